@@ -1,0 +1,90 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { ServerContext } from './context.js';
+import { Router, sendError } from './http/router.js';
+import { notFound } from './http/errors.js';
+import { modules } from './modules.js';
+import { RealtimeHub, WS_PATH } from './realtime/hub.js';
+import { loadOrCreateSecret } from './secret.js';
+import { loadSettings, type ServerSettings } from './settings.js';
+import { TokenSigner } from './tokens.js';
+
+export interface KivoServer {
+  /** The address the server listens on, e.g. http://127.0.0.1:8480 */
+  url: string;
+  context: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Opens the database, installs every module and starts listening. */
+export async function startServer(overrides: Partial<ServerSettings> = {}, env: NodeJS.ProcessEnv = process.env): Promise<KivoServer> {
+  const settings = loadSettings(env, overrides);
+  const sqlite = openDatabase(settings.dataDir);
+  const tokens = new TokenSigner(loadOrCreateSecret(settings.dataDir));
+  const router = new Router(async (token) => {
+    const claims = tokens.verify(token);
+    return claims ? { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, provider: claims.provider } : null;
+  });
+  const hub = new RealtimeHub((token) => router.authenticate(token));
+  const closeHandlers: Array<() => void | Promise<void>> = [];
+  let listeningUrl = '';
+  const context: ServerContext = {
+    settings,
+    sqlite,
+    tokens,
+    router,
+    hub,
+    publicUrl: () => (settings.publicUrl ?? listeningUrl).replace(/\/$/, ''),
+    onClose: (handler) => closeHandlers.push(handler),
+  };
+  for (const install of modules) await install(context);
+
+  const server = createServer((req, res) => {
+    router.dispatch(req, res).then((handled) => {
+      if (!handled) sendError(res, notFound(`No route for ${req.method} ${req.url?.split('?')[0]}.`));
+    }, (error: unknown) => sendError(res, error));
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname === WS_PATH) hub.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  await listen(server, settings.host, settings.port);
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  listeningUrl = `http://${host}:${address.port}`;
+
+  return {
+    url: listeningUrl,
+    context,
+    async close() {
+      hub.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      for (const handler of closeHandlers.reverse()) await handler();
+      sqlite.close();
+    },
+  };
+}
+
+function openDatabase(dataDir: string | null): Database.Database {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const sqlite = new Database(dataDir ? join(dataDir, 'kivo.sqlite') : ':memory:');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  return sqlite;
+}
+
+function listen(server: Server, host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}

@@ -1,0 +1,140 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { ApiError } from '../http/errors.js';
+import type { AuthUser, Authenticator } from '../http/router.js';
+
+/**
+ * One WebSocket per client. The first message must be `{ type: "auth", token }`
+ * (a browser cannot set headers on a WebSocket, and a token in the address
+ * would end up in logs); it may be sent again when the token is refreshed.
+ * Every other message is `{ type, ... }` and goes to the handler of its type.
+ */
+export interface ClientMessage {
+  type: string;
+  [key: string]: unknown;
+}
+
+export type MessageHandler = (client: RealtimeClient, message: ClientMessage) => void | Promise<void>;
+
+export class RealtimeClient {
+  user: AuthUser | null = null;
+  readonly id: number;
+  private readonly socket: WebSocket;
+
+  constructor(id: number, socket: WebSocket) {
+    this.id = id;
+    this.socket = socket;
+  }
+
+  send(message: { type: string; [key: string]: unknown }): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  close(code?: number, reason?: string): void {
+    this.socket.close(code, reason);
+  }
+}
+
+export const WS_PATH = '/ws';
+const MAX_MESSAGE_BYTES = 256 * 1024;
+
+export class RealtimeHub {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly handlers = new Map<string, MessageHandler>();
+  private readonly clients = new Set<RealtimeClient>();
+  private readonly closeHandlers: Array<(client: RealtimeClient) => void> = [];
+  private readonly authHandlers: Array<(client: RealtimeClient) => void> = [];
+  private nextId = 1;
+  private readonly authenticate: (token: string) => Promise<AuthUser | null>;
+
+  constructor(authenticate: Authenticator) {
+    this.authenticate = authenticate;
+  }
+
+  /** Handles a message type; one handler per type. */
+  on(type: string, handler: MessageHandler): void {
+    if (type === 'auth' || this.handlers.has(type)) throw new Error(`A handler for "${type}" already exists`);
+    this.handlers.set(type, handler);
+  }
+
+  onDisconnect(handler: (client: RealtimeClient) => void): void {
+    this.closeHandlers.push(handler);
+  }
+
+  /** Runs after a client's token has been accepted (first time or refresh). */
+  onAuthenticated(handler: (client: RealtimeClient) => void): void {
+    this.authHandlers.push(handler);
+  }
+
+  clientsOf(uid: string): RealtimeClient[] {
+    return [...this.clients].filter((client) => client.user?.uid === uid);
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  }
+
+  close(): void {
+    for (const client of this.clients) client.close(1001, 'server stopping');
+    this.server.close();
+  }
+
+  private accept(ws: WebSocket): void {
+    const client = new RealtimeClient(this.nextId++, ws);
+    this.clients.add(client);
+    // Messages are handled one at a time per client, in the order they came.
+    let queue = Promise.resolve();
+    ws.on('message', (data) => {
+      queue = queue.then(() => this.receive(client, data.toString()));
+    });
+    ws.on('close', () => {
+      this.clients.delete(client);
+      for (const handler of this.closeHandlers) handler(client);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private async receive(client: RealtimeClient, text: string): Promise<void> {
+    let message: ClientMessage;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || typeof (parsed as ClientMessage).type !== 'string') throw new Error();
+      message = parsed as ClientMessage;
+    } catch {
+      client.send({ type: 'error', code: 'invalid-argument', message: 'Messages are JSON objects with a "type".' });
+      return;
+    }
+    try {
+      if (message.type === 'auth') {
+        const user = typeof message.token === 'string' ? await this.authenticate(message.token) : null;
+        if (!user) {
+          client.user = null;
+          client.send({ type: 'auth-failed', code: 'unauthenticated', message: 'The token was refused.' });
+          return;
+        }
+        client.user = user;
+        client.send({ type: 'auth-ok', uid: user.uid });
+        for (const handler of this.authHandlers) handler(client);
+        return;
+      }
+      const handler = this.handlers.get(message.type);
+      if (!handler) {
+        client.send({ type: 'error', code: 'invalid-argument', message: `Unknown message type "${message.type}".`, id: message.id });
+        return;
+      }
+      if (!client.user) {
+        client.send({ type: 'error', code: 'unauthenticated', message: 'Send { type: "auth", token } first.', id: message.id });
+        return;
+      }
+      await handler(client, message);
+    } catch (error) {
+      if (error instanceof ApiError) {
+        client.send({ type: 'error', code: error.code, message: error.message, id: message.id });
+        return;
+      }
+      console.error('[kivo-server] realtime handler failed:', error instanceof Error ? error.message : error);
+      client.send({ type: 'error', code: 'internal', message: 'Internal server error.', id: message.id });
+    }
+  }
+}

@@ -1,0 +1,198 @@
+import { PlatformError } from '../errors';
+
+/** The subset of the WebSocket API the connection uses (browser or the `ws` package). */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface ServerMessage {
+  type: string;
+  [key: string]: unknown;
+}
+
+export interface LocalConnectionOptions {
+  /** The embedded server's address, e.g. http://127.0.0.1:8480 */
+  baseUrl: string;
+  /** The current account token, or null when signed out. */
+  getToken: () => Promise<string | null>;
+  /** Defaults to the global WebSocket. */
+  createSocket?: SocketFactory;
+  /** Defaults to the global fetch. */
+  fetch?: typeof fetch;
+}
+
+const OPEN = 1;
+const RECONNECT_MIN_MS = 100;
+const RECONNECT_MAX_MS = 3000;
+
+/**
+ * The one link of the local adapters to the embedded server: JSON requests
+ * over HTTP with the account token, and one WebSocket that carries live
+ * listeners and pushes. The socket reconnects after a drop, authenticates
+ * again, and then tells `onReconnected` subscribers to restore their state.
+ */
+export class LocalConnection {
+  readonly baseUrl: string;
+  private readonly getToken: () => Promise<string | null>;
+  private readonly createSocket: SocketFactory;
+  private readonly fetchImpl: typeof fetch;
+  private socket: SocketLike | null = null;
+  private authenticated = false;
+  private everAuthenticated = false;
+  private closed = false;
+  private reconnectDelay = RECONNECT_MIN_MS;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private outbox: string[] = [];
+  private readonly handlers = new Map<string, Set<(message: ServerMessage) => void>>();
+  private readonly reconnectedHandlers = new Set<() => void>();
+
+  constructor(options: LocalConnectionOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/$/, '');
+    this.getToken = options.getToken;
+    this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /** A JSON request; a server error becomes a PlatformError with the server's code. */
+  async request<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, options: { auth?: boolean } = {}): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    return this.send<T>(method, path, body === undefined ? undefined : JSON.stringify(body), headers, options.auth ?? true);
+  }
+
+  /** Sends raw bytes (file uploads). */
+  async upload<T>(path: string, data: Blob | Uint8Array, contentType: string): Promise<T> {
+    return this.send<T>('POST', path, data as BodyInit, { 'content-type': contentType }, true);
+  }
+
+  /** Sends a message on the socket; queued until the socket is open and authenticated. */
+  post(message: ServerMessage): void {
+    const text = JSON.stringify(message);
+    if (this.socket?.readyState === OPEN && this.authenticated) this.socket.send(text);
+    else {
+      this.outbox.push(text);
+      this.ensureSocket();
+    }
+  }
+
+  /** Subscribes to server messages of one type. */
+  on(type: string, handler: (message: ServerMessage) => void): () => void {
+    let set = this.handlers.get(type);
+    if (!set) this.handlers.set(type, (set = new Set()));
+    set.add(handler);
+    this.ensureSocket();
+    return () => set.delete(handler);
+  }
+
+  /** Runs after the socket came back from a drop and authenticated again. */
+  onReconnected(handler: () => void): () => void {
+    this.reconnectedHandlers.add(handler);
+    return () => this.reconnectedHandlers.delete(handler);
+  }
+
+  /** Sends the current token again, after a sign-in, sign-out or refresh. */
+  async reauthenticate(): Promise<void> {
+    if (!this.socket || this.socket.readyState !== OPEN) return;
+    const token = await this.getToken();
+    if (token) this.socket.send(JSON.stringify({ type: 'auth', token }));
+  }
+
+  /** Drops the socket as a network failure would (the connection then reconnects). */
+  dropSocket(): void {
+    this.socket?.close(4000, 'dropped');
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.socket?.close(1000, 'closed');
+    this.socket = null;
+  }
+
+  private async send<T>(method: string, path: string, body: BodyInit | undefined, headers: Record<string, string>, auth: boolean): Promise<T> {
+    if (auth) {
+      const token = await this.getToken();
+      if (token) headers.authorization = `Bearer ${token}`;
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.baseUrl}${path}`, { method, headers, body });
+    } catch (error) {
+      throw new PlatformError('unavailable', `The backend cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const text = await response.text();
+    let parsed: unknown = null;
+    if (text) {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new PlatformError('internal', `The backend answered ${response.status} with a body that is not JSON.`);
+      }
+    }
+    if (!response.ok) {
+      const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+      throw new PlatformError(
+        typeof error?.code === 'string' ? error.code : 'internal',
+        typeof error?.message === 'string' ? error.message : `The backend answered ${response.status}.`,
+      );
+    }
+    return parsed as T;
+  }
+
+  private ensureSocket(): void {
+    if (this.closed || this.socket || this.reconnectTimer) return;
+    const url = `${this.baseUrl.replace(/^http/, 'ws')}/ws`;
+    const socket = this.createSocket(url);
+    this.socket = socket;
+    this.authenticated = false;
+    socket.onopen = () => {
+      void this.getToken().then((token) => {
+        if (this.socket !== socket) return;
+        if (token) socket.send(JSON.stringify({ type: 'auth', token }));
+      });
+    };
+    socket.onmessage = (event) => this.receive(socket, String(event.data));
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.authenticated = false;
+      if (this.closed) return;
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        this.ensureSocket();
+      }, this.reconnectDelay);
+      this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS);
+    };
+  }
+
+  private receive(socket: SocketLike, text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (message.type === 'auth-ok') {
+      const wasReconnect = this.everAuthenticated && !this.authenticated;
+      this.authenticated = true;
+      this.everAuthenticated = true;
+      this.reconnectDelay = RECONNECT_MIN_MS;
+      const queued = this.outbox;
+      this.outbox = [];
+      for (const item of queued) socket.send(item);
+      if (wasReconnect) for (const handler of this.reconnectedHandlers) handler();
+    } else if (message.type === 'auth-failed') {
+      this.authenticated = false;
+    }
+    for (const handler of this.handlers.get(message.type) ?? []) handler(message);
+  }
+}
