@@ -1,0 +1,53 @@
+import { communityColor, eventColor, placeColor } from '@/const';
+import type { CardItem } from './card_item';
+import { isPersonalBubblePlace } from './card_item';
+import { CardFrame, Description, EventDate, InfoRow, KindLabel, type Kind } from './card_parts';
+
+const placeKind: Kind = { label: { key: 'list.filter1-2' }, color: placeColor };
+const kinds: Readonly<Record<string, Kind>> = {
+  Events: { label: { key: 'list.filter2-2' }, color: eventColor },
+  Places: placeKind,
+  Community: { label: { key: 'list.filter6-6' }, color: communityColor },
+  Establishment: placeKind,
+};
+const unknownKind: Kind = { label: { text: 'Type inconnu' }, color: '#000000' };
+
+function kindOf(type: string | undefined): Kind {
+  return (type !== undefined && Object.hasOwn(kinds, type) ? kinds[type] : undefined) ?? unknownKind;
+}
+
+function getTypeTextAndColor(type: string | undefined) {
+  return <KindLabel kind={kindOf(type)} />;
+}
+
+function getTypeColor(type: string | undefined): string {
+  return kindOf(type).color;
+}
+
+function hidesDistance(item: CardItem): boolean {
+  return item.type === 'Community' || isPersonalBubblePlace(item);
+}
+
+interface CardListProps {
+  item: CardItem;
+}
+
+/** One place, event or community in a list. The listing screen wraps it in its own tap area. */
+export function CardList({ item }: CardListProps) {
+  return (
+    <CardFrame item={item}>
+      <InfoRow
+        item={item}
+        kind={kindOf(item.type)}
+        showDistance={!hidesDistance(item)}
+        showPrivateMark={item.isPublic === false}
+      />
+      <h2 className="card__title">{item.title}</h2>
+      <EventDate item={item} />
+      <Description item={item} />
+    </CardFrame>
+  );
+}
+
+CardList.getTypeTextAndColor = getTypeTextAndColor;
+CardList.getTypeColor = getTypeColor;
