@@ -1,4 +1,5 @@
 import type { ServerModule } from './context.js';
+import { installFiles } from './files/files.js';
 import { installHealth } from './system/health.js';
 import { installStaticApp } from './system/staticApp.js';
 
@@ -8,5 +9,6 @@ import { installStaticApp } from './system/staticApp.js';
  */
 export const modules: ServerModule[] = [
   installHealth,
+  installFiles,
   installStaticApp,
 ];

@@ -146,16 +146,16 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    // Past the limit the rest is read and dropped rather than the socket cut,
+    // so that the client receives the 413 instead of a broken connection.
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new ApiError(413, 'too-large', `The request body is larger than ${limit} bytes.`));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > limit) reject(new ApiError(413, 'too-large', `The request body is larger than ${limit} bytes.`));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }

@@ -1,0 +1,23 @@
+export interface StoredPicture {
+  /** The object's path in storage, always under the uploader's own folder: `users/{uid}/{generated name}`. */
+  path: string;
+  /** The address the picture is downloaded from, to keep in documents. */
+  downloadUrl: string;
+}
+
+/**
+ * File storage of pictures. The stored name is generated under the
+ * uploader's own folder, so two uploads never land on the same object and
+ * nobody replaces another's file.
+ */
+export interface FileStorage {
+  /**
+   * Uploads one picture (JPEG, PNG, GIF or WebP) of the signed-in account.
+   * Fails with "invalid-argument" when the bytes are not such a picture,
+   * "too-large" past the backend's size limit, "unauthenticated" when
+   * nobody is signed in.
+   */
+  uploadPicture(picture: Blob | Uint8Array, contentType: string): Promise<StoredPicture>;
+  /** The download address of a stored object: an upload's path or a default picture's name ("logoEmptyProfil.png"); "not-found" when there is none. */
+  downloadUrl(path: string): Promise<string>;
+}

@@ -1,0 +1,66 @@
+import type { FirebaseApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import { getDownloadURL, getStorage, ref, uploadBytes, StorageError } from 'firebase/storage';
+import { PlatformError } from '../errors';
+import type { FileStorage } from '../fileStorage';
+
+// The same formats and limit as storage.rules, checked here too so that the
+// screens get the same error codes as from the embedded server.
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+// An upload's name never changes its content.
+const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+const STORAGE_CODES: Record<string, string> = {
+  'storage/unauthenticated': 'unauthenticated',
+  'storage/unauthorized': 'permission-denied',
+  'storage/object-not-found': 'not-found',
+  'storage/quota-exceeded': 'resource-exhausted',
+  'storage/retry-limit-exceeded': 'unavailable',
+  'storage/canceled': 'cancelled',
+};
+
+function platformError(error: unknown): PlatformError {
+  if (error instanceof StorageError) return new PlatformError(STORAGE_CODES[error.code] ?? 'internal', error.message);
+  return new PlatformError('internal', error instanceof Error ? error.message : String(error));
+}
+
+function generatedName(extension: string): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}.${extension}`;
+}
+
+/**
+ * Cloud Storage: pictures go to `users/{uid}/{random}.{ext}`; storage.rules
+ * lets only that account create them and nobody replace them. Rules cannot
+ * read the bytes, so the declared type is what is checked there.
+ */
+export function createFirebaseFileStorage(app: FirebaseApp): FileStorage {
+  const storage = getStorage(app);
+  return {
+    async uploadPicture(picture, contentType) {
+      const uid = getAuth(app).currentUser?.uid;
+      if (!uid) throw new PlatformError('unauthenticated', 'Sign in before uploading a picture.');
+      const type = contentType.split(';')[0]!.trim().toLowerCase();
+      const extension = EXTENSIONS[type];
+      if (!extension) throw new PlatformError('invalid-argument', `Only pictures can be uploaded (${Object.keys(EXTENSIONS).join(', ')}); got "${contentType}".`);
+      const size = picture instanceof Blob ? picture.size : picture.byteLength;
+      if (size === 0) throw new PlatformError('invalid-argument', 'The upload is empty.');
+      if (size > MAX_PICTURE_BYTES) throw new PlatformError('too-large', `Pictures are limited to ${MAX_PICTURE_BYTES} bytes.`);
+      const path = `users/${uid}/${generatedName(extension)}`;
+      try {
+        const result = await uploadBytes(ref(storage, path), picture, { contentType: type, cacheControl: CACHE_CONTROL });
+        return { path, downloadUrl: await getDownloadURL(result.ref) };
+      } catch (error) {
+        throw platformError(error);
+      }
+    },
+    async downloadUrl(path) {
+      try {
+        return await getDownloadURL(ref(storage, path));
+      } catch (error) {
+        throw platformError(error);
+      }
+    },
+  } satisfies FileStorage;
+}
