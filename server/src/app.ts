@@ -10,6 +10,7 @@ import { modules } from './modules.js';
 import { RealtimeHub, WS_PATH } from './realtime/hub.js';
 import { loadOrCreateSecret } from './secret.js';
 import { loadSettings, type ServerSettings } from './settings.js';
+import { createServerStore } from './store/serverStore.js';
 import { TokenSigner } from './tokens.js';
 
 export interface KivoServer {
@@ -37,6 +38,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
     tokens,
     router,
     hub,
+    store: createServerStore(sqlite),
     publicUrl: () => (settings.publicUrl ?? listeningUrl).replace(/\/$/, ''),
     onClose: (handler) => closeHandlers.push(handler),
   };

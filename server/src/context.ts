@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Router } from './http/router.js';
 import type { RealtimeHub } from './realtime/hub.js';
 import type { ServerSettings } from './settings.js';
+import type { ServerStore } from './store/serverStore.js';
 import type { TokenSigner } from './tokens.js';
 
 /** What every server module is given when it is installed. */
@@ -12,6 +13,8 @@ export interface ServerContext {
   tokens: TokenSigner;
   router: Router;
   hub: RealtimeHub;
+  /** The documents (full paths from "kivo/kivo"); server writes bypass the access rules. */
+  store: ServerStore;
   /** The address users reach the server at (mail links, download addresses). */
   publicUrl(): string;
   /** Runs when the server stops, in reverse order of registration. */

@@ -1,0 +1,9 @@
+import type { PathRule } from './types.js';
+
+/**
+ * The access policy: one entry per path pattern. A facility that adds a
+ * path adds its rule file and one entry here.
+ */
+export const pathRules: PathRule[] = [];
+
+export type { PathRule, ReadRequest, WriteRequest, RuleRequest } from './types.js';

@@ -1,0 +1,37 @@
+import type { DocumentData } from '../../../src/platform/databaseValues.js';
+import type { AuthUser } from '../http/router.js';
+
+/** What every rule is given: the signed-in account and the path's parts. */
+export interface RuleRequest {
+  auth: AuthUser;
+  /** The `{name}` segments of the rule's pattern. */
+  params: Record<string, string>;
+  /** The document path under the root ("users/u1"). */
+  path: string;
+}
+
+export interface ReadRequest extends RuleRequest {
+  /** The document read; null for a missing one, or for a query that found nothing. */
+  readonly data: DocumentData | null;
+}
+
+export interface WriteRequest extends RuleRequest {
+  before: DocumentData | null;
+  /** The document as the write leaves it (server times filled in); null for a delete. */
+  after: DocumentData | null;
+  /** Another document under the root, as it stands at this point of the commit. */
+  get(path: string): DocumentData | null;
+}
+
+/**
+ * Who may read and write the documents of one path pattern
+ * ("users/{uid}/notifications/{id}", under the root). An operation without a
+ * function is refused; a path that no rule matches is refused.
+ */
+export interface PathRule {
+  match: string;
+  read?: (request: ReadRequest) => boolean;
+  create?: (request: WriteRequest) => boolean;
+  update?: (request: WriteRequest) => boolean;
+  delete?: (request: WriteRequest) => boolean;
+}

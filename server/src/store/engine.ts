@@ -1,0 +1,205 @@
+import type Database from 'better-sqlite3';
+import { PlatformError } from '../../../src/platform/errors.js';
+import { documentSegments } from '../../../src/platform/databasePath.js';
+import { Timestamp, type DocumentData } from '../../../src/platform/databaseValues.js';
+import { decodeStoredMap, encodeMap, type WireMap } from '../../../src/platform/local/databaseWire.js';
+import type { AuthUser } from '../http/router.js';
+import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
+import { orderKeyOfJson } from './keys.js';
+import { querySql, type NormalizedQuery } from './query.js';
+import { applyWrite, type WriteOperation } from './writes.js';
+
+/** A stored document; its data is parsed and decoded only when asked for. */
+export class StoredDocument {
+  private parsed: WireMap | null = null;
+  private decoded: DocumentData | null = null;
+
+  constructor(
+    readonly path: string,
+    readonly id: string,
+    readonly version: number,
+    /** The stored JSON text. */
+    readonly raw: string,
+    decoded: DocumentData | null = null,
+  ) {
+    this.decoded = decoded;
+  }
+
+  get wire(): WireMap {
+    return (this.parsed ??= JSON.parse(this.raw) as WireMap);
+  }
+
+  get data(): DocumentData {
+    return (this.decoded ??= decodeStoredMap(this.wire));
+  }
+}
+
+export type WriteKind = 'create' | 'update' | 'delete';
+
+/**
+ * What an access check sees of one write. An update of a missing document
+ * is checked with both `before` and `after` null before it fails with
+ * "not-found", so a refusal does not tell whether the document exists.
+ */
+export interface WriteCheck {
+  path: string;
+  kind: WriteKind;
+  before: DocumentData | null;
+  after: DocumentData | null;
+  /** Reads another document as it stands at this point of the commit. */
+  read(path: string): DocumentData | null;
+}
+
+export interface CommitOptions {
+  /** The signed-in account that wrote; null for the server itself. */
+  writer: AuthUser | null;
+  /** Checked before anything is written: each document must still have the version read (0 = missing). */
+  preconditions?: { path: string; version: number }[];
+  /** Throws to refuse a write; the whole commit is then undone. */
+  authorize?: (check: WriteCheck) => void;
+  /** The client's id of this commit, passed on to the listeners. */
+  commitId?: string;
+}
+
+/** One document changed by a commit. */
+export interface CommittedChange {
+  path: string;
+  before: StoredDocument | null;
+  after: StoredDocument | null;
+}
+
+export interface CommitInfo {
+  version: number;
+  time: Timestamp;
+  writer: AuthUser | null;
+  commitId: string | undefined;
+  changes: CommittedChange[];
+  /** Filled by the listeners: the client listeners of the writer that were sent a snapshot. */
+  notified: string[];
+}
+
+type Row = { id: string; path: string; data: string; version: number };
+
+const MICROS = 1000;
+
+/**
+ * The documents in SQLite: one table, one row per document, with the data
+ * as JSON in the wire form and expression indexes on the queried fields.
+ * Every commit is one SQLite transaction; observers run after it.
+ */
+export class DocumentEngine {
+  private readonly sqlite: Database.Database;
+  private readonly composite: CompositeIndex[];
+  private readonly indexedPaths: Set<string>;
+  private readonly clock: () => number;
+  private readonly observers = new Set<(info: CommitInfo) => void>();
+  private version: number;
+  private lastTime: bigint = 0n;
+  private readonly statements;
+
+  constructor(sqlite: Database.Database, options: { composite: CompositeIndex[]; singleFields: readonly string[]; clock?: () => number }) {
+    this.sqlite = sqlite;
+    this.composite = options.composite;
+    this.clock = options.clock ?? (() => performance.timeOrigin + performance.now());
+    sqlite.function('kivo_key', { deterministic: true }, orderKeyOfJson);
+    sqlite.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT NOT NULL UNIQUE,
+        parent TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent, id);
+    `);
+    this.indexedPaths = syncIndexes(sqlite, options.composite, options.singleFields);
+    this.statements = {
+      read: sqlite.prepare<[string], Row>('SELECT id, path, data, version FROM documents WHERE path = ?'),
+      upsert: sqlite.prepare<[string, string, string, string, number]>(
+        'INSERT INTO documents(path, parent, id, data, version) VALUES (?, ?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
+      ),
+      remove: sqlite.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+    };
+    this.version = (sqlite.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
+  }
+
+  read(path: string): StoredDocument | null {
+    documentSegments(path);
+    const row = this.statements.read.get(path);
+    return row ? toDocument(row) : null;
+  }
+
+  query(query: NormalizedQuery): StoredDocument[] {
+    const missing = missingIndex(query, this.composite);
+    if (missing) {
+      throw new PlatformError('failed-precondition', `The query needs an index; add it to firestore.indexes.json: ${JSON.stringify(missing)}`);
+    }
+    const { sql, params } = querySql(query, this.indexedPaths);
+    return this.sqlite.prepare<unknown[], Row>(sql).all(...params).map(toDocument);
+  }
+
+  /** Runs `fn` for every commit, after it is stored. */
+  observe(fn: (info: CommitInfo) => void): () => void {
+    this.observers.add(fn);
+    return () => this.observers.delete(fn);
+  }
+
+  commit(writes: WriteOperation[], options: CommitOptions): CommitInfo {
+    const time = this.nextTime();
+    const version = this.version + 1;
+    const changes = this.sqlite.transaction(() => {
+      for (const { path, version: expected } of options.preconditions ?? []) {
+        if ((this.read(path)?.version ?? 0) !== expected) throw new PlatformError('aborted', `The document changed since it was read: ${path}`);
+      }
+      const touched = new Map<string, CommittedChange>();
+      const current = (path: string) => (touched.has(path) ? touched.get(path)!.after : this.read(path));
+      for (const write of writes) {
+        const segments = documentSegments(write.path);
+        const beforeDoc = current(write.path);
+        const before = beforeDoc?.data ?? null;
+        const read = (path: string) => current(path)?.data ?? null;
+        if (write.kind === 'update' && !before) options.authorize?.({ path: write.path, kind: 'update', before: null, after: null, read });
+        const after = applyWrite(before, write, time);
+        options.authorize?.({ path: write.path, kind: write.kind === 'delete' ? 'delete' : before ? 'update' : 'create', before, after, read });
+        const afterDoc = after ? this.store(write.path, segments, after, version) : this.remove(write.path);
+        const change = touched.get(write.path);
+        touched.set(write.path, { path: write.path, before: change ? change.before : beforeDoc, after: afterDoc });
+      }
+      return [...touched.values()].filter((change) => change.before || change.after);
+    })();
+    this.version = version;
+    const info: CommitInfo = { version, time, writer: options.writer, commitId: options.commitId, changes, notified: [] };
+    for (const observer of this.observers) {
+      try {
+        observer(info);
+      } catch (error) {
+        console.error('[kivo-server] a commit observer failed:', error instanceof Error ? error.message : error);
+      }
+    }
+    return info;
+  }
+
+  private store(path: string, segments: string[], data: DocumentData, version: number): StoredDocument {
+    const raw = JSON.stringify(encodeMap(data));
+    const id = segments[segments.length - 1]!;
+    this.statements.upsert.run(path, segments.slice(0, -1).join('/'), id, raw, version);
+    return new StoredDocument(path, id, version, raw, data);
+  }
+
+  private remove(path: string): null {
+    this.statements.remove.run(path);
+    return null;
+  }
+
+  /** Commit times rise strictly, in microseconds as the hosted database keeps them. */
+  private nextTime(): Timestamp {
+    let micros = BigInt(Math.floor(this.clock() * MICROS));
+    if (micros <= this.lastTime) micros = this.lastTime + 1n;
+    this.lastTime = micros;
+    return Timestamp.fromNanoseconds(micros * 1000n);
+  }
+}
+
+function toDocument(row: Row): StoredDocument {
+  return new StoredDocument(row.path, row.id, row.version, row.data);
+}

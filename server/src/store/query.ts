@@ -1,0 +1,186 @@
+import { PlatformError } from '../../../src/platform/errors.js';
+import { collectionSegments } from '../../../src/platform/databasePath.js';
+import { decodeStored, type WireMap, type WireValue } from '../../../src/platform/local/databaseWire.js';
+import { fieldPath, readField, type FieldPath } from './fields.js';
+import { compareKeys, orderKey } from './keys.js';
+
+export type FilterOp = '==' | '!=';
+export type Direction = 'asc' | 'desc';
+
+/** A query as a client or a server module asks for it (values in the stored form). */
+export interface QuerySpec {
+  where?: [string, FilterOp, WireValue][];
+  orderBy?: [string, Direction];
+  limit?: number;
+  /** Bounds on the ordered field, inclusive, in the direction of the ordering. */
+  startAt?: WireValue;
+  endAt?: WireValue;
+}
+
+export interface QueryFilter {
+  field: FieldPath;
+  op: FilterOp;
+  key: string;
+}
+
+/** A checked query: what SQLite and the listeners evaluate. */
+export interface NormalizedQuery {
+  collection: string;
+  collectionId: string;
+  filters: QueryFilter[];
+  /** The ordering, explicit or implied by a not-equal filter; none means document-id order. */
+  order: { field: FieldPath; direction: Direction } | null;
+  startKey: string | null;
+  endKey: string | null;
+  limit: number | null;
+}
+
+export function normalizeQuery(collection: string, spec: QuerySpec): NormalizedQuery {
+  const segments = collectionSegments(collection);
+  if (typeof spec !== 'object' || spec === null) throw invalid('A query must be an object.');
+  const where = spec.where ?? [];
+  if (!Array.isArray(where)) throw invalid('"where" must be a list of [field, operator, value].');
+  const filters = where.map((clause): QueryFilter => {
+    if (!Array.isArray(clause) || clause.length !== 3) throw invalid('Each filter is [field, operator, value].');
+    const [field, op, value] = clause;
+    if (op !== '==' && op !== '!=') throw invalid(`Unsupported filter operator ${JSON.stringify(op)}; use "==" or "!=".`);
+    return { field: fieldPath(field), op, key: valueKey(value) };
+  });
+  const notEqual = filters.filter((filter) => filter.op === '!=');
+  if (notEqual.length > 1) throw invalid('A query may hold one not-equal filter only.');
+
+  let order: NormalizedQuery['order'] = null;
+  if (spec.orderBy !== undefined) {
+    const [field, direction] = Array.isArray(spec.orderBy) ? spec.orderBy : [];
+    if (direction !== 'asc' && direction !== 'desc') throw invalid('"orderBy" is [field, "asc" | "desc"].');
+    order = { field: fieldPath(field as string), direction };
+  }
+  if (notEqual[0]) {
+    if (order && order.field.text !== notEqual[0].field.text) {
+      throw invalid(`With a not-equal filter on "${notEqual[0].field.text}", the query must be ordered by that field first.`);
+    }
+    order ??= { field: notEqual[0].field, direction: 'asc' };
+  }
+
+  const hasBounds = spec.startAt !== undefined || spec.endAt !== undefined;
+  if (hasBounds && !spec.orderBy) throw invalid('Start and end bounds need an "orderBy".');
+
+  let limit: number | null = null;
+  if (spec.limit !== undefined) {
+    if (!Number.isInteger(spec.limit) || spec.limit <= 0) throw invalid('"limit" must be a positive whole number.');
+    limit = spec.limit;
+  }
+  return {
+    collection,
+    collectionId: segments[segments.length - 1]!,
+    filters,
+    order,
+    startKey: spec.startAt === undefined ? null : valueKey(spec.startAt),
+    endKey: spec.endAt === undefined ? null : valueKey(spec.endAt),
+    limit,
+  };
+}
+
+/** The order key of a value the query compares with, checked like stored data. */
+function valueKey(value: WireValue | undefined): string {
+  if (value === undefined) throw invalid('A filter or bound needs a value.');
+  decodeStored(value);
+  return orderKey(value)!;
+}
+
+/** Whether a document's stored data satisfies the filters and bounds. */
+export function matchesQuery(query: NormalizedQuery, data: WireMap): boolean {
+  for (const filter of query.filters) {
+    const key = orderKey(readField(data, filter.field.keys));
+    if (key === null) return false;
+    if (filter.op === '==' ? key !== filter.key : key === filter.key) return false;
+  }
+  if (!query.order) return true;
+  const key = orderKey(readField(data, query.order.field.keys));
+  if (key === null) return false;
+  const sign = query.order.direction === 'asc' ? 1 : -1;
+  if (query.startKey !== null && sign * compareKeys(key, query.startKey) < 0) return false;
+  if (query.endKey !== null && sign * compareKeys(key, query.endKey) > 0) return false;
+  return true;
+}
+
+export interface Ordered {
+  id: string;
+  /** The order key of the ordered field (null without ordering). */
+  sortKey: string | null;
+}
+
+export function sortKeyOf(query: NormalizedQuery, data: WireMap): string | null {
+  return query.order ? orderKey(readField(data, query.order.field.keys)) : null;
+}
+
+/** The order of results: the ordered field, then the document id in the same direction. */
+export function compareResults(query: NormalizedQuery, a: Ordered, b: Ordered): number {
+  const sign = query.order?.direction === 'desc' ? -1 : 1;
+  if (query.order) {
+    const byField = compareKeys(a.sortKey!, b.sortKey!);
+    if (byField !== 0) return sign * byField;
+  }
+  return sign * compareKeys(a.id, b.id);
+}
+
+/** The fields a query reads, as an index must list them: equalities, then the ordered field. */
+export function indexShape(query: NormalizedQuery): { equalities: string[]; order: { field: string; direction: Direction } | null } {
+  const orderField = query.order?.field.text ?? null;
+  const equalities = [...new Set(query.filters.filter((f) => f.op === '==' && f.field.text !== orderField).map((f) => f.field.text))];
+  return { equalities, order: query.order ? { field: query.order.field.text, direction: query.order.direction } : null };
+}
+
+/**
+ * The SQL of a query. Field paths named by a declared index are written as
+ * literals so that SQLite matches the index expression; any other field
+ * path is a bound parameter.
+ */
+export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<string>): { sql: string; params: unknown[] } {
+  const params: unknown[] = [query.collection];
+  const key = (field: FieldPath): string => {
+    if (indexedPaths.has(field.jsonPath)) return keyExpression(field.jsonPath);
+    params.push(field.jsonPath);
+    return 'kivo_key(data -> ?)';
+  };
+  const where = ['parent = ?'];
+  for (const filter of query.filters) {
+    if (filter.op === '==') {
+      where.push(`${key(filter.field)} = ?`);
+      params.push(filter.key);
+    } else {
+      where.push(`${key(filter.field)} <> ?`);
+      params.push(filter.key);
+    }
+  }
+  let orderBy = 'id ASC';
+  if (query.order) {
+    const asc = query.order.direction === 'asc';
+    where.push(`${key(query.order.field)} IS NOT NULL`);
+    if (query.startKey !== null) {
+      where.push(`${key(query.order.field)} ${asc ? '>=' : '<='} ?`);
+      params.push(query.startKey);
+    }
+    if (query.endKey !== null) {
+      where.push(`${key(query.order.field)} ${asc ? '<=' : '>='} ?`);
+      params.push(query.endKey);
+    }
+    const dir = asc ? 'ASC' : 'DESC';
+    orderBy = `${key(query.order.field)} ${dir}, id ${dir}`;
+  }
+  let sql = `SELECT id, path, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
+  if (query.limit !== null) {
+    sql += ' LIMIT ?';
+    params.push(query.limit);
+  }
+  return { sql, params };
+}
+
+/** The SQL expression of a field's order key, as the indexes declare it. */
+export function keyExpression(jsonPath: string): string {
+  return `kivo_key(data -> '${jsonPath.replace(/'/g, "''")}')`;
+}
+
+function invalid(message: string): PlatformError {
+  return new PlatformError('invalid-argument', message);
+}

@@ -1,0 +1,9 @@
+/**
+ * The values of stored documents, for server modules: the same classes and
+ * placeholders the app's database port uses.
+ */
+export {
+  Timestamp, GeoPoint, FieldValue, serverTimestamp, deleteField, increment, arrayUnion, arrayRemove, valuesEqual,
+  type Value, type DocumentData, type WriteData, type WriteValue,
+} from '../../../src/platform/databaseValues.js';
+export { ROOT_PATH, generateId } from '../../../src/platform/databasePath.js';

@@ -1,0 +1,140 @@
+import { PlatformError } from '../errors';
+import { FieldValue, GeoPoint, Timestamp, isPlainObject, type FieldValueKind, type Value, type WriteValue } from '../databaseValues';
+
+/**
+ * The JSON form of document values between the local adapter and the
+ * embedded server (and in the server's table). Plain JSON stays as it is;
+ * the other values are objects tagged with "$type". A map key of the data
+ * that starts with "$" gets one more "$" in front, so a tag is never a key of
+ * the data and every map stays a plain JSON object (the server's SQL field
+ * paths reach into it).
+ */
+export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
+export type WireMap = { [key: string]: WireValue };
+
+/** The hosted database's limit on nested maps and arrays. */
+const MAX_DEPTH = 20;
+
+const PLACEHOLDER_KINDS: readonly FieldValueKind[] = ['serverTimestamp', 'delete', 'increment', 'arrayUnion', 'arrayRemove'];
+
+export function encodeValue(value: WriteValue, depth = 0): WireValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalid(`Numbers must be finite, got ${value}.`);
+    return value;
+  }
+  if (depth > MAX_DEPTH) throw invalid(`Values may nest at most ${MAX_DEPTH} levels.`);
+  if (value instanceof Timestamp) return { $type: 'timestamp', seconds: value.seconds, nanoseconds: value.nanoseconds };
+  if (value instanceof GeoPoint) return { $type: 'geopoint', latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof FieldValue) return encodePlaceholder(value, depth);
+  if (Array.isArray(value)) {
+    return value.map((item) => {
+      if (item instanceof FieldValue) throw invalid('A placeholder (server time, delete, increment, array union or removal) cannot be inside an array.');
+      return encodeValue(item, depth + 1);
+    });
+  }
+  if (isPlainObject(value)) return encodeMap(value as { [key: string]: WriteValue }, depth + 1);
+  throw invalid(`Unsupported value: ${describe(value)}.`);
+}
+
+export function encodeMap(data: { [key: string]: WriteValue }, depth = 0): WireMap {
+  const out: WireMap = {};
+  for (const [key, item] of Object.entries(data)) {
+    if (item === undefined) throw invalid(`Field "${key}" is undefined; use null or leave it out.`);
+    out[wireKey(key)] = encodeValue(item, depth);
+  }
+  return out;
+}
+
+/** The key under which a data key is stored. */
+export function wireKey(key: string): string {
+  return key.startsWith('$') ? `$${key}` : key;
+}
+
+function dataKey(key: string): string {
+  return key.startsWith('$$') ? key.slice(1) : key;
+}
+
+function encodePlaceholder(value: FieldValue, depth: number): WireValue {
+  switch (value.kind) {
+    case 'serverTimestamp':
+    case 'delete':
+      return { $type: value.kind };
+    case 'increment':
+      return { $type: 'increment', by: encodeValue(value.operand as number, depth) };
+    case 'arrayUnion':
+    case 'arrayRemove':
+      return { $type: value.kind, elements: encodeValue(value.operand as Value[], depth) };
+  }
+}
+
+export interface DecodeOptions {
+  /** Accept write placeholders (a write's data); stored data never holds them. */
+  placeholders: boolean;
+}
+
+export function decodeValue(wire: unknown, options: DecodeOptions, depth = 0): WriteValue {
+  if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
+  if (typeof wire === 'number') {
+    if (!Number.isFinite(wire)) throw invalid('Numbers must be finite.');
+    return wire;
+  }
+  if (depth > MAX_DEPTH) throw invalid(`Values may nest at most ${MAX_DEPTH} levels.`);
+  if (Array.isArray(wire)) return wire.map((item) => decodeStored(item, depth + 1));
+  if (!isPlainObject(wire)) throw invalid(`Unsupported value: ${describe(wire)}.`);
+  if (!('$type' in wire)) return decodeMap(wire, options, depth + 1);
+  const tag = wire.$type;
+  switch (tag) {
+    case 'timestamp':
+      if (typeof wire.seconds !== 'number' || typeof wire.nanoseconds !== 'number') throw invalid('A timestamp needs numeric "seconds" and "nanoseconds".');
+      return new Timestamp(wire.seconds, wire.nanoseconds);
+    case 'geopoint':
+      if (typeof wire.latitude !== 'number' || typeof wire.longitude !== 'number') throw invalid('A geopoint needs numeric "latitude" and "longitude".');
+      return new GeoPoint(wire.latitude, wire.longitude);
+  }
+  if (!options.placeholders || !PLACEHOLDER_KINDS.includes(tag as FieldValueKind)) throw invalid(`Unknown value type ${JSON.stringify(tag)}.`);
+  return decodePlaceholder(tag as FieldValueKind, wire, depth);
+}
+
+function decodePlaceholder(kind: FieldValueKind, wire: Record<string, unknown>, depth: number): FieldValue {
+  if (kind === 'increment') {
+    if (typeof wire.by !== 'number' || !Number.isFinite(wire.by)) throw invalid('An increment needs a finite number "by".');
+    return FieldValue.of(kind, wire.by);
+  }
+  if (kind === 'arrayUnion' || kind === 'arrayRemove') {
+    if (!Array.isArray(wire.elements)) throw invalid(`${kind} needs an array "elements".`);
+    return FieldValue.of(kind, wire.elements.map((item) => decodeStored(item, depth + 1)));
+  }
+  return FieldValue.of(kind, null);
+}
+
+function decodeMap(wire: Record<string, unknown>, options: DecodeOptions, depth: number): { [key: string]: WriteValue } {
+  const out: { [key: string]: WriteValue } = {};
+  for (const [key, item] of Object.entries(wire)) out[dataKey(key)] = decodeValue(item, options, depth);
+  return out;
+}
+
+/** A stored value (no placeholders). */
+export function decodeStored(wire: unknown, depth = 0): Value {
+  return decodeValue(wire, { placeholders: false }, depth) as Value;
+}
+
+export function decodeStoredMap(wire: unknown): { [key: string]: Value } {
+  if (!isPlainObject(wire)) throw invalid('Document data must be an object.');
+  return decodeMap(wire, { placeholders: false }, 0) as { [key: string]: Value };
+}
+
+export function decodeWriteMap(wire: unknown): { [key: string]: WriteValue } {
+  if (!isPlainObject(wire)) throw invalid('Document data must be an object.');
+  return decodeMap(wire, { placeholders: true }, 0);
+}
+
+function invalid(message: string): PlatformError {
+  return new PlatformError('invalid-argument', message);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'object';
+  return typeof value;
+}
