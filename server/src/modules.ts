@@ -1,6 +1,10 @@
 import type { ServerModule } from './context.js';
+import { installAccounts } from './accounts/index.js';
 import { installFiles } from './files/files.js';
+import { installFunctions } from './functions/functions.js';
 import { installHealth } from './system/health.js';
+import { installPush } from './push/push.js';
+import { installMail } from './mail/index.js';
 import { installStaticApp } from './system/staticApp.js';
 
 /**
@@ -9,6 +13,10 @@ import { installStaticApp } from './system/staticApp.js';
  */
 export const modules: ServerModule[] = [
   installHealth,
+  installMail,
+  installAccounts,
   installFiles,
+  installFunctions,
+  installPush,
   installStaticApp,
 ];

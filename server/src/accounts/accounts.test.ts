@@ -1,0 +1,302 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createHash, randomUUID } from 'node:crypto';
+import { startServer, type KivoServer } from '../app.js';
+import { PlatformError } from '../../../src/platform/errors.js';
+import { identityPageAs, linkTo, localClient, mailsTo } from './testAccounts.js';
+
+let server: KivoServer;
+const clients: Array<{ connection: { close(): void } }> = [];
+
+beforeAll(async () => {
+  server = await startServer({ dataDir: null, port: 0, host: '127.0.0.1' });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+  for (const client of clients.splice(0)) client.connection.close();
+});
+
+const address = () => `person-${randomUUID().slice(0, 8)}@example.org`;
+const PASSWORD = 'secret42';
+
+function client(options: Parameters<typeof localClient>[1] = {}) {
+  const made = localClient(server.url, options);
+  clients.push(made);
+  return made;
+}
+
+async function registered(email = address()) {
+  const made = client();
+  await made.accounts.createUserWithEmailAndPassword(email, PASSWORD);
+  return { ...made, email };
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof PlatformError) return error.code;
+    throw error;
+  }
+  return 'no error';
+}
+
+const bearer = (token: string | null) => ({ headers: { authorization: `Bearer ${token}` } });
+
+describe('e-mail and password accounts', () => {
+  it('verifies the address through the link of the verification mail, in the language asked for', async () => {
+    const { accounts, email } = await registered();
+    expect(accounts.currentUser).toMatchObject({ email, emailVerified: false, providerData: [{ providerId: 'password', email }] });
+
+    accounts.setLanguageCode('en');
+    await accounts.sendEmailVerification();
+    const [mail] = await mailsTo(server.url, email);
+    expect(mail).toMatchObject({ template: 'verifyEmail', subject: 'Confirm your e-mail address' });
+
+    const page = await fetch(await linkTo(server.url, email, '/auth/action'));
+    expect(page.status).toBe(200);
+    expect(accounts.currentUser?.emailVerified).toBe(false);
+    await accounts.currentUser!.reload();
+    expect(accounts.currentUser?.emailVerified).toBe(true);
+
+    const again = await fetch(await linkTo(server.url, email, '/auth/action'));
+    expect(again.status).toBe(400);
+  });
+
+  it('refuses a second verification mail within the resend limit', async () => {
+    const { accounts, email } = await registered();
+    await accounts.sendEmailVerification();
+    expect(await codeOf(accounts.sendEmailVerification())).toBe('too-many-requests');
+    expect(await mailsTo(server.url, email)).toHaveLength(1);
+  });
+
+  it('writes the mails in French unless told otherwise', async () => {
+    const { accounts, email } = await registered();
+    await accounts.sendEmailVerification();
+    expect((await mailsTo(server.url, email))[0]?.subject).toBe('Confirmez votre adresse e-mail');
+  });
+
+  it('signs in with the address in any case, and keeps no password in what it answers', async () => {
+    const { email } = await registered();
+    const other = client();
+    const result = await other.accounts.signInWithEmailAndPassword(email.toUpperCase(), PASSWORD);
+    expect(result.user.email).toBe(email);
+    expect(result.additionalUserInfo).toMatchObject({ providerId: 'password', isNewUser: false });
+    expect(JSON.stringify(other.storage.getItem('kivo.accounts.session'))).not.toContain(PASSWORD);
+    const me = await fetch(`${server.url}/api/accounts/me`, bearer(await other.accounts.getIdToken()));
+    expect(await me.text()).not.toMatch(/scrypt|secret42/);
+  });
+
+  it.each([
+    ['a wrong password', async (email: string) => client().accounts.signInWithEmailAndPassword(email, 'wrong-42'), 'wrong-password'],
+    ['an unknown address', async () => client().accounts.signInWithEmailAndPassword(address(), PASSWORD), 'user-not-found'],
+    ['a second registration', async (email: string) => client().accounts.createUserWithEmailAndPassword(email, 'other-42'), 'email-already-in-use'],
+    ['a malformed address', async () => client().accounts.createUserWithEmailAndPassword('not-an-address', PASSWORD), 'invalid-email'],
+    ['a short password', async () => client().accounts.createUserWithEmailAndPassword(address(), 'abc1'), 'weak-password'],
+  ])('answers %s with its code', async (_case, attempt, code) => {
+    const { email } = await registered();
+    expect(await codeOf(attempt(email))).toBe(code);
+  });
+
+  it('makes an account wait after many wrong passwords, even with the right one', async () => {
+    const { email } = await registered();
+    const other = client();
+    for (let i = 0; i < 10; i++) expect(await codeOf(other.accounts.signInWithEmailAndPassword(email, `wrong-${i}`))).toBe('wrong-password');
+    expect(await codeOf(other.accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('too-many-requests');
+  });
+
+  it('tells the sign-in methods of an address, none for an unknown one', async () => {
+    const { accounts, email } = await registered();
+    expect(await accounts.fetchSignInMethodsForEmail(email)).toEqual(['password']);
+    expect(await accounts.fetchSignInMethodsForEmail(address())).toEqual([]);
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password through the form of the reset link, once', async () => {
+    const { email } = await registered();
+    const stranger = client();
+    stranger.accounts.setLanguageCode('fr');
+    await stranger.accounts.sendPasswordResetEmail(email);
+    const link = await linkTo(server.url, email, '/auth/action');
+
+    const form = await fetch(link);
+    expect(form.status).toBe(200);
+    expect(await form.text()).toContain(email);
+    const { searchParams } = new URL(link);
+    const post = (newPassword: string) =>
+      fetch(`${server.url}/auth/action`, { method: 'POST', body: new URLSearchParams({ mode: 'resetPassword', oobCode: searchParams.get('oobCode')!, lang: 'fr', newPassword }) });
+
+    expect((await post('abc')).status).toBe(400);
+    expect((await post('brand-new-7')).status).toBe(200);
+    expect((await post('another-8')).status).toBe(400);
+
+    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('wrong-password');
+    await client().accounts.signInWithEmailAndPassword(email, 'brand-new-7');
+  });
+
+  it('ends every session of the account when the password is reset', async () => {
+    const { accounts, email } = await registered();
+    const before = await accounts.getIdToken();
+    await client().accounts.sendPasswordResetEmail(email);
+    const { searchParams } = new URL(await linkTo(server.url, email, '/auth/action'));
+    await fetch(`${server.url}/auth/action`, { method: 'POST', body: new URLSearchParams({ mode: 'resetPassword', oobCode: searchParams.get('oobCode')!, newPassword: 'brand-new-7' }) });
+
+    expect((await fetch(`${server.url}/api/accounts/me`, bearer(before))).status).toBe(401);
+    expect(await accounts.getIdToken(true)).toBeNull();
+    expect(accounts.currentUser).toBeNull();
+  });
+
+  it('answers an unknown address as a known one and sends nothing', async () => {
+    const email = address();
+    await client().accounts.sendPasswordResetEmail(email);
+    expect(await mailsTo(server.url, email)).toEqual([]);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps the signed-in account across a restart of the app', async () => {
+    const { accounts, storage, email } = await registered();
+    const uid = accounts.currentUser!.uid;
+    const restarted = client({ storage });
+    await restarted.accounts.authStateReady();
+    expect(restarted.accounts.currentUser).toMatchObject({ uid, email });
+    expect((await fetch(`${server.url}/api/accounts/me`, bearer(await restarted.accounts.getIdToken()))).status).toBe(200);
+  });
+
+  it('forgets a kept session it cannot read', async () => {
+    const { storage } = client();
+    storage.setItem('kivo.accounts.session', '{"user":{"uid":3}}');
+    expect(client({ storage }).accounts.currentUser).toBeNull();
+    expect(storage.getItem('kivo.accounts.session')).toBeNull();
+  });
+
+  it('refreshes an id token near its expiry, and the server refuses the expired one', async () => {
+    // The token signer reads the clock it was made with: this server is made under the test's clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const clocked = await startServer({ dataDir: null, port: 0, host: '127.0.0.1' });
+    try {
+      const { accounts, connection } = localClient(clocked.url);
+      clients.push({ connection });
+      await accounts.createUserWithEmailAndPassword(address(), PASSWORD);
+      const first = await accounts.getIdToken();
+      expect(await accounts.getIdToken()).toBe(first);
+
+      vi.setSystemTime(Date.now() + 2 * 60 * 60 * 1000);
+      expect((await fetch(`${clocked.url}/api/accounts/me`, bearer(first))).status).toBe(401);
+      const second = await accounts.getIdToken();
+      expect(second).not.toBe(first);
+      expect((await fetch(`${clocked.url}/api/accounts/me`, bearer(second))).status).toBe(200);
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  it('tells auth-state listeners of sign-in and sign-out, and the socket stops speaking for the account', async () => {
+    const { accounts, connection } = client();
+    const seen: Array<string | null> = [];
+    accounts.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    const { email } = await registered();
+    const authenticated = new Promise((resolve) => connection.on('auth-ok', resolve));
+    const { user } = await accounts.signInWithEmailAndPassword(email, PASSWORD);
+    await authenticated;
+    expect(server.context.hub.clientsOf(user.uid)).toHaveLength(1);
+
+    const token = await accounts.getIdToken();
+    await accounts.signOut();
+    expect((await fetch(`${server.url}/api/accounts/me`, bearer(token))).status).toBe(401);
+    await vi.waitFor(() => expect(server.context.hub.clientsOf(user.uid)).toHaveLength(0));
+    expect(seen).toEqual([null, user.uid, null]);
+    expect(await accounts.getIdToken()).toBeNull();
+  });
+});
+
+describe('re-authentication, password change and deletion', () => {
+  it('changes the password only after a recent sign-in that proved the present one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { accounts, email } = await registered();
+    vi.setSystemTime(Date.now() + 6 * 60 * 1000);
+    expect(await codeOf(accounts.updatePassword('changed-9'))).toBe('requires-recent-login');
+    expect(await codeOf(accounts.reauthenticateWithPassword('wrong-1'))).toBe('wrong-password');
+    await accounts.reauthenticateWithPassword(PASSWORD);
+    await accounts.updatePassword('changed-9');
+    expect(await codeOf(accounts.updatePassword('abc'))).toBe('weak-password');
+
+    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('wrong-password');
+    await client().accounts.signInWithEmailAndPassword(email, 'changed-9');
+    expect((await fetch(`${server.url}/api/accounts/me`, bearer(await accounts.getIdToken()))).status).toBe(200);
+  });
+
+  it('deletes the account: its token stops working and its address is free again', async () => {
+    const { accounts, email } = await registered();
+    const token = await accounts.getIdToken();
+    await accounts.deleteAccount();
+
+    expect(accounts.currentUser).toBeNull();
+    expect((await fetch(`${server.url}/api/accounts/me`, bearer(token))).status).toBe(401);
+    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('user-not-found');
+    await client().accounts.createUserWithEmailAndPassword(email, PASSWORD);
+  });
+
+  it('refuses a deletion long after the sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { accounts } = await registered();
+    vi.setSystemTime(Date.now() + 6 * 60 * 1000);
+    expect(await codeOf(accounts.deleteAccount())).toBe('requires-recent-login');
+    expect(accounts.currentUser).not.toBeNull();
+  });
+});
+
+describe('social sign-in through the local identity page', () => {
+  const nonceOf = (raw: string) => ({ raw, hashed: createHash('sha256').update(raw).digest('hex') });
+
+  it.each([
+    ['google.com', { given_name: 'Ada', family_name: 'Lovelace' }, true],
+    ['facebook.com', { first_name: 'Ada', last_name: 'Lovelace' }, false],
+    ['apple.com', { given_name: 'Ada', family_name: 'Lovelace' }, true],
+  ] as const)('makes a %s account at the first sign-in and finds it again at the next', async (providerId, profile, verified) => {
+    const email = address();
+    const person = identityPageAs({ email, displayName: 'Ada Lovelace' });
+    const nonce = providerId === 'apple.com' ? nonceOf(randomUUID()) : undefined;
+    const first = await client({ openIdentityPage: person }).accounts.signInWithProvider(providerId, nonce);
+    expect(first.additionalUserInfo).toMatchObject({ providerId, isNewUser: true, profile });
+    expect(first.user).toMatchObject({ email, emailVerified: verified, providerData: [{ providerId, email }] });
+
+    const again = await client({ openIdentityPage: person }).accounts.signInWithProvider(providerId, providerId === 'apple.com' ? nonceOf(randomUUID()) : undefined);
+    expect(again.additionalUserInfo.isNewUser).toBe(false);
+    expect(again.user.uid).toBe(first.user.uid);
+
+    const { accounts } = client();
+    expect(await accounts.fetchSignInMethodsForEmail(email)).toEqual([providerId]);
+    expect(await codeOf(accounts.createUserWithEmailAndPassword(email, PASSWORD))).toBe('email-already-in-use');
+  });
+
+  it('refuses an Apple credential whose nonce is not the hash of the raw nonce given at sign-in', async () => {
+    const person = identityPageAs({ email: address(), displayName: 'Grace Hopper' });
+    const { accounts } = client({ openIdentityPage: person });
+    const mismatched = { raw: 'raw-nonce-one', hashed: nonceOf('raw-nonce-two').hashed };
+    expect(await codeOf(accounts.signInWithProvider('apple.com', mismatched))).toBe('missing-or-invalid-nonce');
+    expect(accounts.currentUser).toBeNull();
+  });
+
+  it('uses a credential once, and only for its own provider', async () => {
+    const form = new URLSearchParams({ providerId: 'google.com', nonce: '', origin: server.url, email: address(), displayName: 'Alan Turing' });
+    const answer = await fetch(`${server.url}/auth/identity`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+    const { idToken } = (await answer.json()) as { idToken: string };
+    const signIn = (providerId: string) =>
+      fetch(`${server.url}/api/accounts/signInWithCredential`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ providerId, idToken }) });
+    expect((await signIn('facebook.com')).status).toBe(400);
+    const reused = await signIn('google.com');
+    expect(((await reused.json()) as { error: { code: string } }).error.code).toBe('invalid-credential');
+  });
+
+  it('reports a closed identity page as a cancelled sign-in', async () => {
+    const { accounts } = client({ openIdentityPage: async () => null });
+    expect(await codeOf(accounts.signInWithProvider('google.com'))).toBe('cancelled');
+  });
+
+  it('refuses to hand a credential to a page of another site', async () => {
+    const page = await fetch(`${server.url}/auth/identity?providerId=google.com&origin=${encodeURIComponent('https://evil.example')}`);
+    expect(page.status).toBe(400);
+  });
+});

@@ -1,0 +1,16 @@
+import type { RequestContext } from '../http/router.js';
+
+export const FORM_MAX_BYTES = 16 * 1024;
+
+/** The fields of a posted HTML form. */
+export function formFields(ctx: RequestContext): URLSearchParams {
+  return new URLSearchParams(ctx.raw.toString('utf8'));
+}
+
+export const HTML_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  // The pages run only their own inline script and load nothing from outside.
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'",
+  'referrer-policy': 'no-referrer',
+} as const;

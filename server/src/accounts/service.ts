@@ -1,0 +1,316 @@
+import type { ServerContext } from '../context.js';
+import { ApiError } from '../http/errors.js';
+import type { AuthUser } from '../http/router.js';
+import { outboxOf } from '../mail/outbox.js';
+import { mailLanguage } from '../mail/templates.js';
+import { ID_TOKEN_TTL_SECONDS, type TokenClaims, type TokenPayload } from '../tokens.js';
+import { AccountStore, type Account, type ActionMode, type IdentityCredential, type ProviderId, type ProviderLink, type Session, type SocialProviderId } from './accountStore.js';
+import { checkPasswordStrength, newSecret, newUid, normaliseEmail, sha256Hex } from './credentials.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import { RateLimiter } from './rateLimit.js';
+
+/** What the client keeps of its account. */
+export interface UserRecord {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  providerData: ProviderLink[];
+}
+
+export interface SessionTokens {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the id token expires. */
+  expiresIn: number;
+  user: UserRecord;
+}
+
+export interface SignInResponse extends SessionTokens {
+  additionalUserInfo: { providerId: ProviderId; isNewUser: boolean; profile: Record<string, unknown> | null };
+}
+
+const MINUTE = 60 * 1000;
+/** Password change and deletion need a sign-in at most this old. */
+export const RECENT_LOGIN_MS = 5 * MINUTE;
+export const VERIFY_LINK_TTL_MS = 3 * 24 * 60 * MINUTE;
+export const RESET_LINK_TTL_MS = 60 * MINUTE;
+/** A session not refreshed for this long is forgotten. */
+export const SESSION_IDLE_MS = 60 * 24 * 60 * MINUTE;
+export const IDENTITY_CREDENTIAL_TTL_MS = 5 * MINUTE;
+/** One verification or reset mail per account a minute ("too-many-requests" past it). */
+const MAIL_RESEND_INTERVAL_MS = MINUTE;
+/** Failed password checks of one account before it must wait. */
+const MAX_FAILED_PASSWORDS = 10;
+const FAILED_PASSWORD_WINDOW_MS = 15 * MINUTE;
+
+const tooManyRequests = () => new ApiError(429, 'too-many-requests', 'Too many attempts; try again later.');
+const userNotFound = () => new ApiError(400, 'user-not-found', 'No account uses this address.');
+const invalidCredential = (message: string) => new ApiError(400, 'invalid-credential', message);
+
+export class AccountService {
+  readonly store: AccountStore;
+  private readonly mails: RateLimiter;
+  private readonly failedPasswords: RateLimiter;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.store = AccountStore.of(ctx.sqlite);
+    this.mails = new RateLimiter(1, MAIL_RESEND_INTERVAL_MS, now);
+    this.failedPasswords = new RateLimiter(MAX_FAILED_PASSWORDS, FAILED_PASSWORD_WINDOW_MS, now);
+  }
+
+  /** The router's and the socket's token check: a well-signed, unexpired token of an account that still exists. */
+  async authenticate(token: string): Promise<AuthUser | null> {
+    const claims = this.ctx.tokens.verify(token) as (TokenClaims & { sid?: unknown }) | null;
+    if (!claims || typeof claims.sid !== 'string') return null;
+    const account = this.store.accountOfSession(claims.sid, claims.uid);
+    if (!account) return null;
+    return { uid: account.uid, email: account.email ?? undefined, emailVerified: account.emailVerified, provider: claims.provider };
+  }
+
+  async signUp(email: string, password: string): Promise<SignInResponse> {
+    const address = normaliseEmail(email);
+    checkPasswordStrength(password);
+    const passwordHash = await hashPassword(password);
+    const uid = newUid();
+    this.store.transaction(() => {
+      if (this.store.findByEmail(address)) throw new ApiError(400, 'email-already-in-use', 'An account already uses this address.');
+      this.store.create({ uid, email: address, emailVerified: false, passwordHash, displayName: null }, this.now());
+      this.store.link(uid, { providerId: 'password', providerUid: address, uid: address, email: address, displayName: null, photoURL: null }, this.now());
+    });
+    return { ...this.openSession(uid, 'password'), additionalUserInfo: { providerId: 'password', isNewUser: true, profile: null } };
+  }
+
+  async signIn(email: string, password: string): Promise<SignInResponse> {
+    const account = this.store.findByEmail(normaliseEmail(email));
+    if (!account) throw userNotFound();
+    await this.checkPassword(account, password);
+    return { ...this.openSession(account.uid, 'password'), additionalUserInfo: { providerId: 'password', isNewUser: false, profile: null } };
+  }
+
+  /** Signs in with a credential of the local identity page; the account is made at its first sign-in. */
+  signInWithIdentity(providerId: SocialProviderId, code: string, rawNonce: string | null): SignInResponse {
+    const credential = this.store.takeIdentityCredential(sha256Hex(code));
+    if (!credential || credential.expiresAt <= this.now() || credential.providerId !== providerId) {
+      throw invalidCredential('The credential is unknown, used or expired.');
+    }
+    if ((credential.nonce ?? null) !== (rawNonce === null ? null : sha256Hex(rawNonce))) {
+      throw new ApiError(400, 'missing-or-invalid-nonce', 'The nonce does not match the one the provider was given.');
+    }
+    let account = this.store.findByProvider(providerId, credential.providerUid);
+    const isNewUser = !account;
+    if (!account) account = this.createSocialAccount(credential);
+    return { ...this.openSession(account.uid, providerId), additionalUserInfo: { providerId, isNewUser, profile: profileOf(credential) } };
+  }
+
+  /** Keeps what the identity page was told, and hands back the one-use code that stands for it. */
+  issueIdentityCredential(credential: Omit<IdentityCredential, 'expiresAt'>): string {
+    const code = newSecret();
+    this.store.prune(this.now(), SESSION_IDLE_MS);
+    this.store.addIdentityCredential(sha256Hex(code), { ...credential, expiresAt: this.now() + IDENTITY_CREDENTIAL_TTL_MS });
+    return code;
+  }
+
+  refresh(refreshToken: string): SessionTokens {
+    const { hash, session } = this.sessionOf(refreshToken);
+    this.store.touchSession(hash, this.now());
+    return { ...this.tokensFor(session), refreshToken };
+  }
+
+  signOut(refreshToken: string): void {
+    this.store.deleteSession(sha256Hex(refreshToken));
+  }
+
+  user(uid: string): UserRecord {
+    const account = this.store.get(uid);
+    if (!account) throw userNotFound();
+    return this.recordOf(account);
+  }
+
+  signInMethods(email: string): ProviderId[] {
+    return this.store.methodsOf(normaliseEmail(email));
+  }
+
+  async sendEmailVerification(uid: string, language: string | null): Promise<void> {
+    const account = this.store.get(uid);
+    if (!account?.email) throw userNotFound();
+    if (!this.mails.take(`verifyEmail:${uid}`)) throw tooManyRequests();
+    await this.mailActionLink(account, 'verifyEmail', language, VERIFY_LINK_TTL_MS);
+  }
+
+  /** Sends nothing for an unknown address, and says so to nobody. */
+  async sendPasswordReset(email: string, language: string | null): Promise<void> {
+    const account = this.store.findByEmail(normaliseEmail(email));
+    if (!account?.email || !account.passwordHash) return;
+    if (!this.mails.take(`resetPassword:${account.uid}`)) throw tooManyRequests();
+    await this.mailActionLink(account, 'resetPassword', language, RESET_LINK_TTL_MS);
+  }
+
+  /** Follows a verification link: the address is verified. */
+  verifyEmail(code: string): void {
+    const action = this.validCode(code, 'verifyEmail');
+    this.store.transaction(() => {
+      this.store.setEmailVerified(action.uid);
+      this.store.deleteActionCodes(action.uid, 'verifyEmail');
+    });
+  }
+
+  /** The address a reset link is for (the reset form shows it). */
+  resetTarget(code: string): string {
+    return this.validCode(code, 'resetPassword').email;
+  }
+
+  /** Follows a reset link: the new password replaces the old one and every session ends. */
+  async resetPassword(code: string, newPassword: string): Promise<void> {
+    checkPasswordStrength(newPassword);
+    const { uid } = this.validCode(code, 'resetPassword');
+    const passwordHash = await hashPassword(newPassword);
+    this.store.transaction(() => {
+      this.validCode(code, 'resetPassword');
+      this.store.setPassword(uid, passwordHash);
+      this.store.deleteActionCodes(uid, 'resetPassword');
+      this.store.deleteSessionsOf(uid);
+    });
+    this.disconnect(uid);
+  }
+
+  /** A fresh sign-in of the present account: proves the password and makes the session recent. */
+  async reauthenticate(user: AuthUser, refreshToken: string, password: string): Promise<SessionTokens> {
+    const { hash, session } = this.ownSession(user, refreshToken);
+    const account = this.store.get(user.uid);
+    if (!account) throw userNotFound();
+    await this.checkPassword(account, password);
+    this.store.touchSession(hash, this.now(), this.now());
+    return { ...this.tokensFor(session), refreshToken };
+  }
+
+  /** Other sessions of the account end; this one goes on. */
+  async updatePassword(user: AuthUser, refreshToken: string, newPassword: string): Promise<SessionTokens> {
+    const { hash, session } = this.recentSession(user, refreshToken);
+    checkPasswordStrength(newPassword);
+    const passwordHash = await hashPassword(newPassword);
+    this.store.transaction(() => {
+      this.store.setPassword(user.uid, passwordHash);
+      this.store.deleteSessionsOf(user.uid, hash);
+    });
+    return { ...this.tokensFor(session), refreshToken };
+  }
+
+  deleteAccount(user: AuthUser, refreshToken: string): void {
+    this.recentSession(user, refreshToken);
+    this.store.delete(user.uid);
+    this.disconnect(user.uid);
+  }
+
+  private createSocialAccount(credential: IdentityCredential): Account {
+    const email = normaliseEmail(credential.email);
+    const uid = newUid();
+    this.store.transaction(() => {
+      if (this.store.findByEmail(email)) {
+        throw new ApiError(400, 'account-exists-with-different-credential', 'An account already uses this address with another sign-in method.');
+      }
+      // Google and Apple vouch for the address; Facebook does not.
+      const emailVerified = credential.providerId !== 'facebook.com';
+      this.store.create({ uid, email, emailVerified, passwordHash: null, displayName: credential.displayName }, this.now());
+      this.store.link(
+        uid,
+        { providerId: credential.providerId, providerUid: credential.providerUid, uid: credential.providerUid, email, displayName: credential.displayName, photoURL: null },
+        this.now(),
+      );
+    });
+    return this.store.get(uid)!;
+  }
+
+  private async checkPassword(account: Account, password: string): Promise<void> {
+    if (!this.failedPasswords.allows(account.uid)) throw tooManyRequests();
+    if (!account.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
+      this.failedPasswords.record(account.uid);
+      throw new ApiError(400, 'wrong-password', 'The password is wrong.');
+    }
+  }
+
+  private openSession(uid: string, providerId: ProviderId): SessionTokens {
+    const refreshToken = newSecret();
+    const now = this.now();
+    this.store.prune(now, SESSION_IDLE_MS);
+    const session: Session = { id: newSecret(), uid, providerId, authTime: now, lastUsed: now };
+    this.store.addSession(sha256Hex(refreshToken), session);
+    return { ...this.tokensFor(session), refreshToken };
+  }
+
+  /** An id token names its session: signing out, a reset or a deletion ends it at once. */
+  private tokensFor(session: Session): Omit<SessionTokens, 'refreshToken'> {
+    const account = this.store.get(session.uid);
+    if (!account) throw userNotFound();
+    const payload: TokenPayload & { sid: string } = {
+      uid: account.uid,
+      email: account.email ?? undefined,
+      emailVerified: account.emailVerified,
+      provider: session.providerId,
+      sid: session.id,
+    };
+    const idToken = this.ctx.tokens.sign(payload, ID_TOKEN_TTL_SECONDS);
+    return { idToken, expiresIn: ID_TOKEN_TTL_SECONDS, user: this.recordOf(account) };
+  }
+
+  private recordOf(account: Account): UserRecord {
+    return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, providerData: this.store.providers(account.uid) };
+  }
+
+  private sessionOf(refreshToken: string) {
+    const hash = sha256Hex(refreshToken);
+    const session = this.store.session(hash);
+    if (!session || session.lastUsed <= this.now() - SESSION_IDLE_MS) {
+      throw new ApiError(401, 'unauthenticated', 'The session has ended; sign in again.');
+    }
+    return { hash, session };
+  }
+
+  private ownSession(user: AuthUser, refreshToken: string) {
+    const found = this.sessionOf(refreshToken);
+    if (found.session.uid !== user.uid) throw new ApiError(401, 'unauthenticated', 'The session belongs to another account.');
+    return found;
+  }
+
+  private recentSession(user: AuthUser, refreshToken: string) {
+    const found = this.ownSession(user, refreshToken);
+    if (found.session.authTime < this.now() - RECENT_LOGIN_MS) {
+      throw new ApiError(403, 'requires-recent-login', 'Sign in again before this change.');
+    }
+    return found;
+  }
+
+  private validCode(code: string, mode: ActionMode) {
+    const action = this.store.actionCode(sha256Hex(code));
+    if (!action || action.mode !== mode || action.expiresAt <= this.now()) {
+      throw new ApiError(400, 'invalid-action-code', 'This link is not valid any more.');
+    }
+    return action;
+  }
+
+  private async mailActionLink(account: Account, mode: ActionMode, language: string | null, ttlMs: number): Promise<void> {
+    const code = newSecret();
+    this.store.addActionCode(sha256Hex(code), { uid: account.uid, mode, email: account.email!, expiresAt: this.now() + ttlMs });
+    const link = `${this.ctx.publicUrl()}/auth/action?${new URLSearchParams({ mode, oobCode: code, lang: mailLanguage(language) })}`;
+    const outbox = outboxOf(this.ctx);
+    if (mode === 'verifyEmail') await outbox.send({ to: account.email!, template: 'verifyEmail', language, data: { link } });
+    else await outbox.send({ to: account.email!, template: 'resetPassword', language, data: { link, email: account.email! } });
+  }
+
+  /** Open sockets of the account lose it at once (they reconnect and must authenticate again). */
+  private disconnect(uid: string): void {
+    for (const client of this.ctx.hub.clientsOf(uid)) client.close(4001, 'account changed');
+  }
+}
+
+/** The provider's profile as the sign-in result carries it. */
+function profileOf(credential: IdentityCredential): Record<string, unknown> {
+  const [first, ...rest] = credential.displayName.trim().split(/\s+/);
+  const names = { given: first || undefined, family: rest.join(' ') || undefined };
+  if (credential.providerId === 'facebook.com') {
+    return { id: credential.providerUid, email: credential.email, name: credential.displayName, first_name: names.given, last_name: names.family };
+  }
+  return { sub: credential.providerUid, email: credential.email, name: credential.displayName, given_name: names.given, family_name: names.family };
+}

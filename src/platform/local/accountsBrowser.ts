@@ -1,0 +1,68 @@
+import { PlatformError } from '../errors';
+
+/** The part of the Web Storage API the accounts keep their session in. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** What the local identity page hands back. */
+export interface IdentityCredential {
+  providerId: string;
+  idToken: string;
+}
+
+/** Shows the identity page at `url`; resolves with its credential, or null when the person closed it. */
+export type IdentityPageOpener = (url: string) => Promise<IdentityCredential | null>;
+
+/** Must match the server's identity page. */
+const IDENTITY_MESSAGE_TYPE = 'kivo-identity-credential';
+const CLOSED_POLL_MS = 400;
+
+/** Storage for Node tests and for browsers that refuse Web Storage. */
+export function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+function isCredentialMessage(data: unknown): data is { type: string; credential: IdentityCredential } {
+  if (typeof data !== 'object' || data === null) return false;
+  const { type, credential } = data as { type?: unknown; credential?: { providerId?: unknown; idToken?: unknown } };
+  return type === IDENTITY_MESSAGE_TYPE && typeof credential?.providerId === 'string' && typeof credential.idToken === 'string';
+}
+
+/**
+ * Opens the identity page in a popup and waits for the credential it posts
+ * back; only messages from the server's origin and that popup count.
+ */
+export function openIdentityPopup(serverOrigin: string): IdentityPageOpener {
+  return (url) => {
+    if (typeof window === 'undefined') {
+      return Promise.reject(new PlatformError('operation-not-supported', 'The identity page needs a browser window here.'));
+    }
+    return new Promise((resolve) => {
+      const popup = window.open(url, 'kivo-identity', 'popup,width=480,height=720');
+      if (!popup) {
+        resolve(null);
+        return;
+      }
+      const finish = (credential: IdentityCredential | null) => {
+        window.removeEventListener('message', onMessage);
+        clearInterval(closedWatch);
+        resolve(credential);
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin === serverOrigin && event.source === popup && isCredentialMessage(event.data)) finish(event.data.credential);
+      };
+      const closedWatch = setInterval(() => {
+        if (popup.closed) finish(null);
+      }, CLOSED_POLL_MS);
+      window.addEventListener('message', onMessage);
+    });
+  };
+}
