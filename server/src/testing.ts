@@ -1,11 +1,13 @@
 import { startServer, type KivoServer } from './app.js';
+import type { ProviderId } from './accounts/accountStore.js';
+import { accountsOf } from './accounts/index.js';
 import type { TokenPayload } from './tokens.js';
 
 export interface TestServer {
   /** The server's address, e.g. http://127.0.0.1:41234 */
   url: string;
   server: KivoServer;
-  /** A valid account token for `uid`, signed with this server's secret. */
+  /** A valid token of the account `uid`, made on the server (verified, e-mail and password) unless told otherwise. */
   tokenFor(uid: string, claims?: Omit<TokenPayload, 'uid'>): string;
   close(): Promise<void>;
 }
@@ -16,7 +18,10 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     url: server.url,
     server,
-    tokenFor: (uid, claims = {}) => server.context.tokens.sign({ email: `${uid}@kivo.test`, emailVerified: true, provider: 'password', ...claims, uid }),
+    tokenFor: (uid, claims = {}) => {
+      const { email = `${uid}@kivo.test`, emailVerified = true, provider = 'password' } = claims;
+      return accountsOf(server.context).trustedSession({ uid, email, emailVerified, provider: provider as ProviderId });
+    },
     close: () => server.close(),
   };
 }

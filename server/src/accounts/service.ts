@@ -113,6 +113,21 @@ export class AccountService {
     return code;
   }
 
+  /**
+   * Signs in an account the server vouches for itself, making or updating it
+   * as told (the accounts of the test helper); answers an id token.
+   */
+  trustedSession(account: { uid: string; email: string; emailVerified: boolean; provider: ProviderId }): string {
+    const email = normaliseEmail(account.email);
+    this.store.transaction(() => {
+      if (!this.store.get(account.uid)) {
+        this.store.create({ uid: account.uid, email, emailVerified: account.emailVerified, passwordHash: null, displayName: null }, this.now());
+        this.store.link(account.uid, { providerId: account.provider, providerUid: account.provider === 'password' ? email : account.uid, uid: email, email, displayName: null, photoURL: null }, this.now());
+      } else if (account.emailVerified) this.store.setEmailVerified(account.uid);
+    });
+    return this.openSession(account.uid, account.provider).idToken;
+  }
+
   refresh(refreshToken: string): SessionTokens {
     const { hash, session } = this.sessionOf(refreshToken);
     this.store.touchSession(hash, this.now());
