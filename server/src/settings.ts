@@ -20,6 +20,8 @@ export interface ServerSettings {
   smtpUrl: string | null;
   /** Sender address of outgoing mail. */
   mailFrom: string;
+  /** Address that receives the claims of places; the sender address when unset. */
+  teamMail: string | null;
   /** Maps web-service key, used only on the server. */
   mapsKey: string | null;
 }
@@ -34,6 +36,7 @@ const ENV_NAMES: Record<keyof ServerSettings, string> = {
   appDir: 'KIVO_APP_DIR',
   smtpUrl: 'KIVO_SMTP_URL',
   mailFrom: 'KIVO_MAIL_FROM',
+  teamMail: 'KIVO_TEAM_MAIL',
   mapsKey: 'KIVO_MAPS_KEY',
 };
 
@@ -58,6 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appDir: pick('appDir') ?? null,
     smtpUrl: pick('smtpUrl') ?? null,
     mailFrom: pick('mailFrom') ?? 'Kivo <no-reply@kivo.local>',
+    teamMail: pick('teamMail') ?? null,
     mapsKey: pick('mapsKey') ?? null,
   };
   return { ...settings, ...overrides };
