@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
+import type { ReactElement } from 'react';
+import { communityColor, eventColor, placeColor } from '@/const';
+import type { CardItem } from './card_item';
+import { CardFav } from './card_favorites';
+import { CardList } from './card_list';
+
+// No translations loaded: every text shows its key, which is what the rows are checked against.
+const i18n = i18next.createInstance();
+void i18n.init({ lng: 'en', resources: {} });
+afterEach(cleanup);
+const renderCard = (ui: ReactElement) => render(<I18nextProvider i18n={i18n}>{ui}</I18nextProvider>);
+
+const place: CardItem = {
+  type: 'Places',
+  title: 'Le Café des Arts',
+  numberPerson: 3,
+  distanceFormated: '250m',
+  category: ['Bar', 'Concert'],
+  isPublic: true,
+  description: 'Concerts le jeudi',
+};
+const bubble: CardItem = { ...place, category: ['Bulle perso'] };
+const community: CardItem = { ...place, type: 'Community', category: undefined };
+
+const cards = {
+  CardList: (item: CardItem) => <CardList item={item} />,
+  CardFav: (item: CardItem) => <CardFav item={item} onRemove={() => {}} />,
+};
+
+describe.each(Object.entries(cards))('%s', (_name, card) => {
+  it.each([
+    [undefined, '0list.numberPerson'],
+    [0, '0list.numberPerson'],
+    [1, '1list.numberPerson'],
+    [2, '2list.numberPersons'],
+    [12, '12list.numberPersons'],
+  ])('counts %s people with the right label', (numberPerson, text) => {
+    renderCard(card({ ...place, numberPerson }));
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('hides the distance of a personal bubble place, not of an establishment with it', () => {
+    const { unmount } = renderCard(card(bubble));
+    expect(screen.queryByText('250m')).toBeNull();
+    unmount();
+    renderCard(card({ ...bubble, type: 'Establishment' }));
+    expect(screen.getByText('250m')).toBeInTheDocument();
+  });
+
+  it('shows a date line for events only', () => {
+    const date = { toDate: () => new Date(2026, 4, 17, 20, 30) };
+    const { unmount } = renderCard(card({ ...place, type: 'Events', date }));
+    expect(screen.getByText('May 17, 2026')).toBeInTheDocument();
+    unmount();
+    renderCard(card({ ...place, date }));
+    expect(screen.queryByText('May 17, 2026')).toBeNull();
+  });
+
+  it('links web and e-mail addresses of the description without opening the row', () => {
+    const rowTap = vi.fn();
+    renderCard(
+      <div onClick={rowTap}>{card({ ...place, description: 'Infos: https://cafe.example/agenda ou cafe@arts.example' })}</div>,
+    );
+    expect(screen.getByRole('link', { name: 'https://cafe.example/agenda' })).toHaveAttribute(
+      'href',
+      'https://cafe.example/agenda',
+    );
+    const mail = screen.getByRole('link', { name: 'cafe@arts.example' });
+    expect(mail).toHaveAttribute('href', 'mailto:cafe@arts.example');
+    fireEvent.click(mail);
+    expect(rowTap).not.toHaveBeenCalled();
+  });
+
+  it('has no tap of its own', () => {
+    const rowTap = vi.fn();
+    renderCard(<div onClick={rowTap}>{card(place)}</div>);
+    fireEvent.click(screen.getByText('Le Café des Arts'));
+    expect(rowTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the placeholders until the pictures have loaded', () => {
+    const { container } = renderCard(card({ ...place, bannerPicture: 'https://cdn.example/b.jpg' }));
+    const banner = container.querySelector('.card__banner')!;
+    const [placeholder, picture] = banner.querySelectorAll('img');
+    expect(placeholder.getAttribute('src')).toMatch(/logoEmptyBanner\.png$/);
+    expect(picture).toHaveStyle({ opacity: '0' });
+    fireEvent.load(picture);
+    expect(banner.querySelectorAll('img')).toHaveLength(1);
+    expect(banner.querySelector('img')).toHaveAttribute('src', 'https://cdn.example/b.jpg');
+    expect(container.querySelector('.card__logo img')!.getAttribute('src')).toMatch(/logoEmptyProfil\.png$/);
+  });
+});
+
+describe('CardList', () => {
+  const info = (container: HTMLElement) => container.querySelector<HTMLElement>('.card__info')!;
+
+  it.each([
+    ['Events', 'list.filter2-2', eventColor],
+    ['Places', 'list.filter1-2', placeColor],
+    ['Community', 'list.filter6-6', communityColor],
+    ['Establishment', 'list.filter1-2', placeColor],
+    ['Restaurant', 'Type inconnu', '#000000'],
+    ['toString', 'Type inconnu', '#000000'],
+  ])('labels and tints the kind %s', (type, label, color) => {
+    const { container } = renderCard(<CardList item={{ ...place, type }} />);
+    expect(within(info(container)).getByText(label)).toHaveStyle({ color });
+    expect(container.querySelector(`[data-tint="${color}"]`)).not.toBeNull();
+    expect(CardList.getTypeColor(type)).toBe(color);
+  });
+
+  it('shows no distance for a community', () => {
+    renderCard(<CardList item={community} />);
+    expect(screen.queryByText('250m')).toBeNull();
+  });
+
+  it('marks a private item after the distance, or after the count when the distance is hidden', () => {
+    const { container, unmount } = renderCard(<CardList item={{ ...place, isPublic: false }} />);
+    expect(info(container).textContent).toBe('list.filter1-23list.numberPersons250mcreation.private');
+    unmount();
+    const hidden = renderCard(<CardList item={{ ...bubble, isPublic: false }} />);
+    expect(info(hidden.container).textContent).toBe('list.filter1-23list.numberPersonscreation.private');
+  });
+
+  it.each([
+    ['public', true],
+    ['of unknown visibility', undefined],
+  ])('shows no private mark on an item %s', (_case, isPublic) => {
+    renderCard(<CardList item={{ ...place, isPublic }} />);
+    expect(screen.queryByText('creation.private')).toBeNull();
+  });
+});
+
+describe('CardFav', () => {
+  it.each([
+    ['Events', 'list.filter2-2'],
+    ['Places', 'list.filter1-2'],
+    ['Community', 'list.filter1-2'],
+    ['Restaurant', 'list.filter1-2'],
+  ])('labels the kind %s with the shorter rule', (type, label) => {
+    renderCard(<CardFav item={{ ...place, type }} onRemove={() => {}} />);
+    expect(screen.getByText(label)).toBeInTheDocument();
+  });
+
+  it('keeps the distance of a community and has no private mark', () => {
+    renderCard(<CardFav item={{ ...community, isPublic: false }} onRemove={() => {}} />);
+    expect(screen.getByText('250m')).toBeInTheDocument();
+    expect(screen.queryByText('creation.private')).toBeNull();
+  });
+
+  it('runs onRemove from the star, and the row tap does not run', () => {
+    const onRemove = vi.fn();
+    const rowTap = vi.fn();
+    renderCard(
+      <div onClick={rowTap}>
+        <CardFav item={place} onRemove={onRemove} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'sharedComponent.removeFavorite' }));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(rowTap).not.toHaveBeenCalled();
+  });
+});

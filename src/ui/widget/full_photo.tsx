@@ -1,0 +1,36 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { primaryColor } from '@/const';
+import { useNavigator } from '@/ui/navigation/useNavigator';
+import { FullPhotoScreen } from './full_photo_screen';
+
+interface FullPhotoProps {
+  /** Address of the picture. */
+  url: string;
+}
+
+/** A picture on a page of its own, pushed without a route name; back closes it. */
+export function FullPhoto({ url }: FullPhotoProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <IonPage id="full-photo">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('generic.retour')} onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center', color: primaryColor, fontWeight: 'bold', paddingRight: 56 }}>
+            FULL PHOTO
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <FullPhotoScreen url={url} />
+      </IonContent>
+    </IonPage>
+  );
+}
