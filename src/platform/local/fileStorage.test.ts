@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountsOf } from '../../../server/src/accounts/index';
 import { startServer, type KivoServer } from '../../../server/src/app';
 import type { AccountUser } from '../accounts';
 import { isPlatformError } from '../errors';
@@ -17,10 +18,14 @@ function accountOf(uid: string): AccountUser {
   return { uid, email: `${uid}@example.com`, emailVerified: true, providerData: [], reload: async () => undefined };
 }
 
+/** A token of the account `uid`, made on the server when it does not exist yet. */
+const tokenOf = (server: KivoServer, uid: string) =>
+  accountsOf(server.context).trustedSession({ uid, email: `${uid}@kivo.test`, emailVerified: true, provider: 'password' });
+
 function storageFor(server: KivoServer, uid: string | null): FileStorage {
   const connection = new LocalConnection({
     baseUrl: server.url,
-    getToken: async () => (uid ? server.context.tokens.sign({ uid }) : null),
+    getToken: async () => (uid ? tokenOf(server, uid) : null),
   });
   return createLocalFileStorage(connection, { currentUser: uid ? accountOf(uid) : null });
 }
@@ -50,7 +55,7 @@ describe('picture storage on the embedded server', () => {
   const rawUpload = (uid: string, folder: string, body: Uint8Array<ArrayBuffer>, contentType: string) =>
     fetch(`${server.url}/api/files/${folder}`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${server.context.tokens.sign({ uid })}`, 'content-type': contentType },
+      headers: { authorization: `Bearer ${tokenOf(server, uid)}`, 'content-type': contentType },
       body,
     });
 
