@@ -118,17 +118,26 @@ export class AccountStore {
     db.exec(SCHEMA);
   }
 
+  // Every request's token check runs a statement: each is prepared once.
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
+    return statement;
+  }
+
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
 
   get(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.statement('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
   findByEmail(email: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined;
+    const row = this.statement('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
@@ -139,15 +148,15 @@ export class AccountStore {
   }
 
   setEmailVerified(uid: string): void {
-    this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+    this.statement('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
   }
 
   setPassword(uid: string, passwordHash: string): void {
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
+    this.statement('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
   }
 
   delete(uid: string): boolean {
-    return this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
+    return this.statement('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
   }
 
   // Provider links: the first one is the provider the account was made with.
@@ -196,7 +205,7 @@ export class AccountStore {
   }
 
   session(tokenHash: string): Session | null {
-    const row = this.db.prepare('SELECT id, uid, provider_id, auth_time, last_used FROM account_sessions WHERE token_hash = ?').get(tokenHash) as
+    const row = this.statement('SELECT id, uid, provider_id, auth_time, last_used FROM account_sessions WHERE token_hash = ?').get(tokenHash) as
       | { id: string; uid: string; provider_id: ProviderId; auth_time: number; last_used: number }
       | undefined;
     return row ? { id: row.id, uid: row.uid, providerId: row.provider_id, authTime: row.auth_time, lastUsed: row.last_used } : null;
@@ -204,24 +213,24 @@ export class AccountStore {
 
   /** The account of a live session (the check behind every request's token). */
   accountOfSession(sessionId: string, uid: string): Account | null {
-    const row = this.db.prepare(this.sessionAccountSql).get(sessionId, uid) as AccountRow | undefined;
+    const row = this.statement('SELECT a.* FROM account_sessions s JOIN accounts a ON a.uid = s.uid WHERE s.id = ? AND s.uid = ?').get(sessionId, uid) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
-  private readonly sessionAccountSql = 'SELECT a.* FROM account_sessions s JOIN accounts a ON a.uid = s.uid WHERE s.id = ? AND s.uid = ?';
+
 
   touchSession(tokenHash: string, lastUsed: number, authTime?: number): void {
-    if (authTime === undefined) this.db.prepare('UPDATE account_sessions SET last_used = ? WHERE token_hash = ?').run(lastUsed, tokenHash);
-    else this.db.prepare('UPDATE account_sessions SET last_used = ?, auth_time = ? WHERE token_hash = ?').run(lastUsed, authTime, tokenHash);
+    if (authTime === undefined) this.statement('UPDATE account_sessions SET last_used = ? WHERE token_hash = ?').run(lastUsed, tokenHash);
+    else this.statement('UPDATE account_sessions SET last_used = ?, auth_time = ? WHERE token_hash = ?').run(lastUsed, authTime, tokenHash);
   }
 
   deleteSession(tokenHash: string): void {
-    this.db.prepare('DELETE FROM account_sessions WHERE token_hash = ?').run(tokenHash);
+    this.statement('DELETE FROM account_sessions WHERE token_hash = ?').run(tokenHash);
   }
 
   /** Ends every session of the account but `keep`. */
   deleteSessionsOf(uid: string, keep: string | null = null): void {
-    this.db.prepare('DELETE FROM account_sessions WHERE uid = ? AND token_hash IS NOT ?').run(uid, keep);
+    this.statement('DELETE FROM account_sessions WHERE uid = ? AND token_hash IS NOT ?').run(uid, keep);
   }
 
   // One-use codes of the verification and reset links.
@@ -233,14 +242,14 @@ export class AccountStore {
   }
 
   actionCode(codeHash: string): ActionCode | null {
-    const row = this.db.prepare('SELECT uid, mode, email, expires_at FROM account_action_codes WHERE code_hash = ?').get(codeHash) as
+    const row = this.statement('SELECT uid, mode, email, expires_at FROM account_action_codes WHERE code_hash = ?').get(codeHash) as
       | { uid: string; mode: ActionMode; email: string; expires_at: number }
       | undefined;
     return row ? { uid: row.uid, mode: row.mode, email: row.email, expiresAt: row.expires_at } : null;
   }
 
   deleteActionCodes(uid: string, mode: ActionMode): void {
-    this.db.prepare('DELETE FROM account_action_codes WHERE uid = ? AND mode = ?').run(uid, mode);
+    this.statement('DELETE FROM account_action_codes WHERE uid = ? AND mode = ?').run(uid, mode);
   }
 
   // Credentials handed out by the local identity page, used once.
@@ -253,20 +262,20 @@ export class AccountStore {
 
   takeIdentityCredential(codeHash: string): IdentityCredential | null {
     return this.transaction(() => {
-      const row = this.db.prepare('SELECT * FROM identity_credentials WHERE code_hash = ?').get(codeHash) as
+      const row = this.statement('SELECT * FROM identity_credentials WHERE code_hash = ?').get(codeHash) as
         | { provider_id: SocialProviderId; provider_uid: string; email: string; display_name: string; nonce: string | null; expires_at: number }
         | undefined;
       if (!row) return null;
-      this.db.prepare('DELETE FROM identity_credentials WHERE code_hash = ?').run(codeHash);
+      this.statement('DELETE FROM identity_credentials WHERE code_hash = ?').run(codeHash);
       return { providerId: row.provider_id, providerUid: row.provider_uid, email: row.email, displayName: row.display_name, nonce: row.nonce, expiresAt: row.expires_at };
     });
   }
 
   /** Drops expired codes, credentials and idle sessions. */
   prune(now: number, sessionIdleMs: number): void {
-    this.db.prepare('DELETE FROM account_action_codes WHERE expires_at <= ?').run(now);
-    this.db.prepare('DELETE FROM identity_credentials WHERE expires_at <= ?').run(now);
-    this.db.prepare('DELETE FROM account_sessions WHERE last_used <= ?').run(now - sessionIdleMs);
+    this.statement('DELETE FROM account_action_codes WHERE expires_at <= ?').run(now);
+    this.statement('DELETE FROM identity_credentials WHERE expires_at <= ?').run(now);
+    this.statement('DELETE FROM account_sessions WHERE last_used <= ?').run(now - sessionIdleMs);
   }
 }
 
