@@ -6,6 +6,7 @@ import { installHealth } from './system/health.js';
 import { installPush } from './push/push.js';
 import { installMail } from './mail/index.js';
 import { installStaticApp } from './system/staticApp.js';
+import { installDatabase } from './store/api.js';
 
 /**
  * The server's facilities, installed in this order. The built application
@@ -13,6 +14,7 @@ import { installStaticApp } from './system/staticApp.js';
  */
 export const modules: ServerModule[] = [
   installHealth,
+  installDatabase,
   installMail,
   installAccounts,
   installFiles,

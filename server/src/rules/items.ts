@@ -1,0 +1,92 @@
+import type { DocumentData, Value } from '../../../src/platform/databaseValues.js';
+import { changedKeys, changesOnly, namesWriterIfPresent } from './helpers.js';
+import type { PathRule, WriteRequest } from './types.js';
+
+/**
+ * Places and events: anyone signed in reads them and may create one that
+ * names them as owner; only the owner changes, deletes or invites; others
+ * add or remove only their own uid in "usersFavorites" and write only their
+ * own presence.
+ */
+type ItemCollection = 'places' | 'events';
+
+const ownerOf = (request: WriteRequest, collection: ItemCollection): string | null => {
+  const owner = request.get(`${collection}/${request.params.item}`)?.ownerId;
+  return typeof owner === 'string' ? owner : null;
+};
+
+const isItemOwner = (collection: ItemCollection) => (request: WriteRequest) => ownerOf(request, collection) === request.auth.uid;
+
+const namesWriterAsOwner = (request: WriteRequest) => request.after?.ownerId === request.auth.uid;
+
+/** Only the writer's own uid went in or out of "usersFavorites", and nothing else changed. */
+function togglesOwnFavourite(request: WriteRequest): boolean {
+  if (!changesOnly(request, ['usersFavorites'])) return false;
+  const before = uidList(request.before);
+  const after = uidList(request.after);
+  if (!before || !after) return false;
+  const others = (list: Value[]) => list.filter((uid) => uid !== request.auth.uid);
+  const unchangedOthers = others(before);
+  const remaining = others(after);
+  return remaining.length === unchangedOthers.length && remaining.every((uid, i) => uid === unchangedOthers[i]);
+}
+
+function uidList(data: DocumentData | null): Value[] | null {
+  const list = data?.usersFavorites;
+  if (list === undefined) return [];
+  return Array.isArray(list) ? list : null;
+}
+
+function itemDocument(collection: ItemCollection): PathRule {
+  return {
+    match: `${collection}/{item}`,
+    read: () => true,
+    create: namesWriterAsOwner,
+    update: (request) => (request.before?.ownerId === request.auth.uid ? namesWriterAsOwner(request) : togglesOwnFavourite(request)),
+    delete: (request) => request.before?.ownerId === request.auth.uid,
+  };
+}
+
+/** Keys of a participant link that only the owner sets: the invitation and membership. */
+const OWNER_LINK_KEYS = ['isInvited', 'isMember'];
+
+/** The link of a user to an item: the owner invites; a user writes their own entry. */
+function participantLink(collection: ItemCollection): PathRule {
+  const write = (request: WriteRequest) => {
+    if (isItemOwner(collection)(request)) return true;
+    if (request.params.uid !== request.auth.uid || !namesWriterIfPresent(request.after, 'userId', request)) return false;
+    return !changedKeys(request.before, request.after).some((key) => OWNER_LINK_KEYS.includes(key));
+  };
+  return { match: `${collection}/{item}/participants/{uid}`, read: () => true, create: write, update: write, delete: isItemOwner(collection) };
+}
+
+/** A presence day: whoever enters writes its header; the owner may delete it. */
+function presenceDay(collection: ItemCollection): PathRule {
+  const write = (request: WriteRequest) => changesOnly(request, ['header']) && (request.after?.header === undefined || typeof request.after.header === 'string');
+  return { match: `${collection}/{item}/history/{day}`, read: () => true, create: write, update: write, delete: isItemOwner(collection) };
+}
+
+/** A user's presence record of a day: their own only. */
+function presenceRecord(collection: ItemCollection): PathRule {
+  const write = (request: WriteRequest) => request.params.uid === request.auth.uid && namesWriterIfPresent(request.after, 'userId', request);
+  return { match: `${collection}/{item}/history/{day}/participants/{uid}`, read: () => true, create: write, update: write, delete: isItemOwner(collection) };
+}
+
+/** Written by the owner only (members, the events linked to a place). */
+function ownedRecords(collection: ItemCollection, sub: string): PathRule {
+  const write = isItemOwner(collection);
+  return { match: `${collection}/{item}/${sub}/{id}`, read: () => true, create: write, update: write, delete: write };
+}
+
+export const itemRules: PathRule[] = [
+  itemDocument('places'),
+  itemDocument('events'),
+  participantLink('places'),
+  participantLink('events'),
+  presenceDay('places'),
+  presenceDay('events'),
+  presenceRecord('places'),
+  presenceRecord('events'),
+  ownedRecords('places', 'members'),
+  ownedRecords('places', 'linkedEvent'),
+];

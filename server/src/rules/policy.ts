@@ -1,0 +1,97 @@
+import { ROOT_PATH } from '../../../src/platform/databasePath.js';
+import type { DocumentData } from '../../../src/platform/databaseValues.js';
+import { permissionDenied } from '../http/errors.js';
+import type { AuthUser } from '../http/router.js';
+import type { WriteCheck } from '../store/engine.js';
+import type { PathRule } from './types.js';
+
+interface CompiledRule {
+  rule: PathRule;
+  /** Literal segments, or the parameter name in braces. */
+  segments: { literal: string | null; param: string | null }[];
+}
+
+const ROOT_PREFIX = `${ROOT_PATH}/`;
+
+/**
+ * Evaluates the path rules for requests and for listener deliveries, so a
+ * listener never receives what a read would refuse. Default deny: outside
+ * the root, on a path no rule matches, or for an operation a rule lacks.
+ */
+export class AccessPolicy {
+  private readonly bySize = new Map<number, CompiledRule[]>();
+
+  constructor(rules: readonly PathRule[]) {
+    for (const rule of rules) {
+      const segments = rule.match.split('/').map((part) => {
+        const param = /^\{(\w+)\}$/.exec(part)?.[1] ?? null;
+        return { literal: param ? null : part, param };
+      });
+      const list = this.bySize.get(segments.length) ?? [];
+      list.push({ rule, segments });
+      this.bySize.set(segments.length, list);
+    }
+  }
+
+  /** Whether `auth` may read the document at a full path (`data` null: missing). */
+  canRead(auth: AuthUser | null, fullPath: string, data: () => DocumentData | null): boolean {
+    const found = auth ? this.find(fullPath) : null;
+    if (!auth || !found?.rule.read) return false;
+    let cached: DocumentData | null | undefined;
+    return found.rule.read({
+      auth,
+      params: found.params,
+      path: found.path,
+      get data() {
+        return cached === undefined ? (cached = data()) : cached;
+      },
+    });
+  }
+
+  /** Whether `auth` may run a query on a collection that found nothing. */
+  canList(auth: AuthUser | null, collectionPath: string): boolean {
+    return this.canRead(auth, `${collectionPath}/`, () => null);
+  }
+
+  /** Throws "permission-denied" when the rules refuse the write. */
+  checkWrite(auth: AuthUser | null, check: WriteCheck): void {
+    if (!this.allowsWrite(auth, check)) throw permissionDenied();
+  }
+
+  private allowsWrite(auth: AuthUser | null, check: WriteCheck): boolean {
+    // An update of a missing document: answered "not-found" only to whoever may read it.
+    if (check.kind === 'update' && !check.before && !check.after) return this.canRead(auth, check.path, () => null);
+    const found = auth ? this.find(check.path) : null;
+    const decide = found?.rule[check.kind];
+    if (!auth || !found || !decide) return false;
+    return decide({
+      auth,
+      params: found.params,
+      path: found.path,
+      before: check.before,
+      after: check.after,
+      get: (path) => check.read(`${ROOT_PREFIX}${path}`),
+    });
+  }
+
+  /** The rule of a full path; a trailing "/" stands for any document of a collection. */
+  private find(fullPath: string): { rule: PathRule; params: Record<string, string>; path: string } | null {
+    if (!fullPath.startsWith(ROOT_PREFIX)) return null;
+    const path = fullPath.slice(ROOT_PREFIX.length);
+    const parts = path.split('/');
+    const anyId = parts[parts.length - 1] === '';
+    for (const { rule, segments } of this.bySize.get(parts.length) ?? []) {
+      const params: Record<string, string> = {};
+      const matches = segments.every((segment, i) => {
+        const part = parts[i]!;
+        if (segment.param) {
+          params[segment.param] = part;
+          return true;
+        }
+        return !(anyId && i === parts.length - 1) && segment.literal === part;
+      });
+      if (matches) return { rule, params, path };
+    }
+    return null;
+  }
+}

@@ -1,0 +1,168 @@
+import { documentSegments } from '../../../src/platform/databasePath.js';
+import { isPlainObject } from '../../../src/platform/databaseValues.js';
+import { decodeWriteMap } from '../../../src/platform/local/databaseWire.js';
+import type { ServerModule } from '../context.js';
+import { ApiError, badRequest, permissionDenied } from '../http/errors.js';
+import type { AuthUser } from '../http/router.js';
+import type { ClientMessage, RealtimeClient } from '../realtime/hub.js';
+import { pathRules } from '../rules/index.js';
+import { AccessPolicy } from '../rules/policy.js';
+import type { StoredDocument } from './engine.js';
+import { ListenerRegistry } from './listeners.js';
+import { normalizeQuery, type NormalizedQuery, type QuerySpec } from './query.js';
+import { toApiError } from './serverStore.js';
+import type { WriteOperation } from './writes.js';
+
+/** The hosted database's limit on the writes of one commit. */
+const MAX_WRITES_PER_COMMIT = 500;
+const MAX_ID_LENGTH = 64;
+
+/**
+ * The database API of the clients: reads, queries and commits as JSON over
+ * HTTP, live listeners over the WebSocket. Every request passes the access
+ * rules with the account of its token. Paths are full paths ("kivo/kivo/…").
+ */
+export const installDatabase: ServerModule = ({ router, hub, store }) => {
+  const engine = store.engine;
+  const policy = new AccessPolicy(pathRules);
+  const listeners = new ListenerRegistry(
+    engine,
+    (client, path, doc) => policy.canRead(client.user, path, () => doc?.data ?? null),
+    (client, collection) => policy.canList(client.user, collection),
+  );
+
+  router.add({
+    method: 'POST',
+    path: '/api/db/get',
+    auth: 'required',
+    body: 'json',
+    handle: ({ user, body }) =>
+      guard(() => {
+        const path = textField(body, 'path');
+        const doc = engine.read(path);
+        if (!policy.canRead(user, path, () => doc?.data ?? null)) throw permissionDenied();
+        return doc ? { exists: true, data: doc.wire, version: doc.version } : { exists: false, version: 0 };
+      }),
+  });
+
+  router.add({
+    method: 'POST',
+    path: '/api/db/query',
+    auth: 'required',
+    body: 'json',
+    handle: ({ user, body }) =>
+      guard(() => {
+        const query = queryOf(body);
+        const docs = engine.query(query);
+        checkList(policy, user, query, docs);
+        return { docs: docs.map((doc) => ({ id: doc.id, data: doc.wire, version: doc.version })) };
+      }),
+  });
+
+  router.add({
+    method: 'POST',
+    path: '/api/db/commit',
+    auth: 'required',
+    body: 'json',
+    handle: ({ user, body }) =>
+      guard(() => {
+        if (!isPlainObject(body)) throw badRequest('The body must be an object with "writes".');
+        const writes = writesOf(body.writes);
+        const info = engine.commit(writes, {
+          writer: user,
+          preconditions: preconditionsOf(body.preconditions),
+          authorize: (check) => policy.checkWrite(user, check),
+          commitId: optionalId(body.commitId, 'commitId'),
+        });
+        return { notified: info.notified };
+      }),
+  });
+
+  hub.on('db-listen', (client, message) => listen(client, message));
+  hub.on('db-unlisten', (client, message) => {
+    const id = textField(message, 'id');
+    listeners.unlisten(client, id);
+    client.send({ type: 'db-unlistened', id });
+  });
+  hub.onDisconnect((client) => listeners.dropClient(client));
+
+  function listen(client: RealtimeClient, message: ClientMessage): void {
+    const id = textField(message, 'id');
+    if (id.length > MAX_ID_LENGTH) throw badRequest(`"id" is longer than ${MAX_ID_LENGTH} characters.`);
+    try {
+      if (typeof message.doc === 'string') {
+        documentSegments(message.doc);
+        listeners.listenDocument(client, id, message.doc);
+      } else {
+        listeners.listenQuery(client, id, queryOf(message));
+      }
+    } catch (error) {
+      const failure = toApiError(error);
+      if (!(failure instanceof ApiError)) console.error('[kivo-server] listen failed:', error instanceof Error ? error.message : error);
+      const known = failure instanceof ApiError ? failure : null;
+      client.send({ type: 'db-listen-error', id, code: known?.code ?? 'internal', message: known?.message ?? 'Internal server error.' });
+    }
+  }
+};
+
+/** A query's documents must all be readable; an empty result needs the right to list. */
+function checkList(policy: AccessPolicy, user: AuthUser | null, query: NormalizedQuery, docs: StoredDocument[]): void {
+  const allowed = docs.length === 0 ? policy.canList(user, query.collection) : docs.every((doc) => policy.canRead(user, doc.path, () => doc.data));
+  if (!allowed) throw permissionDenied();
+}
+
+function queryOf(body: unknown): NormalizedQuery {
+  const collection = textField(body, 'collection');
+  const spec = (body as { query?: unknown }).query ?? {};
+  if (!isPlainObject(spec)) throw badRequest('"query" must be an object.');
+  return normalizeQuery(collection, spec as QuerySpec);
+}
+
+function writesOf(value: unknown): WriteOperation[] {
+  if (!Array.isArray(value) || value.length === 0) throw badRequest('"writes" must be a non-empty list.');
+  if (value.length > MAX_WRITES_PER_COMMIT) throw badRequest(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
+  return value.map((write: unknown): WriteOperation => {
+    const op = isPlainObject(write) ? write.op : undefined;
+    const path = textField(write, 'path');
+    switch (op) {
+      case 'set':
+        return { kind: 'set', path, data: decodeWriteMap((write as { data?: unknown }).data), merge: (write as { merge?: unknown }).merge === true };
+      case 'update':
+        return { kind: 'update', path, data: decodeWriteMap((write as { data?: unknown }).data) };
+      case 'delete':
+        return { kind: 'delete', path };
+      default:
+        throw badRequest('Each write has "op" "set", "update" or "delete".');
+    }
+  });
+}
+
+function preconditionsOf(value: unknown): { path: string; version: number }[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw badRequest('"preconditions" must be a list of { path, version }.');
+  return value.map((item: unknown) => {
+    const version = (item as { version?: unknown } | null)?.version;
+    if (!Number.isInteger(version) || (version as number) < 0) throw badRequest('A precondition needs a whole "version" (0: missing).');
+    return { path: textField(item, 'path'), version: version as number };
+  });
+}
+
+function optionalId(value: unknown, name: string): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_ID_LENGTH) throw badRequest(`"${name}" must be a short text.`);
+  return value;
+}
+
+function textField(body: unknown, name: string): string {
+  const value = isPlainObject(body) ? body[name] : undefined;
+  if (typeof value !== 'string' || value.length === 0) throw badRequest(`"${name}" must be a non-empty text.`);
+  return value;
+}
+
+function guard<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (error) {
+    throw toApiError(error);
+  }
+}

@@ -1,0 +1,281 @@
+import type { WireMap } from '../../../src/platform/local/databaseWire.js';
+import type { RealtimeClient } from '../realtime/hub.js';
+import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
+import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery } from './query.js';
+
+/** Whether a client may receive a document (null data: a missing document). */
+export type ReadCheck = (client: RealtimeClient, path: string, doc: StoredDocument | null) => boolean;
+export type ListCheck = (client: RealtimeClient, collection: string) => boolean;
+
+interface Subscriber {
+  client: RealtimeClient;
+  listenId: string;
+}
+
+/** What a watch sends after a commit: the same for all of its subscribers. */
+interface Delivery {
+  /** Documents the subscribers must be allowed to read. */
+  readable: { path: string; doc: StoredDocument | null }[];
+  message: Record<string, unknown>;
+}
+
+abstract class Watch {
+  readonly subscribers = new Map<string, Subscriber>();
+
+  abstract initial(): Delivery;
+  abstract apply(changes: CommittedChange[]): Delivery | null;
+}
+
+class DocumentWatch extends Watch {
+  constructor(
+    readonly path: string,
+    private doc: StoredDocument | null,
+  ) {
+    super();
+  }
+
+  initial(): Delivery {
+    return this.delivery();
+  }
+
+  apply(changes: CommittedChange[]): Delivery | null {
+    const change = changes.find((c) => c.path === this.path);
+    if (!change || change.after?.raw === this.doc?.raw) return null;
+    this.doc = change.after;
+    return this.delivery();
+  }
+
+  private delivery(): Delivery {
+    return {
+      readable: [{ path: this.path, doc: this.doc }],
+      message: this.doc ? { exists: true, data: this.doc.wire } : { exists: false },
+    };
+  }
+}
+
+interface Result {
+  doc: StoredDocument;
+  sortKey: string | null;
+}
+
+class QueryWatch extends Watch {
+  private results = new Map<string, Result>();
+  private order: string[] = [];
+
+  constructor(
+    readonly query: NormalizedQuery,
+    private readonly engine: DocumentEngine,
+  ) {
+    super();
+    this.reload();
+  }
+
+  initial(): Delivery {
+    return this.delivery([...this.results.values()].map((r) => r.doc), true);
+  }
+
+  apply(changes: CommittedChange[]): Delivery | null {
+    const mine = changes.filter((c) => parentOf(c.path) === this.query.collection);
+    if (mine.length === 0) return null;
+    return this.query.limit === null ? this.applyInMemory(mine) : this.applyByQuery(mine);
+  }
+
+  /** Without a limit, each change decides alone whether its document is in or out. */
+  private applyInMemory(changes: CommittedChange[]): Delivery | null {
+    const changed: StoredDocument[] = [];
+    let reorder = false;
+    let removed = false;
+    for (const { path, after } of changes) {
+      const id = idOf(path);
+      const had = this.results.get(id);
+      if (after && matchesQuery(this.query, after.wire)) {
+        if (had?.doc.raw === after.raw) continue;
+        const sortKey = sortKeyOf(this.query, after.wire);
+        this.results.set(id, { doc: after, sortKey });
+        changed.push(after);
+        if (!had || had.sortKey !== sortKey) reorder = true;
+      } else if (had) {
+        this.results.delete(id);
+        removed = true;
+      }
+    }
+    if (changed.length === 0 && !removed) return null;
+    if (reorder) this.sort();
+    else if (removed) this.order = this.order.filter((id) => this.results.has(id));
+    return this.delivery(changed, false);
+  }
+
+  /** With a limit, a relevant change runs the query again (once, for every subscriber). */
+  private applyByQuery(changes: CommittedChange[]): Delivery | null {
+    const relevant = changes.some(({ path, after }) => this.results.has(idOf(path)) || (after && matchesQuery(this.query, after.wire)));
+    if (!relevant) return null;
+    const previous = this.results;
+    const previousOrder = this.order;
+    this.reload();
+    const changed = [...this.results.values()].filter((r) => previous.get(r.doc.id)?.doc.raw !== r.doc.raw).map((r) => r.doc);
+    const sameOrder = previousOrder.length === this.order.length && previousOrder.every((id, i) => id === this.order[i]);
+    if (changed.length === 0 && sameOrder) return null;
+    return this.delivery(changed, false);
+  }
+
+  private reload(): void {
+    this.results = new Map(this.engine.query(this.query).map((doc) => [doc.id, { doc, sortKey: sortKeyOf(this.query, doc.wire) }]));
+    this.order = [...this.results.keys()];
+  }
+
+  private sort(): void {
+    this.order = [...this.results.values()]
+      .sort((a, b) => compareResults(this.query, { id: a.doc.id, sortKey: a.sortKey }, { id: b.doc.id, sortKey: b.sortKey }))
+      .map((r) => r.doc.id);
+  }
+
+  private delivery(docs: StoredDocument[], initial: boolean): Delivery {
+    const data: Record<string, WireMap> = {};
+    for (const doc of docs) data[doc.id] = doc.wire;
+    return {
+      readable: docs.map((doc) => ({ path: doc.path, doc })),
+      message: { ids: this.order, docs: data, ...(initial ? { initial: true } : {}) },
+    };
+  }
+}
+
+/**
+ * The live listeners of all clients. Identical targets share one watch,
+ * evaluated once per commit whatever the number of subscribers; a watch is
+ * looked at only when a commit touches its document or its collection.
+ * Deliveries pass the same read check as a request, per subscriber.
+ */
+export class ListenerRegistry {
+  private readonly documentWatches = new Map<string, DocumentWatch>();
+  /** Query watches by collection path, then by the query's key. */
+  private readonly queryWatches = new Map<string, Map<string, QueryWatch>>();
+  private readonly byClient = new Map<RealtimeClient, Map<string, Watch>>();
+
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly canRead: ReadCheck,
+    private readonly canList: ListCheck,
+  ) {
+    engine.observe((info) => this.deliver(info));
+  }
+
+  listenDocument(client: RealtimeClient, listenId: string, path: string): void {
+    let watch = this.documentWatches.get(path);
+    if (!watch) {
+      watch = new DocumentWatch(path, this.engine.read(path));
+      this.documentWatches.set(path, watch);
+    }
+    this.subscribe(client, listenId, watch);
+  }
+
+  listenQuery(client: RealtimeClient, listenId: string, query: NormalizedQuery): void {
+    const key = JSON.stringify(query);
+    let byKey = this.queryWatches.get(query.collection);
+    if (!byKey) this.queryWatches.set(query.collection, (byKey = new Map()));
+    let watch = byKey.get(key);
+    if (!watch) {
+      watch = new QueryWatch(query, this.engine);
+      byKey.set(key, watch);
+    }
+    this.subscribe(client, listenId, watch);
+  }
+
+  /** Ends one listener; false when the client had no such listener. */
+  unlisten(client: RealtimeClient, listenId: string): boolean {
+    const watch = this.byClient.get(client)?.get(listenId);
+    if (!watch) return false;
+    this.unsubscribe(client, listenId, watch);
+    return true;
+  }
+
+  dropClient(client: RealtimeClient): void {
+    for (const [listenId, watch] of this.byClient.get(client) ?? []) this.unsubscribe(client, listenId, watch);
+    this.byClient.delete(client);
+  }
+
+  /** The number of distinct watches (for tests and the benchmark). */
+  get watchCount(): number {
+    let count = this.documentWatches.size;
+    for (const byKey of this.queryWatches.values()) count += byKey.size;
+    return count;
+  }
+
+  private subscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
+    const existing = this.byClient.get(client)?.get(listenId);
+    if (existing) this.unsubscribe(client, listenId, existing);
+    const subscriber = { client, listenId };
+    const delivery = watch.initial();
+    // An empty query result still needs the right to list the collection.
+    const allowed = watch instanceof QueryWatch && delivery.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, delivery);
+    if (!allowed) {
+      this.forget(watch);
+      this.refuse(subscriber);
+      return;
+    }
+    watch.subscribers.set(subscriberKey(subscriber), subscriber);
+    let mine = this.byClient.get(client);
+    if (!mine) this.byClient.set(client, (mine = new Map()));
+    mine.set(listenId, watch);
+    client.send({ type: 'db-snapshot', id: listenId, ...delivery.message });
+  }
+
+  private unsubscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
+    watch.subscribers.delete(subscriberKey({ client, listenId }));
+    this.byClient.get(client)?.delete(listenId);
+    this.forget(watch);
+  }
+
+  /** Drops a watch that nobody listens to any more. */
+  private forget(watch: Watch): void {
+    if (watch.subscribers.size > 0) return;
+    if (watch instanceof DocumentWatch) this.documentWatches.delete(watch.path);
+    else if (watch instanceof QueryWatch) {
+      const byKey = this.queryWatches.get(watch.query.collection);
+      byKey?.delete(JSON.stringify(watch.query));
+      if (byKey?.size === 0) this.queryWatches.delete(watch.query.collection);
+    }
+  }
+
+  private deliver(info: CommitInfo): void {
+    const watches = new Set<Watch>();
+    for (const change of info.changes) {
+      const doc = this.documentWatches.get(change.path);
+      if (doc) watches.add(doc);
+      for (const watch of this.queryWatches.get(parentOf(change.path))?.values() ?? []) watches.add(watch);
+    }
+    for (const watch of watches) {
+      const delivery = watch.apply(info.changes);
+      if (!delivery) continue;
+      for (const subscriber of [...watch.subscribers.values()]) {
+        if (!this.allowed(subscriber.client, delivery)) {
+          this.unsubscribe(subscriber.client, subscriber.listenId, watch);
+          this.refuse(subscriber);
+          continue;
+        }
+        const own = info.commitId !== undefined && info.writer !== null && subscriber.client.user?.uid === info.writer.uid;
+        if (own) info.notified.push(subscriber.listenId);
+        subscriber.client.send({ type: 'db-snapshot', id: subscriber.listenId, ...delivery.message, ...(own ? { commitId: info.commitId } : {}) });
+      }
+    }
+  }
+
+  private allowed(client: RealtimeClient, delivery: Delivery): boolean {
+    return delivery.readable.every(({ path, doc }) => this.canRead(client, path, doc));
+  }
+
+  private refuse({ client, listenId }: Subscriber): void {
+    client.send({ type: 'db-listen-error', id: listenId, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+  }
+}
+
+function subscriberKey({ client, listenId }: Subscriber): string {
+  return `${client.id}:${listenId}`;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function idOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

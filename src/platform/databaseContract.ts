@@ -1,0 +1,349 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlatformError } from './errors';
+import {
+  GeoPoint, Timestamp, arrayRemove, arrayUnion, deleteField, increment, serverTimestamp,
+  type DocumentData, type DocumentDatabase, type DocumentSnapshot, type QuerySnapshot,
+} from './database';
+
+/**
+ * The behaviour every adapter of the database port must show, run against
+ * the embedded server in every test run and against the hosted database's
+ * emulator where one is available. Three signed-in clients: alice, alice
+ * again on a second connection (another device), and bob.
+ */
+export interface ContractClient {
+  uid: string;
+  db: DocumentDatabase;
+  /** Cuts the client's connection as a network failure would; it then comes back by itself. */
+  dropConnection(): Promise<void> | void;
+}
+
+export interface ContractEnvironment {
+  alice: ContractClient;
+  aliceElsewhere: ContractClient;
+  bob: ContractClient;
+  close(): Promise<void>;
+}
+
+export function describeDatabaseContract(name: string, start: () => Promise<ContractEnvironment>): void {
+  describe(`document database contract: ${name}`, () => {
+    let env: ContractEnvironment;
+    let alice: ContractClient;
+    let aliceElsewhere: ContractClient;
+    let bob: ContractClient;
+    let run = 0;
+    /** A fresh collection of alice's own for each test. */
+    const own = () => `users/${alice.uid}/participations/t${Date.now()}-${run++}/places`;
+
+    beforeAll(async () => {
+      env = await start();
+      ({ alice, aliceElsewhere, bob } = env);
+      await alice.db.doc(`users/${alice.uid}`).set({ firstname: 'Alice' });
+      await bob.db.doc(`users/${bob.uid}`).set({ firstname: 'Bob' });
+    });
+    afterAll(() => env?.close());
+
+    describe('documents', () => {
+      it('reads a missing document as a snapshot that does not exist', async () => {
+        const snapshot = await alice.db.doc(`${own()}/nothing`).get();
+        expect(snapshot.exists).toBe(false);
+        expect(snapshot.data()).toBeUndefined();
+      });
+
+      it('keeps every kind of value as written, timestamps to the nanosecond', async () => {
+        const ref = alice.db.doc(`${own()}/values`);
+        const data: DocumentData = {
+          text: 'é😀', count: 42, ratio: -0.5, flag: false, nothing: null,
+          at: new Timestamp(1_700_000_000, 123_456_789),
+          position: { geohash: 'u09tunqu9', geopoint: new GeoPoint(48.85, 2.35) },
+          list: [1, 'two', { three: 3 }], $type: 'kept', nested: { $type: { deep: true } },
+        };
+        await ref.set(data);
+        const read = (await ref.get()).data()!;
+        expect(read).toEqual(data);
+        expect((read.at as Timestamp).nanoseconds).toBe(123_456_789);
+        expect(read.position).toMatchObject({ geopoint: expect.any(GeoPoint) });
+        expect((await ref.get()).get('position.geohash')).toBe('u09tunqu9');
+      });
+
+      it('replaces on set, merges deeply with merge, and creates with merge', async () => {
+        const ref = alice.db.doc(`${own()}/doc`);
+        await ref.set({ a: 1, map: { x: 1, y: 1 } });
+        await ref.set({ b: 2 });
+        expect((await ref.get()).data()).toEqual({ b: 2 });
+        await ref.set({ map: { y: 2, z: 3 }, c: 3 }, { merge: true });
+        await ref.set({ map: { x: 9 } }, { merge: true });
+        expect((await ref.get()).data()).toEqual({ b: 2, c: 3, map: { x: 9, y: 2, z: 3 } });
+        const created = alice.db.doc(`${own()}/created`);
+        await created.set({ only: true }, { merge: true });
+        expect((await created.get()).data()).toEqual({ only: true });
+      });
+
+      it('updates dotted field paths and fails with not-found on a missing document', async () => {
+        const ref = alice.db.doc(`${own()}/doc`);
+        await ref.set({ position: { geohash: 'a', geopoint: new GeoPoint(1, 1) }, keep: 1 });
+        await ref.update({ 'position.geohash': 'b', 'extra.deep': true });
+        expect((await ref.get()).data()).toEqual({ position: { geohash: 'b', geopoint: new GeoPoint(1, 1) }, keep: 1, extra: { deep: true } });
+        const missing = alice.db.doc(`${own()}/missing`);
+        await expect(missing.update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+        expect((await missing.get()).exists).toBe(false);
+      });
+
+      it('deletes without error when missing, and leaves sub-collections', async () => {
+        const parent = alice.db.doc(`users/${alice.uid}/participations/deleted-${run++}`);
+        await parent.delete();
+        await parent.set({ a: 1 });
+        await parent.collection('places').doc('c1').set({ b: 2 });
+        await parent.delete();
+        expect((await parent.get()).exists).toBe(false);
+        expect((await parent.collection('places').doc('c1').get()).data()).toEqual({ b: 2 });
+      });
+
+      it('adds documents under generated 20-character ids', async () => {
+        const collection = alice.db.collection(own());
+        const [a, b] = await Promise.all([collection.add({ n: 1 }), collection.add({ n: 2 })]);
+        expect(a.id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(a.id).not.toBe(b.id);
+        expect((await a.get()).data()).toEqual({ n: 1 });
+      });
+
+      it('resolves server time, increments, array unions and removals, and field deletion', async () => {
+        const ref = alice.db.doc(`${own()}/placeholders`);
+        const before = Date.now();
+        await ref.set({ at: serverTimestamp(), n: increment(2), tags: arrayUnion('a', 'b', 'a'), gone: 1 });
+        await ref.update({ n: increment(3), tags: arrayUnion('b', 'c'), gone: deleteField() });
+        await ref.update({ tags: arrayRemove('a') });
+        const data = (await ref.get()).data()!;
+        expect(data.n).toBe(5);
+        expect(data.tags).toEqual(['b', 'c']);
+        expect('gone' in data).toBe(false);
+        expect((data.at as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 5000);
+        expect((data.at as Timestamp).toMillis()).toBeLessThanOrEqual(Date.now() + 5000);
+      });
+    });
+
+    describe('queries', () => {
+      let path: string;
+      beforeAll(async () => {
+        path = own();
+        const batch = alice.db.batch();
+        const rows: [string, DocumentData][] = [
+          ['d', { rank: 3, kind: 'x', position: { geohash: 'u09b' } }],
+          ['a', { rank: 1, kind: 'y', position: { geohash: 'u09a' } }],
+          ['c', { rank: 2, kind: 'x' }],
+          ['b', { kind: 'x', position: { geohash: 'u09c' } }],
+          ['e', { rank: 2, kind: null }],
+        ];
+        for (const [id, data] of rows) batch.set(alice.db.doc(`${path}/${id}`), data);
+        await batch.commit();
+      });
+      const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
+
+      it.each([
+        ['no ordering: document-id order', () => alice.db.collection(path), ['a', 'b', 'c', 'd', 'e']],
+        ['equality', () => alice.db.collection(path).where('kind', '==', 'x'), ['b', 'c', 'd']],
+        ['not-equal leaves out the missing field and orders by it', () => alice.db.collection(path).where('rank', '!=', 2), ['a', 'd']],
+        ['not-equal keeps null values', () => alice.db.collection(path).where('kind', '!=', 'x'), ['e', 'a']],
+        ['ordering leaves out the missing field; ties by id', () => alice.db.collection(path).orderBy('rank'), ['a', 'c', 'e', 'd']],
+        ['descending ordering; ties by id descending', () => alice.db.collection(path).orderBy('rank', 'desc'), ['d', 'e', 'c', 'a']],
+        ['limit', () => alice.db.collection(path).orderBy('rank').limit(2), ['a', 'c']],
+        ['nested field with start and end bounds', () => alice.db.collection(path).orderBy('position.geohash').startAt('u09a').endAt('u09b'), ['a', 'd']],
+        ['descending bounds', () => alice.db.collection(path).orderBy('rank', 'desc').startAt(2).endAt(1), ['e', 'c', 'a']],
+      ])('%s', async (_name, query, expected) => {
+        expect(ids(await query().get())).toEqual(expected);
+      });
+    });
+
+    describe('listeners', () => {
+      it('gives a document first at once, then one snapshot per change, its own writes before they resolve', async () => {
+        const ref = alice.db.doc(`${own()}/live`);
+        const seen: DocumentSnapshot[] = [];
+        const first = waitFor(() => seen.length === 1);
+        const subscription = ref.onSnapshot((snapshot) => seen.push(snapshot));
+        await first;
+        expect(seen[0]!.exists).toBe(false);
+        for (const n of [1, 2, 3]) {
+          await ref.set({ n });
+          // The write's own listener has it by the time the write resolves.
+          expect(seen[seen.length - 1]!.data()).toEqual({ n });
+          expect(seen[seen.length - 1]!.metadata.hasPendingWrites).toBe(true);
+        }
+        expect(seen.map((s) => s.data()?.n)).toEqual([undefined, 1, 2, 3]);
+        await subscription.cancel();
+        await ref.set({ n: 4 });
+        await pause(100);
+        expect(seen).toHaveLength(4);
+      });
+
+      it('delivers another client\'s writes in commit order, without pending writes', async () => {
+        const path = `users/${alice.uid}`;
+        const seen: DocumentSnapshot[] = [];
+        const subscription = bob.db.doc(path).onSnapshot((snapshot) => seen.push(snapshot));
+        await waitFor(() => seen.length === 1);
+        for (let n = 1; n <= 5; n++) await alice.db.doc(path).set({ firstname: 'Alice', n }, { merge: true });
+        await waitFor(() => seen[seen.length - 1]?.data()?.n === 5);
+        const order = seen.slice(1).map((s) => s.data()?.n as number);
+        expect(order).toEqual([...order].sort((a, b) => a - b));
+        expect(seen.every((s) => !s.metadata.hasPendingWrites)).toBe(true);
+        await subscription.cancel();
+      });
+
+      it('gives query changes as added, modified and removed, in the query order', async () => {
+        const path = own();
+        const snapshots: QuerySnapshot[] = [];
+        const subscription = alice.db.collection(path).orderBy('rank').onSnapshot((snapshot) => snapshots.push(snapshot));
+        await waitFor(() => snapshots.length === 1);
+        expect(snapshots[0]!.empty).toBe(true);
+        await alice.db.doc(`${path}/a`).set({ rank: 2 });
+        await alice.db.doc(`${path}/b`).set({ rank: 1 });
+        await alice.db.doc(`${path}/a`).update({ rank: 0 });
+        await alice.db.doc(`${path}/b`).update({ rank: deleteField() });
+        await alice.db.doc(`${path}/other`).set({ none: true });
+        await pause(50);
+        const changes = snapshots.slice(1).map((s) => s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]));
+        expect(changes).toEqual([
+          [['added', 'a', -1, 0]],
+          [['added', 'b', -1, 0]],
+          [['modified', 'a', 1, 0]],
+          [['removed', 'b', 1, -1]],
+        ]);
+        expect(snapshots[3]!.docs.map((d) => d.id)).toEqual(['a', 'b']);
+        await subscription.cancel();
+      });
+
+      it('follows a limited query as documents enter and leave its window', async () => {
+        const path = own();
+        await alice.db.doc(`${path}/a`).set({ rank: 1 });
+        await alice.db.doc(`${path}/b`).set({ rank: 2 });
+        await alice.db.doc(`${path}/c`).set({ rank: 3 });
+        let latest: string[] = [];
+        const subscription = alice.db.collection(path).orderBy('rank', 'desc').limit(2).onSnapshot((s) => (latest = s.docs.map((d) => d.id)));
+        await waitFor(() => latest.join() === 'c,b');
+        await alice.db.doc(`${path}/c`).delete();
+        expect(latest).toEqual(['b', 'a']);
+        await alice.db.doc(`${path}/d`).set({ rank: 9 });
+        expect(latest).toEqual(['d', 'b']);
+        await subscription.cancel();
+      });
+
+      it('keeps listening across a dropped connection', async () => {
+        const path = `users/${alice.uid}`;
+        let latest: DocumentData | undefined;
+        const subscription = bob.db.doc(path).onSnapshot((s) => (latest = s.data()));
+        await waitFor(() => latest !== undefined);
+        await bob.dropConnection();
+        await alice.db.doc(path).set({ afterDrop: 1 }, { merge: true });
+        await waitFor(() => latest?.afterDrop === 1);
+        await alice.db.doc(path).set({ afterDrop: 2 }, { merge: true });
+        await waitFor(() => latest?.afterDrop === 2);
+        await subscription.cancel();
+      });
+    });
+
+    describe('transactions and batches', () => {
+      it('loses no update when two clients race on one document', async () => {
+        const path = `places/race-${alice.uid}-${Date.now()}`;
+        await alice.db.doc(path).set({ ownerId: alice.uid, count: 0 });
+        // Only the owner changes a place: the two racing clients are alice's two connections.
+        const bump = (client: ContractClient) =>
+          client.db.runTransaction(async (tx) => {
+            const ref = client.db.doc(path);
+            const count = (await tx.get(ref)).get('count') as number;
+            tx.update(ref, { count: count + 1 });
+            return count;
+          });
+        const results = await Promise.allSettled(Array.from({ length: 12 }, (_, i) => bump(i % 2 ? alice : aliceElsewhere)));
+        const done = results.filter((r) => r.status === 'fulfilled').length;
+        expect((await alice.db.doc(path).get()).get('count')).toBe(done);
+        expect(done).toBe(12);
+      });
+
+      it('refuses a read after a write inside a transaction', async () => {
+        const ref = alice.db.doc(`${own()}/tx`);
+        await expect(
+          alice.db.runTransaction(async (tx) => {
+            tx.set(ref, { a: 1 });
+            await tx.get(ref);
+          }),
+        ).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await ref.get()).exists).toBe(false);
+      });
+
+      it('commits a batch whole or not at all', async () => {
+        const path = own();
+        const batch = alice.db.batch().set(alice.db.doc(`${path}/one`), { a: 1 }).update(alice.db.doc(`${path}/missing`), { b: 1 });
+        await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
+        expect((await alice.db.doc(`${path}/one`).get()).exists).toBe(false);
+        await alice.db.batch().set(alice.db.doc(`${path}/one`), { a: 1 }).set(alice.db.doc(`${path}/two`), { a: 2 }).commit();
+        expect((await alice.db.collection(path).get()).size).toBe(2);
+      });
+    });
+
+    describe('access policy', () => {
+      const denied = (promise: Promise<unknown>) => expect(promise).rejects.toMatchObject({ code: 'permission-denied' });
+
+      it('refuses a stranger\'s write and changes nothing', async () => {
+        const ref = bob.db.doc(`users/${alice.uid}`);
+        const before = (await ref.get()).data();
+        await denied(ref.set({ firstname: 'Mallory' }));
+        await denied(ref.update({ firstname: 'Mallory' }));
+        await denied(ref.delete());
+        await denied(bob.db.batch().set(bob.db.doc(`users/${bob.uid}`), { ok: true }).set(ref, { firstname: 'Mallory' }).commit());
+        expect((await ref.get()).data()).toEqual(before);
+        expect((await bob.db.doc(`users/${bob.uid}`).get()).get('ok')).toBeUndefined();
+      });
+
+      it('answers permission-denied, not not-found, to a stranger\'s update of a missing document', async () => {
+        await denied(bob.db.doc(`users/${alice.uid}/participations/nothing`).update({ a: 1 }));
+      });
+
+      it('keeps a user\'s participations from others, in reads, queries and listeners', async () => {
+        const path = own();
+        await alice.db.doc(`${path}/p1`).set({ id: 'p1' });
+        await denied(bob.db.doc(`${path}/p1`).get());
+        await denied(bob.db.collection(path).get());
+        const error = await new Promise<PlatformError>((resolve) => {
+          bob.db.collection(path).onSnapshot(() => undefined, resolve);
+        });
+        expect(error.code).toBe('permission-denied');
+      });
+
+      it('lets others add and remove only their own uid in a place\'s favourites', async () => {
+        const ref = alice.db.doc(`places/fav-${alice.uid}-${Date.now()}`);
+        await ref.set({ ownerId: alice.uid, name: 'Café', usersFavorites: [alice.uid] });
+        await denied(bob.db.collection('places').add({ ownerId: alice.uid }));
+        const asBob = bob.db.doc(ref.path);
+        await asBob.set({ usersFavorites: arrayUnion(bob.uid) }, { merge: true });
+        await denied(asBob.update({ usersFavorites: arrayRemove(alice.uid) }));
+        await denied(asBob.update({ name: 'Mine' }));
+        await asBob.update({ usersFavorites: arrayRemove(bob.uid) });
+        expect((await ref.get()).data()).toEqual({ ownerId: alice.uid, name: 'Café', usersFavorites: [alice.uid] });
+      });
+
+      it('lets users write only their own presence', async () => {
+        const item = `places/presence-${alice.uid}-${Date.now()}`;
+        await alice.db.doc(item).set({ ownerId: alice.uid });
+        await bob.db.doc(`${item}/participants/${bob.uid}`).set({ hasEntered: true, userId: bob.uid }, { merge: true });
+        await bob.db.doc(`${item}/history/2024-05-01`).set({ header: 'Wednesday, May 1, 2024' }, { merge: true });
+        await bob.db.doc(`${item}/history/2024-05-01/participants/${bob.uid}`).set({ userId: bob.uid, isCurrentlyIn: true }, { merge: true });
+        await denied(bob.db.doc(`${item}/history/2024-05-01/participants/${alice.uid}`).set({ userId: alice.uid }));
+        await denied(bob.db.doc(`${item}/participants/${bob.uid}`).set({ isMember: true }, { merge: true }));
+        await denied(bob.db.doc(`${item}/members/${bob.uid}`).set({ mail: 'b@example.com' }));
+        await alice.db.doc(`${item}/participants/${bob.uid}`).set({ isInvited: true }, { merge: true });
+        expect((await bob.db.doc(`${item}/participants/${bob.uid}`).get()).data()).toEqual({ hasEntered: true, userId: bob.uid, isInvited: true });
+      });
+    });
+  });
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting for a snapshot');
+    await pause(5);
+  }
+}

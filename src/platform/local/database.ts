@@ -1,0 +1,207 @@
+import { PlatformError, isPlatformError } from '../errors';
+import { ROOT_PATH, generateId } from '../databasePath';
+import { createDocumentDatabase } from '../databaseRefs';
+import type { DocumentData } from '../databaseValues';
+import {
+  TRANSACTION_ATTEMPTS, type BackendObserver, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec,
+  type WriteOperation,
+} from '../database';
+import type { LocalConnection, ServerMessage } from './connection';
+import { decodeStoredMap, encodeMap, encodeValue, type WireMap, type WireValue } from './databaseWire';
+
+/** The document database on the embedded server: requests over HTTP, listeners over the WebSocket. */
+export function createLocalDatabase(connection: LocalConnection): DocumentDatabase {
+  return createDocumentDatabase(new LocalDatabaseBackend(connection));
+}
+
+interface Listener {
+  /** The listen message, sent again after a reconnection. */
+  message: ServerMessage;
+  onSnapshot(message: ServerMessage, hasPendingWrites: boolean): void;
+  observer: BackendObserver<never>;
+}
+
+interface InFlightCommit {
+  /** Listeners that already received this commit's snapshot. */
+  received: Set<string>;
+  wake: (() => void) | null;
+}
+
+/** How long a write waits for its own listeners' snapshots before it resolves anyway. */
+const OWN_SNAPSHOT_WAIT_MS = 2000;
+const RETRY_BASE_MS = 20;
+
+const full = (path: string) => `${ROOT_PATH}/${path}`;
+
+export class LocalDatabaseBackend implements DatabaseBackend {
+  private readonly listeners = new Map<string, Listener>();
+  private readonly inFlight = new Map<string, InFlightCommit>();
+  private socketHandlersReady = false;
+
+  constructor(private readonly connection: LocalConnection) {}
+
+  async getDocument(path: string): Promise<DocumentRead> {
+    return (await this.read(path)).read;
+  }
+
+  async runQuery(query: QuerySpec): Promise<DocumentRead[]> {
+    const { docs } = await this.connection.request<{ docs: { id: string; data: WireMap }[] }>('POST', '/api/db/query', queryMessage(query));
+    return docs.map((doc) => ({ path: `${query.collection}/${doc.id}`, data: decodeStoredMap(doc.data) }));
+  }
+
+  commit(writes: WriteOperation[]): Promise<void> {
+    return this.send(writes, []);
+  }
+
+  async runTransaction<T>(attempt: (read: (path: string) => Promise<DocumentRead>) => Promise<{ result: T; writes: WriteOperation[] }>): Promise<T> {
+    let failure: unknown;
+    for (let round = 0; round < TRANSACTION_ATTEMPTS; round++) {
+      if (round > 0) await delay(Math.random() * RETRY_BASE_MS * 2 ** round);
+      const versions = new Map<string, number>();
+      const { result, writes } = await attempt(async (path) => {
+        const { read, version } = await this.read(path);
+        versions.set(path, version);
+        return read;
+      });
+      if (writes.length === 0) return result;
+      try {
+        await this.send(writes, [...versions].map(([path, version]) => ({ path: full(path), version })));
+        return result;
+      } catch (error) {
+        if (!isPlatformError(error, 'aborted')) throw error;
+        failure = error;
+      }
+    }
+    throw failure;
+  }
+
+  listenDocument(path: string, observer: BackendObserver<DocumentRead>): () => Promise<void> {
+    return this.listen({ type: 'db-listen', doc: full(path) }, observer, (message, pending) => {
+      observer.next({ path, data: message.exists ? decodeStoredMap(message.data) : null }, pending);
+    });
+  }
+
+  listenQuery(query: QuerySpec, observer: BackendObserver<DocumentRead[]>): () => Promise<void> {
+    let docs = new Map<string, DocumentData>();
+    return this.listen({ type: 'db-listen', ...queryMessage(query) }, observer, (message, pending) => {
+      const ids = message.ids as string[];
+      const sent = message.docs as Record<string, WireMap>;
+      const next = new Map<string, DocumentData>();
+      for (const id of ids) next.set(id, id in sent ? decodeStoredMap(sent[id]) : docs.get(id)!);
+      docs = next;
+      observer.next(ids.map((id) => ({ path: `${query.collection}/${id}`, data: next.get(id)! })), pending);
+    });
+  }
+
+  private async read(path: string): Promise<{ read: DocumentRead; version: number }> {
+    const doc = await this.connection.request<{ exists: boolean; data?: WireMap; version: number }>('POST', '/api/db/get', { path: full(path) });
+    return { read: { path, data: doc.exists ? decodeStoredMap(doc.data) : null }, version: doc.version };
+  }
+
+  /** Commits, then waits until this device's listeners have the commit's snapshots. */
+  private async send(writes: WriteOperation[], preconditions: { path: string; version: number }[]): Promise<void> {
+    const commitId = generateId();
+    const commit: InFlightCommit = { received: new Set(), wake: null };
+    this.inFlight.set(commitId, commit);
+    try {
+      const { notified } = await this.connection.request<{ notified: string[] }>('POST', '/api/db/commit', {
+        commitId,
+        writes: writes.map(encodeWrite),
+        preconditions,
+      });
+      await this.ownSnapshots(commit, notified);
+    } finally {
+      this.inFlight.delete(commitId);
+    }
+  }
+
+  private ownSnapshots(commit: InFlightCommit, notified: string[]): Promise<void> {
+    const missing = () => notified.some((id) => this.listeners.has(id) && !commit.received.has(id));
+    if (!missing()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, OWN_SNAPSHOT_WAIT_MS);
+      commit.wake = () => {
+        if (missing()) return;
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+
+  private listen(message: ServerMessage, observer: BackendObserver<never>, onSnapshot: Listener['onSnapshot']): () => Promise<void> {
+    this.ensureSocketHandlers();
+    const id = `L${generateId()}`;
+    const listenMessage = { ...message, id };
+    this.listeners.set(id, { message: listenMessage, onSnapshot, observer });
+    this.connection.post(listenMessage);
+    return async () => {
+      if (!this.listeners.delete(id)) return;
+      this.connection.post({ type: 'db-unlisten', id });
+      this.wakeAll();
+    };
+  }
+
+  private ensureSocketHandlers(): void {
+    if (this.socketHandlersReady) return;
+    this.socketHandlersReady = true;
+    this.connection.on('db-snapshot', (message) => this.snapshot(message));
+    this.connection.on('db-listen-error', (message) => {
+      const listener = this.listeners.get(message.id as string);
+      if (!listener) return;
+      this.listeners.delete(message.id as string);
+      listener.observer.error(new PlatformError(String(message.code), String(message.message)));
+      this.wakeAll();
+    });
+    // The server forgot this client's listeners with the old socket: ask again. Their
+    // first snapshots then hold every commit, so pending writes stop waiting.
+    this.connection.onReconnected(() => {
+      for (const listener of this.listeners.values()) this.connection.post(listener.message);
+      for (const commit of this.inFlight.values()) for (const id of this.listeners.keys()) commit.received.add(id);
+      this.wakeAll();
+    });
+  }
+
+  private snapshot(message: ServerMessage): void {
+    const id = message.id as string;
+    const listener = this.listeners.get(id);
+    if (!listener) return;
+    const commit = typeof message.commitId === 'string' ? this.inFlight.get(message.commitId) : undefined;
+    try {
+      listener.onSnapshot(message, commit !== undefined);
+    } finally {
+      if (commit) {
+        commit.received.add(id);
+        commit.wake?.();
+      }
+    }
+  }
+
+  private wakeAll(): void {
+    for (const commit of this.inFlight.values()) commit.wake?.();
+  }
+}
+
+function queryMessage(query: QuerySpec): { collection: string; query: Record<string, WireValue> } {
+  const spec: Record<string, WireValue> = { where: query.where.map(([field, op, value]) => [field, op, encodeValue(value)]) };
+  if (query.orderBy) spec.orderBy = query.orderBy;
+  if (query.limit !== null) spec.limit = query.limit;
+  if (query.startAt !== undefined) spec.startAt = encodeValue(query.startAt);
+  if (query.endAt !== undefined) spec.endAt = encodeValue(query.endAt);
+  return { collection: full(query.collection), query: spec };
+}
+
+function encodeWrite(write: WriteOperation): WireMap {
+  const path = full(write.path);
+  switch (write.kind) {
+    case 'set':
+      return { op: 'set', path, data: encodeMap(write.data), merge: write.merge };
+    case 'update':
+      return { op: 'update', path, data: encodeMap(write.data) };
+    case 'delete':
+      return { op: 'delete', path };
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
