@@ -5,6 +5,17 @@ import { primaryColor } from '@/const';
 import { useNavigator } from '@/ui/navigation/useNavigator';
 import { FullPhotoScreen } from './full_photo_screen';
 
+const centredTitle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  textAlign: 'center',
+  pointerEvents: 'none',
+  color: primaryColor,
+  fontWeight: 'bold',
+} as const;
+
 interface FullPhotoProps {
   /** Address of the picture. */
   url: string;
@@ -23,7 +34,8 @@ export function FullPhoto({ url }: FullPhotoProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center', color: primaryColor, fontWeight: 'bold', paddingRight: 56 }}>
+          {/* Centred on the whole bar in both Ionic modes, not between the buttons. */}
+          <IonTitle style={centredTitle}>
             FULL PHOTO
           </IonTitle>
         </IonToolbar>
