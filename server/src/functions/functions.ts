@@ -1,14 +1,15 @@
 import type { ServerContext, ServerModule } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { addFriendMail } from './addFriendMail.js';
 import type { CallableFunction } from './callable.js';
 import { googlePlacesSearchByRadius } from './googlePlacesSearchByRadius.js';
+import { welcomeMail } from './welcomeMail.js';
 
-/** The callable functions by name, built for one server. */
-export function callableFunctions(ctx: ServerContext, fetchImpl: typeof fetch = fetch): Record<string, CallableFunction> {
-  return {
-    googlePlacesSearchByRadius: googlePlacesSearchByRadius({ mapsKey: ctx.settings.mapsKey, fetch: fetchImpl }),
-  };
-}
+const callableFunctions = (ctx: ServerContext): Record<string, CallableFunction> => ({
+  addFriendMail: addFriendMail(ctx),
+  welcomeMail: welcomeMail(ctx),
+  googlePlacesSearchByRadius: googlePlacesSearchByRadius({ mapsKey: ctx.settings.mapsKey, fetch }),
+});
 
 /** `POST /api/functions/{name}` with `{ data }`, answered with `{ result }`, for a signed-in caller. */
 export const installFunctions: ServerModule = (ctx) => {
