@@ -138,6 +138,13 @@ export class DocumentEngine {
     return this.sqlite.prepare<unknown[], Row>(sql).all(...params).map(toDocument);
   }
 
+  /** SQLite's plan of a query, to show which index serves it. */
+  plan(query: NormalizedQuery): string {
+    const { sql, params } = querySql(query, this.indexedPaths);
+    const rows = this.sqlite.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
+    return rows.map((row) => row.detail).join('; ');
+  }
+
   /** Runs `fn` for every commit, after it is stored. */
   observe(fn: (info: CommitInfo) => void): () => void {
     this.observers.add(fn);

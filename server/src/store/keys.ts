@@ -6,7 +6,9 @@ import type { WireValue } from '../../../src/platform/local/databaseWire.js';
  * texts < geo points < arrays < maps). SQLite compares them byte by byte in
  * the expression indexes, and the listeners compare them the same way in
  * memory. A missing field has no key (SQL NULL), so filters and orderings on
- * a field leave out the documents that lack it.
+ * a field leave out the documents that lack it. Arrays and maps get exact
+ * keys for equality; their order among themselves is only approximate
+ * (nothing orders by them).
  */
 export function orderKey(value: WireValue | undefined): string | null {
   if (value === undefined) return null;

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { allowsRead, allowsWrite } from './testing.js';
+
+const place = { ownerId: 'owner', name: 'Café', usersFavorites: ['owner'] };
+const world = { 'places/p1': place, 'events/e1': { ownerId: 'owner' } };
+
+describe('place and event rules', () => {
+  it.each([
+    ['a user creates a place naming themselves owner', 'u1', 'create', 'places/p2', null, { ownerId: 'u1' }, true],
+    ['a user creates an event naming another owner', 'u1', 'create', 'events/e2', null, { ownerId: 'owner' }, false],
+    ['the owner edits their place', 'owner', 'update', 'places/p1', place, { ...place, name: 'Bar' }, true],
+    ['the owner hands the place to another', 'owner', 'update', 'places/p1', place, { ...place, ownerId: 'u1' }, false],
+    ['the owner deletes their event', 'owner', 'delete', 'events/e1', { ownerId: 'owner' }, null, true],
+    ['a stranger deletes it', 'u1', 'delete', 'events/e1', { ownerId: 'owner' }, null, false],
+    ['a stranger edits a place', 'u1', 'update', 'places/p1', place, { ...place, name: 'Mine' }, false],
+    ['a user adds their uid to the favourites', 'u1', 'update', 'places/p1', place, { ...place, usersFavorites: ['owner', 'u1'] }, true],
+    ['a user removes their uid', 'u1', 'update', 'places/p1', { ...place, usersFavorites: ['owner', 'u1'] }, place, true],
+    ['a user adds another uid', 'u1', 'update', 'places/p1', place, { ...place, usersFavorites: ['owner', 'u2'] }, false],
+    ['a user removes another uid', 'u1', 'update', 'places/p1', place, { ...place, usersFavorites: [] }, false],
+    ['a user adds their uid and renames the place', 'u1', 'update', 'places/p1', place, { ...place, name: 'X', usersFavorites: ['owner', 'u1'] }, false],
+    ['a user enters: their own participant link', 'u1', 'update', 'places/p1/participants/u1', { isInvited: true }, { isInvited: true, hasEntered: true, userId: 'u1' }, true],
+    ['a user writes another user\'s link', 'u1', 'create', 'places/p1/participants/u2', null, { hasEntered: true, userId: 'u2' }, false],
+    ['a user names another user in their own link', 'u1', 'create', 'places/p1/participants/u1', null, { userId: 'u2' }, false],
+    ['a user invites themselves', 'u1', 'create', 'events/e1/participants/u1', null, { userId: 'u1', isInvited: true }, false],
+    ['a user makes themselves a member', 'u1', 'update', 'events/e1/participants/u1', { hasEntered: true }, { hasEntered: true, isMember: true }, false],
+    ['the owner invites a user', 'owner', 'create', 'events/e1/participants/u1', null, { userId: 'u1', isInvited: true, isMember: false }, true],
+    ['a user writes the day header', 'u1', 'create', 'places/p1/history/2024-05-01', null, { header: 'Wednesday, May 1, 2024' }, true],
+    ['a user writes more than the header', 'u1', 'update', 'places/p1/history/2024-05-01', { header: 'h' }, { header: 'h', extra: 1 }, false],
+    ['a user writes their presence record', 'u1', 'create', 'events/e1/history/2024-05-01/participants/u1', null, { userId: 'u1', isCurrentlyIn: true }, true],
+    ['a user writes another user\'s presence', 'u1', 'update', 'places/p1/history/2024-05-01/participants/u2', { userId: 'u2' }, { userId: 'u2', isCurrentlyIn: false }, false],
+    ['a user deletes their presence record', 'u1', 'delete', 'places/p1/history/2024-05-01/participants/u1', { userId: 'u1' }, null, false],
+    ['the owner writes a member', 'owner', 'create', 'places/p1/members/m1', null, { mail: 'm@example.com' }, true],
+    ['a user writes a member', 'u1', 'create', 'places/p1/members/m1', null, { mail: 'm@example.com' }, false],
+    ['the owner links an event to their place', 'owner', 'create', 'places/p1/linkedEvent/e1', null, { id: 'e1' }, true],
+    ['a user links an event to another\'s place', 'u1', 'create', 'places/p1/linkedEvent/e9', null, { id: 'e9' }, false],
+    ['events have no members', 'owner', 'create', 'events/e1/members/m1', null, { mail: 'm' }, false],
+  ] as const)('%s: %s', (_name, uid, kind, path, before, after, expected) => {
+    expect(allowsWrite(uid, kind, path, before, after, world)).toBe(expected);
+  });
+
+  it.each(['places/p1', 'events/e1/participants/u2', 'places/p1/history/2024-05-01/participants/u2', 'places/p1/members/m1', 'places/p1/linkedEvent/e1'])(
+    'lets any signed-in user read %s',
+    (path) => {
+      expect(allowsRead('u1', path)).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,27 @@
+import type { DocumentData } from '../../../src/platform/databaseValues.js';
+import type { WriteKind } from '../store/engine.js';
+import { pathRules } from './index.js';
+import { AccessPolicy } from './policy.js';
+
+const policy = new AccessPolicy(pathRules);
+
+/** Whether the policy lets `uid` make a write, with other documents (paths under the root) as they stand. */
+export function allowsWrite(
+  uid: string,
+  kind: WriteKind,
+  path: string,
+  before: DocumentData | null,
+  after: DocumentData | null,
+  others: Record<string, DocumentData> = {},
+): boolean {
+  try {
+    policy.checkWrite({ uid }, { path: `kivo/kivo/${path}`, kind, before, after, read: (full) => others[full.slice('kivo/kivo/'.length)] ?? null });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function allowsRead(uid: string, path: string, data: DocumentData | null = {}): boolean {
+  return policy.canRead({ uid }, `kivo/kivo/${path}`, () => data);
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../testing.js';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = server.tokenFor('alice');
+});
+afterAll(() => server.close());
+
+async function post(path: string, body: string, auth = true): Promise<{ status: number; body: { error?: { code: string; message: string } } & Record<string, unknown> }> {
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${token}` } : {}) },
+    body,
+  });
+  return { status: response.status, body: (await response.json()) as never };
+}
+
+const userPath = 'kivo/kivo/users/alice';
+
+describe('malformed database requests', () => {
+  it.each([
+    ['a body that is not JSON', '/api/db/get', '{nope', 400, 'invalid-argument'],
+    ['a get without a path', '/api/db/get', '{}', 400, 'invalid-argument'],
+    ['a collection path given as a document', '/api/db/get', JSON.stringify({ path: 'kivo/kivo/users' }), 400, 'invalid-argument'],
+    ['an empty path segment', '/api/db/get', JSON.stringify({ path: 'kivo/kivo//users/a' }), 400, 'invalid-argument'],
+    ['an unknown write operation', '/api/db/commit', JSON.stringify({ writes: [{ op: 'replace', path: userPath }] }), 400, 'invalid-argument'],
+    ['no writes', '/api/db/commit', JSON.stringify({ writes: [] }), 400, 'invalid-argument'],
+    ['an unknown value type', '/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { a: { $type: 'bytes' } } }] }), 400, 'invalid-argument'],
+    ['a timestamp out of range', '/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { a: { $type: 'timestamp', seconds: 1.5, nanoseconds: 0 } } }] }), 400, 'invalid-argument'],
+    ['data that is not a map', '/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: [1] }] }), 400, 'invalid-argument'],
+    ['a delete placeholder in a plain set', '/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { a: { $type: 'delete' } } }] }), 400, 'invalid-argument'],
+    ['an update of a field and its sub-field', '/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: {} }, { op: 'update', path: userPath, data: { a: 1, 'a.b': 2 } }] }), 400, 'invalid-argument'],
+    ['too many writes', '/api/db/commit', JSON.stringify({ writes: Array.from({ length: 501 }, () => ({ op: 'delete', path: userPath })) }), 400, 'invalid-argument'],
+    ['a bad precondition', '/api/db/commit', JSON.stringify({ writes: [{ op: 'delete', path: userPath }], preconditions: [{ path: userPath, version: -1 }] }), 400, 'invalid-argument'],
+    ['an unknown filter operator', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { where: [['a', '<', 1]] } }), 400, 'invalid-argument'],
+    ['a limit that is not a positive whole number', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { limit: 0 } }), 400, 'invalid-argument'],
+    ['bounds without an ordering', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { startAt: 'a' } }), 400, 'invalid-argument'],
+    ['a query that needs an undeclared index', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { where: [['ownerId', '==', 'x']], orderBy: ['name', 'asc'] } }), 400, 'failed-precondition'],
+    ['a path outside the root', '/api/db/get', JSON.stringify({ path: 'elsewhere/doc' }), 403, 'permission-denied'],
+  ])('answers %s with a clear error', async (_name, path, body, status, code) => {
+    const response = await post(path, body);
+    expect(response.status).toBe(status);
+    expect(response.body.error).toEqual({ code, message: expect.any(String) });
+    expect(response.body.error!.message).not.toMatch(/\n\s+at /);
+  });
+
+  it('refuses a request without a token', async () => {
+    const response = await post('/api/db/get', JSON.stringify({ path: userPath }), false);
+    expect(response).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+  });
+
+  it('keeps serving after malformed requests', async () => {
+    await post('/api/db/commit', '{"writes":[{"op":"set","path":"kivo/kivo/users/alice","data":{"a":{"$type":"geopoint","latitude":99,"longitude":0}}}]}');
+    const write = await post('/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { ok: true } }] }));
+    expect(write.status).toBe(200);
+    expect((await post('/api/db/get', JSON.stringify({ path: userPath }))).body).toMatchObject({ exists: true, data: { ok: true } });
+  });
+});
+
+describe('malformed listen messages', () => {
+  it.each([
+    ['a listen without an id', { type: 'db-listen', doc: userPath }, 'error', 'invalid-argument'],
+    ['a listen of a bad path', { type: 'db-listen', id: 'l1', doc: 'kivo/kivo/users' }, 'db-listen-error', 'invalid-argument'],
+    ['a listen of a bad query', { type: 'db-listen', id: 'l2', collection: 'kivo/kivo/places', query: { orderBy: ['a', 'sideways'] } }, 'db-listen-error', 'invalid-argument'],
+    ['a listen of another user\'s participations', { type: 'db-listen', id: 'l3', collection: 'kivo/kivo/users/bob/participations' }, 'db-listen-error', 'permission-denied'],
+  ])('answers %s with a clear error', async (_name, message, type, code) => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+    const replies: Record<string, unknown>[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(String(data)) as Record<string, unknown>));
+    await new Promise((resolve) => socket.on('open', resolve));
+    socket.send(JSON.stringify({ type: 'auth', token }));
+    socket.send(JSON.stringify(message));
+    socket.send(JSON.stringify({ type: 'db-listen', id: 'after', doc: userPath }));
+    await expect.poll(() => replies.find((r) => r.id === 'after')).toMatchObject({ type: 'db-snapshot' });
+    expect(replies.find((r) => r.type === type)).toMatchObject({ code, message: expect.any(String) });
+    socket.close();
+  });
+});

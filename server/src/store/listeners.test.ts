@@ -1,0 +1,67 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import type { RealtimeClient } from '../realtime/hub.js';
+import { DocumentEngine } from './engine.js';
+import { ListenerRegistry } from './listeners.js';
+import { normalizeQuery } from './query.js';
+
+type Sent = { type: string; id: string; ids?: string[] };
+
+function setup(canRead: (uid: string, path: string) => boolean = () => true) {
+  const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank'] });
+  const registry = new ListenerRegistry(engine, (client, path) => canRead(client.user!.uid, path), () => true);
+  let nextId = 1;
+  const client = (uid: string) => {
+    const sent: Sent[] = [];
+    const fake = { id: nextId++, user: { uid }, send: (message: Sent) => sent.push(message) };
+    return { client: fake as unknown as RealtimeClient, sent };
+  };
+  const write = (path: string, data: Record<string, number>) => engine.commit([{ kind: 'set', path, data, merge: false }], { writer: null });
+  return { engine, registry, client, write };
+}
+
+const ranked = normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'desc'], limit: 2 });
+
+describe('listener registry', () => {
+  it('shares one watch among identical listeners and looks at it only for writes to its collection', () => {
+    const { engine, registry, client, write } = setup();
+    const clients = Array.from({ length: 50 }, (_, i) => client(`u${i}`));
+    clients.forEach(({ client: c }) => registry.listenQuery(c, 'l', ranked));
+    expect(registry.watchCount).toBe(1);
+    const query = vi.spyOn(engine, 'query');
+    write('kivo/kivo/other/x', { rank: 5 });
+    write('kivo/kivo/c/x/sub/y', { rank: 5 });
+    write('kivo/kivo/c/unranked', {});
+    expect(query).not.toHaveBeenCalled();
+    write('kivo/kivo/c/a', { rank: 1 });
+    expect(query).toHaveBeenCalledTimes(1);
+    for (const { sent } of clients) expect(sent.map((m) => m.ids)).toEqual([[], ['a']]);
+  });
+
+  it('stops a listener whose next snapshot its reader may not see, and serves the others', () => {
+    const { registry, client, write } = setup((uid, path) => uid !== 'mallory' || !path.endsWith('/secret'));
+    const alice = client('alice');
+    const mallory = client('mallory');
+    registry.listenQuery(alice.client, 'l', ranked);
+    registry.listenQuery(mallory.client, 'l', ranked);
+    write('kivo/kivo/c/secret', { rank: 3 });
+    write('kivo/kivo/c/open', { rank: 2 });
+    expect(alice.sent.map((m) => m.ids ?? m.type)).toEqual([[], ['secret'], ['secret', 'open']]);
+    expect(mallory.sent.map((m) => m.ids ?? m.type)).toEqual([[], 'db-listen-error']);
+    expect(registry.unlisten(mallory.client, 'l')).toBe(false);
+  });
+
+  it('forgets a watch when its last listener leaves or its client goes', () => {
+    const { registry, client } = setup();
+    const a = client('a');
+    const b = client('b');
+    registry.listenDocument(a.client, 'd', 'kivo/kivo/c/x');
+    registry.listenDocument(b.client, 'd', 'kivo/kivo/c/x');
+    registry.listenQuery(b.client, 'q', ranked);
+    expect(registry.watchCount).toBe(2);
+    registry.unlisten(a.client, 'd');
+    expect(registry.watchCount).toBe(2);
+    registry.dropClient(b.client);
+    expect(registry.watchCount).toBe(0);
+  });
+});

@@ -1,0 +1,62 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import { normalizeQuery, type QuerySpec } from './query.js';
+import { createServerStore, type ServerChange } from './serverStore.js';
+import { GeoPoint, Timestamp, serverTimestamp } from './values.js';
+
+const store = () => createServerStore(new Database(':memory:'));
+
+describe('ServerStore', () => {
+  it('writes, reads and queries by full paths with decoded values', () => {
+    const s = store();
+    s.set('kivo/kivo/users/u1', { mail: 'a@example.com', at: serverTimestamp(), where: new GeoPoint(1, 2) });
+    s.update('kivo/kivo/users/u1', { 'settings.lang': 'fr' });
+    const user = s.get('kivo/kivo/users/u1')!;
+    expect(user.at).toBeInstanceOf(Timestamp);
+    expect(user).toMatchObject({ mail: 'a@example.com', where: new GeoPoint(1, 2), settings: { lang: 'fr' } });
+    const id = s.add('kivo/kivo/users/u1/notifications', { createdDate: Timestamp.fromMillis(1) });
+    s.add('kivo/kivo/users/u1/notifications', { createdDate: Timestamp.fromMillis(2) });
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const newest = s.query('kivo/kivo/users/u1/notifications', { orderBy: ['createdDate', 'desc'], limit: 1 });
+    expect(newest).toEqual([{ id: expect.any(String), path: expect.stringMatching(/^kivo\/kivo\/users\/u1\/notifications\//), data: { createdDate: Timestamp.fromMillis(2) } }]);
+    expect(s.query('kivo/kivo/users', { where: [['mail', '==', 'a@example.com']] }).map((d) => d.id)).toEqual(['u1']);
+    s.delete('kivo/kivo/users/u1');
+    s.delete('kivo/kivo/users/u1');
+    expect(s.get('kivo/kivo/users/u1')).toBeNull();
+  });
+
+  it('fails with API errors that carry the database codes', () => {
+    const s = store();
+    expect(() => s.update('kivo/kivo/users/none', { a: 1 })).toThrow(expect.objectContaining({ status: 404, code: 'not-found' }));
+    expect(() => s.get('kivo/kivo/users')).toThrow(expect.objectContaining({ status: 400, code: 'invalid-argument' }));
+  });
+
+  it('tells commit handlers every committed change, after the commit', async () => {
+    const s = store();
+    const seen: ServerChange[][] = [];
+    const handler = vi.fn((changes: ServerChange[]) => void seen.push(changes));
+    const stop = s.onCommitted(handler);
+    s.set('kivo/kivo/mail/m1', { to: 'a@example.com' });
+    s.delete('kivo/kivo/mail/none');
+    s.delete('kivo/kivo/mail/m1');
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(3));
+    expect(handler).toHaveBeenCalledWith(expect.any(Array), null);
+    expect(seen).toEqual([
+      [{ path: 'kivo/kivo/mail/m1', before: null, after: { to: 'a@example.com' } }],
+      [],
+      [{ path: 'kivo/kivo/mail/m1', before: { to: 'a@example.com' }, after: null }],
+    ]);
+    stop();
+    s.set('kivo/kivo/mail/m2', {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(handler).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a zone query', { where: [['isPublic', '==', true]], orderBy: ['position.geohash', 'asc'], startAt: 'u09t', endAt: 'u09u' }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\? AND <expr>>\? AND <expr><\?\)/],
+    ['an equality on a single field', { where: [['ownerId', '==', 'u1']] }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\?\)/],
+  ] as const)('answers %s from an expression index, not by scanning', (_name, spec, plan) => {
+    const s = store();
+    expect(s.engine.plan(normalizeQuery('kivo/kivo/places', spec as QuerySpec))).toMatch(plan);
+  });
+});
