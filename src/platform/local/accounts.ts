@@ -10,7 +10,7 @@ import type {
 } from '../accounts';
 import { PlatformError, isPlatformError } from '../errors';
 import { LocalConnection, type LocalConnectionOptions } from './connection';
-import { memoryStorage, openIdentityPopup, type IdentityPageOpener, type KeyValueStorage } from './accountsBrowser';
+import { browserStorage, memoryStorage, openIdentityPopup, type IdentityPageOpener, type KeyValueStorage } from './accountsBrowser';
 
 /** What the server answers to every sign-in and token refresh. */
 interface SessionTokens {
@@ -93,7 +93,7 @@ export class LocalAccounts implements Accounts {
     private readonly connection: LocalConnection,
     options: LocalAccountsOptions = {},
   ) {
-    this.storage = options.storage ?? globalThis.localStorage ?? memoryStorage();
+    this.storage = options.storage ?? browserStorage() ?? memoryStorage();
     this.openIdentityPage = options.openIdentityPage ?? openIdentityPopup(new URL(connection.baseUrl).origin);
     this.appOrigin = options.appOrigin ?? globalThis.location?.origin ?? new URL(connection.baseUrl).origin;
     this.now = options.now ?? (() => Date.now());

@@ -30,6 +30,15 @@ export function memoryStorage(): KeyValueStorage {
   };
 }
 
+/** The browser's localStorage, or null where there is none or it is refused (private modes). */
+export function browserStorage(): KeyValueStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function isCredentialMessage(data: unknown): data is { type: string; credential: IdentityCredential } {
   if (typeof data !== 'object' || data === null) return false;
   const { type, credential } = data as { type?: unknown; credential?: { providerId?: unknown; idToken?: unknown } };
