@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { serverTimestamp, type WriteData } from '../../../server/src/store/values';
 import type { PushMessage, PushMessages } from '../pushMessages';
 import { LocalConnection, type SocketLike } from './connection';
-import { createLocalPushMessages } from './pushMessages';
+import { createLocalPushMessages, type BackgroundPresenter, type LocalPushOptions } from './pushMessages';
 
 const users = (path = '') => `kivo/kivo/users${path}`;
 
@@ -20,8 +20,8 @@ describe('pushes of new notifications', () => {
     for (const connection of connections.splice(0)) connection.close();
   });
 
-  /** A signed-in client of `uid` whose pushes are collected, once its socket is authenticated. */
-  async function signedInClient(uid: string): Promise<{ pushes: PushMessage[]; messaging: PushMessages }> {
+  /** A signed-in client of `uid` whose foreground pushes are collected, once its socket is authenticated. */
+  async function signedInClient(uid: string, options: LocalPushOptions = {}): Promise<{ pushes: PushMessage[]; messaging: PushMessages }> {
     const connection = new LocalConnection({
       baseUrl: test.url,
       getToken: async () => test.tokenFor(uid),
@@ -32,7 +32,7 @@ describe('pushes of new notifications', () => {
       connection.on('auth-ok', () => resolve());
       connection.on('auth-failed', () => reject(new Error(`the token of ${uid} was refused`)));
     });
-    const messaging = createLocalPushMessages(connection);
+    const messaging = createLocalPushMessages(connection, options);
     const pushes: PushMessage[] = [];
     messaging.onForegroundMessage((message) => pushes.push(message));
     await ready;
@@ -128,5 +128,30 @@ describe('pushes of new notifications', () => {
     notify('quiet2', { type: 'newFav', title: 'Le Comptoir', typeBubble: 'Places', userId: 'pl2' });
     await until(() => quiet.pushes.length === 2);
     expect(quiet.pushes.map((push) => push.data.type)).toEqual(['waiting', 'newFav']);
+  });
+
+  it('hands a push that arrives behind the page to the system, and a tap on it to the opened listeners', async () => {
+    let inFront = false;
+    const presented: { message: PushMessage; open: () => void }[] = [];
+    const background: BackgroundPresenter = {
+      requestPermission: async () => 'granted',
+      present: (message, open) => presented.push({ message, open }),
+    };
+    const bob = await signedInClient('bob', { isInForeground: () => inFront, background });
+    const opened: PushMessage[] = [];
+    bob.messaging.onMessageOpened((message) => opened.push(message));
+
+    notify('bob', { type: 'eventInvit', userId: 'alice', title: 'Concert', eventId: 'ev1', placeId: '' });
+    await until(() => presented.length === 1);
+    expect(bob.pushes).toEqual([]);
+    expect(opened).toEqual([]);
+    presented[0]!.open();
+    expect(opened).toEqual([presented[0]!.message]);
+    expect(opened[0]!.data.eventId).toBe('ev1');
+
+    inFront = true;
+    notify('bob', { type: 'chat', userName: 'Alice', userId: 'alice' });
+    await until(() => bob.pushes.length === 1);
+    expect(presented).toHaveLength(1);
   });
 });
