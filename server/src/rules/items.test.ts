@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowsRead, allowsWrite } from './testing.js';
+import { allowsRead, allowsWrite, type WriteCase } from './testing.js';
 
 const place = { ownerId: 'owner', name: 'Café', usersFavorites: ['owner'] };
 const world = { 'places/p1': place, 'events/e1': { ownerId: 'owner' } };
@@ -34,7 +34,7 @@ describe('place and event rules', () => {
     ['the owner links an event to their place', 'owner', 'create', 'places/p1/linkedEvent/e1', null, { id: 'e1' }, true],
     ['a user links an event to another\'s place', 'u1', 'create', 'places/p1/linkedEvent/e9', null, { id: 'e9' }, false],
     ['events have no members', 'owner', 'create', 'events/e1/members/m1', null, { mail: 'm' }, false],
-  ] as const)('%s: %s', (_name, uid, kind, path, before, after, expected) => {
+  ] as WriteCase[])('%s', (_name, uid, kind, path, before, after, expected) => {
     expect(allowsWrite(uid, kind, path, before, after, world)).toBe(expected);
   });
 

@@ -5,6 +5,9 @@ import { AccessPolicy } from './policy.js';
 
 const policy = new AccessPolicy(pathRules);
 
+/** A table row: name, writer, kind, path under the root, before, after, allowed. */
+export type WriteCase = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, boolean];
+
 /** Whether the policy lets `uid` make a write, with other documents (paths under the root) as they stand. */
 export function allowsWrite(
   uid: string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowsRead, allowsWrite } from './testing.js';
+import { allowsRead, allowsWrite, type WriteCase } from './testing.js';
 
 describe('user rules', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('user rules', () => {
     ['a stranger writes a participation day', 'u2', 'create', 'users/u1/participations/20240501', null, { date: 1 }, false],
     ['a sub-collection without a rule', 'u1', 'create', 'users/u1/unknown/x', null, { a: 1 }, false],
     ['a path without a rule', 'u1', 'create', 'nowhere/x', null, { a: 1 }, false],
-  ] as const)('%s: %s', (_name, uid, kind, path, before, after, expected) => {
+  ] as WriteCase[])('%s', (_name, uid, kind, path, before, after, expected) => {
     expect(allowsWrite(uid, kind, path, before, after)).toBe(expected);
   });
 

@@ -55,8 +55,8 @@ describe('ServerStore', () => {
   it.each([
     ['a zone query', { where: [['isPublic', '==', true]], orderBy: ['position.geohash', 'asc'], startAt: 'u09t', endAt: 'u09u' }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\? AND <expr>>\? AND <expr><\?\)/],
     ['an equality on a single field', { where: [['ownerId', '==', 'u1']] }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\?\)/],
-  ] as const)('answers %s from an expression index, not by scanning', (_name, spec, plan) => {
+  ] as [string, QuerySpec, RegExp][])('answers %s from an expression index, not by scanning', (_name, spec, plan) => {
     const s = store();
-    expect(s.engine.plan(normalizeQuery('kivo/kivo/places', spec as QuerySpec))).toMatch(plan);
+    expect(s.engine.plan(normalizeQuery('kivo/kivo/places', spec))).toMatch(plan);
   });
 });
