@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { BackgroundNotification } from './backgroundNotification';
+import { EventsService } from './getEvents';
+import { PlacesService } from './getPlaces';
+import { HideChatNotifications } from './hideChatNotifications';
+import { ServiceLocator, setupLocator } from './serviceLocator';
+import { UserInformations } from './userInformations';
+
+const services = [UserInformations, EventsService, PlacesService, HideChatNotifications, BackgroundNotification];
+
+describe('service locator', () => {
+  it.each(services)('hands out one instance of %o for the life of the locator', (service) => {
+    const locator = new ServiceLocator();
+    setupLocator(locator);
+    const first = locator.get(service);
+    expect(first).toBeInstanceOf(service);
+    expect(locator.get(service)).toBe(first);
+  });
+
+  it('makes a service only at its first request', () => {
+    const locator = new ServiceLocator();
+    let made = 0;
+    locator.registerLazySingleton(PlacesService, () => {
+      made++;
+      return new PlacesService();
+    });
+    expect(made).toBe(0);
+    locator.get(PlacesService);
+    locator.get(PlacesService);
+    expect(made).toBe(1);
+  });
+
+  it('refuses a second registration and an unregistered service', () => {
+    const locator = new ServiceLocator();
+    setupLocator(locator);
+    expect(() => setupLocator(locator)).toThrow('already registered');
+    expect(() => new ServiceLocator().get(UserInformations)).toThrow('not registered');
+  });
+
+  it('starts the notification records empty', () => {
+    const locator = new ServiceLocator();
+    setupLocator(locator);
+    expect(locator.get(HideChatNotifications).state).toEqual({ page: null, userId: null });
+    expect(locator.get(BackgroundNotification).state.message).toBeNull();
+  });
+});

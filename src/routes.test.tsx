@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
+import { SignupFormRequestModel } from '@/core/models/inscription_model';
+import { routeNames } from '@/library/navigation/navigator';
+import { PackageInfoHelper } from '@/library/packageInfoHelper';
+import { renderWithApp } from '@/testing/render';
+import { Chat } from '@/ui/chat/routeArguments';
+import { CreationMap, CreationSelectType } from '@/ui/CreationPlacesAndEvents/routeArguments';
+import * as home from '@/ui/Home/routeArguments';
+import { InscriptionEmailScreen } from '@/ui/Login/routeArguments';
+import * as menu from '@/ui/Menu/routeArguments';
+import { routes } from './routes';
+
+afterEach(cleanup);
+
+const signup = SignupFormRequestModel;
+const creation = CreationPlacesAndEvents;
+
+/** The route table as it must be: name, the class of its argument, and whether it may be left out. */
+const expected: Array<[string, unknown, boolean?]> = [
+  ['splashscreen', null],
+  ['landing', null],
+  ['connexion', null],
+  ['forgetPassword', null],
+  ['inscriptionEmail', InscriptionEmailScreen, true],
+  ['inscriptionSocialInformation', signup],
+  ['inscriptionInformation', signup],
+  ['inscriptionPicture', signup],
+  ['inscriptionDescription', signup],
+  ['quickAddContact', home.QuickAddContactScreen],
+  ['quickAddFinal', home.QuickAddFinalScreen],
+  ['chatList', null],
+  ['chat', Chat],
+  ['validationMail', signup],
+  ['homeMap', null],
+  ['homeList', null],
+  ['menuBurger', null],
+  ['myProfile', null],
+  ['modifyMyProfile', menu.ModifyMyProfile],
+  ['userProfile', menu.UserProfile],
+  ['userContact', menu.UserContact],
+  ['myContact', menu.MyContact, true],
+  ['invitationExternal', null],
+  ['creationSelectType', CreationSelectType],
+  ['creationPicturesScreen', creation],
+  ['creationAdressScreen', creation],
+  ['creationInformationScreen', creation],
+  ['creationDoneScreen', creation],
+  ['creationMapScreen', CreationMap],
+  ['creationInvitationScreen', creation],
+  ['creationExternalInvitationScreen', creation],
+  ['placesDetailsScreen', home.PlacesDetailScreen],
+  ['placesDetailsUnlockScreen', home.PlacesDetailUnlockScreen],
+  ['modifyPlaceEventScreen', home.ModifyPlaceEventScreen],
+  ['addMediaScreen', home.AddMediaScreen],
+  ['validateAddPublication', home.ValidateAddScreen],
+  ['home', home.Home],
+  ['myInvitationScreen', null],
+  ['communityScreen', menu.CommunityScreen],
+  ['dateSelectScreen', menu.DateSelectScreen],
+  ['dateSelectCommunityScreen', menu.DateSelectCommunityScreen],
+  ['myBubble', menu.MyBubbleScreen],
+  ['historicScreen', menu.HistoricScreen],
+  ['parametersUser', null],
+  ['myFavoritesScreen', null],
+  ['myAlertScreen', menu.MyAlertScreen, true],
+  ['createReminderScreen', menu.CreateReminderScreen],
+  ['myNotificationsScreen', null],
+  ['invitAfterCreationScreen', home.InvitationAfterCreationScreen],
+  ['mailIvintationsAfterCreationsScreen', home.MailInvitAfterCreationScreen],
+  ['ResendValidationMailScreen', null],
+  ['communityHistoricScreen', menu.CommunityHistoricScreen],
+  ['pdfScreen', menu.PdfScreen],
+  ['localizationSettings', null],
+];
+
+function topScreen(container: HTMLElement) {
+  const visible = [...container.querySelectorAll<HTMLElement>('.kivo-route')].filter((route) => !route.hidden);
+  return within(visible[visible.length - 1]);
+}
+
+describe('route table', () => {
+  it('holds the 54 routes in order of registration, each with the class of its argument', () => {
+    expect(routeNames).toHaveLength(54);
+    expect(Object.keys(routes)).toEqual(routeNames);
+    const table = Object.entries(routes).map(([name, route]) => [name, route.argument, ...('argumentOptional' in route ? [true] : [])]);
+    expect(table).toEqual(expected);
+  });
+
+  it.each([...routeNames])('"%s" opens a screen that carries its route name', (name) => {
+    const { container, navigator } = renderWithApp(<p>first</p>);
+    act(() => void navigator.pushNamed(name));
+    const top = topScreen(container);
+    if (name === 'splashscreen') expect(top.getByText('Kivo')).toBeVisible();
+    else expect(top.getByText(name)).toBeVisible();
+  });
+
+  it('"landing" shows the version as it was when the route was built: "Unknown" before the read', async () => {
+    const { container, navigator } = renderWithApp(<p>first</p>);
+    act(() => void navigator.pushNamed('landing'));
+    expect(topScreen(container).getByText('Unknown')).toBeVisible();
+
+    await new PackageInfoHelper().initPackageInfo({ read: async () => ({ version: '4.5.6' }) });
+    expect(topScreen(container).getByText('Unknown')).toBeVisible();
+    act(() => void navigator.pushNamed('landing'));
+    expect(topScreen(container).getByText('4.5.6')).toBeVisible();
+  });
+
+  it.each([
+    ['no argument', undefined, '0'],
+    ['a MyContact of tab 1', new menu.MyContact({ tabIndex: 1 }), '1'],
+  ])('"myContact" with %s shows tab %s', (_case, argument, tab) => {
+    const { container, navigator } = renderWithApp(<p>first</p>);
+    act(() => void navigator.pushNamed('myContact', argument));
+    const row = topScreen(container).getByText('tabIndex').parentElement;
+    expect(row).toHaveTextContent(`tabIndex${tab}`);
+  });
+
+  it('a screen not built yet shows the argument it was opened with', () => {
+    const { container, navigator } = renderWithApp(<p>first</p>);
+    act(() => void navigator.pushNamed('chat', new Chat({ peerId: 'u42', peerName: 'Lou' })));
+    const top = topScreen(container);
+    expect(top.getByText('u42')).toBeVisible();
+    expect(top.getByText('Lou')).toBeVisible();
+    expect(screen.getAllByText('This screen is not available yet.').length).toBeGreaterThan(0);
+  });
+});

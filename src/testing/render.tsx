@@ -1,0 +1,40 @@
+import { setupIonicReact } from '@ionic/react';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { i18n, setupLocalisation, type Language } from '@/library/i18n';
+import { NavigatorStack } from '@/library/navigation/navigator';
+import { buildRoute } from '@/routes';
+import { AppShell } from '@/ui/AppShell';
+
+let ionicReady = false;
+
+export interface RenderWithAppOptions {
+  /** The device language; English unless told. */
+  language?: Language;
+}
+
+export interface AppRenderResult extends RenderResult {
+  /** The navigator whose first screen is the rendered element. */
+  navigator: NavigatorStack;
+}
+
+/**
+ * Renders an element as the first screen of the application shell: Ionic
+ * (without animations), the translations of one language and a navigator
+ * over the real route table.
+ */
+export function renderWithApp(ui: ReactElement, { language = 'en' }: RenderWithAppOptions = {}): AppRenderResult {
+  if (!ionicReady) {
+    setupIonicReact({ animated: false });
+    ionicReady = true;
+  }
+  void setupLocalisation(language);
+  const navigator = new NavigatorStack(buildRoute, ui);
+  const result = render(
+    <I18nextProvider i18n={i18n}>
+      <AppShell navigator={navigator} />
+    </I18nextProvider>,
+  );
+  return { ...result, navigator };
+}

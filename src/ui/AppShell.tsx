@@ -1,0 +1,13 @@
+import { IonApp } from '@ionic/react';
+import type { NavigatorStack } from '@/library/navigation/navigator';
+import { NavigatorHost } from './navigation/NavigatorHost';
+import './app.css';
+
+/** Ionic's application root around the navigator. */
+export function AppShell({ navigator }: { navigator: NavigatorStack }) {
+  return (
+    <IonApp>
+      <NavigatorHost navigator={navigator} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,15 @@
+import { RouteArgument } from '@/library/navigation/routeArgument';
+
+export interface ChatParameters {
+  /** The other user's id. */
+  peerId?: string;
+  /** The other user's profile picture address. */
+  peerAvatar?: string;
+  /** The other user's display name. */
+  peerName?: string;
+  /** Where the conversation was opened from. */
+  cameFrom?: string;
+}
+
+/** A one-to-one conversation. */
+export class Chat extends RouteArgument<ChatParameters>() {}

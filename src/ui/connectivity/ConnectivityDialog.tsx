@@ -1,0 +1,30 @@
+import { IonAlert } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ViewModel } from '@/core/viewModel/viewModel';
+
+// The button is there to reassure; the dialog closes only when the network returns.
+const RETRY_BUTTON = [{ text: 'Réessayer', handler: () => false }];
+
+/**
+ * The offline dialog of a screen's view model. It cannot be dismissed: the
+ * view model closes it when a network comes back.
+ */
+export function ConnectivityDialog({ viewModel }: { viewModel: ViewModel }) {
+  const { t } = useTranslation();
+  useSyncExternalStore(viewModel.subscribe, () => viewModel.version);
+
+  useEffect(() => {
+    if (!viewModel.isConnected) viewModel.displayConnectivityDialog();
+  });
+
+  return (
+    <IonAlert
+      isOpen={viewModel.dialogShown}
+      header={t('generic.titleError')}
+      message={t('generic.offline')}
+      buttons={RETRY_BUTTON}
+      backdropDismiss={false}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { useNavigator, useRouteArgument, useRouteName } from './useNavigator';
+
+interface NotBuiltScreenProps {
+  /** What the screen would show without an argument, for routes whose argument is optional. */
+  fallbackArgument?: object;
+  /** Values the route builder gives the screen itself (the landing's version). */
+  details?: Readonly<Record<string, string>>;
+}
+
+/**
+ * Stands for a screen that is not built yet: it shows its route name, the
+ * argument it was opened with and what its builder gave it.
+ */
+export function NotBuiltScreen({ fallbackArgument, details }: NotBuiltScreenProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const name = useRouteName() ?? '';
+  const argument = useRouteArgument<object>() ?? fallbackArgument;
+  const rows = [...Object.entries(details ?? {}), ...describe(argument)];
+
+  return (
+    <IonPage data-testid={`not-built-${name}`}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigator.pop()}>{t('generic.retour')}</IonButton>
+          </IonButtons>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>{t('generic.notBuiltYet')}</p>
+        {rows.length > 0 && (
+          <dl className="not-built-argument">
+            {rows.map(([key, value]) => (
+              <div key={key}>
+                <dt>{key}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The argument's parameters that are set, as texts. */
+function describe(argument: object | undefined): Array<[string, string]> {
+  if (argument === undefined) return [];
+  return Object.entries(argument)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => [key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)]);
+}

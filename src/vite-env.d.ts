@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "firebase" selects the hosted backend; the embedded server otherwise. */
+  readonly VITE_KIVO_BACKEND?: string;
+  /** The embedded server's address, for builds not served by it (the native shells). */
+  readonly VITE_KIVO_SERVER_URL?: string;
+  /** The package version, put in by the build. */
+  readonly VITE_KIVO_APP_VERSION?: string;
+}
