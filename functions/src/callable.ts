@@ -1,0 +1,31 @@
+import { HttpsError, onCall, type CallableOptions, type FunctionsErrorCode } from 'firebase-functions/v2/https';
+import type { CallableFunction } from '../../server/src/functions/callable.js';
+import { ApiError } from '../../server/src/http/errors.js';
+
+const CODES = new Set<string>([
+  'cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied',
+  'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable',
+  'data-loss', 'unauthenticated',
+]);
+
+/**
+ * A callable function for signed-in callers, from the same handler shape as
+ * the embedded server's; its ApiErrors become the platform's errors with
+ * the same codes.
+ */
+export function callable(handler: () => CallableFunction, options: CallableOptions = {}) {
+  return onCall(options, async (request) => {
+    if (!request.auth) throw new HttpsError('unauthenticated', 'A signed-in account is required.');
+    const data = request.data as unknown;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new HttpsError('invalid-argument', 'The argument must be a map.');
+    const { uid, token } = request.auth;
+    try {
+      return await handler()({ data: data as Record<string, unknown>, caller: { uid, email: token.email, emailVerified: token.email_verified } });
+    } catch (error) {
+      if (error instanceof ApiError) {
+        throw new HttpsError((CODES.has(error.code) ? error.code : 'invalid-argument') as FunctionsErrorCode, error.message);
+      }
+      throw error;
+    }
+  });
+}
