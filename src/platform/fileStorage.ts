@@ -12,10 +12,11 @@ export interface StoredPicture {
  */
 export interface FileStorage {
   /**
-   * Uploads one picture (JPEG, PNG, GIF or WebP) of the signed-in account.
-   * Fails with "invalid-argument" when the bytes are not such a picture,
-   * "too-large" past the backend's size limit, "unauthenticated" when
-   * nobody is signed in.
+   * Uploads one picture (JPEG, PNG, GIF or WebP, at most 5 MiB) of the
+   * signed-in account. Fails with "invalid-argument" when it is not such a
+   * picture (the embedded server reads the bytes; Cloud Storage can only
+   * check the declared type), "too-large" past the limit, "unauthenticated"
+   * when nobody is signed in.
    */
   uploadPicture(picture: Blob | Uint8Array, contentType: string): Promise<StoredPicture>;
   /** The download address of a stored object: an upload's path or a default picture's name ("logoEmptyProfil.png"); "not-found" when there is none. */
