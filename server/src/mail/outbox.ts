@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import { isEmailAddress } from '../accounts/credentials.js';
 import { RateLimiter } from '../accounts/rateLimit.js';
 import { mailLanguage, renderTemplate, type MailSender, type TemplateData, type TemplateName } from './templates.js';
-import type { MailTransport } from './transports.js';
+import type { Envelope, MailTransport } from './transports.js';
 
 /** How many mails one account may have sent for it in a day. */
 export const MAIL_LIMIT_PER_ACCOUNT = 50;
@@ -51,18 +51,30 @@ export class MailOutbox {
     if (sender && !this.perAccount.take(sender.uid)) {
       throw new ApiError(429, 'resource-exhausted', `An account may send ${MAIL_LIMIT_PER_ACCOUNT} mails a day.`);
     }
-    const rendered = renderTemplate(mail.template, mail.data, { language: mailLanguage(mail.language), sender, appUrl: `${this.appUrl()}/` });
-    const id = await this.transport.deliver(
-      {
-        from: sender ? { name: `${sender.name} via ${this.from.name || 'Kivo'}`, address: this.from.address } : this.from,
-        replyTo: sender?.email ?? null,
-        to,
-        ...rendered,
-      },
-      { template: mail.template, senderUid: sender?.uid ?? null },
-    );
+    const id = await this.transport.deliver(composeMail(mail, to, sender, this.from, this.appUrl()), { template: mail.template, senderUid: sender?.uid ?? null });
     return { id };
   }
+}
+
+/**
+ * The envelope of a templated mail: from the system's address under the
+ * sender's name, replies to the sender's own address. Shared with the hosted
+ * mail function.
+ */
+export function composeMail<T extends TemplateName>(
+  mail: TemplatedMail<T>,
+  to: string,
+  sender: MailSender | null,
+  from: { name: string; address: string },
+  appUrl: string,
+): Envelope {
+  const rendered = renderTemplate(mail.template, mail.data, { language: mailLanguage(mail.language), sender, appUrl: `${appUrl}/` });
+  return {
+    from: sender ? { name: `${sender.name} via ${from.name || 'Kivo'}`, address: from.address } : from,
+    replyTo: sender?.email ?? null,
+    to,
+    ...rendered,
+  };
 }
 
 /** "Kivo <no-reply@kivo.local>" or a bare address. */

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context.js';
 import { ApiError } from '../http/errors.js';
-import { ROOT_PATH, serverTimestamp, Timestamp, type DocumentData, type Value } from '../store/values.js';
+import { ROOT_PATH, serverTimestamp, type DocumentData } from '../store/values.js';
 import type { MailOutbox, TemplatedMail } from './outbox.js';
 import type { TemplateName } from './templates.js';
 
@@ -13,15 +13,21 @@ import type { TemplateName } from './templates.js';
 
 export const MAIL_COLLECTION = `${ROOT_PATH}/mail`;
 
-const text = (value: Value | undefined): string | null => (typeof value === 'string' ? value : null);
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** A timestamp of either database (the server's store or the hosted one) as a date. */
+function dateOf(value: unknown): Date | null {
+  const toDate = (value as { toDate?: unknown } | null)?.toDate;
+  return typeof toDate === 'function' ? (toDate.call(value) as Date) : null;
+}
 
 const invalid = (message: string) => new ApiError(400, 'invalid-argument', message);
 
-/** The mail a request asks for, in the sender's language. */
-export function mailOfRequest(request: DocumentData, context: { senderUid: string; language: string | null; teamAddress: string }): TemplatedMail<TemplateName> {
+/** The mail a request asks for, in the sender's language (shared with the hosted mail function). */
+export function mailOfRequest(request: Record<string, unknown>, context: { senderUid: string; language: string | null; teamAddress: string }): TemplatedMail<TemplateName> {
   const base = { senderUid: context.senderUid, language: context.language };
   const mailTo = request.mailTo;
-  const invitee = typeof mailTo === 'object' && mailTo !== null && !Array.isArray(mailTo) && !(mailTo instanceof Timestamp) ? (mailTo as DocumentData) : null;
+  const invitee = typeof mailTo === 'object' && mailTo !== null ? (mailTo as Record<string, unknown>) : null;
   switch (request.type) {
     case 'claim': {
       const placeId = text(request.placeId);
@@ -36,12 +42,11 @@ export function mailOfRequest(request: DocumentData, context: { senderUid: strin
     case 'invitationExternalPrivate': {
       const to = text(invitee?.mail);
       if (!to) throw invalid('An invitation names its address in "mailTo".');
-      const startDate = request.startDate instanceof Timestamp ? request.startDate.toDate() : null;
       return {
         ...base,
         to,
         template: 'invitationExternalPrivate',
-        data: { title: text(request.title) ?? '', typeInvitation: request.typeInvitation === 'Places' ? 'Places' : 'Events', startDate, userExist: invitee?.userExist === true },
+        data: { title: text(request.title) ?? '', typeInvitation: request.typeInvitation === 'Places' ? 'Places' : 'Events', startDate: dateOf(request.startDate), userExist: invitee?.userExist === true },
       };
     }
     default:
