@@ -13,6 +13,7 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
       if (Capacitor.getPlatform() !== 'android') return;
       const { channels } = await Plugin.listChannels();
       if (channels.some((existing) => existing.id === channel.id)) return;
+      // The plugin's channels always have the system's default sound and badge.
       await Plugin.createChannel({
         id: channel.id,
         name: channel.name,
@@ -20,7 +21,6 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
         importance: channel.importance,
         lights: channel.lights,
         vibration: channel.vibration,
-        ...(channel.sound ? {} : { sound: '' }),
       });
     },
     async requestPermission() {
