@@ -1,0 +1,76 @@
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue } from 'firebase-admin/firestore';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { onDocumentCreatedWithAuthContext } from 'firebase-functions/v2/firestore';
+import { createTransport } from 'nodemailer';
+import { ApiError } from '../../server/src/http/errors.js';
+import { composeMail, MAIL_LIMIT_PER_ACCOUNT, parseMailbox } from '../../server/src/mail/outbox.js';
+import { mailOfRequest } from '../../server/src/mail/requests.js';
+import type { MailSender } from '../../server/src/mail/templates.js';
+import { isEmailAddress } from '../../server/src/accounts/credentials.js';
+import { db, ROOT, userRef } from './app.js';
+
+// Set with `firebase functions:secrets:set SMTP_URL` (smtp://user:password@host:port).
+const smtpUrl = defineSecret('SMTP_URL');
+const mailFrom = defineString('MAIL_FROM', { default: 'Kivo <no-reply@kivo.app>' });
+// Where claims of places go; the sender address when empty.
+const teamMail = defineString('TEAM_MAIL', { default: '' });
+// The application's address, for the "open Kivo" links.
+const appUrl = defineString('APP_URL');
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The writer of the request as the accounts know it: its address, and the name its profile shows. */
+async function senderOf(uid: string): Promise<MailSender | null> {
+  try {
+    const account = await getAuth().getUser(uid);
+    const bubbleName = (await userRef(uid).get()).get('bubbleName') as unknown;
+    const name = typeof bubbleName === 'string' && bubbleName.trim() ? bubbleName.trim() : (account.displayName ?? '');
+    return { uid, email: account.email ?? null, name };
+  } catch {
+    return null;
+  }
+}
+
+/** Counts one mail against the account's daily limit; false when it is reached. */
+function takeFromLimit(uid: string): Promise<boolean> {
+  const counter = db.doc(`${ROOT}/mail_limits/${uid}`);
+  return db.runTransaction(async (transaction) => {
+    const now = Date.now();
+    const current = (await transaction.get(counter)).data();
+    const windowStart = typeof current?.windowStart === 'number' && now - current.windowStart < DAY_MS ? current.windowStart : now;
+    const count = windowStart === current?.windowStart && typeof current.count === 'number' ? current.count : 0;
+    if (count >= MAIL_LIMIT_PER_ACCOUNT) return false;
+    transaction.set(counter, { windowStart, count: count + 1 });
+    return true;
+  });
+}
+
+/**
+ * The mail requests of the "mail" collection: each new request becomes one
+ * mail signed by the account that wrote it, whatever names it carries, and
+ * its outcome is written back under "delivery" (as on the embedded server).
+ */
+export const mailOfRequests = onDocumentCreatedWithAuthContext({ document: `${ROOT}/mail/{id}`, secrets: [smtpUrl] }, async (event) => {
+  const snapshot = event.data;
+  const request = snapshot?.data();
+  if (!snapshot || !request || request.delivery) return;
+  let delivery: Record<string, unknown>;
+  try {
+    const sender = event.authId ? await senderOf(event.authId) : null;
+    if (!sender) throw new ApiError(401, 'unauthenticated', 'Mail requests come from signed-in accounts.');
+    const from = parseMailbox(mailFrom.value());
+    const language = (await userRef(sender.uid).get()).get('language') as unknown;
+    const mail = mailOfRequest(request, { senderUid: sender.uid, language: typeof language === 'string' ? language : null, teamAddress: teamMail.value() || from.address });
+    const to = mail.to.trim();
+    if (!isEmailAddress(to)) throw new ApiError(400, 'invalid-argument', 'The recipient address is not valid.');
+    if (!(await takeFromLimit(sender.uid))) throw new ApiError(429, 'resource-exhausted', `An account may send ${MAIL_LIMIT_PER_ACCOUNT} mails a day.`);
+    const envelope = composeMail(mail, to, sender, from, appUrl.value().replace(/\/$/, ''));
+    const info = await createTransport(smtpUrl.value()).sendMail({ ...envelope, replyTo: envelope.replyTo ?? undefined });
+    delivery = { state: 'SUCCESS', messageId: String(info.messageId) };
+  } catch (error) {
+    if (!(error instanceof ApiError)) console.error('A mail request failed:', error instanceof Error ? error.message : error);
+    delivery = { state: 'ERROR', error: error instanceof ApiError ? error.code : 'internal' };
+  }
+  await snapshot.ref.update({ delivery: { ...delivery, endTime: FieldValue.serverTimestamp() } });
+});
