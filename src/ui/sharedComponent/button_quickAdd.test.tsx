@@ -1,28 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { NavigatorStack } from '@/library/navigation/navigator';
+import type { NavigatorStack } from '@/library/navigation/navigator';
+import { renderWithApp } from '@/testing/render';
 import { QuickAddContactScreen } from '@/ui/Home/routeArguments';
-import { NavigatorHost } from '@/ui/navigation/NavigatorHost';
 import { ButtonQuickAdd, type DevicePosition } from './button_quickAdd';
-
-const i18n = i18next.createInstance();
-void i18n.init({ lng: 'en', resources: {} });
 
 afterEach(cleanup);
 
-function renderInNavigator(firstScreen: ReactElement): NavigatorStack {
-  const stack = new NavigatorStack((name) => <p>{name}</p>, firstScreen);
-  render(
-    <I18nextProvider i18n={i18n}>
-      <NavigatorHost navigator={stack} />
-    </I18nextProvider>,
-  );
-  return stack;
-}
+const renderInNavigator = (firstScreen: ReactElement): NavigatorStack => renderWithApp(firstScreen).navigator;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -34,7 +21,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const tap = () => fireEvent.click(screen.getByRole('button', { name: 'sharedComponent.quickAdd' }));
+const tap = () => fireEvent.click(screen.getByRole('button', { name: 'Quick add' }));
 
 describe('ButtonQuickAdd', () => {
   it('opens the quick add at the device position and runs onReturn only once it is closed', async () => {

@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { communityColor, eventColor, placeColor } from '@/const';
+import { renderWithApp } from '@/testing/render';
 import type { CardItem } from './card_item';
 import { CardFav } from './card_favorites';
 import { CardList } from './card_list';
 
-// No translations loaded: every text shows its key, which is what the rows are checked against.
-const i18n = i18next.createInstance();
-void i18n.init({ lng: 'en', resources: {} });
 afterEach(cleanup);
-const renderCard = (ui: ReactElement) => render(<I18nextProvider i18n={i18n}>{ui}</I18nextProvider>);
+const renderCard = (ui: ReactElement) => renderWithApp(ui, { language: 'en' });
 
 const place: CardItem = {
   type: 'Places',
@@ -34,11 +30,11 @@ const cards = {
 
 describe.each(Object.entries(cards))('%s', (_name, card) => {
   it.each([
-    [undefined, '0list.numberPerson'],
-    [0, '0list.numberPerson'],
-    [1, '1list.numberPerson'],
-    [2, '2list.numberPersons'],
-    [12, '12list.numberPersons'],
+    [undefined, '0 person'],
+    [0, '0 person'],
+    [1, '1 person'],
+    [2, '2 people'],
+    [12, '12 people'],
   ])('counts %s people with the right label', (numberPerson, text) => {
     renderCard(card({ ...place, numberPerson }));
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -100,10 +96,10 @@ describe('CardList', () => {
   const info = (container: HTMLElement) => container.querySelector<HTMLElement>('.card__info')!;
 
   it.each([
-    ['Events', 'list.filter2-2', eventColor],
-    ['Places', 'list.filter1-2', placeColor],
-    ['Community', 'list.filter6-6', communityColor],
-    ['Establishment', 'list.filter1-2', placeColor],
+    ['Events', 'Event', eventColor],
+    ['Places', 'Place', placeColor],
+    ['Community', 'Community', communityColor],
+    ['Establishment', 'Place', placeColor],
     ['Restaurant', 'Type inconnu', '#000000'],
     ['toString', 'Type inconnu', '#000000'],
   ])('labels and tints the kind %s', (type, label, color) => {
@@ -120,10 +116,10 @@ describe('CardList', () => {
 
   it('marks a private item after the distance, or after the count when the distance is hidden', () => {
     const { container, unmount } = renderCard(<CardList item={{ ...place, isPublic: false }} />);
-    expect(info(container).textContent).toBe('list.filter1-23list.numberPersons250mcreation.private');
+    expect(info(container).textContent).toBe('Place3 people250mPrivate');
     unmount();
     const hidden = renderCard(<CardList item={{ ...bubble, isPublic: false }} />);
-    expect(info(hidden.container).textContent).toBe('list.filter1-23list.numberPersonscreation.private');
+    expect(info(hidden.container).textContent).toBe('Place3 peoplePrivate');
   });
 
   it.each([
@@ -131,16 +127,16 @@ describe('CardList', () => {
     ['of unknown visibility', undefined],
   ])('shows no private mark on an item %s', (_case, isPublic) => {
     renderCard(<CardList item={{ ...place, isPublic }} />);
-    expect(screen.queryByText('creation.private')).toBeNull();
+    expect(screen.queryByText('Private')).toBeNull();
   });
 });
 
 describe('CardFav', () => {
   it.each([
-    ['Events', 'list.filter2-2'],
-    ['Places', 'list.filter1-2'],
-    ['Community', 'list.filter1-2'],
-    ['Restaurant', 'list.filter1-2'],
+    ['Events', 'Event'],
+    ['Places', 'Place'],
+    ['Community', 'Place'],
+    ['Restaurant', 'Place'],
   ])('labels the kind %s with the shorter rule', (type, label) => {
     renderCard(<CardFav item={{ ...place, type }} onRemove={() => {}} />);
     expect(screen.getByText(label)).toBeInTheDocument();
@@ -149,7 +145,7 @@ describe('CardFav', () => {
   it('keeps the distance of a community and has no private mark', () => {
     renderCard(<CardFav item={{ ...community, isPublic: false }} onRemove={() => {}} />);
     expect(screen.getByText('250m')).toBeInTheDocument();
-    expect(screen.queryByText('creation.private')).toBeNull();
+    expect(screen.queryByText('Private')).toBeNull();
   });
 
   it('runs onRemove from the star, and the row tap does not run', () => {
@@ -160,7 +156,7 @@ describe('CardFav', () => {
         <CardFav item={place} onRemove={onRemove} />
       </div>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'sharedComponent.removeFavorite' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove from favourites' }));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(rowTap).not.toHaveBeenCalled();
   });

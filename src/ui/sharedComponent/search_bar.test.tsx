@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
+import { renderWithApp } from '@/testing/render';
 import { ButtonDefault } from './button_default';
 import { SearchBar } from './search_bar';
-
-const i18n = i18next.createInstance();
-void i18n.init({ lng: 'en', resources: {} });
 
 afterEach(cleanup);
 
 describe('SearchBar', () => {
   it('calls onChanged with the whole text at every change, and with an empty text when cleared', async () => {
     const onChanged = vi.fn();
-    render(
-      <I18nextProvider i18n={i18n}>
-        <SearchBar onChanged={onChanged} />
-      </I18nextProvider>,
-    );
-    const field = screen.getByPlaceholderText('list.search');
+    renderWithApp(<SearchBar onChanged={onChanged} />);
+    const field = screen.getByPlaceholderText('Search');
     await userEvent.type(field, 'bar');
     expect(onChanged.mock.calls).toEqual([['b'], ['ba'], ['bar']]);
 
@@ -31,11 +23,7 @@ describe('SearchBar', () => {
 
   it('does nothing when its search icon is tapped', () => {
     const onChanged = vi.fn();
-    const { container } = render(
-      <I18nextProvider i18n={i18n}>
-        <SearchBar onChanged={onChanged} />
-      </I18nextProvider>,
-    );
+    const { container } = renderWithApp(<SearchBar onChanged={onChanged} />);
     fireEvent.click(container.querySelector('ion-icon')!);
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.queryByRole('button')).toBeNull();
@@ -45,7 +33,7 @@ describe('SearchBar', () => {
 describe('ButtonDefault', () => {
   it('shows its text and leaves the tap to the caller', () => {
     const callerTap = vi.fn();
-    render(
+    renderWithApp(
       <div role="button" onClick={callerTap}>
         <ButtonDefault text="Se connecter" />
       </div>,

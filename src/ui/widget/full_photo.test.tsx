@@ -1,28 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
-import { NavigatorStack } from '@/library/navigation/navigator';
-import { NavigatorHost } from '@/ui/navigation/NavigatorHost';
+import { renderWithApp } from '@/testing/render';
 import { FullPhoto } from './full_photo';
 import { FullPhotoScreen } from './full_photo_screen';
 
-const i18n = i18next.createInstance();
-void i18n.init({ lng: 'en', resources: {} });
-
-setupIonicReact();
 afterEach(cleanup);
 
 describe('FullPhoto', () => {
   it('shows the picture under its title and closes with the back action', async () => {
-    const stack = new NavigatorStack(() => <p />, <p>conversation</p>);
-    render(
-      <I18nextProvider i18n={i18n}>
-        <NavigatorHost navigator={stack} />
-      </I18nextProvider>,
-    );
+    const { navigator: stack } = renderWithApp(<p>conversation</p>);
     let closed = false;
     await act(async () => {
       void stack.push(<FullPhoto url="https://cdn.example/photo.jpg" />).then(() => (closed = true));
