@@ -1,3 +1,4 @@
-// The hosted side of the callable functions and of push delivery.
+// The hosted side of the callable functions, the mail requests and push delivery.
+export { mailOfRequests } from './mail.js';
 export { googlePlacesSearchByRadius } from './places.js';
 export { pushOfNotification } from './push.js';
