@@ -17,7 +17,7 @@ import { MyApp } from '@/ui/MyApp';
 import { I18nextProvider } from 'react-i18next';
 
 async function main(): Promise<void> {
-  const platform = createPlatform(import.meta.env);
+  const platform = await createPlatform(import.meta.env);
   setPlatform(platform);
   await runStartup({
     bindUi: () => setupIonicReact(),

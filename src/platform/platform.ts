@@ -1,11 +1,21 @@
 import { Capacitor } from '@capacitor/core';
+import type { Accounts } from './accounts';
 import type { AppVersion } from './appVersion';
 import type { Connectivity } from './connectivity';
+import type { DocumentDatabase } from './database';
 import { browserAppVersion, capacitorAppVersion } from './device/appVersion';
+import { createCapacitorLocalNotifications } from './device/capacitorLocalNotifications';
+import { createCapacitorPushMessages } from './device/capacitorPushMessages';
 import { browserConnectionChanges, capacitorConnectionChanges, connectivityOf } from './device/connectivity';
 import { backendHealthProbe } from './device/healthProbe';
+import { createBrowserLocalNotifications } from './device/localNotifications';
 import { deviceOrientation } from './device/orientation';
+import type { FileStorage } from './fileStorage';
+import { firebaseOptionsOf, type FirebaseSettings } from './firebase/app';
+import type { CallableFunctions } from './functions';
+import type { LocalNotifications } from './localNotifications';
 import type { Orientation } from './orientation';
+import type { PushMessages } from './pushMessages';
 
 /** The start-up's calls on the backend, before anything else reaches it. */
 export interface BackendStartup {
@@ -15,21 +25,29 @@ export interface BackendStartup {
   disableOfflinePersistence(): Promise<void>;
 }
 
-/** One adapter for every outside facility; view models and services reach them only through it. */
-export interface Platform {
+/** The facilities of the hosted backend, from the embedded server or from Firebase. */
+export interface BackendFacilities {
   backend: BackendStartup;
+  database: DocumentDatabase;
+  accounts: Accounts;
+  functions: CallableFunctions;
+  fileStorage: FileStorage;
+  pushMessages: PushMessages;
+}
+
+/** One adapter for every outside facility; view models and services reach them only through it. */
+export interface Platform extends BackendFacilities {
   connectivity: Connectivity;
   appVersion: AppVersion;
   orientation: Orientation;
-  // The backend adapters join here: database, accounts, functions,
-  // fileStorage, pushMessages and localNotifications.
+  localNotifications: LocalNotifications;
 }
 
 export type PlatformKind = 'local' | 'firebase';
 
 /** The build settings the choice of adapters reads (Vite's `import.meta.env`). */
-export interface PlatformSettings {
-  /** "firebase" selects the hosted backend; anything else the embedded server. */
+export interface PlatformSettings extends FirebaseSettings {
+  /** "local" keeps the embedded server even when a hosted project is named. */
   readonly VITE_KIVO_BACKEND?: string;
   /** The embedded server's address; by default the address the application was loaded from. */
   readonly VITE_KIVO_SERVER_URL?: string;
@@ -37,29 +55,28 @@ export interface PlatformSettings {
   readonly VITE_KIVO_APP_VERSION?: string;
 }
 
+/** The hosted backend when the build names a project (and does not ask for the local one). */
 export function platformKind(settings: PlatformSettings): PlatformKind {
-  return settings.VITE_KIVO_BACKEND === 'firebase' ? 'firebase' : 'local';
+  if (settings.VITE_KIVO_BACKEND === 'local') return 'local';
+  return firebaseOptionsOf(settings) ? 'firebase' : 'local';
 }
 
-// The embedded server needs no start-up call: the local connection opens on
-// its first request, and there is no offline cache to switch off.
-const localBackendStartup: BackendStartup = {
-  initialiseApp: async () => undefined,
-  disableOfflinePersistence: async () => undefined,
-};
-
-/** The bundle of adapters for this device and the chosen backend. */
-export function createPlatform(settings: PlatformSettings, win: Window = window): Platform {
-  const kind = platformKind(settings);
-  if (kind === 'firebase') throw new Error('The Firebase adapters are not wired into the platform yet.');
+/** The bundle of adapters for this device and the chosen backend; Firebase's code loads only when chosen. */
+export async function createPlatform(settings: PlatformSettings, win: Window = window): Promise<Platform> {
   const serverUrl = (settings.VITE_KIVO_SERVER_URL || win.location.origin).replace(/\/$/, '');
-  const probe = backendHealthProbe(`${serverUrl}/api/health`);
+  const facilities =
+    platformKind(settings) === 'firebase'
+      ? (await import('./firebase/bundle')).createFirebaseBackend(settings)
+      : (await import('./local/bundle')).createLocalBackend(serverUrl);
   const native = Capacitor.isNativePlatform();
   return {
-    backend: localBackendStartup,
-    connectivity: connectivityOf(native ? capacitorConnectionChanges : browserConnectionChanges(win), probe),
+    ...facilities,
+    // The shells receive pushes through the system, whichever backend sends them.
+    ...(native ? { pushMessages: createCapacitorPushMessages() } : {}),
+    connectivity: connectivityOf(native ? capacitorConnectionChanges : browserConnectionChanges(win), backendHealthProbe(`${serverUrl}/api/health`)),
     appVersion: native ? capacitorAppVersion : browserAppVersion(settings.VITE_KIVO_APP_VERSION ?? 'Unknown'),
     orientation: deviceOrientation,
+    localNotifications: native ? createCapacitorLocalNotifications() : createBrowserLocalNotifications(),
   };
 }
 

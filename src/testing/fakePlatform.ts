@@ -1,13 +1,33 @@
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import type { Platform } from '@/platform/platform';
 
-/** A platform for tests: connectivity a test drives, a fixed version, no orientation lock, nothing to start. */
+/** A facility a test did not provide: any use fails loudly instead of doing nothing. */
+function notProvided<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_target, property) {
+      if (property === 'then') return undefined;
+      throw new Error(`This test gave no ${name} facility (it read "${String(property)}").`);
+    },
+  });
+}
+
+/**
+ * A platform for tests: connectivity a test drives, a fixed version, no
+ * orientation lock, nothing to start; backend facilities only where the test
+ * passes them (usually the local adapters against a test server).
+ */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     backend: { initialiseApp: async () => undefined, disableOfflinePersistence: async () => undefined },
     connectivity: new FakeConnectivity(),
     appVersion: { read: async () => ({ version: '1.2.3' }) },
     orientation: { lockPortrait: async () => undefined },
+    database: notProvided('database'),
+    accounts: notProvided('accounts'),
+    functions: notProvided('functions'),
+    fileStorage: notProvided('fileStorage'),
+    pushMessages: notProvided('pushMessages'),
+    localNotifications: notProvided('localNotifications'),
     ...overrides,
   };
 }
