@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useViewModel } from '@/library/useViewModel';
-import { VideoPlayerViewModel } from './videoPlayer_viewModel';
+import { VideoPlayerViewModel } from '@/core/viewModel/SharedViewModel/videoPlayer_viewModel';
 
 interface VideoPlayerScreenProps {
   /** Address of the video on the video site. */

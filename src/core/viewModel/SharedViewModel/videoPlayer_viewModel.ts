@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/viewModel/changeNotifier';
-import { youtubeEmbedAddress, youtubeVideoId } from './youtubeVideoId';
+import { youtubeEmbedAddress, youtubeVideoId } from '@/library/youtubeVideoId';
 
 /** What the embedded player is given: the video, or nothing when the link names none. */
 export interface YoutubePlayerController {
