@@ -10,10 +10,10 @@ export const RADIUS_TOLERANCE = 1.02;
 export const POSITION_FIELD = 'position';
 
 /** A point as the documents store it under "position". */
-export interface StoredPoint {
+export type StoredPoint = {
   geopoint: GeoPoint;
   geohash: string;
-}
+};
 
 /** A point that gives its stored form and measures distances. */
 export class GeoQueryPoint {

@@ -225,14 +225,35 @@ function checkedData(data: WriteData): WriteData {
 }
 
 function documentSnapshot(ref: DocumentRef, data: DocumentData | null, hasPendingWrites: boolean): DocumentSnapshot {
-  return {
-    id: ref.id,
-    ref,
-    exists: data !== null,
-    metadata: { hasPendingWrites },
-    data: () => data ?? undefined,
-    get: (field) => fieldOf(data, field),
-  };
+  return new Snapshot(ref, data, hasPendingWrites);
+}
+
+class Snapshot implements DocumentSnapshot {
+  readonly metadata: { hasPendingWrites: boolean };
+
+  constructor(
+    readonly ref: DocumentRef,
+    private readonly fields: DocumentData | null,
+    hasPendingWrites: boolean,
+  ) {
+    this.metadata = { hasPendingWrites };
+  }
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  get exists(): boolean {
+    return this.fields !== null;
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields ?? undefined;
+  }
+
+  get(field: string): Value | undefined {
+    return fieldOf(this.fields, field);
+  }
 }
 
 function querySnapshot(docs: QueryDocumentSnapshot[], changes: DocumentChange[], hasPendingWrites: boolean): QuerySnapshot {

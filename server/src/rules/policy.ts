@@ -35,17 +35,26 @@ export class AccessPolicy {
 
   /** Whether `auth` may read the document at a full path (`data` null: missing). */
   canRead(auth: AuthUser | null, fullPath: string, data: () => DocumentData | null): boolean {
-    const found = auth ? this.find(fullPath) : null;
-    if (!auth || !found?.rule.read) return false;
-    let cached: DocumentData | null | undefined;
-    return found.rule.read({
-      auth,
-      params: found.params,
-      path: found.path,
-      get data() {
-        return cached === undefined ? (cached = data()) : cached;
-      },
-    });
+    return this.reader(fullPath)(auth, data);
+  }
+
+  /** The read check of one path, to apply to many readers (a listener's subscribers). */
+  reader(fullPath: string): (auth: AuthUser | null, data: () => DocumentData | null) => boolean {
+    const found = this.find(fullPath);
+    const read = found?.rule.read;
+    if (!found || !read) return () => false;
+    return (auth, data) => {
+      if (!auth) return false;
+      let cached: DocumentData | null | undefined;
+      return read({
+        auth,
+        params: found.params,
+        path: found.path,
+        get data() {
+          return cached === undefined ? (cached = data()) : cached;
+        },
+      });
+    };
   }
 
   /** Whether `auth` may run a query on a collection that found nothing. */

@@ -58,7 +58,9 @@ describe('malformed database requests', () => {
     await post('/api/db/commit', '{"writes":[{"op":"set","path":"kivo/kivo/users/alice","data":{"a":{"$type":"geopoint","latitude":99,"longitude":0}}}]}');
     const write = await post('/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { ok: true } }] }));
     expect(write.status).toBe(200);
-    expect((await post('/api/db/get', JSON.stringify({ path: userPath }))).body).toMatchObject({ exists: true, data: { ok: true } });
+    const read = await post('/api/db/get', JSON.stringify({ path: userPath }));
+    expect(read.body).toMatchObject({ exists: true });
+    expect(JSON.parse(read.body.data as string)).toEqual({ ok: true });
   });
 });
 

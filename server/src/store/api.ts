@@ -21,13 +21,18 @@ const MAX_ID_LENGTH = 64;
  * The database API of the clients: reads, queries and commits as JSON over
  * HTTP, live listeners over the WebSocket. Every request passes the access
  * rules with the account of its token. Paths are full paths ("kivo/kivo/…").
+ * Documents go out as their stored JSON text (in the wire form), which the
+ * server passes on without parsing it.
  */
 export const installDatabase: ServerModule = ({ router, hub, store }) => {
   const engine = store.engine;
   const policy = new AccessPolicy(pathRules);
   const listeners = new ListenerRegistry(
     engine,
-    (client, path, doc) => policy.canRead(client.user, path, () => doc?.data ?? null),
+    (path) => {
+      const read = policy.reader(path);
+      return (client, doc) => read(client.user, () => doc?.data ?? null);
+    },
     (client, collection) => policy.canList(client.user, collection),
   );
 
@@ -41,7 +46,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
         const path = textField(body, 'path');
         const doc = engine.read(path);
         if (!policy.canRead(user, path, () => doc?.data ?? null)) throw permissionDenied();
-        return doc ? { exists: true, data: doc.wire, version: doc.version } : { exists: false, version: 0 };
+        return doc ? { exists: true, data: doc.raw, version: doc.version } : { exists: false, version: 0 };
       }),
   });
 
@@ -55,7 +60,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
         const query = queryOf(body);
         const docs = engine.query(query);
         checkList(policy, user, query, docs);
-        return { docs: docs.map((doc) => ({ id: doc.id, data: doc.wire, version: doc.version })) };
+        return { docs: docs.map((doc) => ({ id: doc.id, data: doc.raw, version: doc.version })) };
       }),
   });
 

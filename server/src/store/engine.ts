@@ -135,7 +135,8 @@ export class DocumentEngine {
       throw new PlatformError('failed-precondition', `The query needs an index; add it to firestore.indexes.json: ${JSON.stringify(missing)}`);
     }
     const { sql, params } = querySql(query, this.indexedPaths);
-    return this.sqlite.prepare<unknown[], Row>(sql).all(...params).map(toDocument);
+    const rows = this.sqlite.prepare<unknown[], Omit<Row, 'path'>>(sql).all(...params);
+    return rows.map((row) => new StoredDocument(`${query.collection}/${row.id}`, row.id, row.version, row.data));
   }
 
   /** SQLite's plan of a query, to show which index serves it. */

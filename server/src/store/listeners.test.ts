@@ -9,7 +9,7 @@ type Sent = { type: string; id: string; ids?: string[] };
 
 function setup(canRead: (uid: string, path: string) => boolean = () => true) {
   const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank'] });
-  const registry = new ListenerRegistry(engine, (client, path) => canRead(client.user!.uid, path), () => true);
+  const registry = new ListenerRegistry(engine, (path) => (client) => canRead(client.user!.uid, path), () => true);
   let nextId = 1;
   const client = (uid: string) => {
     const sent: Sent[] = [];

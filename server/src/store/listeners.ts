@@ -1,10 +1,9 @@
-import type { WireMap } from '../../../src/platform/local/databaseWire.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery } from './query.js';
 
-/** Whether a client may receive a document (null data: a missing document). */
-export type ReadCheck = (client: RealtimeClient, path: string, doc: StoredDocument | null) => boolean;
+/** The check of whether a client may receive the document at a path (null: a missing document). */
+export type ReadCheck = (path: string) => (client: RealtimeClient, doc: StoredDocument | null) => boolean;
 export type ListCheck = (client: RealtimeClient, collection: string) => boolean;
 
 interface Subscriber {
@@ -48,14 +47,15 @@ class DocumentWatch extends Watch {
   private delivery(): Delivery {
     return {
       readable: [{ path: this.path, doc: this.doc }],
-      message: this.doc ? { exists: true, data: this.doc.wire } : { exists: false },
+      message: this.doc ? { exists: true, data: this.doc.raw } : { exists: false },
     };
   }
 }
 
 interface Result {
   doc: StoredDocument;
-  sortKey: string | null;
+  /** The order key, worked out when an ordering needs it. */
+  sortKey?: string | null;
 }
 
 class QueryWatch extends Watch {
@@ -93,7 +93,7 @@ class QueryWatch extends Watch {
         const sortKey = sortKeyOf(this.query, after.wire);
         this.results.set(id, { doc: after, sortKey });
         changed.push(after);
-        if (!had || had.sortKey !== sortKey) reorder = true;
+        if (!had || this.keyOf(had) !== sortKey) reorder = true;
       } else if (had) {
         this.results.delete(id);
         removed = true;
@@ -119,19 +119,24 @@ class QueryWatch extends Watch {
   }
 
   private reload(): void {
-    this.results = new Map(this.engine.query(this.query).map((doc) => [doc.id, { doc, sortKey: sortKeyOf(this.query, doc.wire) }]));
+    this.results = new Map(this.engine.query(this.query).map((doc) => [doc.id, { doc }]));
     this.order = [...this.results.keys()];
+  }
+
+  private keyOf(result: Result): string | null {
+    if (result.sortKey === undefined) result.sortKey = sortKeyOf(this.query, result.doc.wire);
+    return result.sortKey;
   }
 
   private sort(): void {
     this.order = [...this.results.values()]
-      .sort((a, b) => compareResults(this.query, { id: a.doc.id, sortKey: a.sortKey }, { id: b.doc.id, sortKey: b.sortKey }))
+      .sort((a, b) => compareResults(this.query, { id: a.doc.id, sortKey: this.keyOf(a) }, { id: b.doc.id, sortKey: this.keyOf(b) }))
       .map((r) => r.doc.id);
   }
 
   private delivery(docs: StoredDocument[], initial: boolean): Delivery {
-    const data: Record<string, WireMap> = {};
-    for (const doc of docs) data[doc.id] = doc.wire;
+    const data: Record<string, string> = {};
+    for (const doc of docs) data[doc.id] = doc.raw;
     return {
       readable: docs.map((doc) => ({ path: doc.path, doc })),
       message: { ids: this.order, docs: data, ...(initial ? { initial: true } : {}) },
@@ -246,8 +251,9 @@ export class ListenerRegistry {
     for (const watch of watches) {
       const delivery = watch.apply(info.changes);
       if (!delivery) continue;
+      const checks = this.checksOf(delivery);
       for (const subscriber of [...watch.subscribers.values()]) {
-        if (!this.allowed(subscriber.client, delivery)) {
+        if (!checks.every((check) => check(subscriber.client))) {
           this.unsubscribe(subscriber.client, subscriber.listenId, watch);
           this.refuse(subscriber);
           continue;
@@ -260,7 +266,14 @@ export class ListenerRegistry {
   }
 
   private allowed(client: RealtimeClient, delivery: Delivery): boolean {
-    return delivery.readable.every(({ path, doc }) => this.canRead(client, path, doc));
+    return this.checksOf(delivery).every((check) => check(client));
+  }
+
+  private checksOf(delivery: Delivery): ((client: RealtimeClient) => boolean)[] {
+    return delivery.readable.map(({ path, doc }) => {
+      const check = this.canRead(path);
+      return (client) => check(client, doc);
+    });
   }
 
   private refuse({ client, listenId }: Subscriber): void {

@@ -168,7 +168,7 @@ export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<strin
     const dir = asc ? 'ASC' : 'DESC';
     orderBy = `${key(query.order.field)} ${dir}, id ${dir}`;
   }
-  let sql = `SELECT id, path, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
+  let sql = `SELECT id, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
   if (query.limit !== null) {
     sql += ' LIMIT ?';
     params.push(query.limit);

@@ -45,8 +45,8 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 
   async runQuery(query: QuerySpec): Promise<DocumentRead[]> {
-    const { docs } = await this.connection.request<{ docs: { id: string; data: WireMap }[] }>('POST', '/api/db/query', queryMessage(query));
-    return docs.map((doc) => ({ path: `${query.collection}/${doc.id}`, data: decodeStoredMap(doc.data) }));
+    const { docs } = await this.connection.request<{ docs: { id: string; data: string }[] }>('POST', '/api/db/query', queryMessage(query));
+    return docs.map((doc) => ({ path: `${query.collection}/${doc.id}`, data: decodeText(doc.data) }));
   }
 
   commit(writes: WriteOperation[]): Promise<void> {
@@ -77,7 +77,7 @@ export class LocalDatabaseBackend implements DatabaseBackend {
 
   listenDocument(path: string, observer: BackendObserver<DocumentRead>): () => Promise<void> {
     return this.listen({ type: 'db-listen', doc: full(path) }, observer, (message, pending) => {
-      observer.next({ path, data: message.exists ? decodeStoredMap(message.data) : null }, pending);
+      observer.next({ path, data: message.exists ? decodeText(message.data) : null }, pending);
     });
   }
 
@@ -85,17 +85,17 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     let docs = new Map<string, DocumentData>();
     return this.listen({ type: 'db-listen', ...queryMessage(query) }, observer, (message, pending) => {
       const ids = message.ids as string[];
-      const sent = message.docs as Record<string, WireMap>;
+      const sent = message.docs as Record<string, string>;
       const next = new Map<string, DocumentData>();
-      for (const id of ids) next.set(id, id in sent ? decodeStoredMap(sent[id]) : docs.get(id)!);
+      for (const id of ids) next.set(id, id in sent ? decodeText(sent[id]) : docs.get(id)!);
       docs = next;
       observer.next(ids.map((id) => ({ path: `${query.collection}/${id}`, data: next.get(id)! })), pending);
     });
   }
 
   private async read(path: string): Promise<{ read: DocumentRead; version: number }> {
-    const doc = await this.connection.request<{ exists: boolean; data?: WireMap; version: number }>('POST', '/api/db/get', { path: full(path) });
-    return { read: { path, data: doc.exists ? decodeStoredMap(doc.data) : null }, version: doc.version };
+    const doc = await this.connection.request<{ exists: boolean; data?: string; version: number }>('POST', '/api/db/get', { path: full(path) });
+    return { read: { path, data: doc.exists ? decodeText(doc.data) : null }, version: doc.version };
   }
 
   /** Commits, then waits until this device's listeners have the commit's snapshots. */
@@ -200,6 +200,12 @@ function encodeWrite(write: WriteOperation): WireMap {
     case 'delete':
       return { op: 'delete', path };
   }
+}
+
+/** Documents come as their stored JSON text. */
+function decodeText(text: unknown): DocumentData {
+  if (typeof text !== 'string') throw new PlatformError('internal', 'The backend sent a document that is not JSON text.');
+  return decodeStoredMap(JSON.parse(text));
 }
 
 function delay(ms: number): Promise<void> {

@@ -1,0 +1,73 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import WebSocket from 'ws';
+import { LocalConnection, type SocketLike } from '../src/platform/local/connection';
+import { createLocalDatabase } from '../src/platform/local/database';
+import { median, percentile, printTable } from './stats';
+
+/**
+ * Latency from a write through the port to the snapshot at every listener
+ * of the written document, with 1 and 1,000 listeners, each on its own
+ * socket. The server runs in one process and the listeners in a few others
+ * (as devices would be), so that only the server's fan-out is shared.
+ */
+
+const LISTENER_COUNTS = [1, 1000];
+const CLIENT_PROCESSES = 4;
+const WRITES = 50;
+const WARMUP = 5;
+const PATH = 'users/writer';
+
+const now = () => performance.timeOrigin + performance.now();
+const tsx = { execArgv: ['--import', 'tsx'] };
+
+function nextMessage<T>(child: ChildProcess, accept: (message: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve) => {
+    const handler = (message: unknown) => {
+      if (!accept(message as T)) return;
+      child.off('message', handler);
+      resolve(message as T);
+    };
+    child.on('message', handler);
+  });
+}
+
+async function measure(count: number): Promise<string[]> {
+  const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count)], process.env.PROF && count > 1 ? { execArgv: ['--import', 'tsx', '--cpu-prof', '--cpu-prof-dir=/tmp/kivo-prof'] } : tsx);
+  const { url, tokens } = await nextMessage<{ url: string; tokens: string[] }>(server);
+  const connection = new LocalConnection({ baseUrl: url, getToken: async () => tokens[0]!, createSocket: (address) => new WebSocket(address) as unknown as SocketLike });
+  const target = createLocalDatabase(connection).doc(PATH);
+  await target.set({ n: 0 });
+
+  const listenerTokens = tokens.slice(1);
+  const workers = Math.min(CLIENT_PROCESSES, count);
+  const clients = Array.from({ length: workers }, (_, w) => {
+    const child = fork(new URL('./listenerClients.ts', import.meta.url), [], tsx);
+    child.send({ url, path: PATH, tokens: listenerTokens.filter((_, i) => i % workers === w) });
+    return child;
+  });
+  await Promise.all(clients.map((child) => nextMessage(child)));
+
+  const latencies: number[] = [];
+  const lastOfWrite: number[] = [];
+  for (let n = 1; n <= WARMUP + WRITES; n++) {
+    const reports = Promise.all(clients.map((child) => nextMessage<{ n: number; times: number[] }>(child, (m) => m.n === n)));
+    const start = now();
+    await target.set({ n });
+    const times = (await reports).flatMap((report) => report.times).map((at) => at - start);
+    if (n <= WARMUP) continue;
+    latencies.push(...times);
+    lastOfWrite.push(Math.max(...times));
+  }
+
+  for (const child of [...clients, server]) {
+    child.send('stop');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+  connection.close();
+  return [count.toLocaleString('en'), median(latencies).toFixed(2), percentile(latencies, 95).toFixed(2), median(lastOfWrite).toFixed(2)];
+}
+
+console.log(`Listener latency: write of one document through the port to its snapshot at every listener (${WRITES} writes)`);
+const rows: string[][] = [];
+for (const count of LISTENER_COUNTS) rows.push(await measure(count));
+printTable(['listeners', 'median ms', 'p95 ms', 'median ms to the last listener'], rows);
