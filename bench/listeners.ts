@@ -32,7 +32,7 @@ function nextMessage<T>(child: ChildProcess, accept: (message: T) => boolean = (
 }
 
 async function measure(count: number): Promise<string[]> {
-  const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count)], process.env.PROF && count > 1 ? { execArgv: ['--import', 'tsx', '--cpu-prof', '--cpu-prof-dir=/tmp/kivo-prof'] } : tsx);
+  const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count)], tsx);
   const { url, tokens } = await nextMessage<{ url: string; tokens: string[] }>(server);
   const connection = new LocalConnection({ baseUrl: url, getToken: async () => tokens[0]!, createSocket: (address) => new WebSocket(address) as unknown as SocketLike });
   const target = createLocalDatabase(connection).doc(PATH);

@@ -73,6 +73,7 @@ export interface DecodeOptions {
   placeholders: boolean;
 }
 
+/** Decodes parsed JSON (the only input it is given, so every object is a plain one). */
 export function decodeValue(wire: unknown, options: DecodeOptions, depth = 0): WriteValue {
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') {
@@ -81,19 +82,20 @@ export function decodeValue(wire: unknown, options: DecodeOptions, depth = 0): W
   }
   if (depth > MAX_DEPTH) throw invalid(`Values may nest at most ${MAX_DEPTH} levels.`);
   if (Array.isArray(wire)) return wire.map((item) => decodeStored(item, depth + 1));
-  if (!isPlainObject(wire)) throw invalid(`Unsupported value: ${describe(wire)}.`);
-  if (!('$type' in wire)) return decodeMap(wire, options, depth + 1);
-  const tag = wire.$type;
+  if (typeof wire !== 'object') throw invalid(`Unsupported value: ${describe(wire)}.`);
+  const tagged = wire as Record<string, unknown>;
+  const tag = tagged.$type;
+  if (tag === undefined) return decodeMap(tagged, options, depth + 1);
   switch (tag) {
     case 'timestamp':
-      if (typeof wire.seconds !== 'number' || typeof wire.nanoseconds !== 'number') throw invalid('A timestamp needs numeric "seconds" and "nanoseconds".');
-      return new Timestamp(wire.seconds, wire.nanoseconds);
+      if (typeof tagged.seconds !== 'number' || typeof tagged.nanoseconds !== 'number') throw invalid('A timestamp needs numeric "seconds" and "nanoseconds".');
+      return new Timestamp(tagged.seconds, tagged.nanoseconds);
     case 'geopoint':
-      if (typeof wire.latitude !== 'number' || typeof wire.longitude !== 'number') throw invalid('A geopoint needs numeric "latitude" and "longitude".');
-      return new GeoPoint(wire.latitude, wire.longitude);
+      if (typeof tagged.latitude !== 'number' || typeof tagged.longitude !== 'number') throw invalid('A geopoint needs numeric "latitude" and "longitude".');
+      return new GeoPoint(tagged.latitude, tagged.longitude);
   }
   if (!options.placeholders || !PLACEHOLDER_KINDS.includes(tag as FieldValueKind)) throw invalid(`Unknown value type ${JSON.stringify(tag)}.`);
-  return decodePlaceholder(tag as FieldValueKind, wire, depth);
+  return decodePlaceholder(tag as FieldValueKind, tagged, depth);
 }
 
 function decodePlaceholder(kind: FieldValueKind, wire: Record<string, unknown>, depth: number): FieldValue {
@@ -110,9 +112,11 @@ function decodePlaceholder(kind: FieldValueKind, wire: Record<string, unknown>, 
 
 function decodeMap(wire: Record<string, unknown>, options: DecodeOptions, depth: number): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const [key, item] of Object.entries(wire)) out[dataKey(key)] = decodeValue(item, options, depth);
+  for (const key in wire) out[key.charCodeAt(0) === DOLLAR ? dataKey(key) : key] = decodeValue(wire[key], options, depth);
   return out;
 }
+
+const DOLLAR = 36;
 
 /** A stored value (no placeholders). */
 export function decodeStored(wire: unknown, depth = 0): Value {

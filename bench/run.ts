@@ -1,0 +1,5 @@
+// `npm run bench`: every benchmark, one after the other.
+export {};
+
+await import('./zoneQueries');
+await import('./listeners');
