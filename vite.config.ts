@@ -16,6 +16,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The one larger chunk is the Firebase SDK, loaded only when a build names a hosted project.
+    chunkSizeWarningLimit: 650,
     rolldownOptions: {
       treeshake: {
         // @ionic/react imports every Ionic component; those the app never
