@@ -10,7 +10,7 @@ import { AccessPolicy } from '../rules/policy.js';
 import type { StoredDocument } from './engine.js';
 import { ListenerRegistry } from './listeners.js';
 import { normalizeQuery, type NormalizedQuery, type QuerySpec } from './query.js';
-import { toApiError } from './serverStore.js';
+import { guard, toApiError } from './serverStore.js';
 import type { WriteOperation } from './writes.js';
 
 /** The hosted database's limit on the writes of one commit. */
@@ -162,12 +162,4 @@ function textField(body: unknown, name: string): string {
   const value = isPlainObject(body) ? body[name] : undefined;
   if (typeof value !== 'string' || value.length === 0) throw badRequest(`"${name}" must be a non-empty text.`);
   return value;
-}
-
-function guard<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (error) {
-    throw toApiError(error);
-  }
 }

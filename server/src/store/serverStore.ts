@@ -117,7 +117,8 @@ export function toApiError(error: unknown): unknown {
   return error;
 }
 
-function guard<T>(fn: () => T): T {
+/** Runs a store call, its failures turned into API errors. */
+export function guard<T>(fn: () => T): T {
   try {
     return fn();
   } catch (error) {
