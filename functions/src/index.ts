@@ -1,4 +1,5 @@
 // The hosted side of the callable functions, the mail requests and push delivery.
+export { addFriendMail, welcomeMail } from './accountMails.js';
 export { mailOfRequests } from './mail.js';
 export { googlePlacesSearchByRadius } from './places.js';
 export { pushOfNotification } from './push.js';

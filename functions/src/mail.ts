@@ -4,9 +4,9 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreatedWithAuthContext } from 'firebase-functions/v2/firestore';
 import { createTransport } from 'nodemailer';
 import { ApiError } from '../../server/src/http/errors.js';
-import { composeMail, MAIL_LIMIT_PER_ACCOUNT, parseMailbox } from '../../server/src/mail/outbox.js';
+import { composeMail, MAIL_LIMIT_PER_ACCOUNT, parseMailbox, type TemplatedMail } from '../../server/src/mail/outbox.js';
 import { mailOfRequest } from '../../server/src/mail/requests.js';
-import type { MailSender } from '../../server/src/mail/templates.js';
+import type { MailSender, TemplateName } from '../../server/src/mail/templates.js';
 import { isEmailAddress } from '../../server/src/accounts/credentials.js';
 import { db, ROOT, userRef } from './app.js';
 
@@ -47,27 +47,46 @@ function takeFromLimit(uid: string): Promise<boolean> {
 }
 
 /**
+ * Sends one templated mail through SMTP. With `senderUid`, the account signs
+ * it, receives its replies and has it counted against its daily limit, as on
+ * the embedded server.
+ */
+export async function sendHostedMail<T extends TemplateName>(mail: TemplatedMail<T>): Promise<{ messageId: string }> {
+  const to = mail.to.trim();
+  if (!isEmailAddress(to)) throw new ApiError(400, 'invalid-argument', 'The recipient address is not valid.');
+  const sender = mail.senderUid ? await senderOf(mail.senderUid) : null;
+  if (mail.senderUid && !sender) throw new ApiError(404, 'not-found', 'The sending account does not exist.');
+  if (sender && !(await takeFromLimit(sender.uid))) {
+    throw new ApiError(429, 'resource-exhausted', `An account may send ${MAIL_LIMIT_PER_ACCOUNT} mails a day.`);
+  }
+  const envelope = composeMail(mail, to, sender, parseMailbox(mailFrom.value()), appUrl.value().replace(/\/$/, ''));
+  const info = await createTransport(smtpUrl.value()).sendMail({ ...envelope, replyTo: envelope.replyTo ?? undefined });
+  return { messageId: String(info.messageId) };
+}
+
+/** What the functions that send mail must declare. */
+export const MAIL_SECRETS = [smtpUrl];
+
+/**
  * The mail requests of the "mail" collection: each new request becomes one
  * mail signed by the account that wrote it, whatever names it carries, and
  * its outcome is written back under "delivery" (as on the embedded server).
  */
-export const mailOfRequests = onDocumentCreatedWithAuthContext({ document: `${ROOT}/mail/{id}`, secrets: [smtpUrl] }, async (event) => {
+export const mailOfRequests = onDocumentCreatedWithAuthContext({ document: `${ROOT}/mail/{id}`, secrets: MAIL_SECRETS }, async (event) => {
   const snapshot = event.data;
   const request = snapshot?.data();
   if (!snapshot || !request || request.delivery) return;
   let delivery: Record<string, unknown>;
   try {
-    const sender = event.authId ? await senderOf(event.authId) : null;
-    if (!sender) throw new ApiError(401, 'unauthenticated', 'Mail requests come from signed-in accounts.');
-    const from = parseMailbox(mailFrom.value());
-    const language = (await userRef(sender.uid).get()).get('language') as unknown;
-    const mail = mailOfRequest(request, { senderUid: sender.uid, language: typeof language === 'string' ? language : null, teamAddress: teamMail.value() || from.address });
-    const to = mail.to.trim();
-    if (!isEmailAddress(to)) throw new ApiError(400, 'invalid-argument', 'The recipient address is not valid.');
-    if (!(await takeFromLimit(sender.uid))) throw new ApiError(429, 'resource-exhausted', `An account may send ${MAIL_LIMIT_PER_ACCOUNT} mails a day.`);
-    const envelope = composeMail(mail, to, sender, from, appUrl.value().replace(/\/$/, ''));
-    const info = await createTransport(smtpUrl.value()).sendMail({ ...envelope, replyTo: envelope.replyTo ?? undefined });
-    delivery = { state: 'SUCCESS', messageId: String(info.messageId) };
+    if (!event.authId) throw new ApiError(401, 'unauthenticated', 'Mail requests come from signed-in accounts.');
+    const language = (await userRef(event.authId).get()).get('language') as unknown;
+    const mail = mailOfRequest(request, {
+      senderUid: event.authId,
+      language: typeof language === 'string' ? language : null,
+      teamAddress: teamMail.value() || parseMailbox(mailFrom.value()).address,
+    });
+    const { messageId } = await sendHostedMail(mail);
+    delivery = { state: 'SUCCESS', messageId };
   } catch (error) {
     if (!(error instanceof ApiError)) console.error('A mail request failed:', error instanceof Error ? error.message : error);
     delivery = { state: 'ERROR', error: error instanceof ApiError ? error.code : 'internal' };
