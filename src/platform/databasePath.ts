@@ -44,7 +44,21 @@ export function fieldSegments(field: string): string[] {
   if (segments.some((segment) => segment.length === 0)) {
     throw new PlatformError('invalid-argument', `Invalid field path "${field}": it has an empty segment.`);
   }
+  const reserved = segments.find(isReservedFieldName);
+  if (reserved !== undefined) throw reservedFieldName(reserved);
   return segments;
+}
+
+/**
+ * Names of the form __name__ are reserved, as on the hosted database; here
+ * they would also reach JavaScript's own properties ("__proto__").
+ */
+export function isReservedFieldName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
+export function reservedFieldName(name: string): PlatformError {
+  return new PlatformError('invalid-argument', `The field name "${name}" is reserved.`);
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

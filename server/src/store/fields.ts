@@ -28,7 +28,8 @@ export function readField(data: WireMap, keys: string[]): WireValue | undefined 
   let current: WireValue | undefined = data;
   for (const key of keys) {
     if (current === null || typeof current !== 'object' || Array.isArray(current) || '$type' in current) return undefined;
-    current = current[key];
+    // Own keys only, so a field named like an inherited property reads as absent here as it does in SQL.
+    current = Object.hasOwn(current, key) ? current[key] : undefined;
   }
   return current;
 }

@@ -45,8 +45,10 @@ function mergeInto(base: DocumentData, data: WriteData, now: Timestamp): Documen
   const out: DocumentData = { ...base };
   for (const [key, value] of Object.entries(data)) {
     if (value instanceof FieldValue && value.kind === 'delete') delete out[key];
-    else if (isMapOfWrites(value)) out[key] = mergeInto(isMap(out[key]) ? out[key] : {}, value, now);
-    else out[key] = resolve(out[key], value, now);
+    else if (isMapOfWrites(value)) {
+      const current = ownValue(out, key);
+      out[key] = mergeInto(isMap(current) ? current : {}, value, now);
+    } else out[key] = resolve(ownValue(out, key), value, now);
   }
   return out;
 }
@@ -65,7 +67,7 @@ function applyUpdate(base: DocumentData, data: WriteData, now: Timestamp): Docum
       continue;
     }
     const target = parent ?? createMapAt(out, segments.slice(0, -1));
-    target[last] = resolve(target[last], value, now);
+    target[last] = resolve(ownValue(target, last), value, now);
   }
   return out;
 }
@@ -116,17 +118,22 @@ function isMapOfWrites(value: WriteValue): value is WriteData {
 function mapAt(data: DocumentData, segments: string[]): DocumentData | null {
   let current: DocumentData = data;
   for (const segment of segments) {
-    const next = current[segment];
+    const next = ownValue(current, segment);
     if (!isMap(next)) return null;
     current = next;
   }
   return current;
 }
 
+/** Only the map's own keys: never a property every object inherits ("constructor", "toString"). */
+function ownValue(map: DocumentData, key: string): Value | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 function createMapAt(data: DocumentData, segments: string[]): DocumentData {
   let current = data;
   for (const segment of segments) {
-    const next = current[segment];
+    const next = ownValue(current, segment);
     if (isMap(next)) current = next;
     else current = current[segment] = {};
   }

@@ -1,4 +1,5 @@
 import { PlatformError } from '../errors';
+import { isReservedFieldName, reservedFieldName } from '../databasePath';
 import { FieldValue, GeoPoint, Timestamp, isPlainObject, type FieldValueKind, type Value, type WriteValue } from '../databaseValues';
 
 /**
@@ -112,7 +113,10 @@ function decodePlaceholder(kind: FieldValueKind, wire: Record<string, unknown>, 
 
 function decodeMap(wire: Record<string, unknown>, options: DecodeOptions, depth: number): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const key in wire) out[key.charCodeAt(0) === DOLLAR ? dataKey(key) : key] = decodeValue(wire[key], options, depth);
+  for (const key in wire) {
+    if (isReservedFieldName(key)) throw reservedFieldName(key);
+    out[key.charCodeAt(0) === DOLLAR ? dataKey(key) : key] = decodeValue(wire[key], options, depth);
+  }
   return out;
 }
 
