@@ -73,9 +73,16 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
       guard(() => {
         if (!isPlainObject(body)) throw badRequest('The body must be an object with "writes".');
         const writes = writesOf(body.writes);
+        const preconditions = preconditionsOf(body.preconditions);
+        // A transaction's reads were checked when they were made; checking them
+        // again here keeps a commit from telling whether a hidden document exists.
+        for (const { path } of preconditions) {
+          documentSegments(path);
+          if (!policy.canRead(user, path, () => engine.read(path)?.data ?? null)) throw permissionDenied();
+        }
         const info = engine.commit(writes, {
           writer: user,
-          preconditions: preconditionsOf(body.preconditions),
+          preconditions,
           authorize: (check) => policy.checkWrite(user, check),
           commitId: optionalId(body.commitId, 'commitId'),
         });
