@@ -64,4 +64,18 @@ describe('listener registry', () => {
     registry.dropClient(b.client);
     expect(registry.watchCount).toBe(0);
   });
+
+  it('keeps serving a listen id that is sent again, for the same target or another', () => {
+    const { registry, client, write } = setup();
+    const a = client('a');
+    registry.listenDocument(a.client, 'd', 'kivo/kivo/c/x');
+    // A reconnect may send a queued listen and its restoration both.
+    registry.listenDocument(a.client, 'd', 'kivo/kivo/c/x');
+    write('kivo/kivo/c/x', { rank: 1 });
+    expect(a.sent.map((m) => m.type)).toEqual(['db-snapshot', 'db-snapshot', 'db-snapshot']);
+    registry.listenQuery(a.client, 'd', ranked);
+    expect(registry.watchCount).toBe(1);
+    write('kivo/kivo/c/y', { rank: 2 });
+    expect(a.sent.at(-1)?.ids).toEqual(['y', 'x']);
+  });
 });

@@ -206,8 +206,23 @@ export class ListenerRegistry {
   }
 
   private subscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
+    // A listen id used again replaces its subscription. The old watch is
+    // forgotten only after the new one holds the subscriber: when both are the
+    // same watch, forgetting it first would leave the subscriber on a watch
+    // that no commit reaches any more.
     const existing = this.byClient.get(client)?.get(listenId);
-    if (existing) this.unsubscribe(client, listenId, existing);
+    if (existing) {
+      existing.subscribers.delete(subscriberKey({ client, listenId }));
+      this.byClient.get(client)?.delete(listenId);
+    }
+    try {
+      this.attach(client, listenId, watch);
+    } finally {
+      if (existing && existing !== watch) this.forget(existing);
+    }
+  }
+
+  private attach(client: RealtimeClient, listenId: string, watch: Watch): void {
     const subscriber = { client, listenId };
     const delivery = watch.initial();
     // An empty query result still needs the right to list the collection.
