@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash, randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
 import { startServer, type KivoServer } from '../app.js';
 import { PlatformError } from '../../../src/platform/errors.js';
 import { identityPageAs, linkTo, localClient, mailsTo } from './testAccounts.js';
@@ -208,6 +209,27 @@ describe('sessions', () => {
     await vi.waitFor(() => expect(server.context.hub.clientsOf(user.uid)).toHaveLength(0));
     expect(seen).toEqual([null, user.uid, null]);
     expect(await accounts.getIdToken()).toBeNull();
+  });
+
+  it('closes every socket that a signed-out session had authenticated, and only those', async () => {
+    const { accounts, email } = await registered();
+    const other = client();
+    await other.accounts.signInWithEmailAndPassword(email, PASSWORD);
+    const openSocket = async (token: string | null) => {
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+      await new Promise((resolve) => socket.once('open', resolve));
+      const accepted = new Promise((resolve) => socket.once('message', resolve));
+      socket.send(JSON.stringify({ type: 'auth', token }));
+      await accepted;
+      return socket;
+    };
+    const signedOut = await openSocket(await accounts.getIdToken());
+    const stillIn = await openSocket(await other.accounts.getIdToken());
+    const closed = new Promise((resolve) => signedOut.once('close', resolve));
+    await accounts.signOut();
+    await closed;
+    expect(stillIn.readyState).toBe(WebSocket.OPEN);
+    stillIn.close();
   });
 });
 

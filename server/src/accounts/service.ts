@@ -67,7 +67,7 @@ export class AccountService {
     if (!claims || typeof claims.sid !== 'string') return null;
     const account = this.store.accountOfSession(claims.sid, claims.uid);
     if (!account) return null;
-    return { uid: account.uid, email: account.email ?? undefined, emailVerified: account.emailVerified, provider: claims.provider };
+    return { uid: account.uid, email: account.email ?? undefined, emailVerified: account.emailVerified, provider: claims.provider, session: claims.sid };
   }
 
   async signUp(email: string, password: string): Promise<SignInResponse> {
@@ -135,7 +135,11 @@ export class AccountService {
   }
 
   signOut(refreshToken: string): void {
-    this.store.deleteSession(sha256Hex(refreshToken));
+    const hash = sha256Hex(refreshToken);
+    const session = this.store.session(hash);
+    this.store.deleteSession(hash);
+    // The session's sockets were authenticated by its tokens: they end with it.
+    if (session) for (const client of this.ctx.hub.clientsOf(session.uid)) if (client.user?.session === session.id) client.close(4001, 'signed out');
   }
 
   user(uid: string): UserRecord {

@@ -7,6 +7,8 @@ export interface AuthUser {
   email?: string;
   emailVerified?: boolean;
   provider?: string;
+  /** The sign-in session the token belongs to, where the accounts keep sessions. */
+  session?: string;
 }
 
 export type Authenticator = (token: string) => Promise<AuthUser | null>;
