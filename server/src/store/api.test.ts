@@ -42,11 +42,40 @@ describe('malformed database requests', () => {
     ['bounds without an ordering', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { startAt: 'a' } }), 400, 'invalid-argument'],
     ['a query that needs an undeclared index', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { where: [['ownerId', '==', 'x']], orderBy: ['name', 'asc'] } }), 400, 'failed-precondition'],
     ['a path outside the root', '/api/db/get', JSON.stringify({ path: 'elsewhere/doc' }), 403, 'permission-denied'],
+    ['a reserved name in an update path', '/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: {} }, { op: 'update', path: userPath, data: { '__proto__.polluted': 'yes' } }] }), 400, 'invalid-argument'],
+    ['a reserved name as a map key', '/api/db/commit', '{"writes":[{"op":"set","path":"kivo/kivo/users/alice","data":{"m":{"__proto__":{"polluted":"yes"}}}}]}', 400, 'invalid-argument'],
+    ['a reserved name in a query field', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { where: [['__proto__', '==', 1]] } }), 400, 'invalid-argument'],
   ])('answers %s with a clear error', async (_name, path, body, status, code) => {
     const response = await post(path, body);
     expect(response.status).toBe(status);
     expect(response.body.error).toEqual({ code, message: expect.any(String) });
     expect(response.body.error!.message).not.toMatch(/\n\s+at /);
+  });
+
+  it('lets no write reach the properties that every object inherits', async () => {
+    await post('/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { n: 1 } }] }));
+    const update = await post('/api/db/commit', JSON.stringify({ writes: [{ op: 'update', path: userPath, data: { 'constructor.polluted': 'yes', 'toString.x': 1 } }] }));
+    expect(update.status).toBe(200);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const read = await post('/api/db/get', JSON.stringify({ path: userPath }));
+    expect(JSON.parse(read.body.data as string)).toEqual({ n: 1, constructor: { polluted: 'yes' }, toString: { x: 1 } });
+  });
+
+  it('says nothing of a hidden document through a transaction precondition', async () => {
+    const secret = 'kivo/kivo/users_history/bob';
+    const bobToken = server.tokenFor('bob');
+    await fetch(`${server.url}/api/db/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${bobToken}` },
+      body: JSON.stringify({ writes: [{ op: 'set', path: secret, data: { kept: true } }] }),
+    });
+    const answers = await Promise.all(
+      [0, 1].map((version) => post('/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { n: 2 } }], preconditions: [{ path: secret, version }] }))),
+    );
+    expect(answers.map((answer) => [answer.status, answer.body.error?.code])).toEqual([
+      [403, 'permission-denied'],
+      [403, 'permission-denied'],
+    ]);
   });
 
   it('refuses a request without a token', async () => {
