@@ -16,6 +16,7 @@ describe('place and event rules', () => {
     ['a user adds their uid to the favourites', 'u1', 'update', 'places/p1', place, { ...place, usersFavorites: ['owner', 'u1'] }, true],
     ['a user removes their uid', 'u1', 'update', 'places/p1', { ...place, usersFavorites: ['owner', 'u1'] }, place, true],
     ['a user adds another uid', 'u1', 'update', 'places/p1', place, { ...place, usersFavorites: ['owner', 'u2'] }, false],
+    ['a user adds their uid twice', 'u1', 'update', 'places/p1', place, { ...place, usersFavorites: ['owner', 'u1', 'u1'] }, false],
     ['a user removes another uid', 'u1', 'update', 'places/p1', place, { ...place, usersFavorites: [] }, false],
     ['a user adds their uid and renames the place', 'u1', 'update', 'places/p1', place, { ...place, name: 'X', usersFavorites: ['owner', 'u1'] }, false],
     ['a user enters: their own participant link', 'u1', 'update', 'places/p1/participants/u1', { isInvited: true }, { isInvited: true, hasEntered: true, userId: 'u1' }, true],

@@ -28,6 +28,8 @@ function togglesOwnFavourite(request: WriteRequest): boolean {
   const others = (list: Value[]) => list.filter((uid) => uid !== request.auth.uid);
   const unchangedOthers = others(before);
   const remaining = others(after);
+  // The writer's uid stands there once at most: a mark, not a counter.
+  if (after.length - remaining.length > 1) return false;
   return remaining.length === unchangedOthers.length && remaining.every((uid, i) => uid === unchangedOthers[i]);
 }
 
