@@ -50,9 +50,13 @@ export class LocalConnection {
   private closed = false;
   private reconnectDelay = RECONNECT_MIN_MS;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private authTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How many token asks in a row answered none. */
+  private missingTokens = 0;
   private outbox: string[] = [];
   private readonly handlers = new Map<string, Set<(message: ServerMessage) => void>>();
   private readonly reconnectedHandlers = new Set<() => void>();
+  private readonly unauthenticatedHandlers = new Set<() => void>();
 
   constructor(options: LocalConnectionOptions) {
     this.baseUrl = options.baseUrl.replace(/\/$/, '');
@@ -98,11 +102,20 @@ export class LocalConnection {
     return () => this.reconnectedHandlers.delete(handler);
   }
 
+  /**
+   * Runs when the socket cannot speak for an account: the server refused the
+   * token, or there was no token twice in a row (once may be a refresh that
+   * failed and that the next attempt recovers from).
+   */
+  onUnauthenticated(handler: () => void): () => void {
+    this.unauthenticatedHandlers.add(handler);
+    return () => this.unauthenticatedHandlers.delete(handler);
+  }
+
   /** Sends the current token again, after a sign-in, sign-out or refresh. */
   async reauthenticate(): Promise<void> {
-    if (!this.socket || this.socket.readyState !== OPEN) return;
-    const token = await this.getToken();
-    if (token) this.socket.send(JSON.stringify({ type: 'auth', token }));
+    const socket = this.socket;
+    if (socket?.readyState === OPEN) await this.authenticate(socket);
   }
 
   /** Drops the socket as a network failure would (the connection then reconnects). */
@@ -113,6 +126,7 @@ export class LocalConnection {
   close(): void {
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.stopAuthRetry();
     this.socket?.close(1000, 'closed');
     this.socket = null;
   }
@@ -153,18 +167,14 @@ export class LocalConnection {
     const socket = this.createSocket(url);
     this.socket = socket;
     this.authenticated = false;
-    socket.onopen = () => {
-      void this.getToken().then((token) => {
-        if (this.socket !== socket) return;
-        if (token) socket.send(JSON.stringify({ type: 'auth', token }));
-      });
-    };
+    socket.onopen = () => void this.authenticate(socket);
     socket.onmessage = (event) => this.receive(socket, String(event.data));
     socket.onerror = () => undefined;
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
       this.authenticated = false;
+      this.stopAuthRetry();
       if (this.closed) return;
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = null;
@@ -174,13 +184,50 @@ export class LocalConnection {
     };
   }
 
+  /**
+   * Sends the current token on `socket`. Without a token, asks again with the
+   * reconnection's backoff while listeners or messages wait for the socket.
+   * A refused token is not sent again: the accounts send the next one.
+   */
+  private async authenticate(socket: SocketLike): Promise<void> {
+    this.stopAuthRetry();
+    const token = await this.getToken();
+    if (this.socket !== socket || socket.readyState !== OPEN) return;
+    if (token) {
+      this.missingTokens = 0;
+      socket.send(JSON.stringify({ type: 'auth', token }));
+      return;
+    }
+    if (this.authenticated) return;
+    if (++this.missingTokens >= 2) this.notifyUnauthenticated();
+    if (this.hasWaitingWork() && !this.authTimer) {
+      this.authTimer = setTimeout(() => void this.authenticate(socket), this.reconnectDelay);
+      this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS);
+    }
+  }
+
+  private stopAuthRetry(): void {
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+  }
+
+  private hasWaitingWork(): boolean {
+    return this.outbox.length > 0 || [...this.handlers.values()].some((set) => set.size > 0);
+  }
+
+  private notifyUnauthenticated(): void {
+    for (const handler of [...this.unauthenticatedHandlers]) handler();
+  }
+
   private receive(socket: SocketLike, text: string): void {
-    let message: ServerMessage;
+    let parsed: unknown;
     try {
-      message = JSON.parse(text) as ServerMessage;
+      parsed = JSON.parse(text);
     } catch {
       return;
     }
+    if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { type?: unknown }).type !== 'string') return;
+    const message = parsed as ServerMessage;
     if (message.type === 'auth-ok') {
       const wasReconnect = this.everAuthenticated && !this.authenticated;
       this.authenticated = true;
@@ -192,6 +239,7 @@ export class LocalConnection {
       if (wasReconnect) for (const handler of this.reconnectedHandlers) handler();
     } else if (message.type === 'auth-failed') {
       this.authenticated = false;
+      this.notifyUnauthenticated();
     }
     for (const handler of this.handlers.get(message.type) ?? []) handler(message);
   }

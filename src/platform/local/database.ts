@@ -134,11 +134,13 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     const listenMessage = { ...message, id };
     this.listeners.set(id, { message: listenMessage, onSnapshot, observer });
     this.connection.post(listenMessage);
-    return async () => {
-      if (!this.listeners.delete(id)) return;
-      this.connection.post({ type: 'db-unlisten', id });
-      this.wakeAll();
-    };
+    return async () => this.unlisten(id);
+  }
+
+  private unlisten(id: string): void {
+    if (!this.listeners.delete(id)) return;
+    this.connection.post({ type: 'db-unlisten', id });
+    this.wakeAll();
   }
 
   private ensureSocketHandlers(): void {
@@ -151,6 +153,13 @@ export class LocalDatabaseBackend implements DatabaseBackend {
       this.listeners.delete(message.id as string);
       listener.observer.error(new PlatformError(String(message.code), String(message.message)));
       this.wakeAll();
+    });
+    // Listeners need a signed-in socket, as reads need a signed-in request.
+    this.connection.onUnauthenticated(() => {
+      for (const [id, listener] of [...this.listeners]) {
+        this.unlisten(id);
+        listener.observer.error(new PlatformError('unauthenticated', 'Sign in before listening to the database.'));
+      }
     });
     // The server forgot this client's listeners with the old socket: ask again. Their
     // first snapshots then hold every commit, so pending writes stop waiting.

@@ -145,6 +145,35 @@ describe('picture storage on the embedded server', () => {
   });
 });
 
+describe('download addresses', () => {
+  function storageAnswering(body: unknown) {
+    const asked: string[] = [];
+    const connection = new LocalConnection({
+      baseUrl: 'http://127.0.0.1:1',
+      getToken: async () => 'token',
+      fetch: async (input) => {
+        asked.push(String(input));
+        return new Response(JSON.stringify(body), { status: 200 });
+      },
+    });
+    return { storage: createLocalFileStorage(connection, { currentUser: accountOf('alice') }), asked };
+  }
+
+  it.each(['../accounts/me', 'users/../../accounts/me', './logo.png', 'users//alice/a.jpg', '', 'users/alice/'])(
+    'refuses the path "%s" without sending the token anywhere',
+    async (path) => {
+      const { storage, asked } = storageAnswering({ downloadUrl: 'http://127.0.0.1:1/files/x' });
+      expect((await failure(storage.downloadUrl(path))).code).toBe('invalid-argument');
+      expect(asked).toEqual([]);
+    },
+  );
+
+  it.each([[{}], [{ downloadUrl: 42 }], [null]])('fails when the answer %j holds no address', async (body) => {
+    const { storage } = storageAnswering(body);
+    expect((await failure(storage.downloadUrl('users/alice/a.jpg'))).code).toBe('internal');
+  });
+});
+
 describe('picture storage in a data folder', () => {
   it('keeps pictures across restarts under the generated names only', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivo-files-'));

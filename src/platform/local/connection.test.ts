@@ -1,0 +1,165 @@
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import type { DocumentSnapshot } from '../database';
+import type { PlatformError } from '../errors';
+import { LocalConnection, type ServerMessage, type SocketLike } from './connection';
+import { createLocalDatabase } from './database';
+
+describe('the connection on the embedded server', () => {
+  let server: TestServer;
+  const connections: LocalConnection[] = [];
+
+  /** A connection whose token answers come from `answers` first, then `token()`. */
+  function connect(token: () => string | null, answers: (string | null)[] = []): LocalConnection {
+    const connection = new LocalConnection({
+      baseUrl: server.url,
+      getToken: async () => (answers.length > 0 ? answers.shift()! : token()),
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    });
+    connections.push(connection);
+    return connection;
+  }
+
+  /** Listens to a document, keeping its snapshots' `n` and the errors. */
+  function watch(connection: LocalConnection, path: string) {
+    const seen: unknown[] = [];
+    const errors: PlatformError[] = [];
+    createLocalDatabase(connection)
+      .doc(path)
+      .onSnapshot(
+        (snapshot: DocumentSnapshot) => seen.push(snapshot.get('n')),
+        (error) => errors.push(error),
+      );
+    return { seen, errors };
+  }
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => {
+    for (const connection of connections.splice(0)) connection.close();
+  });
+  afterAll(() => server.close());
+
+  it('tries the token again when it was missing at the first opening, and sends the queued listener', async () => {
+    const token = server.tokenFor('alice');
+    await createLocalDatabase(connect(() => token)).doc('users/alice').set({ n: 1 });
+    const { seen, errors } = watch(connect(() => token, [null]), 'users/alice');
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+    expect(errors).toEqual([]);
+  });
+
+  it('restores the listeners when the token was missing once at a reconnection', async () => {
+    const token = server.tokenFor('alice');
+    const writer = createLocalDatabase(connect(() => token)).doc('users/alice');
+    await writer.set({ n: 1 });
+    const answers: (string | null)[] = [];
+    const connection = connect(() => token, answers);
+    const { seen, errors } = watch(connection, 'users/alice');
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+
+    answers.push(null);
+    connection.dropSocket();
+    await vi.waitFor(() => expect(answers).toEqual([]));
+    await writer.set({ n: 2 });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(2));
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['no account is signed in', () => null],
+    ['the server refuses the token', () => 'not-a-token'],
+  ])('fails a listener with unauthenticated when %s, as a read fails', async (_, token) => {
+    const connection = connect(token);
+    const { seen, errors } = watch(connection, 'users/alice');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0].code).toBe('unauthenticated');
+    expect(seen).toEqual([]);
+    await expect(createLocalDatabase(connection).doc('users/alice').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('listens again once a token comes after a refusal', async () => {
+    let token: string | null = null;
+    const connection = connect(() => token);
+    const refused = watch(connection, 'users/bob');
+    await vi.waitFor(() => expect(refused.errors).toHaveLength(1));
+
+    token = server.tokenFor('bob');
+    await createLocalDatabase(connection).doc('users/bob').set({ n: 7 });
+    await connection.reauthenticate();
+    const { seen, errors } = watch(connection, 'users/bob');
+    await vi.waitFor(() => expect(seen).toEqual([7]));
+    expect(errors).toEqual([]);
+    expect(refused.seen).toEqual([]);
+  });
+});
+
+/** A socket the test opens, closes and feeds by hand. */
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  readonly sent: string[] = [];
+
+  send(data: string): void {
+    this.sent.push(data);
+  }
+
+  close(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+}
+
+describe('the connection with a socket of its own', () => {
+  function connect(getToken: () => Promise<string | null>) {
+    const sockets: FakeSocket[] = [];
+    const connection = new LocalConnection({
+      baseUrl: 'http://127.0.0.1:1',
+      getToken,
+      createSocket: () => {
+        const socket = new FakeSocket();
+        sockets.push(socket);
+        return socket;
+      },
+    });
+    return { connection, sockets };
+  }
+
+  it.each(['null', '42', '{"type":5}'])('ignores the frame %s', (frame) => {
+    const { connection, sockets } = connect(async () => 'token');
+    const received: ServerMessage[] = [];
+    connection.on('push', (message) => received.push(message));
+    expect(() => sockets[0].onmessage?.({ data: frame })).not.toThrow();
+    sockets[0].onmessage?.({ data: '{"type":"push","message":{}}' });
+    expect(received).toEqual([{ type: 'push', message: {} }]);
+    connection.close();
+  });
+
+  it('sends a new token only on the socket that asked for it while that socket is still open', async () => {
+    let release: (token: string) => void = () => undefined;
+    const { connection, sockets } = connect(() => new Promise((resolve) => (release = resolve)));
+    connection.on('push', () => undefined);
+    const [first] = sockets;
+    first.open();
+    release('first');
+    await vi.waitFor(() => expect(first.sent).toEqual([JSON.stringify({ type: 'auth', token: 'first' })]));
+
+    const asked = connection.reauthenticate();
+    connection.dropSocket();
+    release('second');
+    await expect(asked).resolves.toBeUndefined();
+    expect(first.sent).toHaveLength(1);
+    await vi.waitFor(() => expect(sockets).toHaveLength(2));
+    expect(sockets[1].sent).toEqual([]);
+    connection.close();
+  });
+});
