@@ -1,5 +1,4 @@
 import type { FirebaseApp } from 'firebase/app';
-import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   deleteUser,
@@ -25,6 +24,7 @@ import {
 } from 'firebase/auth';
 import type { AccountProviderInfo, Accounts, AccountUser, ProviderId, SignInResult, SocialProviderId } from '../accounts';
 import { PlatformError } from '../errors';
+import { guarded } from './errors';
 
 const PROVIDER_IDS: readonly string[] = ['password', 'google.com', 'facebook.com', 'apple.com'];
 
@@ -36,19 +36,9 @@ const RENAMED_CODES: Record<string, string> = {
   'auth/network-request-failed': 'unavailable',
 };
 
-function platformError(error: unknown): PlatformError {
-  if (error instanceof PlatformError) return error;
-  if (error instanceof FirebaseError) return new PlatformError(RENAMED_CODES[error.code] ?? error.code.replace(/^auth\//, ''), error.message);
-  return new PlatformError('internal', error instanceof Error ? error.message : String(error));
-}
+const codeOf = (code: string) => RENAMED_CODES[code] ?? code.replace(/^auth\//, '');
 
-async function guard<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw platformError(error);
-  }
-}
+const guard = <T>(work: () => Promise<T>): Promise<T> => guarded(work, codeOf);
 
 function socialProvider(providerId: SocialProviderId): AuthProvider {
   switch (providerId) {

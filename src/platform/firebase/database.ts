@@ -1,11 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  FirestoreError, GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp, arrayRemove, arrayUnion, collection, deleteField, doc, endAt, getDoc,
+  GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp, arrayRemove, arrayUnion, collection, deleteField, doc, endAt, getDoc,
   getDocs, getFirestore, increment, limit, onSnapshot, orderBy, query, runTransaction, serverTimestamp, startAt, where, writeBatch,
   type DocumentData as SdkData, type DocumentReference, type DocumentSnapshot as SdkSnapshot, type Firestore, type QueryConstraint, type Transaction as SdkTransaction,
   type WriteBatch as SdkBatch,
 } from 'firebase/firestore';
 import { PlatformError } from '../errors';
+import { guarded, platformErrorOf } from './errors';
 import { ROOT_PATH } from '../databasePath';
 import { createDocumentDatabase } from '../databaseRefs';
 import { FieldValue, GeoPoint, Timestamp, isPlainObject, type DocumentData, type Value, type WriteValue } from '../databaseValues';
@@ -148,16 +149,9 @@ function fromSdk(value: unknown): Value {
   throw new PlatformError('invalid-argument', `A stored value of an unsupported type: ${Object.prototype.toString.call(value)}`);
 }
 
-async function failures<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw platformError(error);
-  }
-}
+// Firestore's codes are the ports' own.
+const sameCode = (code: string) => code;
 
-function platformError(error: unknown): PlatformError {
-  if (error instanceof PlatformError) return error;
-  if (error instanceof FirestoreError) return new PlatformError(error.code, error.message);
-  return new PlatformError('internal', error instanceof Error ? error.message : String(error));
-}
+const failures = <T>(run: () => Promise<T>): Promise<T> => guarded(run, sameCode);
+
+const platformError = (error: unknown): PlatformError => platformErrorOf(error, sameCode);

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { getDownloadURL, getStorage, ref, uploadBytes, StorageError } from 'firebase/storage';
+import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import { guarded } from './errors';
 import { PlatformError } from '../errors';
 import type { FileStorage } from '../fileStorage';
 
@@ -20,10 +21,7 @@ const STORAGE_CODES: Record<string, string> = {
   'storage/canceled': 'cancelled',
 };
 
-function platformError(error: unknown): PlatformError {
-  if (error instanceof StorageError) return new PlatformError(STORAGE_CODES[error.code] ?? 'internal', error.message);
-  return new PlatformError('internal', error instanceof Error ? error.message : String(error));
-}
+const codeOf = (code: string) => STORAGE_CODES[code] ?? 'internal';
 
 function generatedName(extension: string): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -48,19 +46,11 @@ export function createFirebaseFileStorage(app: FirebaseApp): FileStorage {
       if (size === 0) throw new PlatformError('invalid-argument', 'The upload is empty.');
       if (size > MAX_PICTURE_BYTES) throw new PlatformError('too-large', `Pictures are limited to ${MAX_PICTURE_BYTES} bytes.`);
       const path = `users/${uid}/${generatedName(extension)}`;
-      try {
+      return guarded(async () => {
         const result = await uploadBytes(ref(storage, path), picture, { contentType: type, cacheControl: CACHE_CONTROL });
         return { path, downloadUrl: await getDownloadURL(result.ref) };
-      } catch (error) {
-        throw platformError(error);
-      }
+      }, codeOf);
     },
-    async downloadUrl(path) {
-      try {
-        return await getDownloadURL(ref(storage, path));
-      } catch (error) {
-        throw platformError(error);
-      }
-    },
+    downloadUrl: (path) => guarded(() => getDownloadURL(ref(storage, path)), codeOf),
   } satisfies FileStorage;
 }
