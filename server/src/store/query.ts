@@ -7,15 +7,18 @@ import { compareKeys, orderKey } from './keys.js';
 export type FilterOp = '==' | '!=';
 export type Direction = 'asc' | 'desc';
 
-/** A query as a client or a server module asks for it (values in the stored form). */
-export interface QuerySpec {
-  where?: [string, FilterOp, WireValue][];
+/** A query's shape, with its values as `V`. */
+export interface QueryOf<V> {
+  where?: [string, FilterOp, V][];
   orderBy?: [string, Direction];
   limit?: number;
   /** Bounds on the ordered field, inclusive, in the direction of the ordering. */
-  startAt?: WireValue;
-  endAt?: WireValue;
+  startAt?: V;
+  endAt?: V;
 }
+
+/** A query as a client asks for it (values in the stored form). */
+export type QuerySpec = QueryOf<WireValue>;
 
 export interface QueryFilter {
   field: FieldPath;

@@ -7,16 +7,11 @@ import { ApiError } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
 import { DocumentEngine, type CommittedChange } from './engine.js';
 import { SINGLE_FIELD_INDEXES, readCompositeIndexes } from './indexes.js';
-import { normalizeQuery, type Direction, type FilterOp } from './query.js';
+import { normalizeQuery, type QueryOf } from './query.js';
 import type { WriteOperation } from './writes.js';
 
-export interface ServerQuery {
-  where?: [string, FilterOp, Value][];
-  orderBy?: [string, Direction];
-  limit?: number;
-  startAt?: Value;
-  endAt?: Value;
-}
+/** A query of a server module, with decoded values. */
+export type ServerQuery = QueryOf<Value>;
 
 export interface ServerChange {
   path: string;
