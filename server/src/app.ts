@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { ServerContext } from './context.js';
+import { HostGate } from './http/hosts.js';
 import { Router, sendError } from './http/router.js';
 import { notFound } from './http/errors.js';
 import { modules } from './modules.js';
@@ -30,6 +31,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
     return claims ? { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, provider: claims.provider } : null;
   });
   const hub = new RealtimeHub((token) => router.authenticate(token));
+  const hosts = new HostGate(settings);
   const closeHandlers: Array<() => void | Promise<void>> = [];
   let listeningUrl = '';
   const context: ServerContext = {
@@ -38,6 +40,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
     tokens,
     router,
     hub,
+    hosts,
     store: createServerStore(sqlite),
     publicUrl: () => (settings.publicUrl ?? listeningUrl).replace(/\/$/, ''),
     onClose: (handler) => closeHandlers.push(handler),
@@ -45,12 +48,21 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
   for (const install of modules) await install(context);
 
   const server = createServer((req, res) => {
+    res.setHeader('x-content-type-options', 'nosniff');
+    try {
+      hosts.check(req);
+    } catch (error) {
+      req.resume();
+      sendError(res, error);
+      return;
+    }
     router.dispatch(req, res).then((handled) => {
       if (!handled) sendError(res, notFound(`No route for ${req.method} ${req.url?.split('?')[0]}.`));
     }, (error: unknown) => sendError(res, error));
   });
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://localhost').pathname === WS_PATH) hub.handleUpgrade(req, socket, head);
+    if (!hosts.allowsUpgrade(req)) socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else if (new URL(req.url ?? '/', 'http://localhost').pathname === WS_PATH) hub.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
   await listen(server, settings.host, settings.port);

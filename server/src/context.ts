@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { HostGate } from './http/hosts.js';
 import type { Router } from './http/router.js';
 import type { RealtimeHub } from './realtime/hub.js';
 import type { ServerSettings } from './settings.js';
@@ -13,6 +14,8 @@ export interface ServerContext {
   tokens: TokenSigner;
   router: Router;
   hub: RealtimeHub;
+  /** The hosts and origins the server answers. */
+  hosts: HostGate;
   /** The documents (full paths from "kivo/kivo"); server writes bypass the access rules. */
   store: ServerStore;
   /** The address users reach the server at (mail links, download addresses). */

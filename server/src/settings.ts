@@ -24,9 +24,11 @@ export interface ServerSettings {
   teamMail: string | null;
   /** Maps web-service key, used only on the server. */
   mapsKey: string | null;
+  /** Host names the server answers for besides loopback, its address and the public address's (comma-separated in the environment). */
+  allowedHosts: string[];
 }
 
-type SettingsFile = Partial<Record<keyof ServerSettings, string | number | null>>;
+type SettingsFile = Partial<Record<keyof ServerSettings, string | number | string[] | null>>;
 
 const ENV_NAMES: Record<keyof ServerSettings, string> = {
   dataDir: 'KIVO_DATA_DIR',
@@ -38,6 +40,7 @@ const ENV_NAMES: Record<keyof ServerSettings, string> = {
   mailFrom: 'KIVO_MAIL_FROM',
   teamMail: 'KIVO_TEAM_MAIL',
   mapsKey: 'KIVO_MAPS_KEY',
+  allowedHosts: 'KIVO_ALLOWED_HOSTS',
 };
 
 export const DEFAULT_PORT = 8480;
@@ -63,6 +66,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mailFrom: pick('mailFrom') ?? 'Kivo <no-reply@kivo.local>',
     teamMail: pick('teamMail') ?? null,
     mapsKey: pick('mapsKey') ?? null,
+    allowedHosts: (pick('allowedHosts') ?? '').split(',').map((name) => name.trim()).filter(Boolean),
   };
   return { ...settings, ...overrides };
 }

@@ -10,7 +10,9 @@ export function formFields(ctx: RequestContext): URLSearchParams {
 export const HTML_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  // The pages run only their own inline script and load nothing from outside.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'",
+  // The pages run only their own inline script, load nothing from outside,
+  // and show in no other page's frame (where a click could be stolen).
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
 } as const;

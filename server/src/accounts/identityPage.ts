@@ -17,7 +17,6 @@ import type { AccountService } from './service.js';
 
 const PROVIDER_NAMES: Record<SocialProviderId, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook', 'apple.com': 'Apple' };
 const HASHED_NONCE = /^[0-9a-f]{64}$/;
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const MAX_NAME_LENGTH = 100;
 
 export const IDENTITY_MESSAGE_TYPE = 'kivo-identity-credential';
@@ -29,25 +28,16 @@ interface PageRequest {
   origin: string;
 }
 
-/** Only the server's own origin and the device's own (development server, app shells) may receive a credential. */
-function allowedOrigin(origin: string, publicUrl: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.origin === new URL(publicUrl).origin) return true;
-  return ['http:', 'https:', 'capacitor:'].includes(url.protocol) && LOOPBACK_HOSTS.has(url.hostname);
-}
-
-function pageRequest(get: (name: string) => string | null, publicUrl: string): PageRequest {
+/** Only the origins the server answers (its own, loopback, the app shells) may receive a credential. */
+function pageRequest(get: (name: string) => string | null, allowedOrigin: (origin: string) => boolean): PageRequest {
   const providerId = socialProvider(get('providerId') ?? '');
   const nonce = get('nonce') || null;
   if (nonce !== null && !HASHED_NONCE.test(nonce)) throw badRequest('The nonce must be a SHA-256 digest in hexadecimal.');
   const origin = get('origin') ?? '';
-  if (!allowedOrigin(origin, publicUrl)) throw badRequest('This origin may not receive a credential.');
-  return { providerId, nonce, origin: new URL(origin).origin };
+  if (!origin || !allowedOrigin(origin)) throw badRequest('This origin may not receive a credential.');
+  // The shells' origins ("capacitor://localhost") have no URL origin of their own.
+  const { origin: parsed } = new URL(origin);
+  return { providerId, nonce, origin: parsed === 'null' ? origin : parsed };
 }
 
 const hidden = (request: PageRequest) =>
@@ -87,11 +77,12 @@ function wantsJson(ctx: RequestContext): boolean {
 }
 
 export function addIdentityPage(ctx: ServerContext, accounts: AccountService): void {
+  const allowedOrigin = (origin: string) => ctx.hosts.allowsOrigin(origin, new URL(ctx.publicUrl()).host);
   ctx.router.add({
     method: 'GET',
     path: '/auth/identity',
     auth: 'none',
-    handle: ({ query }) => chooserPage(accounts, pageRequest((name) => query.get(name), ctx.publicUrl()), null),
+    handle: ({ query }) => chooserPage(accounts, pageRequest((name) => query.get(name), allowedOrigin), null),
   });
   ctx.router.add({
     method: 'POST',
@@ -101,7 +92,7 @@ export function addIdentityPage(ctx: ServerContext, accounts: AccountService): v
     maxBodyBytes: FORM_MAX_BYTES,
     handle: (request) => {
       const form = formFields(request);
-      const page = pageRequest((name) => form.get(name), ctx.publicUrl());
+      const page = pageRequest((name) => form.get(name), allowedOrigin);
       const identity = chosenIdentity(accounts, page.providerId, form);
       if (typeof identity === 'string') {
         if (wantsJson(request)) throw badRequest(identity);

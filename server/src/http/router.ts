@@ -80,7 +80,7 @@ export class Router {
       const user = route.auth === 'none' ? null : await this.userOf(req);
       if (route.auth === 'required' && !user) throw unauthenticated();
       const raw = route.body && route.body !== 'none' ? await readBody(req, route.maxBodyBytes ?? DEFAULT_MAX_BODY) : Buffer.alloc(0);
-      const body = route.body === 'json' ? parseJson(raw) : undefined;
+      const body = route.body === 'json' ? parseJson(raw, req.headers['content-type']) : undefined;
       const result = await route.handle({
         method: req.method ?? 'GET',
         path: url.pathname,
@@ -162,8 +162,15 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function parseJson(raw: Buffer): unknown {
+/** "application/json" or a "+json" type; a form or plain text another site's page may post is not JSON. */
+function isJsonType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
+}
+
+function parseJson(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return undefined;
+  if (!isJsonType(contentType)) throw new ApiError(415, 'invalid-argument', 'The body must be sent as application/json.');
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {

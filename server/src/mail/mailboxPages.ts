@@ -38,8 +38,10 @@ ${mails.length ? mails.map(mailCard).join('\n') : '<p>No mail yet.</p>'}`;
       return new HttpResponse(200, htmlPage('Mailbox', body), {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
-        // Mails are our own templates with escaped data; still, nothing in them may run.
-        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+        // Mails are our own templates with escaped data; still, nothing in them may run,
+        // and no other page may frame the reset links.
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
       });
     },
   });
