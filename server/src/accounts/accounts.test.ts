@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash, randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import WebSocket from 'ws';
 import { startServer, type KivoServer } from '../app.js';
 import { PlatformError } from '../../../src/platform/errors.js';
@@ -89,8 +90,8 @@ describe('e-mail and password accounts', () => {
   });
 
   it.each([
-    ['a wrong password', async (email: string) => client().accounts.signInWithEmailAndPassword(email, 'wrong-42'), 'wrong-password'],
-    ['an unknown address', async () => client().accounts.signInWithEmailAndPassword(address(), PASSWORD), 'user-not-found'],
+    ['a wrong password', async (email: string) => client().accounts.signInWithEmailAndPassword(email, 'wrong-42'), 'invalid-credential'],
+    ['an unknown address', async () => client().accounts.signInWithEmailAndPassword(address(), PASSWORD), 'invalid-credential'],
     ['a second registration', async (email: string) => client().accounts.createUserWithEmailAndPassword(email, 'other-42'), 'email-already-in-use'],
     ['a malformed address', async () => client().accounts.createUserWithEmailAndPassword('not-an-address', PASSWORD), 'invalid-email'],
     ['a short password', async () => client().accounts.createUserWithEmailAndPassword(address(), 'abc1'), 'weak-password'],
@@ -99,17 +100,70 @@ describe('e-mail and password accounts', () => {
     expect(await codeOf(attempt(email))).toBe(code);
   });
 
-  it('makes an account wait after many wrong passwords, even with the right one', async () => {
+  it('tells nobody which addresses have an account, in the sign-in methods or in the time a sign-in takes', async () => {
+    const { accounts, email } = await registered();
+    expect(await accounts.fetchSignInMethodsForEmail(email)).toEqual([]);
+    expect(await accounts.fetchSignInMethodsForEmail(address())).toEqual([]);
+    const timed = async (email: string) => {
+      const started = performance.now();
+      await codeOf(client().accounts.signInWithEmailAndPassword(email, 'wrong-42'));
+      return performance.now() - started;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await timed(email));
+      unknown.push(await timed(address()));
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[2]!;
+    // An unknown address checks a hash too (a few ms without one, ~50 ms with one).
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.4);
+  });
+});
+
+describe('the limits per network address', () => {
+  /** A request from one of the machine's loopback addresses, standing for another device. */
+  const postFrom = (localAddress: string, path: string, body: unknown) =>
+    new Promise<{ status: number; code: string | null }>((resolve, reject) => {
+      const { port } = new URL(server.url);
+      const req = request({ host: '127.0.0.1', port, path, method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, code: (JSON.parse(text) as { error?: { code: string } }).error?.code ?? null }));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  const signIn = (email: string, password: string, localAddress = '127.0.0.1') => postFrom(localAddress, '/api/accounts/signIn', { email, password });
+
+  it('counts guesses sent all at once before checking any, and the right password then waits too', async () => {
     const { email } = await registered();
-    const other = client();
-    for (let i = 0; i < 10; i++) expect(await codeOf(other.accounts.signInWithEmailAndPassword(email, `wrong-${i}`))).toBe('wrong-password');
-    expect(await codeOf(other.accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('too-many-requests');
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => signIn(email, i === 150 ? PASSWORD : `wrong-${i}`)));
+    const codes = answers.map((answer) => answer.code);
+    expect(codes.filter((code) => code !== 'too-many-requests')).toHaveLength(10);
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(290);
+    expect(await signIn(email, PASSWORD)).toMatchObject({ status: 429, code: 'too-many-requests' });
   });
 
-  it('tells the sign-in methods of an address, none for an unknown one', async () => {
-    const { accounts, email } = await registered();
-    expect(await accounts.fetchSignInMethodsForEmail(email)).toEqual(['password']);
-    expect(await accounts.fetchSignInMethodsForEmail(address())).toEqual([]);
+  it('lets the owner sign in from their own device while a stranger is made to wait', async () => {
+    const { email } = await registered();
+    for (let i = 0; i < 10; i++) expect((await signIn(email, `wrong-${i}`, '127.0.0.2')).code).toBe('invalid-credential');
+    expect((await signIn(email, PASSWORD, '127.0.0.2')).code).toBe('too-many-requests');
+    expect(await signIn(email, PASSWORD, '127.0.0.3')).toMatchObject({ status: 200, code: null });
+  });
+
+  it('limits guesses at an unknown address as at a known one', async () => {
+    const email = address();
+    const codes = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(email, `wrong-${i}`, '127.0.0.4').then((answer) => answer.code)));
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(2);
+  });
+
+  it('limits the accounts made from one network address', async () => {
+    const signUp = (localAddress: string) => postFrom(localAddress, '/api/accounts/signUp', { email: address(), password: PASSWORD });
+    const codes = await Promise.all(Array.from({ length: 102 }, () => signUp('127.0.0.5').then((answer) => answer.code)));
+    expect(codes.filter((code) => code === null)).toHaveLength(100);
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(2);
+    expect((await signUp('127.0.0.6')).code).toBeNull();
   });
 });
 
@@ -132,7 +186,7 @@ describe('password reset', () => {
     expect((await post('brand-new-7')).status).toBe(200);
     expect((await post('another-8')).status).toBe(400);
 
-    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('wrong-password');
+    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('invalid-credential');
     await client().accounts.signInWithEmailAndPassword(email, 'brand-new-7');
   });
 
@@ -151,6 +205,7 @@ describe('password reset', () => {
   it('answers an unknown address as a known one and sends nothing', async () => {
     const email = address();
     await client().accounts.sendPasswordResetEmail(email);
+    expect(await codeOf(client().accounts.sendPasswordResetEmail(email))).toBe('too-many-requests');
     expect(await mailsTo(server.url, email)).toEqual([]);
   });
 });
@@ -239,12 +294,12 @@ describe('re-authentication, password change and deletion', () => {
     const { accounts, email } = await registered();
     vi.setSystemTime(Date.now() + 6 * 60 * 1000);
     expect(await codeOf(accounts.updatePassword('changed-9'))).toBe('requires-recent-login');
-    expect(await codeOf(accounts.reauthenticateWithPassword('wrong-1'))).toBe('wrong-password');
+    expect(await codeOf(accounts.reauthenticateWithPassword('wrong-1'))).toBe('invalid-credential');
     await accounts.reauthenticateWithPassword(PASSWORD);
     await accounts.updatePassword('changed-9');
     expect(await codeOf(accounts.updatePassword('abc'))).toBe('weak-password');
 
-    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('wrong-password');
+    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('invalid-credential');
     await client().accounts.signInWithEmailAndPassword(email, 'changed-9');
     expect((await fetch(`${server.url}/api/accounts/me`, bearer(await accounts.getIdToken()))).status).toBe(200);
   });
@@ -256,7 +311,7 @@ describe('re-authentication, password change and deletion', () => {
 
     expect(accounts.currentUser).toBeNull();
     expect((await fetch(`${server.url}/api/accounts/me`, bearer(token))).status).toBe(401);
-    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('user-not-found');
+    expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('invalid-credential');
     await client().accounts.createUserWithEmailAndPassword(email, PASSWORD);
   });
 
@@ -289,7 +344,6 @@ describe('social sign-in through the local identity page', () => {
     expect(again.user.uid).toBe(first.user.uid);
 
     const { accounts } = client();
-    expect(await accounts.fetchSignInMethodsForEmail(email)).toEqual([providerId]);
     expect(await codeOf(accounts.createUserWithEmailAndPassword(email, PASSWORD))).toBe('email-already-in-use');
   });
 

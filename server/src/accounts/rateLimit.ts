@@ -27,6 +27,10 @@ export class RateLimiter {
     this.hits.set(key, [...this.recent(key), this.now()]);
   }
 
+  forget(key: string): void {
+    this.hits.delete(key);
+  }
+
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
     const kept = (this.hits.get(key) ?? []).filter((at) => at > since);

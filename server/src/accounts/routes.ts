@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Router } from '../http/router.js';
 import { badRequest, unauthenticated } from '../http/errors.js';
 import { SOCIAL_PROVIDERS, type SocialProviderId } from './accountStore.js';
@@ -18,6 +19,9 @@ function optionalField(body: unknown, name: string): string | null {
   return value;
 }
 
+/** The network address a request came from (no proxy stands in front of this server). */
+const sourceOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? '';
+
 export function socialProvider(value: string): SocialProviderId {
   if (!(SOCIAL_PROVIDERS as readonly string[]).includes(value)) throw badRequest(`Unknown provider "${value}".`);
   return value as SocialProviderId;
@@ -32,8 +36,8 @@ export function addAccountRoutes(router: Router, accounts: AccountService): void
     return user;
   };
 
-  post('signUp', 'none', ({ body }) => accounts.signUp(field(body, 'email'), field(body, 'password')));
-  post('signIn', 'none', ({ body }) => accounts.signIn(field(body, 'email'), field(body, 'password')));
+  post('signUp', 'none', ({ body, req }) => accounts.signUp(field(body, 'email'), field(body, 'password'), sourceOf(req)));
+  post('signIn', 'none', ({ body, req }) => accounts.signIn(field(body, 'email'), field(body, 'password'), sourceOf(req)));
   post('signInWithCredential', 'none', ({ body }) =>
     accounts.signInWithIdentity(socialProvider(field(body, 'providerId')), field(body, 'idToken'), optionalField(body, 'rawNonce')),
   );
@@ -51,7 +55,9 @@ export function addAccountRoutes(router: Router, accounts: AccountService): void
     await accounts.sendEmailVerification(signedIn(user).uid, optionalField(body, 'language'));
     return { ok: true };
   });
-  post('reauthenticate', 'required', ({ user, body }) => accounts.reauthenticate(signedIn(user), field(body, 'refreshToken'), field(body, 'password')));
+  post('reauthenticate', 'required', ({ user, body, req }) =>
+    accounts.reauthenticate(signedIn(user), field(body, 'refreshToken'), field(body, 'password'), sourceOf(req)),
+  );
   post('updatePassword', 'required', ({ user, body }) => accounts.updatePassword(signedIn(user), field(body, 'refreshToken'), field(body, 'newPassword')));
   post('delete', 'required', ({ user, body }) => {
     accounts.deleteAccount(signedIn(user), field(body, 'refreshToken'));

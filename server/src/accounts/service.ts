@@ -39,18 +39,29 @@ export const SESSION_IDLE_MS = 60 * 24 * 60 * MINUTE;
 export const IDENTITY_CREDENTIAL_TTL_MS = 5 * MINUTE;
 /** One verification or reset mail per account a minute ("too-many-requests" past it). */
 const MAIL_RESEND_INTERVAL_MS = MINUTE;
-/** Failed password checks of one account before it must wait. */
-const MAX_FAILED_PASSWORDS = 10;
-const FAILED_PASSWORD_WINDOW_MS = 15 * MINUTE;
+/**
+ * Password checks of one address from one network address before it must
+ * wait: a stranger's guesses make the stranger wait, not the owner.
+ */
+const MAX_PASSWORD_CHECKS = 10;
+const PASSWORD_CHECK_WINDOW_MS = 15 * MINUTE;
+/** New accounts from one network address in an hour, as the hosted service allows. */
+const MAX_SIGN_UPS = 100;
+const SIGN_UP_WINDOW_MS = 60 * MINUTE;
 
 const tooManyRequests = () => new ApiError(429, 'too-many-requests', 'Too many attempts; try again later.');
 const userNotFound = () => new ApiError(400, 'user-not-found', 'No account uses this address.');
 const invalidCredential = (message: string) => new ApiError(400, 'invalid-credential', message);
+/** A wrong password and an unknown address get the same answer. */
+const wrongCredentials = () => invalidCredential('The address or the password is wrong.');
 
 export class AccountService {
   readonly store: AccountStore;
   private readonly mails: RateLimiter;
-  private readonly failedPasswords: RateLimiter;
+  private readonly passwordChecks: RateLimiter;
+  private readonly signUps: RateLimiter;
+  /** Checked for an unknown address, so that it takes as long as a known one. */
+  private readonly dummyHash: Promise<string>;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -58,7 +69,9 @@ export class AccountService {
   ) {
     this.store = AccountStore.of(ctx.sqlite);
     this.mails = new RateLimiter(1, MAIL_RESEND_INTERVAL_MS, now);
-    this.failedPasswords = new RateLimiter(MAX_FAILED_PASSWORDS, FAILED_PASSWORD_WINDOW_MS, now);
+    this.passwordChecks = new RateLimiter(MAX_PASSWORD_CHECKS, PASSWORD_CHECK_WINDOW_MS, now);
+    this.signUps = new RateLimiter(MAX_SIGN_UPS, SIGN_UP_WINDOW_MS, now);
+    this.dummyHash = hashPassword(newSecret());
   }
 
   /** The router's and the socket's token check: a well-signed, unexpired token of an account that still exists. */
@@ -70,9 +83,11 @@ export class AccountService {
     return { uid: account.uid, email: account.email ?? undefined, emailVerified: account.emailVerified, provider: claims.provider, session: claims.sid };
   }
 
-  async signUp(email: string, password: string): Promise<SignInResponse> {
+  /** `source` is the network address the request came from. */
+  async signUp(email: string, password: string, source: string): Promise<SignInResponse> {
     const address = normaliseEmail(email);
     checkPasswordStrength(password);
+    if (!this.signUps.take(source)) throw tooManyRequests();
     const passwordHash = await hashPassword(password);
     const uid = newUid();
     this.store.transaction(() => {
@@ -83,10 +98,9 @@ export class AccountService {
     return { ...this.openSession(uid, 'password'), additionalUserInfo: { providerId: 'password', isNewUser: true, profile: null } };
   }
 
-  async signIn(email: string, password: string): Promise<SignInResponse> {
-    const account = this.store.findByEmail(normaliseEmail(email));
-    if (!account) throw userNotFound();
-    await this.checkPassword(account, password);
+  async signIn(email: string, password: string, source: string): Promise<SignInResponse> {
+    const address = normaliseEmail(email);
+    const account = await this.checkPassword(address, this.store.findByEmail(address), password, source);
     return { ...this.openSession(account.uid, 'password'), additionalUserInfo: { providerId: 'password', isNewUser: false, profile: null } };
   }
 
@@ -148,8 +162,10 @@ export class AccountService {
     return this.recordOf(account);
   }
 
+  /** Says nothing of an address, as the hosted service does when it protects addresses from enumeration. */
   signInMethods(email: string): ProviderId[] {
-    return this.store.methodsOf(normaliseEmail(email));
+    normaliseEmail(email);
+    return [];
   }
 
   async sendEmailVerification(uid: string, language: string | null): Promise<void> {
@@ -161,9 +177,11 @@ export class AccountService {
 
   /** Sends nothing for an unknown address, and says so to nobody. */
   async sendPasswordReset(email: string, language: string | null): Promise<void> {
-    const account = this.store.findByEmail(normaliseEmail(email));
+    const address = normaliseEmail(email);
+    // Counted by address, so that an unknown one is refused as often as a known one.
+    if (!this.mails.take(`resetPassword:${address}`)) throw tooManyRequests();
+    const account = this.store.findByEmail(address);
     if (!account?.email || !account.passwordHash) return;
-    if (!this.mails.take(`resetPassword:${account.uid}`)) throw tooManyRequests();
     await this.mailActionLink(account, 'resetPassword', language, RESET_LINK_TTL_MS);
   }
 
@@ -196,11 +214,11 @@ export class AccountService {
   }
 
   /** A fresh sign-in of the present account: proves the password and makes the session recent. */
-  async reauthenticate(user: AuthUser, refreshToken: string, password: string): Promise<SessionTokens> {
+  async reauthenticate(user: AuthUser, refreshToken: string, password: string, source: string): Promise<SessionTokens> {
     const { hash, session } = this.ownSession(user, refreshToken);
     const account = this.store.get(user.uid);
     if (!account) throw userNotFound();
-    await this.checkPassword(account, password);
+    await this.checkPassword(account.email ?? `uid:${account.uid}`, account, password, source);
     this.store.touchSession(hash, this.now(), this.now());
     return { ...this.tokensFor(session), refreshToken };
   }
@@ -242,12 +260,17 @@ export class AccountService {
     return this.store.get(uid)!;
   }
 
-  private async checkPassword(account: Account, password: string): Promise<void> {
-    if (!this.failedPasswords.allows(account.uid)) throw tooManyRequests();
-    if (!account.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
-      this.failedPasswords.record(account.uid);
-      throw new ApiError(400, 'wrong-password', 'The password is wrong.');
-    }
+  /**
+   * The check is counted before the hash is worked out, so that guesses sent
+   * together are all counted; a right password clears the count.
+   */
+  private async checkPassword(address: string, account: Account | null, password: string, source: string): Promise<Account> {
+    const key = `${address}\n${source}`;
+    if (!this.passwordChecks.take(key)) throw tooManyRequests();
+    const right = await verifyPassword(password, account?.passwordHash ?? (await this.dummyHash));
+    if (!account?.passwordHash || !right) throw wrongCredentials();
+    this.passwordChecks.forget(key);
+    return account;
   }
 
   private openSession(uid: string, providerId: ProviderId): SessionTokens {
