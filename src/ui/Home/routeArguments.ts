@@ -1,5 +1,5 @@
+import type { ItemRecord } from '@/core/models/item_model';
 import type { QuerySnapshot } from '@/platform/database';
-import type { GeoPoint, Timestamp } from '@/platform/databaseValues';
 import { RouteArgument } from '@/library/navigation/routeArgument';
 
 /** The home screen's argument: the tab shown first (0 the map, 1 the list). */
@@ -11,34 +11,19 @@ export class Home {
   }
 }
 
-/** The fields of a place or event that its two detail views are opened with. */
+/** What the two detail views of a place or event are opened with: the item, and what its opener measured. */
 export interface PlacesDetailParameters {
-  bannerPicture?: string;
-  id?: string;
-  basePicture?: string;
-  type?: string;
-  title?: string;
-  description?: string;
-  mailContact?: string;
-  phoneContact?: string;
-  ownerId?: string;
-  distance?: string;
-  latitude?: string;
-  longitude?: string;
-  numberPerson?: number;
-  reportNumber?: number;
-  cameFrom?: number;
+  readonly record: ItemRecord;
+  /** People inside today. */
+  readonly numberPerson?: number;
+  /** The distance text. */
+  readonly distance?: string;
   /** Metres. */
-  distanceReal?: number;
-  isPublic?: boolean;
-  needReload?: boolean;
-  startDateEvent?: Timestamp;
-  endDateEvent?: Timestamp;
-  category?: readonly string[];
-  usersFavorites?: readonly string[];
+  readonly distanceReal?: number;
   /** Today's presence records of the item. */
-  participants?: QuerySnapshot;
-  position?: GeoPoint;
+  readonly participants?: QuerySnapshot;
+  readonly cameFrom?: number;
+  readonly needReload?: boolean;
 }
 
 /** The visitor view of a place or event. */
@@ -47,21 +32,9 @@ export class PlacesDetailScreen extends RouteArgument<PlacesDetailParameters>() 
 /** The inside view of a place or event, for a user who is in it. */
 export class PlacesDetailUnlockScreen extends RouteArgument<PlacesDetailParameters>() {}
 
+/** The edit screen starts from the item as it was opened; its texts, pictures, dates and position are the screen's to change. */
 export interface ModifyPlaceEventParameters {
-  bannerPicture?: string;
-  basePicture?: string;
-  category?: readonly string[];
-  description?: string;
-  endDateEvent?: Timestamp;
-  id?: string;
-  /** Decimal degrees as text. */
-  latitude?: string;
-  longitude?: string;
-  mailContact?: string;
-  phoneContact?: string;
-  startDateEvent?: Timestamp;
-  title?: string;
-  type?: string;
+  readonly record: ItemRecord;
 }
 
 /** Editing one's own place or event. */

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { isEvent } from '@/core/models/item_model';
 import { buttonBlueColor, eventColor, placeColor } from '@/const';
 import starFull from '../../../assets/icon/Star_Full.svg';
 import type { CardItem } from './card_item';
@@ -28,12 +29,12 @@ export function CardFav({ onRemove, item }: CardFavProps) {
     <CardFrame item={item}>
       <InfoRow
         item={item}
-        kind={item.type === 'Events' ? eventKind : placeKind}
+        kind={isEvent(item.record) ? eventKind : placeKind}
         showDistance={!isPersonalBubblePlace(item)}
         showPrivateMark={false}
       />
       <div className="card__title-row">
-        <h2 className="card__title">{item.title}</h2>
+        <h2 className="card__title">{item.record.title}</h2>
         <button type="button" className="card__star" aria-label={t('sharedComponent.removeFavorite')} onClick={remove}>
           <TintedIcon src={starFull} color={buttonBlueColor} size={20} />
         </button>

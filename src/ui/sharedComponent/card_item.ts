@@ -1,24 +1,16 @@
-// What a list row reads from an item map (a place, event or community as the
-// listing screens build it). Every other key of the map is ignored here.
+import type { ItemRecord } from '@/core/models/item_model';
 
+/** What a list row shows: a place, event or community, and what its list measured. */
 export interface CardItem {
-  bannerPicture?: string;
-  basePicture?: string;
-  /** "Places", "Establishment", "Community", "Events", or another text. */
-  type?: string;
-  /** Others inside today. */
-  numberPerson?: number;
-  category?: readonly string[];
-  distanceFormated?: string;
-  isPublic?: boolean;
-  title?: string;
-  /** Read only for events. */
-  date?: { toDate(): Date };
-  description?: string;
+  readonly record: ItemRecord;
+  /** Others inside today; absent when the list did not count. */
+  readonly numberPerson?: number;
+  /** The distance text. */
+  readonly distanceFormated?: string;
 }
 
 export const personalBubbleCategory = 'Bulle perso';
 
-export function isPersonalBubblePlace(item: CardItem): boolean {
-  return item.type === 'Places' && (item.category?.includes(personalBubbleCategory) ?? false);
+export function isPersonalBubblePlace({ record }: CardItem): boolean {
+  return record.type === 'Places' && record.category.includes(personalBubbleCategory);
 }

@@ -12,20 +12,20 @@ const kinds: Readonly<Record<string, Kind>> = {
 };
 const unknownKind: Kind = { label: { text: 'Type inconnu' }, color: '#000000' };
 
-function kindOf(type: string | undefined): Kind {
-  return (type !== undefined && Object.hasOwn(kinds, type) ? kinds[type] : undefined) ?? unknownKind;
+function kindOf(type: string | null): Kind {
+  return (type !== null && Object.hasOwn(kinds, type) ? kinds[type] : undefined) ?? unknownKind;
 }
 
-function getTypeTextAndColor(type: string | undefined) {
+function getTypeTextAndColor(type: string | null) {
   return <KindLabel kind={kindOf(type)} />;
 }
 
-function getTypeColor(type: string | undefined): string {
+function getTypeColor(type: string | null): string {
   return kindOf(type).color;
 }
 
 function hidesDistance(item: CardItem): boolean {
-  return item.type === 'Community' || isPersonalBubblePlace(item);
+  return item.record.type === 'Community' || isPersonalBubblePlace(item);
 }
 
 interface CardListProps {
@@ -38,11 +38,11 @@ export function CardList({ item }: CardListProps) {
     <CardFrame item={item}>
       <InfoRow
         item={item}
-        kind={kindOf(item.type)}
+        kind={kindOf(item.record.type)}
         showDistance={!hidesDistance(item)}
-        showPrivateMark={item.isPublic === false}
+        showPrivateMark={!item.record.isPublic}
       />
-      <h2 className="card__title">{item.title}</h2>
+      <h2 className="card__title">{item.record.title}</h2>
       <EventDate item={item} />
       <Description item={item} />
     </CardFrame>

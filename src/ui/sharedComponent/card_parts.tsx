@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { isEvent } from '@/core/models/item_model';
 import { buttonBlueColor } from '@/const';
 import emptyBanner from '../../../assets/icon/logoEmptyBanner.png';
 import emptyProfile from '../../../assets/icon/logoEmptyProfil.png';
@@ -31,8 +32,8 @@ export function CardFrame({ item, children }: { item: CardItem; children: ReactN
   return (
     <article className="card">
       <div className="card__header">
-        <NetworkPicture className="card__banner" url={item.bannerPicture} placeholder={emptyBanner} />
-        <NetworkPicture className="card__logo" url={item.basePicture} placeholder={emptyProfile} />
+        <NetworkPicture className="card__banner" url={item.record.bannerPicture} placeholder={emptyBanner} />
+        <NetworkPicture className="card__logo" url={item.record.basePicture} placeholder={emptyProfile} />
       </div>
       <div className="card__body">{children}</div>
     </article>
@@ -79,13 +80,14 @@ export function InfoRow({ item, kind, showDistance, showPrivateMark }: InfoRowPr
 
 export function EventDate({ item }: { item: CardItem }) {
   const { i18n } = useTranslation();
-  if (item.type !== 'Events' || !item.date) return null;
+  const { record } = item;
+  if (!isEvent(record) || !record.date) return null;
   const text = new Intl.DateTimeFormat(i18n.language, { year: 'numeric', month: 'long', day: 'numeric' }).format(
-    item.date.toDate(),
+    record.date.toDate(),
   );
   return <p className="card__small card__date">{text}</p>;
 }
 
 export function Description({ item }: { item: CardItem }) {
-  return <LinkifiedText className="card__description" text={item.description ?? ''} />;
+  return <LinkifiedText className="card__description" text={item.record.description} />;
 }
