@@ -4,7 +4,9 @@ import type { AppVersion } from './appVersion';
 import type { Connectivity } from './connectivity';
 import type { DocumentDatabase } from './database';
 import { browserAppVersion, capacitorAppVersion } from './device/appVersion';
+import { createBrowserPosition } from './device/browserPosition';
 import { createCapacitorLocalNotifications } from './device/capacitorLocalNotifications';
+import { createCapacitorPosition } from './device/capacitorPosition';
 import { createCapacitorPushMessages } from './device/capacitorPushMessages';
 import { browserConnectionChanges, capacitorConnectionChanges, connectivityOf } from './device/connectivity';
 import { backendHealthProbe } from './device/healthProbe';
@@ -15,6 +17,7 @@ import { firebaseOptionsOf, type FirebaseSettings } from './firebase/app';
 import type { CallableFunctions } from './functions';
 import type { LocalNotifications } from './localNotifications';
 import type { Orientation } from './orientation';
+import type { DevicePosition } from './position';
 import type { PushMessages } from './pushMessages';
 
 /** The start-up's calls on the backend, before anything else reaches it. */
@@ -41,6 +44,7 @@ export interface Platform extends BackendFacilities {
   appVersion: AppVersion;
   orientation: Orientation;
   localNotifications: LocalNotifications;
+  position: DevicePosition;
 }
 
 export type PlatformKind = 'local' | 'firebase';
@@ -77,6 +81,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     appVersion: native ? capacitorAppVersion : browserAppVersion(settings.VITE_KIVO_APP_VERSION ?? 'Unknown'),
     orientation: deviceOrientation,
     localNotifications: native ? createCapacitorLocalNotifications() : createBrowserLocalNotifications(),
+    position: native ? createCapacitorPosition() : createBrowserPosition(win.navigator),
   };
 }
 

@@ -1,4 +1,5 @@
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
+import { FakePosition } from '@/platform/device/fakePosition';
 import type { Platform } from '@/platform/platform';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
@@ -12,7 +13,7 @@ function notProvided<T extends object>(name: string): T {
 }
 
 /**
- * A platform for tests: connectivity a test drives, a fixed version, no
+ * A platform for tests: connectivity and a position a test drives, a fixed version, no
  * orientation lock, nothing to start; backend facilities only where the test
  * passes them (usually the local adapters against a test server).
  */
@@ -22,6 +23,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     connectivity: new FakeConnectivity(),
     appVersion: { read: async () => ({ version: '1.2.3' }) },
     orientation: { lockPortrait: async () => undefined },
+    position: new FakePosition(),
     database: notProvided('database'),
     accounts: notProvided('accounts'),
     functions: notProvided('functions'),

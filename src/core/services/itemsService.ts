@@ -1,0 +1,64 @@
+import type { QueryDocumentSnapshot, Subscription } from '@/platform/database';
+import type { PositionReading } from '@/platform/position';
+import { enterItem, leaveItem } from './itemPresence';
+import { ItemsContext, type ItemKind, type ItemsServiceDependencies } from './itemsContext';
+import { ZoneQueries } from './zoneQueries';
+
+export type { ItemsServiceDependencies } from './itemsContext';
+
+/**
+ * What the places and events services share, over one collection: the zone
+ * queries and their current model, entering and leaving. The twins add the
+ * names their callers know.
+ */
+export abstract class ItemsService<M> {
+  protected readonly context: ItemsContext;
+  protected readonly zones: ZoneQueries<M>;
+  private readonly leaveListeners = new Set<(itemId: string) => void>();
+
+  protected constructor(kind: ItemKind, makeModel: (documents: readonly QueryDocumentSnapshot[]) => M, dependencies: Partial<ItemsServiceDependencies>) {
+    this.context = new ItemsContext(kind, dependencies);
+    this.zones = new ZoneQueries(this.context, makeModel);
+  }
+
+  get initialised(): boolean {
+    return this.zones.initialised;
+  }
+
+  /** Calls back with every new current model; returns the unsubscribe. */
+  onModelChanged(listener: (model: M) => void): () => void {
+    return this.zones.onModelChanged(listener);
+  }
+
+  /** The public items within `radiusKm` of a centre, as the current model from the first list on. */
+  searchNewZone(latitude: number, longitude: number, radiusKm: number): Promise<Subscription> {
+    return this.zones.searchNewZone(latitude, longitude, radiusKm);
+  }
+
+  /** At sign-out and account deletion: every listener stops, and the next sign-in starts afresh. */
+  userDisconnect(): Promise<void> {
+    return this.zones.stop();
+  }
+
+  /** Enters an item as the signed-in account; true when every write completed. */
+  isEntering(itemId: string, uid?: string): Promise<boolean> {
+    return enterItem(this.context, itemId, uid);
+  }
+
+  /** Leaves an item as the signed-in account; true when both writes completed. */
+  async isLeaving(itemId: string, uid?: string): Promise<boolean> {
+    const left = await leaveItem(this.context, itemId, uid);
+    if (left) for (const listener of [...this.leaveListeners]) listener(itemId);
+    return left;
+  }
+
+  /** Calls back after each successful leave, with the item left; returns the unsubscribe. */
+  onLeft(listener: (itemId: string) => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => void this.leaveListeners.delete(listener);
+  }
+
+  protected startWide(position: Pick<PositionReading, 'latitude' | 'longitude'> | null | undefined, afterEachList?: () => void): Promise<boolean | null> {
+    return this.zones.initialise(position, afterEachList);
+  }
+}
