@@ -3,3 +3,4 @@ export {};
 
 await import('./zoneQueries');
 await import('./listeners');
+await import('./firstScreen');

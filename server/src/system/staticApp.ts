@@ -1,43 +1,48 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { ServerModule } from '../context.js';
 import { HttpResponse } from '../http/router.js';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-};
+import { chooseEncoding, loadAppAssets, type AppAsset } from './appAssets.js';
 
 /**
- * Serves the built application. Unknown paths outside /api get index.html so
- * that a reload on a route of the app still opens the app.
+ * Serves the built application from memory, compressed as the client
+ * accepts. Unknown paths outside /api get index.html so that a reload on a
+ * route of the app still opens the app. The files are read once at start:
+ * a new build needs a restart.
  */
 export const installStaticApp: ServerModule = ({ router, settings }) => {
   if (!settings.appDir) return;
   const root = resolve(settings.appDir);
   if (!existsSync(join(root, 'index.html'))) throw new Error(`No built application in ${root}: run "npm run build" first.`);
+  const assets = loadAppAssets(root);
+  const index = assets.get('index.html')!;
+  void warmUp([...assets.values()]);
   router.add({
     method: 'GET',
     path: '/*',
     auth: 'none',
-    handle: ({ params }) => {
-      const wanted = normalize(join(root, params['*'] ?? ''));
-      const inside = wanted === root || wanted.startsWith(root + sep);
-      const file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, 'index.html');
-      const hashed = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file);
-      return new HttpResponse(200, readFileSync(file), {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    handle: async ({ params, headers }) => {
+      const asset = assets.get(params['*'] ?? '') ?? index;
+      const common: Record<string, string> = { 'cache-control': asset.cacheControl, etag: asset.etag };
+      if (asset.compressible) common.vary = 'accept-encoding';
+      if (headers['if-none-match']?.split(',').some((tag) => tag.trim() === asset.etag)) return new HttpResponse(304, '', common);
+      const encoding = chooseEncoding(headers['accept-encoding']);
+      const compressed = encoding ? await asset.compressed(encoding) : null;
+      const body = compressed ?? asset.body;
+      return new HttpResponse(200, body, {
+        ...common,
+        'content-type': asset.type,
+        'content-length': String(body.length),
+        ...(compressed && encoding ? { 'content-encoding': encoding } : {}),
       });
     },
   });
 };
+
+/** Compresses everything ahead of the first visits, one file after another so that start-up and requests keep the threads. */
+async function warmUp(assets: AppAsset[]): Promise<void> {
+  for (const asset of assets) {
+    await asset.compressed('br');
+    await asset.compressed('gzip');
+  }
+}

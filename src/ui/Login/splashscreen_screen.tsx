@@ -2,11 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navyColor } from '@/const';
-import background from '../../../assets/images/backgroundOnBoarding.png';
+// Never inlined: the browsers that take another format would download it in the script.
+import backgroundAvif from '../../../assets/images/backgroundOnBoarding.avif?no-inline';
+import backgroundPng from '../../../assets/images/backgroundOnBoarding.png';
+import backgroundWebp from '../../../assets/images/backgroundOnBoarding.webp';
 import logo from '../../../assets/icon/logoKivo.png';
 import './splashscreen.css';
 
-const contentStyle = { '--background': `${navyColor} url(${background}) center / cover no-repeat` } as CSSProperties;
+const contentStyle = { '--background': navyColor } as CSSProperties;
 
 /** The first screen of the application: the product's logo and title. */
 export function Splashscreen() {
@@ -14,6 +17,12 @@ export function Splashscreen() {
   return (
     <IonPage id="splashscreen">
       <IonContent fullscreen scrollY={false} className="splashscreen" style={contentStyle}>
+        {/* The browser takes the first format it can show; the PNG is for the oldest. */}
+        <picture className="splashscreen-background">
+          <source srcSet={backgroundAvif} type="image/avif" />
+          <source srcSet={backgroundWebp} type="image/webp" />
+          <img src={backgroundPng} alt="" />
+        </picture>
         <div className="splashscreen-column">
           <img src={logo} alt="" className="splashscreen-logo" />
           <h1 className="splashscreen-name">Kivo</h1>

@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromium, PHONE } from '../e2e/browser';
+import { startServer } from '../server/src/app';
+import { median, printTable } from './stats';
+
+/**
+ * The first screen of a new user on a slow mobile network: the built app
+ * served by the embedded server, opened in Chromium at a phone's size with
+ * an empty cache, the network throttled as DevTools' "Slow 4G" does. The
+ * first screen is there when its title is shown and every picture it
+ * displays has arrived.
+ */
+
+const RUNS = 3;
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+interface Visit {
+  /** Until the title is shown. */
+  titleMs: number;
+  /** Until the pictures have arrived too. */
+  ms: number;
+  bytes: number;
+  requests: number;
+}
+
+async function visit(baseUrl: string, browser: Awaited<ReturnType<typeof launchChromium>>): Promise<Visit> {
+  const context = await browser.newContext({ ...PHONE, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    let bytes = 0;
+    let requests = 0;
+    let counting = true;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      if (!counting) return;
+      bytes += event.encodedDataLength;
+      requests++;
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'Kivo' }).waitFor({ state: 'visible', timeout: 60_000 });
+    const titleMs = await page.evaluate<number>('performance.now()');
+    const ms = await page.evaluate<number>(FIRST_SCREEN_SHOWN);
+    counting = false;
+    return { titleMs, ms, bytes, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs in the page (as text, so that no helper of the TypeScript loader goes
+ * with it): the time from the navigation at which the splash's background
+ * and its other pictures have arrived.
+ */
+const FIRST_SCREEN_SHOWN = `new Promise((resolve) => {
+  const pictures = () => [...document.querySelectorAll('#splashscreen img')].map((image) => image.currentSrc);
+  const check = () => {
+    const entries = performance.getEntriesByType('resource');
+    const shown = entries.filter((entry) => entry.name.includes('backgroundOnBoarding') || pictures().includes(entry.name));
+    const complete = [...document.querySelectorAll('#splashscreen img')].every((image) => image.complete);
+    if (complete && shown.some((entry) => entry.name.includes('backgroundOnBoarding'))) resolve(Math.max(...shown.map((entry) => entry.responseEnd)));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+async function measureFirstScreen(appDir: string): Promise<Visit> {
+  const server = await startServer({ dataDir: null, port: 0, appDir }, {});
+  const browser = await launchChromium();
+  try {
+    await visit(server.url, browser);
+    const visits: Visit[] = [];
+    for (let run = 0; run < RUNS; run++) visits.push(await visit(server.url, browser));
+    return { titleMs: median(visits.map((v) => v.titleMs)), ms: median(visits.map((v) => v.ms)), bytes: median(visits.map((v) => v.bytes)), requests: median(visits.map((v) => v.requests)) };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const appDir = mkdtempSync(join(tmpdir(), 'kivo-bench-app-'));
+try {
+  execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const result = await measureFirstScreen(appDir);
+  console.log(`\nFirst screen, new user, throttled "Slow 4G" (562.5 ms, 1.44 Mbit/s down), median of ${RUNS}`);
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  printTable(['', 'title shown', 'pictures arrived', 'bytes', 'requests'], [['splash', seconds(result.titleMs), seconds(result.ms), `${(result.bytes / 1000).toFixed(0)} kB`, String(result.requests)]]);
+} finally {
+  rmSync(appDir, { recursive: true, force: true });
+}
