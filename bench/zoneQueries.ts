@@ -4,7 +4,7 @@ import { GeoQueryHelper, RADIUS_TOLERANCE } from '../src/library/geoQuery';
 import { GeoPoint, Timestamp } from '../src/platform/database';
 import { LocalConnection, type SocketLike } from '../src/platform/local/connection';
 import { createLocalDatabase } from '../src/platform/local/database';
-import { decodeStoredMap, encodeMap, type WireMap } from '../src/platform/local/databaseWire';
+import { decodeStoredMap, encodeMap, type WireMap } from '../protocol/wire';
 import { startTestServer } from '../server/src/testing';
 import { normalizeQuery } from '../server/src/store/query';
 import { median, printTable, ratio } from './stats';

@@ -1,12 +1,7 @@
 import { HttpsError, onCall, type CallableOptions, type FunctionsErrorCode } from 'firebase-functions/v2/https';
 import type { CallableFunction } from '../../server/src/functions/callable.js';
 import { ApiError } from '../../server/src/http/errors.js';
-
-const CODES = new Set<string>([
-  'cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied',
-  'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable',
-  'data-loss', 'unauthenticated',
-]);
+import { CANONICAL_CODES } from '../../protocol/errors.js';
 
 /**
  * A callable function for signed-in callers, from the same handler shape as
@@ -23,7 +18,7 @@ export function callable(handler: () => CallableFunction, options: CallableOptio
       return await handler()({ data: data as Record<string, unknown>, caller: { uid, email: token.email, emailVerified: token.email_verified } });
     } catch (error) {
       if (error instanceof ApiError) {
-        throw new HttpsError((CODES.has(error.code) ? error.code : 'invalid-argument') as FunctionsErrorCode, error.message);
+        throw new HttpsError((CANONICAL_CODES.has(error.code) ? error.code : 'invalid-argument') as FunctionsErrorCode, error.message);
       }
       throw error;
     }

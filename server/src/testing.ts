@@ -1,5 +1,5 @@
 import { startServer, type KivoServer } from './app.js';
-import type { ProviderId } from './accounts/accountStore.js';
+import type { ProviderId } from '../../protocol/session.js';
 import { accountsOf } from './accounts/index.js';
 import type { TokenPayload } from './tokens.js';
 

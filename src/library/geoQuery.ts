@@ -1,5 +1,5 @@
 import { distanceBetween, geohashForLocation, geohashQueryBounds } from 'geofire-common';
-import type { PlatformError } from '@/platform/errors';
+import type { PlatformError } from '@protocol/errors';
 import { GeoPoint, type DocumentData, type Query, type QueryDocumentSnapshot, type Subscription, type Value } from '@/platform/database';
 
 /** Length of the stored geohash of a point. */

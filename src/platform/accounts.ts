@@ -10,18 +10,11 @@
  * "invalid-credential", "cancelled", "no-current-user", "unavailable".
  */
 
-export type SocialProviderId = 'google.com' | 'facebook.com' | 'apple.com';
-export type ProviderId = 'password' | SocialProviderId;
+import type { AdditionalUserInfo, ProviderId, ProviderLink, SocialProviderId } from '@protocol/session';
 
+export type { AdditionalUserInfo, ProviderId, SocialProviderId };
 /** One way the account signs in. */
-export interface AccountProviderInfo {
-  providerId: ProviderId;
-  /** The account's id at that provider (the address for "password"). */
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-}
+export type AccountProviderInfo = ProviderLink;
 
 /** The signed-in account, as the device last heard of it. */
 export interface AccountUser {
@@ -33,17 +26,6 @@ export interface AccountUser {
   readonly providerData: readonly AccountProviderInfo[];
   /** Reads the account again from the backend (after the address was verified elsewhere, say). */
   reload(): Promise<void>;
-}
-
-export interface AdditionalUserInfo {
-  providerId: ProviderId;
-  /** True when this sign-in made the account. */
-  isNewUser: boolean;
-  /**
-   * The provider's profile: "given_name", "family_name", "picture" for Google
-   * and Apple; "first_name", "last_name", "picture" → "data" → "url" for Facebook.
-   */
-  profile: Record<string, unknown> | null;
 }
 
 export interface SignInResult {

@@ -1,5 +1,6 @@
-import type { PlatformError } from './errors';
-import type { DocumentData, Value, WriteData } from './databaseValues';
+import type { PlatformError } from '@protocol/errors';
+import type { Direction, FilterOp } from '@protocol/database';
+import type { DocumentData, Value, WriteData } from '@protocol/values';
 
 /**
  * The document database port, with the semantics of the hosted document
@@ -34,11 +35,9 @@ import type { DocumentData, Value, WriteData } from './databaseValues';
 export {
   Timestamp, GeoPoint, FieldValue, serverTimestamp, deleteField, increment, arrayUnion, arrayRemove, valuesEqual,
   type Value, type DocumentData, type WriteData, type WriteValue,
-} from './databaseValues';
-export { ROOT_PATH } from './databasePath';
-
-export type FilterOp = '==' | '!=';
-export type Direction = 'asc' | 'desc';
+} from '@protocol/values';
+export { ROOT_PATH } from '@protocol/paths';
+export type { Direction, FilterOp } from '@protocol/database';
 
 export interface SnapshotMetadata {
   /** True when the snapshot holds a write of this device that the write's promise has not yet confirmed. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PlatformError } from './errors';
+import type { PlatformError } from '@protocol/errors';
 import {
   GeoPoint, Timestamp, arrayRemove, arrayUnion, deleteField, increment, serverTimestamp,
   type DocumentData, type DocumentDatabase, type DocumentSnapshot, type QuerySnapshot,

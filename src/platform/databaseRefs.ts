@@ -1,6 +1,6 @@
-import { PlatformError } from './errors';
-import { collectionSegments, documentSegments, fieldSegments, generateId } from './databasePath';
-import { isPlainObject, valuesEqual, type DocumentData, type Value, type WriteData } from './databaseValues';
+import { PlatformError } from '@protocol/errors';
+import { collectionSegments, documentSegments, fieldSegments, generateId } from '@protocol/paths';
+import { isPlainObject, valuesEqual, type DocumentData, type Value, type WriteData } from '@protocol/values';
 import type {
   CollectionRef, DatabaseBackend, Direction, DocumentChange, DocumentDatabase, DocumentRead, DocumentRef, DocumentSnapshot,
   FilterOp, Query, QueryDocumentSnapshot, QuerySnapshot, QuerySpec, SetOptions, SnapshotErrorHandler, Subscription, Transaction,

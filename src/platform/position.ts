@@ -1,4 +1,4 @@
-import { PlatformError } from './errors';
+import { PlatformError } from '@protocol/errors';
 
 /**
  * The device's position: the permission, whether the location service is on,

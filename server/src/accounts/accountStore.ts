@@ -1,8 +1,5 @@
 import type Database from 'better-sqlite3';
-
-export type ProviderId = 'password' | 'google.com' | 'facebook.com' | 'apple.com';
-export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as const;
-export type SocialProviderId = (typeof SOCIAL_PROVIDERS)[number];
+import type { ProviderId, ProviderLink, SocialProviderId } from '../../../protocol/session.js';
 
 export interface Account {
   uid: string;
@@ -10,14 +7,6 @@ export interface Account {
   emailVerified: boolean;
   passwordHash: string | null;
   displayName: string | null;
-}
-
-export interface ProviderLink {
-  providerId: ProviderId;
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
 }
 
 export interface Session {

@@ -3,7 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import WebSocket from 'ws';
 import { startServer, type KivoServer } from '../app.js';
-import { PlatformError } from '../../../src/platform/errors.js';
+import { PlatformError } from '../../../protocol/errors.js';
 import { identityPageAs, linkTo, localClient, mailsTo } from './testAccounts.js';
 
 let server: KivoServer;

@@ -2,7 +2,7 @@ import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/errors.js';
 import { HttpResponse, type RequestContext } from '../http/router.js';
 import { escapeHtml, htmlPage } from '../mail/html.js';
-import type { SocialProviderId } from './accountStore.js';
+import type { SocialProviderId } from '../../../protocol/session.js';
 import { isEmailAddress, newUid } from './credentials.js';
 import { FORM_MAX_BYTES, formFields, HTML_HEADERS } from './forms.js';
 import { socialProvider } from './routes.js';

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Router } from '../http/router.js';
 import { badRequest, unauthenticated } from '../http/errors.js';
-import { SOCIAL_PROVIDERS, type SocialProviderId } from './accountStore.js';
+import { SOCIAL_PROVIDERS, type SocialProviderId } from '../../../protocol/session.js';
 import type { AccountService } from './service.js';
 
 const MAX_BODY = 16 * 1024;

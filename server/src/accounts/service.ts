@@ -4,30 +4,11 @@ import type { AuthUser } from '../http/router.js';
 import { outboxOf } from '../mail/outbox.js';
 import { mailLanguage } from '../mail/templates.js';
 import { ID_TOKEN_TTL_SECONDS, type TokenClaims, type TokenPayload } from '../tokens.js';
-import { AccountStore, type Account, type ActionMode, type IdentityCredential, type ProviderId, type ProviderLink, type Session, type SocialProviderId } from './accountStore.js';
+import type { ProviderId, SessionTokens, SignInReply, SocialProviderId, UserRecord } from '../../../protocol/session.js';
+import { AccountStore, type Account, type ActionMode, type IdentityCredential, type Session } from './accountStore.js';
 import { checkPasswordStrength, newSecret, newUid, normaliseEmail, sha256Hex } from './credentials.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { RateLimiter } from './rateLimit.js';
-
-/** What the client keeps of its account. */
-export interface UserRecord {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  providerData: ProviderLink[];
-}
-
-export interface SessionTokens {
-  idToken: string;
-  refreshToken: string;
-  /** Seconds until the id token expires. */
-  expiresIn: number;
-  user: UserRecord;
-}
-
-export interface SignInResponse extends SessionTokens {
-  additionalUserInfo: { providerId: ProviderId; isNewUser: boolean; profile: Record<string, unknown> | null };
-}
 
 const MINUTE = 60 * 1000;
 /** Password change and deletion need a sign-in at most this old. */
@@ -84,7 +65,7 @@ export class AccountService {
   }
 
   /** `source` is the network address the request came from. */
-  async signUp(email: string, password: string, source: string): Promise<SignInResponse> {
+  async signUp(email: string, password: string, source: string): Promise<SignInReply> {
     const address = normaliseEmail(email);
     checkPasswordStrength(password);
     if (!this.signUps.take(source)) throw tooManyRequests();
@@ -98,14 +79,14 @@ export class AccountService {
     return { ...this.openSession(uid, 'password'), additionalUserInfo: { providerId: 'password', isNewUser: true, profile: null } };
   }
 
-  async signIn(email: string, password: string, source: string): Promise<SignInResponse> {
+  async signIn(email: string, password: string, source: string): Promise<SignInReply> {
     const address = normaliseEmail(email);
     const account = await this.checkPassword(address, this.store.findByEmail(address), password, source);
     return { ...this.openSession(account.uid, 'password'), additionalUserInfo: { providerId: 'password', isNewUser: false, profile: null } };
   }
 
   /** Signs in with a credential of the local identity page; the account is made at its first sign-in. */
-  signInWithIdentity(providerId: SocialProviderId, code: string, rawNonce: string | null): SignInResponse {
+  signInWithIdentity(providerId: SocialProviderId, code: string, rawNonce: string | null): SignInReply {
     const credential = this.store.takeIdentityCredential(sha256Hex(code));
     if (!credential || credential.expiresAt <= this.now() || credential.providerId !== providerId) {
       throw invalidCredential('The credential is unknown, used or expired.');

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { ErrorReply } from '../../../protocol/errors.js';
 import { ApiError, badRequest, unauthenticated } from './errors.js';
 
 /** The account a request was made by, taken from its verified token. */
@@ -193,7 +194,7 @@ export function sendError(res: ServerResponse, error: unknown): void {
   const known = error instanceof ApiError ? error : null;
   if (!known) console.error('[kivo-server] unexpected error:', error instanceof Error ? error.message : error);
   const status = known?.status ?? 500;
-  const payload = { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal server error.' } };
+  const payload: ErrorReply = { error: { code: known?.code ?? 'internal', message: known?.message ?? 'Internal server error.' } };
   if (res.headersSent) {
     res.end();
     return;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startServer, type KivoServer } from '../app.js';
 import { createLocalDatabase } from '../../../src/platform/local/database.js';
-import { PlatformError } from '../../../src/platform/errors.js';
+import { PlatformError } from '../../../protocol/errors.js';
 import { localClient, mailsTo } from '../accounts/testAccounts.js';
 
 // The whole road of a mail request: a signed-in app adds it through the ports, the server mails it.

@@ -1,21 +1,17 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import type { ClientMessageType, ReceivedMessageOf, ServerMessage } from '../../../protocol/messages.js';
 import { ApiError } from '../http/errors.js';
 import type { AuthUser, Authenticator } from '../http/router.js';
 
 /**
- * One WebSocket per client. The first message must be `{ type: "auth", token }`
- * (a browser cannot set headers on a WebSocket, and a token in the address
- * would end up in logs); it may be sent again when the token is refreshed.
- * Every other message is `{ type, ... }` and goes to the handler of its type.
+ * One WebSocket per client (the messages are in protocol/messages.ts). The
+ * first message must be "auth"; every other one goes to the handler of its type.
  */
-export interface ClientMessage {
-  type: string;
-  [key: string]: unknown;
-}
-
-export type MessageHandler = (client: RealtimeClient, message: ClientMessage) => void | Promise<void>;
+type HandledType = Exclude<ClientMessageType, 'auth'>;
+export type MessageHandler<T extends HandledType> = (client: RealtimeClient, message: ReceivedMessageOf<T>) => void | Promise<void>;
+type AnyMessage = { type: string } & Record<string, unknown>;
 
 export class RealtimeClient {
   user: AuthUser | null = null;
@@ -27,7 +23,7 @@ export class RealtimeClient {
     this.socket = socket;
   }
 
-  send(message: { type: string; [key: string]: unknown }): void {
+  send(message: ServerMessage): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
   }
 
@@ -41,7 +37,7 @@ const MAX_MESSAGE_BYTES = 256 * 1024;
 
 export class RealtimeHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  private readonly handlers = new Map<string, MessageHandler>();
+  private readonly handlers = new Map<string, (client: RealtimeClient, message: AnyMessage) => void | Promise<void>>();
   private readonly clients = new Set<RealtimeClient>();
   private readonly closeHandlers: Array<(client: RealtimeClient) => void> = [];
   private readonly authHandlers: Array<(client: RealtimeClient) => void> = [];
@@ -53,9 +49,9 @@ export class RealtimeHub {
   }
 
   /** Handles a message type; one handler per type. */
-  on(type: string, handler: MessageHandler): void {
-    if (type === 'auth' || this.handlers.has(type)) throw new Error(`A handler for "${type}" already exists`);
-    this.handlers.set(type, handler);
+  on<T extends HandledType>(type: T, handler: MessageHandler<T>): void {
+    if (this.handlers.has(type)) throw new Error(`A handler for "${type}" already exists`);
+    this.handlers.set(type, handler as (client: RealtimeClient, message: AnyMessage) => void | Promise<void>);
   }
 
   onDisconnect(handler: (client: RealtimeClient) => void): void {
@@ -96,11 +92,11 @@ export class RealtimeHub {
   }
 
   private async receive(client: RealtimeClient, text: string): Promise<void> {
-    let message: ClientMessage;
+    let message: AnyMessage;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || typeof (parsed as ClientMessage).type !== 'string') throw new Error();
-      message = parsed as ClientMessage;
+      if (typeof parsed !== 'object' || parsed === null || typeof (parsed as AnyMessage).type !== 'string') throw new Error();
+      message = parsed as AnyMessage;
     } catch {
       client.send({ type: 'error', code: 'invalid-argument', message: 'Messages are JSON objects with a "type".' });
       return;
@@ -120,21 +116,26 @@ export class RealtimeHub {
       }
       const handler = this.handlers.get(message.type);
       if (!handler) {
-        client.send({ type: 'error', code: 'invalid-argument', message: `Unknown message type "${message.type}".`, id: message.id });
+        client.send({ type: 'error', code: 'invalid-argument', message: `Unknown message type "${message.type}".`, id: idOf(message) });
         return;
       }
       if (!client.user) {
-        client.send({ type: 'error', code: 'unauthenticated', message: 'Send { type: "auth", token } first.', id: message.id });
+        client.send({ type: 'error', code: 'unauthenticated', message: 'Send { type: "auth", token } first.', id: idOf(message) });
         return;
       }
       await handler(client, message);
     } catch (error) {
       if (error instanceof ApiError) {
-        client.send({ type: 'error', code: error.code, message: error.message, id: message.id });
+        client.send({ type: 'error', code: error.code, message: error.message, id: idOf(message) });
         return;
       }
       console.error('[kivo-server] realtime handler failed:', error instanceof Error ? error.message : error);
-      client.send({ type: 'error', code: 'internal', message: 'Internal server error.', id: message.id });
+      client.send({ type: 'error', code: 'internal', message: 'Internal server error.', id: idOf(message) });
     }
   }
+}
+
+/** The id of a failed message, when it had one, for the error's answer. */
+function idOf(message: AnyMessage): string | undefined {
+  return typeof message.id === 'string' ? message.id : undefined;
 }

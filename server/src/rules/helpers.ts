@@ -1,4 +1,4 @@
-import { valuesEqual, type DocumentData } from '../../../src/platform/databaseValues.js';
+import { valuesEqual, type DocumentData } from '../../../protocol/values.js';
 import type { WriteRequest } from './types.js';
 
 /** The top-level keys a write adds, removes or changes. */

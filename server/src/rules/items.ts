@@ -1,4 +1,4 @@
-import type { DocumentData, Value } from '../../../src/platform/databaseValues.js';
+import type { DocumentData, Value } from '../../../protocol/values.js';
 import { changedKeys, changesOnly, namesWriterIfPresent } from './helpers.js';
 import type { PathRule, WriteRequest } from './types.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../src/platform/databaseValues.js';
+import type { DocumentData } from '../../../protocol/values.js';
 import { AccessPolicy } from './policy.js';
 import { mailRules } from './mail.js';
 

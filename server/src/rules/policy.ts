@@ -1,5 +1,5 @@
-import { ROOT_PATH } from '../../../src/platform/databasePath.js';
-import type { DocumentData } from '../../../src/platform/databaseValues.js';
+import { ROOT_PATH } from '../../../protocol/paths.js';
+import type { DocumentData } from '../../../protocol/values.js';
 import { permissionDenied } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
 import type { WriteCheck } from '../store/engine.js';

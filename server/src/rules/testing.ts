@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../src/platform/databaseValues.js';
+import type { DocumentData } from '../../../protocol/values.js';
 import type { WriteKind } from '../store/engine.js';
 import { pathRules } from './index.js';
 import { AccessPolicy } from './policy.js';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../src/platform/databaseValues.js';
+import type { DocumentData } from '../../../protocol/values.js';
 import type { AuthUser } from '../http/router.js';
 
 /** What every rule is given: the signed-in account and the path's parts. */

@@ -1,15 +1,17 @@
-import { documentSegments } from '../../../src/platform/databasePath.js';
-import { isPlainObject } from '../../../src/platform/databaseValues.js';
-import { decodeWriteMap } from '../../../src/platform/local/databaseWire.js';
+import { documentSegments } from '../../../protocol/paths.js';
+import { isPlainObject } from '../../../protocol/values.js';
+import { decodeWriteMap } from '../../../protocol/wire.js';
+import type { WireQuery } from '../../../protocol/database.js';
+import type { ReceivedMessageOf } from '../../../protocol/messages.js';
 import type { ServerModule } from '../context.js';
 import { ApiError, badRequest, permissionDenied } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
-import type { ClientMessage, RealtimeClient } from '../realtime/hub.js';
+import type { RealtimeClient } from '../realtime/hub.js';
 import { pathRules } from '../rules/index.js';
 import { AccessPolicy } from '../rules/policy.js';
 import type { StoredDocument } from './engine.js';
 import { ListenerRegistry } from './listeners.js';
-import { normalizeQuery, type NormalizedQuery, type QuerySpec } from './query.js';
+import { normalizeQuery, type NormalizedQuery } from './query.js';
 import { guard, toApiError } from './serverStore.js';
 import type { WriteOperation } from './writes.js';
 
@@ -98,7 +100,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
   });
   hub.onDisconnect((client) => listeners.dropClient(client));
 
-  function listen(client: RealtimeClient, message: ClientMessage): void {
+  function listen(client: RealtimeClient, message: ReceivedMessageOf<'db-listen'>): void {
     const id = textField(message, 'id');
     if (id.length > MAX_ID_LENGTH) throw badRequest(`"id" is longer than ${MAX_ID_LENGTH} characters.`);
     try {
@@ -127,7 +129,7 @@ function queryOf(body: unknown): NormalizedQuery {
   const collection = textField(body, 'collection');
   const spec = (body as { query?: unknown }).query ?? {};
   if (!isPlainObject(spec)) throw badRequest('"query" must be an object.');
-  return normalizeQuery(collection, spec as QuerySpec);
+  return normalizeQuery(collection, spec as WireQuery);
 }
 
 function writesOf(value: unknown): WriteOperation[] {

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import { PlatformError } from '../../../src/platform/errors.js';
-import { documentSegments } from '../../../src/platform/databasePath.js';
-import { Timestamp, type DocumentData } from '../../../src/platform/databaseValues.js';
-import { decodeStoredMap, encodeMap, type WireMap } from '../../../src/platform/local/databaseWire.js';
+import { PlatformError } from '../../../protocol/errors.js';
+import { documentSegments } from '../../../protocol/paths.js';
+import { Timestamp, type DocumentData } from '../../../protocol/values.js';
+import { decodeStoredMap, encodeMap, type WireMap } from '../../../protocol/wire.js';
 import type { AuthUser } from '../http/router.js';
 import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
 import { orderKeyOfJson } from './keys.js';

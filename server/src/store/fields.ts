@@ -1,6 +1,6 @@
-import { PlatformError } from '../../../src/platform/errors.js';
-import { fieldSegments } from '../../../src/platform/databasePath.js';
-import { wireKey, type WireMap, type WireValue } from '../../../src/platform/local/databaseWire.js';
+import { PlatformError } from '../../../protocol/errors.js';
+import { fieldSegments } from '../../../protocol/paths.js';
+import { wireKey, type WireMap, type WireValue } from '../../../protocol/wire.js';
 
 /** A dotted field path, with its stored keys and its SQLite JSON path. */
 export interface FieldPath {

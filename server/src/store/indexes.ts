@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { fieldPath } from './fields.js';
-import { keyExpression, type Direction, type NormalizedQuery, indexShape } from './query.js';
+import type { Direction } from '../../../protocol/database.js';
+import { keyExpression, type NormalizedQuery, indexShape } from './query.js';
 
 /** A composite index as the hosted side's index file declares it. */
 export interface CompositeIndex {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireValue } from '../../../src/platform/local/databaseWire.js';
+import type { WireValue } from '../../../protocol/wire.js';
 import { compareKeys, orderKey } from './keys.js';
 
 const ts = (seconds: number, nanoseconds: number): WireValue => ({ $type: 'timestamp', seconds, nanoseconds });

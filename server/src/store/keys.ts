@@ -1,4 +1,4 @@
-import type { WireValue } from '../../../src/platform/local/databaseWire.js';
+import type { WireValue } from '../../../protocol/wire.js';
 
 /**
  * Order keys: one text per stored value whose binary order is the hosted

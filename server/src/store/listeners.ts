@@ -1,3 +1,4 @@
+import type { DocumentSnapshotBody, QuerySnapshotBody } from '../../../protocol/messages.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery } from './query.js';
@@ -15,7 +16,7 @@ interface Subscriber {
 interface Delivery {
   /** Documents the subscribers must be allowed to read. */
   readable: { path: string; doc: StoredDocument | null }[];
-  message: Record<string, unknown>;
+  message: DocumentSnapshotBody | QuerySnapshotBody;
 }
 
 abstract class Watch {

@@ -1,24 +1,9 @@
-import { PlatformError } from '../../../src/platform/errors.js';
-import { collectionSegments } from '../../../src/platform/databasePath.js';
-import { decodeStored, type WireMap, type WireValue } from '../../../src/platform/local/databaseWire.js';
+import { PlatformError } from '../../../protocol/errors.js';
+import { collectionSegments } from '../../../protocol/paths.js';
+import type { Direction, FilterOp, WireQuery } from '../../../protocol/database.js';
+import { decodeStored, type WireMap, type WireValue } from '../../../protocol/wire.js';
 import { fieldPath, readField, type FieldPath } from './fields.js';
 import { compareKeys, orderKey } from './keys.js';
-
-export type FilterOp = '==' | '!=';
-export type Direction = 'asc' | 'desc';
-
-/** A query's shape, with its values as `V`. */
-export interface QueryOf<V> {
-  where?: [string, FilterOp, V][];
-  orderBy?: [string, Direction];
-  limit?: number;
-  /** Bounds on the ordered field, inclusive, in the direction of the ordering. */
-  startAt?: V;
-  endAt?: V;
-}
-
-/** A query as a client asks for it (values in the stored form). */
-export type QuerySpec = QueryOf<WireValue>;
 
 export interface QueryFilter {
   field: FieldPath;
@@ -38,7 +23,7 @@ export interface NormalizedQuery {
   limit: number | null;
 }
 
-export function normalizeQuery(collection: string, spec: QuerySpec): NormalizedQuery {
+export function normalizeQuery(collection: string, spec: WireQuery): NormalizedQuery {
   const segments = collectionSegments(collection);
   if (typeof spec !== 'object' || spec === null) throw invalid('A query must be an object.');
   const where = spec.where ?? [];

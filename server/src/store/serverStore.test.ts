@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { normalizeQuery, type QuerySpec } from './query.js';
+import type { WireQuery } from '../../../protocol/database.js';
+import { normalizeQuery } from './query.js';
 import { createServerStore, type ServerChange } from './serverStore.js';
 import { GeoPoint, Timestamp, serverTimestamp } from './values.js';
 
@@ -55,7 +56,7 @@ describe('ServerStore', () => {
   it.each([
     ['a zone query', { where: [['isPublic', '==', true]], orderBy: ['position.geohash', 'asc'], startAt: 'u09t', endAt: 'u09u' }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\? AND <expr>>\? AND <expr><\?\)/],
     ['an equality on a single field', { where: [['ownerId', '==', 'u1']] }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\?\)/],
-  ] as [string, QuerySpec, RegExp][])('answers %s from an expression index, not by scanning', (_name, spec, plan) => {
+  ] as [string, WireQuery, RegExp][])('answers %s from an expression index, not by scanning', (_name, spec, plan) => {
     const s = store();
     expect(s.engine.plan(normalizeQuery('kivo/kivo/places', spec))).toMatch(plan);
   });

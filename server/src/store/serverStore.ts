@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
-import { PlatformError } from '../../../src/platform/errors.js';
-import { collectionSegments, generateId } from '../../../src/platform/databasePath.js';
-import type { DocumentData, Value, WriteData } from '../../../src/platform/databaseValues.js';
-import { encodeValue } from '../../../src/platform/local/databaseWire.js';
+import { PlatformError } from '../../../protocol/errors.js';
+import { collectionSegments, generateId } from '../../../protocol/paths.js';
+import type { DocumentData, Value, WriteData } from '../../../protocol/values.js';
+import { encodeValue } from '../../../protocol/wire.js';
 import { ApiError } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
 import { DocumentEngine, type CommittedChange } from './engine.js';
 import { SINGLE_FIELD_INDEXES, readCompositeIndexes } from './indexes.js';
-import { normalizeQuery, type QueryOf } from './query.js';
+import type { QueryOf } from '../../../protocol/database.js';
+import { normalizeQuery } from './query.js';
 import type { WriteOperation } from './writes.js';
 
 /** A query of a server module, with decoded values. */

@@ -5,5 +5,5 @@
 export {
   Timestamp, GeoPoint, FieldValue, serverTimestamp, deleteField, increment, arrayUnion, arrayRemove, valuesEqual,
   type Value, type DocumentData, type WriteData, type WriteValue,
-} from '../../../src/platform/databaseValues.js';
-export { ROOT_PATH, generateId } from '../../../src/platform/databasePath.js';
+} from '../../../protocol/values.js';
+export { ROOT_PATH, generateId } from '../../../protocol/paths.js';

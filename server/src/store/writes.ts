@@ -1,9 +1,9 @@
-import { PlatformError } from '../../../src/platform/errors.js';
-import { fieldSegments } from '../../../src/platform/databasePath.js';
+import { PlatformError } from '../../../protocol/errors.js';
+import { fieldSegments } from '../../../protocol/paths.js';
 import {
   FieldValue, isPlainObject, valuesEqual,
   type DocumentData, type Timestamp, type Value, type WriteData, type WriteValue,
-} from '../../../src/platform/databaseValues.js';
+} from '../../../protocol/values.js';
 
 /** One write of a commit, with decoded values. */
 export type WriteOperation =

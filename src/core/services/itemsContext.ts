@@ -1,6 +1,6 @@
 import type { Accounts } from '@/platform/accounts';
 import type { CollectionRef, DocumentDatabase, DocumentRef } from '@/platform/database';
-import { PlatformError } from '@/platform/errors';
+import { PlatformError } from '@protocol/errors';
 import { getPlatform } from '@/platform/platform';
 import { dayKeysOf, type DayKeys } from '@/library/dayKeys';
 import { i18n } from '@/library/i18n';

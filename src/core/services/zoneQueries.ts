@@ -1,5 +1,5 @@
 import type { QueryDocumentSnapshot, Subscription } from '@/platform/database';
-import type { PlatformError } from '@/platform/errors';
+import type { PlatformError } from '@protocol/errors';
 import type { PositionReading } from '@/platform/position';
 import { GeoQueryHelper, type GeoQueryStream } from '@/library/geoQuery';
 import type { ItemsContext } from './itemsContext';

@@ -1,4 +1,4 @@
-import type { PlatformError } from '../errors';
+import type { PlatformError } from '@protocol/errors';
 import { positionError, type DevicePosition, type PositionPermission, type PositionReading } from '../position';
 
 /** How long one reading may take before it fails with "timeout". */

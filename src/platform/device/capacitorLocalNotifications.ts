@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import type { LocalNotifications } from '../localNotifications';
 
 // The icon the Android shell declares as the notifications' small icon.

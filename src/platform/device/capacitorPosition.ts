@@ -1,5 +1,5 @@
 import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import { positionError, type DevicePosition, type PositionErrorCode, type PositionPermission, type PositionReading } from '../position';
 import { READING_TIME_LIMIT_MS } from './browserPosition';
 

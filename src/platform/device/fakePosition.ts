@@ -1,4 +1,4 @@
-import type { PlatformError } from '../errors';
+import type { PlatformError } from '@protocol/errors';
 import { positionError, type DevicePosition, type PositionPermission, type PositionReading } from '../position';
 
 type Watcher = { next: (reading: PositionReading) => void; error?: (error: PlatformError) => void };

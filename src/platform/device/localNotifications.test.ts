@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isPlatformError } from '../errors';
+import { isPlatformError } from '@protocol/errors';
 import type { PushMessage } from '../pushMessages';
 import { createBrowserLocalNotifications, createBrowserPushPresentation, type BrowserNotificationEnvironment } from './localNotifications';
 

@@ -1,4 +1,4 @@
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import type { LocalNotifications } from '../localNotifications';
 import type { BackgroundPresenter } from '../local/pushMessages';
 import type { PushPermission } from '../pushMessages';

@@ -1,6 +1,6 @@
 import type { GeolocationPlugin, Position, WatchPositionCallback } from '@capacitor/geolocation';
 import { describe, expect, it } from 'vitest';
-import { isPlatformError } from '../errors';
+import { isPlatformError } from '@protocol/errors';
 import type { DevicePosition, PositionReading } from '../position';
 import { createBrowserPosition, type BrowserPositionHost } from './browserPosition';
 import { createCapacitorPosition } from './capacitorPosition';

@@ -23,7 +23,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import type { AccountProviderInfo, Accounts, AccountUser, ProviderId, SignInResult, SocialProviderId } from '../accounts';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import { guarded } from './errors';
 
 const PROVIDER_IDS: readonly string[] = ['password', 'google.com', 'facebook.com', 'apple.com'];

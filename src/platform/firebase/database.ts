@@ -5,11 +5,11 @@ import {
   type DocumentData as SdkData, type DocumentReference, type DocumentSnapshot as SdkSnapshot, type Firestore, type QueryConstraint, type Transaction as SdkTransaction,
   type WriteBatch as SdkBatch,
 } from 'firebase/firestore';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import { guarded, platformErrorOf } from './errors';
-import { ROOT_PATH } from '../databasePath';
+import { ROOT_PATH } from '@protocol/paths';
 import { createDocumentDatabase } from '../databaseRefs';
-import { FieldValue, GeoPoint, Timestamp, isPlainObject, type DocumentData, type Value, type WriteValue } from '../databaseValues';
+import { FieldValue, GeoPoint, Timestamp, isPlainObject, type DocumentData, type Value, type WriteValue } from '@protocol/values';
 import { TRANSACTION_ATTEMPTS, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec, type WriteOperation } from '../database';
 
 /** The document database on Cloud Firestore. */

@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 
 /** How one SDK's error codes read in the ports' terms. */
 export type CodeOf = (sdkCode: string) => string;

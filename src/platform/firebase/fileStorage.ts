@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { guarded } from './errors';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import type { FileStorage } from '../fileStorage';
 
 // The same formats and limit as storage.rules, checked here too so that the

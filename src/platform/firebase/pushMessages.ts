@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import { textData, type PushMessage, type PushMessages } from '../pushMessages';
 
 export interface FirebasePushOptions {

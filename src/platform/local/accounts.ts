@@ -2,30 +2,15 @@ import type {
   AccountProviderInfo,
   Accounts,
   AccountUser,
-  AdditionalUserInfo,
   ProviderId,
   SignInNonce,
   SignInResult,
   SocialProviderId,
 } from '../accounts';
-import { PlatformError, isPlatformError } from '../errors';
+import { PlatformError, isPlatformError } from '@protocol/errors';
+import type { SessionTokens, SignInReply, UserRecord } from '@protocol/session';
 import { LocalConnection, type LocalConnectionOptions } from './connection';
 import { browserStorage, memoryStorage, openIdentityPopup, type IdentityPageOpener, type KeyValueStorage } from './accountsBrowser';
-
-/** What the server answers to every sign-in and token refresh. */
-interface SessionTokens {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: UserRecord;
-}
-
-interface UserRecord {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  providerData: AccountProviderInfo[];
-}
 
 /** What the device keeps between runs, as the platform SDK does. */
 interface SavedSession {
@@ -121,18 +106,18 @@ export class LocalAccounts implements Accounts {
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<SignInResult> {
-    return this.signIn(await this.post<SessionTokens & SignInExtras>('signUp', { email, password }, false));
+    return this.signIn(await this.post<SignInReply>('signUp', { email, password }, false));
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<SignInResult> {
-    return this.signIn(await this.post<SessionTokens & SignInExtras>('signIn', { email, password }, false));
+    return this.signIn(await this.post<SignInReply>('signIn', { email, password }, false));
   }
 
   async signInWithProvider(providerId: SocialProviderId, nonce?: SignInNonce): Promise<SignInResult> {
     const query = new URLSearchParams({ providerId, nonce: nonce?.hashed ?? '', origin: this.appOrigin });
     const credential = await this.openIdentityPage(`${this.connection.baseUrl}/auth/identity?${query}`);
     if (!credential) throw new PlatformError('cancelled', 'The sign-in was cancelled.');
-    const answer = await this.post<SessionTokens & SignInExtras>(
+    const answer = await this.post<SignInReply>(
       'signInWithCredential',
       { providerId, idToken: credential.idToken, rawNonce: nonce?.raw ?? null },
       false,
@@ -215,7 +200,7 @@ export class LocalAccounts implements Accounts {
     }
   }
 
-  private signIn(answer: SessionTokens & SignInExtras): SignInResult {
+  private signIn(answer: SignInReply): SignInResult {
     this.setSession(this.saved(answer));
     return { user: this.user!, additionalUserInfo: answer.additionalUserInfo };
   }
@@ -257,10 +242,6 @@ export class LocalAccounts implements Accounts {
   private post<T>(path: string, body: unknown, auth: boolean): Promise<T> {
     return this.connection.request<T>('POST', `/api/accounts/${path}`, body, { auth });
   }
-}
-
-interface SignInExtras {
-  additionalUserInfo: AdditionalUserInfo;
 }
 
 /** A kept session, or null when there is none or it is not one this version wrote. */

@@ -1,4 +1,4 @@
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 
 /** The part of the Web Storage API the accounts keep their session in. */
 export interface KeyValueStorage {

@@ -2,8 +2,9 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import type { DocumentSnapshot } from '../database';
-import type { PlatformError } from '../errors';
-import { LocalConnection, type ServerMessage, type SocketLike } from './connection';
+import type { PlatformError } from '@protocol/errors';
+import type { ServerMessage } from '@protocol/messages';
+import { LocalConnection, type SocketLike } from './connection';
 import { createLocalDatabase } from './database';
 
 describe('the connection on the embedded server', () => {

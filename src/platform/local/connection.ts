@@ -1,4 +1,5 @@
-import { PlatformError } from '../errors';
+import { PlatformError, type ErrorReply } from '@protocol/errors';
+import type { ClientMessage, ServerMessage, ServerMessageOf, ServerMessageType } from '@protocol/messages';
 
 /** The subset of the WebSocket API the connection uses (browser or the `ws` package). */
 export interface SocketLike {
@@ -12,11 +13,6 @@ export interface SocketLike {
 }
 
 export type SocketFactory = (url: string) => SocketLike;
-
-export interface ServerMessage {
-  type: string;
-  [key: string]: unknown;
-}
 
 export interface LocalConnectionOptions {
   /** The embedded server's address, e.g. http://127.0.0.1:8480 */
@@ -54,7 +50,7 @@ export class LocalConnection {
   /** How many token asks in a row answered none. */
   private missingTokens = 0;
   private outbox: string[] = [];
-  private readonly handlers = new Map<string, Set<(message: ServerMessage) => void>>();
+  private readonly handlers = new Map<ServerMessageType, Set<(message: ServerMessage) => void>>();
   private readonly reconnectedHandlers = new Set<() => void>();
   private readonly unauthenticatedHandlers = new Set<() => void>();
 
@@ -78,7 +74,7 @@ export class LocalConnection {
   }
 
   /** Sends a message on the socket; queued until the socket is open and authenticated. */
-  post(message: ServerMessage): void {
+  post(message: ClientMessage): void {
     const text = JSON.stringify(message);
     if (this.socket?.readyState === OPEN && this.authenticated) this.socket.send(text);
     else {
@@ -88,12 +84,14 @@ export class LocalConnection {
   }
 
   /** Subscribes to server messages of one type. */
-  on(type: string, handler: (message: ServerMessage) => void): () => void {
+  on<T extends ServerMessageType>(type: T, handler: (message: ServerMessageOf<T>) => void): () => void {
     let set = this.handlers.get(type);
     if (!set) this.handlers.set(type, (set = new Set()));
-    set.add(handler);
+    // Messages reach the handlers of their own type only.
+    const untyped = handler as (message: ServerMessage) => void;
+    set.add(untyped);
     this.ensureSocket();
-    return () => set.delete(handler);
+    return () => set.delete(untyped);
   }
 
   /** Runs after the socket came back from a drop and authenticated again. */
@@ -152,7 +150,8 @@ export class LocalConnection {
       }
     }
     if (!response.ok) {
-      const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+      // Read field by field: a proxy's answer may be any JSON.
+      const error = (parsed as { error?: Partial<Record<keyof ErrorReply['error'], unknown>> } | null)?.error;
       throw new PlatformError(
         typeof error?.code === 'string' ? error.code : 'internal',
         typeof error?.message === 'string' ? error.message : `The backend answered ${response.status}.`,
@@ -195,7 +194,7 @@ export class LocalConnection {
     if (this.socket !== socket || socket.readyState !== OPEN) return;
     if (token) {
       this.missingTokens = 0;
-      socket.send(JSON.stringify({ type: 'auth', token }));
+      socket.send(JSON.stringify({ type: 'auth', token } satisfies ClientMessage));
       return;
     }
     if (this.authenticated) return;

@@ -1,23 +1,27 @@
-import { PlatformError, isPlatformError } from '../errors';
-import { ROOT_PATH, generateId } from '../databasePath';
+import { PlatformError, isPlatformError } from '@protocol/errors';
+import { ROOT_PATH, generateId } from '@protocol/paths';
 import { createDocumentDatabase } from '../databaseRefs';
-import type { DocumentData } from '../databaseValues';
+import type { DocumentData } from '@protocol/values';
 import {
   TRANSACTION_ATTEMPTS, type BackendObserver, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec,
   type WriteOperation,
 } from '../database';
-import type { LocalConnection, ServerMessage } from './connection';
-import { decodeStoredMap, encodeMap, encodeValue, type WireMap, type WireValue } from './databaseWire';
+import type { LocalConnection } from './connection';
+import type { CommitReply, CommitRequest, GetReply, QueryReply, QueryTarget, WireQuery, WireWrite } from '@protocol/database';
+import type { DocumentSnapshotBody, ListenMessage, ListenTarget, QuerySnapshotBody, ServerMessageOf } from '@protocol/messages';
+import { decodeStoredMap, encodeMap, encodeValue } from '@protocol/wire';
 
 /** The document database on the embedded server: requests over HTTP, listeners over the WebSocket. */
 export function createLocalDatabase(connection: LocalConnection): DocumentDatabase {
   return createDocumentDatabase(new LocalDatabaseBackend(connection));
 }
 
+type Snapshot = ServerMessageOf<'db-snapshot'>;
+
 interface Listener {
   /** The listen message, sent again after a reconnection. */
-  message: ServerMessage;
-  onSnapshot(message: ServerMessage, hasPendingWrites: boolean): void;
+  message: ListenMessage;
+  onSnapshot(message: Snapshot, hasPendingWrites: boolean): void;
   observer: BackendObserver<never>;
 }
 
@@ -45,7 +49,7 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 
   async runQuery(query: QuerySpec): Promise<DocumentRead[]> {
-    const { docs } = await this.connection.request<{ docs: { id: string; data: string }[] }>('POST', '/api/db/query', queryMessage(query));
+    const { docs } = await this.connection.request<QueryReply>('POST', '/api/db/query', queryMessage(query));
     return docs.map((doc) => ({ path: `${query.collection}/${doc.id}`, data: decodeText(doc.data) }));
   }
 
@@ -76,16 +80,16 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 
   listenDocument(path: string, observer: BackendObserver<DocumentRead>): () => Promise<void> {
-    return this.listen({ type: 'db-listen', doc: full(path) }, observer, (message, pending) => {
-      observer.next({ path, data: message.exists ? decodeText(message.data) : null }, pending);
+    return this.listen({ doc: full(path) }, observer, (message, pending) => {
+      const body = message as DocumentSnapshotBody;
+      observer.next({ path, data: body.exists ? decodeText(body.data) : null }, pending);
     });
   }
 
   listenQuery(query: QuerySpec, observer: BackendObserver<DocumentRead[]>): () => Promise<void> {
     let docs = new Map<string, DocumentData>();
-    return this.listen({ type: 'db-listen', ...queryMessage(query) }, observer, (message, pending) => {
-      const ids = message.ids as string[];
-      const sent = message.docs as Record<string, string>;
+    return this.listen(queryMessage(query), observer, (message, pending) => {
+      const { ids, docs: sent } = message as QuerySnapshotBody;
       const next = new Map<string, DocumentData>();
       for (const id of ids) next.set(id, id in sent ? decodeText(sent[id]) : docs.get(id)!);
       docs = next;
@@ -94,7 +98,7 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 
   private async read(path: string): Promise<{ read: DocumentRead; version: number }> {
-    const doc = await this.connection.request<{ exists: boolean; data?: string; version: number }>('POST', '/api/db/get', { path: full(path) });
+    const doc = await this.connection.request<GetReply>('POST', '/api/db/get', { path: full(path) });
     return { read: { path, data: doc.exists ? decodeText(doc.data) : null }, version: doc.version };
   }
 
@@ -104,11 +108,8 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     const commit: InFlightCommit = { received: new Set(), wake: null };
     this.inFlight.set(commitId, commit);
     try {
-      const { notified } = await this.connection.request<{ notified: string[] }>('POST', '/api/db/commit', {
-        commitId,
-        writes: writes.map(encodeWrite),
-        preconditions,
-      });
+      const request: CommitRequest = { commitId, writes: writes.map(encodeWrite), preconditions };
+      const { notified } = await this.connection.request<CommitReply>('POST', '/api/db/commit', request);
       await this.ownSnapshots(commit, notified);
     } finally {
       this.inFlight.delete(commitId);
@@ -128,10 +129,10 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     });
   }
 
-  private listen(message: ServerMessage, observer: BackendObserver<never>, onSnapshot: Listener['onSnapshot']): () => Promise<void> {
+  private listen(target: ListenTarget, observer: BackendObserver<never>, onSnapshot: Listener['onSnapshot']): () => Promise<void> {
     this.ensureSocketHandlers();
     const id = `L${generateId()}`;
-    const listenMessage = { ...message, id };
+    const listenMessage: ListenMessage = { type: 'db-listen', id, ...target };
     this.listeners.set(id, { message: listenMessage, onSnapshot, observer });
     this.connection.post(listenMessage);
     return async () => this.unlisten(id);
@@ -148,10 +149,10 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     this.socketHandlersReady = true;
     this.connection.on('db-snapshot', (message) => this.snapshot(message));
     this.connection.on('db-listen-error', (message) => {
-      const listener = this.listeners.get(message.id as string);
+      const listener = this.listeners.get(message.id);
       if (!listener) return;
-      this.listeners.delete(message.id as string);
-      listener.observer.error(new PlatformError(String(message.code), String(message.message)));
+      this.listeners.delete(message.id);
+      listener.observer.error(new PlatformError(message.code, message.message));
       this.wakeAll();
     });
     // Listeners need a signed-in socket, as reads need a signed-in request.
@@ -170,8 +171,8 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     });
   }
 
-  private snapshot(message: ServerMessage): void {
-    const id = message.id as string;
+  private snapshot(message: Snapshot): void {
+    const id = message.id;
     const listener = this.listeners.get(id);
     if (!listener) return;
     const commit = typeof message.commitId === 'string' ? this.inFlight.get(message.commitId) : undefined;
@@ -190,8 +191,8 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 }
 
-function queryMessage(query: QuerySpec): { collection: string; query: Record<string, WireValue> } {
-  const spec: Record<string, WireValue> = { where: query.where.map(([field, op, value]) => [field, op, encodeValue(value)]) };
+function queryMessage(query: QuerySpec): QueryTarget {
+  const spec: WireQuery = { where: query.where.map(([field, op, value]) => [field, op, encodeValue(value)]) };
   if (query.orderBy) spec.orderBy = query.orderBy;
   if (query.limit !== null) spec.limit = query.limit;
   if (query.startAt !== undefined) spec.startAt = encodeValue(query.startAt);
@@ -199,7 +200,7 @@ function queryMessage(query: QuerySpec): { collection: string; query: Record<str
   return { collection: full(query.collection), query: spec };
 }
 
-function encodeWrite(write: WriteOperation): WireMap {
+function encodeWrite(write: WriteOperation): WireWrite {
   const path = full(write.path);
   switch (write.kind) {
     case 'set':

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountsOf } from '../../../server/src/accounts/index';
 import { startServer, type KivoServer } from '../../../server/src/app';
 import type { AccountUser } from '../accounts';
-import { isPlatformError } from '../errors';
+import { isPlatformError } from '@protocol/errors';
 import type { FileStorage } from '../fileStorage';
 import { LocalConnection } from './connection';
 import { createLocalFileStorage } from './fileStorage';

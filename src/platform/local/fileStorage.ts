@@ -1,5 +1,5 @@
 import type { Accounts } from '../accounts';
-import { PlatformError } from '../errors';
+import { PlatformError } from '@protocol/errors';
 import type { FileStorage, StoredPicture } from '../fileStorage';
 import type { LocalConnection } from './connection';
 

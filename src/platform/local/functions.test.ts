@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mailsTo } from '../../../server/src/accounts/testAccounts';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { isPlatformError } from '../errors';
+import { isPlatformError } from '@protocol/errors';
 import type { CallableFunctions, FunctionArguments, JsonValue } from '../functions';
 import { LocalConnection } from './connection';
 import { createLocalFunctions } from './functions';

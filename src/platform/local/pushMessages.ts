@@ -1,5 +1,6 @@
 import { textData, type PushListener, type PushMessage, type PushMessages, type PushPermission } from '../pushMessages';
-import type { LocalConnection, ServerMessage } from './connection';
+import type { ServerMessageOf } from '@protocol/messages';
+import type { LocalConnection } from './connection';
 
 /** Shows a push that arrived while the page was behind, the way the system would. */
 export interface BackgroundPresenter {
@@ -16,8 +17,8 @@ export interface LocalPushOptions {
 }
 
 /** The message part of a `{ type: "push", message }` frame; null when it is not one. */
-export function pushMessageOf(frame: ServerMessage): PushMessage | null {
-  const message = frame.message;
+export function pushMessageOf(frame: ServerMessageOf<'push'>): PushMessage | null {
+  const message: unknown = frame.message;
   if (typeof message !== 'object' || message === null) return null;
   const { messageId, notification, data } = message as Record<string, unknown>;
   const part = typeof notification === 'object' && notification !== null ? (notification as Record<string, unknown>) : null;

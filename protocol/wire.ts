@@ -1,6 +1,6 @@
-import { PlatformError } from '../errors';
-import { isReservedFieldName, reservedFieldName } from '../databasePath';
-import { FieldValue, GeoPoint, Timestamp, isPlainObject, type FieldValueKind, type Value, type WriteValue } from '../databaseValues';
+import { PlatformError } from './errors';
+import { isReservedFieldName, reservedFieldName } from './paths';
+import { FieldValue, GeoPoint, Timestamp, isPlainObject, type FieldValueKind, type Value, type WriteValue } from './values';
 
 /**
  * The JSON form of document values between the local adapter and the

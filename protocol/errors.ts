@@ -16,3 +16,15 @@ export class PlatformError extends Error {
 export function isPlatformError(error: unknown, code?: string): error is PlatformError {
   return error instanceof PlatformError && (code === undefined || error.code === code);
 }
+
+/** The body of a failed HTTP answer of the embedded server. */
+export interface ErrorReply {
+  error: { code: string; message: string };
+}
+
+/** The codes of the hosted platform's database and functions, which both backends answer with. */
+export const CANONICAL_CODES: ReadonlySet<string> = new Set([
+  'cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied',
+  'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable',
+  'data-loss', 'unauthenticated',
+]);

@@ -1,0 +1,57 @@
+import type { QueryTarget } from './database';
+
+/**
+ * The messages of the one WebSocket between a client and the embedded
+ * server, each a JSON object told apart by its "type". The first message of
+ * a client is "auth" (a browser cannot set headers on a WebSocket, and a
+ * token in the address would end up in logs); it is sent again whenever the
+ * token changes.
+ */
+
+/** What a listener watches: one document, or a query's results. */
+export type ListenTarget = { doc: string } | QueryTarget;
+/** `id` is the client's name for the listener. */
+export type ListenMessage = { type: 'db-listen'; id: string } & ListenTarget;
+
+export type ClientMessage = { type: 'auth'; token: string } | ListenMessage | { type: 'db-unlisten'; id: string };
+
+/** A document listener's snapshot, as its stored JSON text. */
+export type DocumentSnapshotBody = { exists: true; data: string } | { exists: false };
+
+/**
+ * A query listener's snapshot: the ids in result order, and the text of the
+ * documents that are new or changed since the previous snapshot.
+ */
+export interface QuerySnapshotBody {
+  ids: string[];
+  docs: Record<string, string>;
+  initial?: true;
+}
+
+export interface PushFrame {
+  messageId: string;
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+export type ServerMessage =
+  | { type: 'auth-ok'; uid: string }
+  | { type: 'auth-failed'; code: 'unauthenticated'; message: string }
+  /** A message the server could not take; `id` is the failed message's, when it had one. */
+  | { type: 'error'; code: string; message: string; id?: string }
+  /** `commitId` names the receiver's own commit that the snapshot holds. */
+  | ({ type: 'db-snapshot'; id: string; commitId?: string } & (DocumentSnapshotBody | QuerySnapshotBody))
+  | { type: 'db-listen-error'; id: string; code: string; message: string }
+  | { type: 'db-unlistened'; id: string }
+  | { type: 'push'; message: PushFrame };
+
+export type ClientMessageType = ClientMessage['type'];
+export type ServerMessageType = ServerMessage['type'];
+export type ServerMessageOf<T extends ServerMessageType> = Extract<ServerMessage, { type: T }>;
+
+/**
+ * A client message as it reaches the server: the type is known, its other
+ * fields are not checked yet (the handler checks them).
+ */
+export type Unchecked<M extends { type: string }> = { type: M['type'] } & { [K in Exclude<keyof M, 'type'>]?: unknown } & Record<string, unknown>;
+export type ReceivedMessageOf<T extends ClientMessageType> = Unchecked<Extract<ClientMessage, { type: T }>>;
