@@ -1,13 +1,18 @@
 import { localClient } from '../../server/src/accounts/testAccounts';
-import type { TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '../../server/src/testing';
 import type { Accounts } from '@/platform/accounts';
 import type { DocumentDatabase } from '@/platform/database';
+import type { CallableFunctions } from '@/platform/functions';
 import { createLocalDatabase } from '@/platform/local/database';
+import { createLocalFunctions } from '@/platform/local/functions';
 
 export interface SignedInClient {
   uid: string;
+  email: string;
+  password: string;
   database: DocumentDatabase;
   accounts: Accounts;
+  functions: CallableFunctions;
   close(): void;
 }
 
@@ -19,6 +24,52 @@ const TEST_PASSWORD = 'kivo-test-password';
  */
 export async function signedInClient(server: TestServer, name: string): Promise<SignedInClient> {
   const { connection, accounts } = localClient(server.url);
-  const { user } = await accounts.createUserWithEmailAndPassword(`${name}-${crypto.randomUUID().slice(0, 8)}@kivo.test`, TEST_PASSWORD);
-  return { uid: user.uid, database: createLocalDatabase(connection), accounts, close: () => connection.close() };
+  const email = `${name}-${crypto.randomUUID().slice(0, 8)}@kivo.test`;
+  const { user } = await accounts.createUserWithEmailAndPassword(email, TEST_PASSWORD);
+  return {
+    uid: user.uid, email, password: TEST_PASSWORD, database: createLocalDatabase(connection), accounts,
+    functions: createLocalFunctions(connection), close: () => connection.close(),
+  };
+}
+
+/** The user document registration writes, with the given fields over it. */
+export function registrationDocument(uid: string, email: string, fields: Record<string, unknown> = {}) {
+  return {
+    uid, bubbleName: 'Anne Martin', firstname: 'Anne', lastname: 'Martin', nickname: '', bannerPictureUrl: 'https://pics/banner.png',
+    profilPictureUrl: 'https://pics/profile.png', birthday: '01/02/1990', company: 'Kivo', job: 'Baker', facebook: '', twitter: '',
+    instagram: '', linkedIn: '', gender: 'female', mail: email.toLowerCase(), secondaryEmailAdress: '', phone: '0600000000',
+    welcomeMessage: '', paramDisplayChat: 'everyone', paramDisplayMainMail: 'everyone', paramDisplayProMail: 'everyone',
+    paramDisplayPhone: 'everyone', isAlreadyInId: '', isAlreadyInType: '', bubbleActivated: false,
+    isMissingInformationWhenRegistering: true, isSocial: false, notifyAlert: true, notifyFav: true, notifyContact: true,
+    hasNewInvitation: false, hasNewFriend: false, hasNewChat: false, hasNewNotification: false, welcomed: false, lastInvited: [],
+    acceptedTerms: true, isAboveTwentyOne: true, isActive: true, language: 'fr',
+    ...fields,
+  };
+}
+
+/**
+ * A test server and a way to sign up new users, each as its own app that
+ * writes its own user document as registration does.
+ */
+export async function usersServer() {
+  const test: TestServer = await startTestServer();
+  const clients: SignedInClient[] = [];
+
+  async function signUp(name: string, fields: Record<string, unknown> = {}): Promise<SignedInClient> {
+    const client = await signedInClient(test, name);
+    clients.push(client);
+    await client.database.doc(`users/${client.uid}`).set(registrationDocument(client.uid, client.email, fields));
+    return client;
+  }
+
+  return {
+    test,
+    signUp,
+    /** A document as the server stores it (path under the root). */
+    stored: (path: string) => test.server.context.store.get(`kivo/kivo/${path}`),
+    close: async () => {
+      for (const client of clients) client.close();
+      await test.close();
+    },
+  };
 }

@@ -1,5 +1,255 @@
+import type { ModifyUserModel } from '@/core/models/modifyUsers_model';
+import { UserInformationsModel } from '@/core/models/userInformations_model';
+import type { AccountUser } from '@/platform/accounts';
+import {
+  serverTimestamp, type DocumentRef, type DocumentSnapshot, type QuerySnapshot, type Subscription,
+} from '@/platform/database';
+import { PlatformError } from '@/platform/errors';
+import { getPlatform, type Platform } from '@/platform/platform';
+import { isSetting, profileUpdate } from './profileSave';
+import { notificationDocument, notificationsPath, userPath, type BadgeFlag, type NotificationKind } from './userNotifications';
+
+/** The backend facilities the current-user service reaches. */
+export type UserInformationsPorts = Pick<Platform, 'database' | 'accounts' | 'functions'>;
+
+/** Prints a failure the operation answers with false (or null) instead of throwing. */
+function printed(operation: string, error: unknown): false {
+  console.error(`UserInformations.${operation}:`, error);
+  return false;
+}
+
 /**
  * The signed-in user's live profile and the writes on the user's own
  * documents. One instance per process, from the service locator.
  */
-export class UserInformations {}
+export class UserInformations {
+  /** The held account; its id is the own id of every path. */
+  user: AccountUser | null;
+  /** The last user-document snapshot that could be read. */
+  userModel: UserInformationsModel | null = null;
+  initialised = false;
+  userSubscription: Subscription | null = null;
+
+  private readonly db: UserInformationsPorts['database'];
+  private readonly accounts: UserInformationsPorts['accounts'];
+  protected readonly functions: UserInformationsPorts['functions'];
+
+  constructor(ports: UserInformationsPorts = getPlatform()) {
+    this.db = ports.database;
+    this.accounts = ports.accounts;
+    this.functions = ports.functions;
+    this.user = this.accounts.currentUser;
+  }
+
+  /** Reads the signed-in account again and answers its id. */
+  protected ownId(): string {
+    this.user = this.accounts.currentUser;
+    return this.heldId();
+  }
+
+  /** The id of the account already held. */
+  protected heldId(): string {
+    if (!this.user) throw new PlatformError('no-current-user', 'No account is signed in.');
+    return this.user.uid;
+  }
+
+  // Live profile
+
+  /** Starts the live listener on the user document, once per sign-in. */
+  async initialisationUser(): Promise<void> {
+    const uid = this.ownId();
+    if (this.initialised) return;
+    this.userSubscription = this.db.doc(userPath(uid)).onSnapshot(
+      (snapshot) => this._userUpdated(snapshot),
+      (error) => printed('initialisationUser', error),
+    );
+    this.initialised = true;
+  }
+
+  /** A snapshot that cannot be read as a record is skipped: the current record stays. */
+  _userUpdated(snapshot: DocumentSnapshot): void {
+    try {
+      this.userModel = UserInformationsModel.fromSnapshot(snapshot);
+    } catch (error) {
+      printed('_userUpdated', error);
+    }
+  }
+
+  /** Whether the current record says the user is inside this very item. */
+  isParticipating(type: string, id: string): boolean {
+    return this.userModel !== null && this.userModel.isAlreadyInType === type && this.userModel.isAlreadyInId === id;
+  }
+
+  /** Stops the live listener (when one runs) and forgets the account and its record. */
+  async userDisconnect(): Promise<void> {
+    const subscription = this.userSubscription;
+    this.userSubscription = null;
+    if (subscription) await subscription.cancel();
+    this.userModel = null;
+    this.user = null;
+    this.initialised = false;
+  }
+
+  // The user document
+
+  /** Saves the profile form; false when the write failed. Throws before writing when the edit or the record is lacking. */
+  async modifyUsers(edit: ModifyUserModel): Promise<boolean> {
+    if (!this.userModel) throw new PlatformError('failed-precondition', 'The profile is not loaded yet.');
+    const update = profileUpdate(edit, this.userModel);
+    const uid = this.heldId();
+    try {
+      await this.db.doc(userPath(uid)).update(update);
+      return true;
+    } catch (error) {
+      return printed('modifyUsers', new Error('Error could not save your profile!!', { cause: error }));
+    }
+  }
+
+  /** Writes one of the six settings; any other key or value is refused before a write. */
+  async modifyParametersUser(key: string, value: unknown): Promise<boolean> {
+    try {
+      if (!isSetting(key, value)) throw new PlatformError('invalid-argument', `Not a setting: ${key} = ${String(value)}`);
+      await this.db.doc(userPath(this.ownId())).update({ [key]: value as string | boolean });
+      return true;
+    } catch (error) {
+      return printed('modifyParametersUser', error);
+    }
+  }
+
+  /** Records the language in use, without waiting for the write. */
+  setlanguage(language: string): boolean {
+    try {
+      this.db.doc(userPath(this.heldId())).set({ language }, { merge: true }).catch((error: unknown) => printed('setlanguage', error));
+      return true;
+    } catch (error) {
+      return printed('setlanguage', error);
+    }
+  }
+
+  async getUsersById(): Promise<DocumentSnapshot> {
+    return this.db.doc(userPath(this.heldId())).get();
+  }
+
+  /** The members whose address is this one (compared in lower case); null when the query failed. */
+  async getCheckMail(mail: unknown): Promise<QuerySnapshot | null> {
+    try {
+      return await this.db.collection('users').where('mail', '==', String(mail).toLowerCase()).get();
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Deletes the user's document, then the account. `confirmSignIn` makes the
+   * sign-in recent (the password again, or the provider's page) before
+   * anything is written, so the account is never left without its document
+   * for want of a recent sign-in.
+   */
+  async deleteUser(confirmSignIn: () => Promise<void>): Promise<void> {
+    const uid = this.ownId();
+    await confirmSignIn();
+    await this.db.doc(`users_history/${uid}`).set({ deletedAt: serverTimestamp() }, { merge: true });
+    await this.db.doc(userPath(uid)).delete();
+    await this.accounts.deleteAccount();
+  }
+
+  // In-app notifications and badge flags
+
+  /** A contact request ("waiting") or its acceptance ("contact"), signed by the user. */
+  addOtherNotifications(receiver: string, kind: 'waiting' | 'contact'): Promise<DocumentRef | false> {
+    return this.addNotification(receiver, kind, () => ({ userName: this.requireRecord().bubbleName, userId: this.heldId() }));
+  }
+
+  /** Tells someone who was inside an item that its owner deleted it. */
+  addOtherNotificationsDelete(receiver: string, title: string): Promise<DocumentRef | false> {
+    return this.addNotification(receiver, 'deletePlaceEvent', () => ({ userId: this.heldId(), title }));
+  }
+
+  /** An invitation to a private place ("placeInvit") or event ("eventInvit"). */
+  addOtherNotificationsPlaceEvent(receiver: string, kind: string, eventId: string, placeId: string, title: string): Promise<DocumentRef | false> {
+    return this.addNotification(receiver, kind as NotificationKind, () => ({
+      userId: this.heldId(),
+      title,
+      eventId: kind === 'eventInvit' ? eventId : '',
+      placeId: kind === 'placeInvit' ? placeId : '',
+    }));
+  }
+
+  /** The user's own reminder notice ("alerte") about a contact. */
+  addNotifications(contactUid: string, contactName: string): Promise<DocumentRef | false> {
+    return this.addNotification(null, 'alerte', () => ({ userId: contactUid, userName: contactName }));
+  }
+
+  /**
+   * Adds one notification, then raises the receiver's badge, so a badge
+   * never shows without its notification. A failure before the add answers
+   * false; a failed add rejects; a failed badge is only printed.
+   */
+  private async addNotification(receiver: string | null, kind: NotificationKind, fields: () => Record<string, string>): Promise<DocumentRef | false> {
+    let document;
+    let to: string;
+    try {
+      const own = this.ownId();
+      to = receiver ?? own;
+      document = notificationDocument(kind, fields());
+    } catch (error) {
+      return printed('addNotification', error);
+    }
+    const ref = await this.db.collection(notificationsPath(to)).add(document);
+    await this.hasNewNotification(to);
+    return ref;
+  }
+
+  private requireRecord(): UserInformationsModel {
+    if (!this.userModel) throw new PlatformError('failed-precondition', 'The profile is not loaded yet.');
+    return this.userModel;
+  }
+
+  /** The user's notifications, newest first; false when the read failed. */
+  async getNotifications(): Promise<QuerySnapshot | false> {
+    try {
+      return await this.db.collection(notificationsPath(this.ownId())).orderBy('createdDate', 'desc').get();
+    } catch (error) {
+      return printed('getNotifications', error);
+    }
+  }
+
+  readNotifcations(id: string): Promise<boolean> {
+    return this.attempt('readNotifcations', () => this.db.doc(`${notificationsPath(this.ownId())}/${id}`).update({ isRead: true }));
+  }
+
+  deleteNotifications(id: string): Promise<boolean> {
+    return this.attempt('deleteNotifications', () => this.db.doc(`${notificationsPath(this.ownId())}/${id}`).delete());
+  }
+
+  hasNewNotification(uid: string): Promise<boolean> {
+    return this.raiseBadge(uid, 'hasNewNotification');
+  }
+
+  hasNewInvitation(uid: string): Promise<boolean> {
+    return this.raiseBadge(uid, 'hasNewInvitation');
+  }
+
+  hasNewFriend(uid: string): Promise<boolean> {
+    return this.raiseBadge(uid, 'hasNewFriend');
+  }
+
+  /** Clears one of the user's own badges when its list opens. */
+  resetChip(flag: BadgeFlag): Promise<boolean> {
+    return this.attempt('resetChip', () => this.db.doc(userPath(this.ownId())).update({ [flag]: false }));
+  }
+
+  private raiseBadge(uid: string, flag: BadgeFlag): Promise<boolean> {
+    return this.attempt(flag, () => this.db.doc(userPath(uid)).update({ [flag]: true }));
+  }
+
+  /** Runs one remote write: true once it is done, false (printed) when it failed. */
+  protected async attempt(operation: string, write: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (error) {
+      return printed(operation, error);
+    }
+  }
+}

@@ -1,0 +1,280 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { usersServer, type SignedInClient } from '@/testing/signedInClients';
+import { isPlatformError } from '@/platform/errors';
+import { UserInformations } from './userInformations';
+
+let server: Awaited<ReturnType<typeof usersServer>>;
+beforeAll(async () => {
+  server = await usersServer();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterAll(() => server.close());
+
+/** A started service: its listener runs and its first record has arrived. */
+async function started(client: SignedInClient): Promise<UserInformations> {
+  const service = new UserInformations(client);
+  await service.initialisationUser();
+  await vi.waitFor(() => expect(service.userModel).not.toBeNull());
+  return service;
+}
+
+describe('the live profile', () => {
+  it('starts one listener per sign-in, and a new one after userDisconnect', async () => {
+    const anne = await server.signUp('anne');
+    const service = new UserInformations(anne);
+    await service.initialisationUser();
+    const first = service.userSubscription;
+    await service.initialisationUser();
+    expect(service.userSubscription).toBe(first);
+    await vi.waitFor(() => expect(service.userModel?.uid).toBe(anne.uid));
+
+    await service.userDisconnect();
+    expect(service).toMatchObject({ userModel: null, user: null, initialised: false, userSubscription: null });
+    await anne.database.doc(`users/${anne.uid}`).update({ nickname: 'after sign-out' });
+    expect(service.userModel).toBeNull();
+
+    await service.initialisationUser();
+    expect(service.userSubscription).not.toBe(first);
+    await vi.waitFor(() => expect(service.userModel?.nickname).toBe('after sign-out'));
+    await service.userDisconnect();
+  });
+
+  it('receives one record per change of the document, none for its confirmation alone', async () => {
+    const anne = await server.signUp('metadata');
+    const service = await started(anne);
+    const updated = vi.spyOn(service, '_userUpdated');
+    await anne.database.doc(`users/${anne.uid}`).update({ nickname: 'one' });
+    await anne.database.doc(`users/${anne.uid}`).update({ nickname: 'one' });
+    await anne.database.doc(`users/${anne.uid}`).update({ nickname: 'two' });
+    await vi.waitFor(() => expect(service.userModel?.nickname).toBe('two'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(updated).toHaveBeenCalledTimes(2);
+    await service.userDisconnect();
+  });
+
+  it('clears its fields on userDisconnect when no listener was started', async () => {
+    const service = new UserInformations(await server.signUp('idle'));
+    await service.userDisconnect();
+    expect(service).toMatchObject({ userModel: null, user: null, initialised: false });
+  });
+
+  it('fails initialisationUser without a signed-in account, starting nothing', async () => {
+    const anne = await server.signUp('gone');
+    await anne.accounts.signOut();
+    const service = new UserInformations(anne);
+    await expect(service.initialisationUser()).rejects.toSatisfy((error) => isPlatformError(error, 'no-current-user'));
+    expect(service.initialised).toBe(false);
+  });
+
+  it('keeps the previous record when a snapshot has a field of the wrong type, and takes the next good one', async () => {
+    const anne = await server.signUp('typed');
+    const service = await started(anne);
+    const before = service.userModel;
+    await anne.database.doc(`users/${anne.uid}`).update({ bubbleActivated: 'true' });
+    expect(service.userModel).toBe(before);
+    await anne.database.doc(`users/${anne.uid}`).update({ bubbleActivated: true });
+    expect(service.userModel?.bubbleActivated).toBe(true);
+    await service.userDisconnect();
+  });
+
+  it('tells whether the user is inside this very item, and nothing after sign-out', async () => {
+    const anne = await server.signUp('inside', { isAlreadyInId: 'p1', isAlreadyInType: 'Events' });
+    const service = await started(anne);
+    expect([service.isParticipating('Events', 'p1'), service.isParticipating('Places', 'p1'), service.isParticipating('Events', 'p2')]).toEqual([true, false, false]);
+    await service.userDisconnect();
+    expect(service.isParticipating('Events', 'p1')).toBe(false);
+  });
+});
+
+describe('profile and settings', () => {
+  const edit = { firstname: 'Anne', lastname: 'Dupré', nickname: 'Nan', job: 'Chef', company: 'Kivo', welcomeMessage: 'Salut', secondaryEmailAdress: 'pro@kivo.test', phone: '0611' };
+
+  it("shows the saved profile in the live record before the save's promise resolves", async () => {
+    const anne = await server.signUp('save');
+    const service = await started(anne);
+    await expect(service.modifyUsers({ ...edit, phone: '' })).resolves.toBe(true);
+    expect(service.userModel).toMatchObject({
+      bubbleName: 'Anne Dupré', lastname: 'Dupré', job: 'Chef', phone: '',
+      // No new pictures, birthday, links or gender in the edit: the current ones stay.
+      profilPictureUrl: 'https://pics/profile.png', birthday: '01/02/1990', gender: 'female',
+      isMissingInformationWhenRegistering: false,
+    });
+    await service.userDisconnect();
+  });
+
+  it.each([
+    ['a job of blanks on both sides', { job: '   ' }, { job: ' ' }, true],
+    ['an empty nickname on both sides', { nickname: '' }, { nickname: '' }, true],
+    ['an empty nickname in the edit only', { nickname: 'N' }, { nickname: '' }, false],
+    ['a welcome message that does not count', { welcomeMessage: '' }, { welcomeMessage: '' }, false],
+    ['pictures absent from the edit', { profilPictureUrl: '' }, { profilPictureUrl: undefined }, false],
+  ])('computes the missing-information flag for %s', async (_, stored, change, expected) => {
+    const anne = await server.signUp('flag', stored);
+    const service = await started(anne);
+    await service.modifyUsers({ ...edit, ...change });
+    expect(service.userModel?.isMissingInformationWhenRegistering).toBe(expected);
+    await service.userDisconnect();
+  });
+
+  it('refuses a profile save without names or job, or without a record, before writing', async () => {
+    const anne = await server.signUp('refused');
+    const service = new UserInformations(anne);
+    await expect(service.modifyUsers(edit)).rejects.toThrow('not loaded');
+    await service.initialisationUser();
+    await vi.waitFor(() => expect(service.userModel).not.toBeNull());
+    await expect(service.modifyUsers({ ...edit, job: undefined })).rejects.toThrow('job');
+    expect(server.stored(`users/${anne.uid}`)?.job).toBe('Baker');
+    await service.userDisconnect();
+  });
+
+  it('answers false when the profile write fails', async () => {
+    const anne = await server.signUp('offline');
+    const service = await started(anne);
+    await anne.database.doc(`users/${anne.uid}`).delete();
+    await expect(service.modifyUsers(edit)).resolves.toBe(false);
+    await service.userDisconnect();
+  });
+
+  it.each([
+    ['notifyFav', false, true],
+    ['notifyContact', true, true],
+    ['paramDisplayChat', 'contact', true],
+    ['paramDisplayMainMail', 'none', true],
+    ['paramDisplayChat', 'friends', false],
+    ['notifyFav', 'false', false],
+    ['hasNewFriend', false, false],
+    ['isAlreadyInId', 'p1', false],
+    ['mail', 'other@kivo.test', false],
+  ])('writes the setting %s = %j only when it is one of the six (%s)', async (key, value, accepted) => {
+    const anne = await server.signUp('settings');
+    const service = new UserInformations(anne);
+    const before = server.stored(`users/${anne.uid}`)?.[key];
+    await expect(service.modifyParametersUser(key, value)).resolves.toBe(accepted);
+    expect(server.stored(`users/${anne.uid}`)?.[key]).toEqual(accepted ? value : before);
+  });
+
+  it('records the language at once and without waiting', async () => {
+    const anne = await server.signUp('language');
+    const service = new UserInformations(anne);
+    expect(service.setlanguage('en')).toBe(true);
+    await vi.waitFor(() => expect(server.stored(`users/${anne.uid}`)?.language).toBe('en'));
+    await service.userDisconnect();
+    expect(service.setlanguage('fr')).toBe(false);
+  });
+});
+
+describe('lookups and account deletion', () => {
+  it('finds a member by address in lower case only', async () => {
+    const anne = await server.signUp('lookup');
+    await server.signUp('capitals');
+    const capital = await server.signUp('stored');
+    await capital.database.doc(`users/${capital.uid}`).update({ mail: 'Stored.Caps@Kivo.test' });
+    const service = new UserInformations(anne);
+    expect((await service.getCheckMail(anne.email.toUpperCase()))?.docs.map((doc) => doc.id)).toEqual([anne.uid]);
+    expect((await service.getCheckMail('Stored.Caps@Kivo.test'))?.empty).toBe(true);
+    expect((await service.getUsersById()).get('mail')).toBe(anne.email);
+  });
+
+  it('deletes the document and then the account, only after a fresh sign-in', async () => {
+    const anne = await server.signUp('leaving');
+    await anne.database.doc(`users_history/${anne.uid}`).set({ mail: anne.email });
+    const service = new UserInformations(anne);
+
+    await expect(service.deleteUser(() => anne.accounts.reauthenticateWithPassword('wrong-1'))).rejects.toSatisfy((error) => isPlatformError(error, 'wrong-password'));
+    expect(server.stored(`users/${anne.uid}`)).not.toBeNull();
+    expect(server.stored(`users_history/${anne.uid}`)?.deletedAt).toBeUndefined();
+
+    await service.deleteUser(() => anne.accounts.reauthenticateWithPassword(anne.password));
+    expect(server.stored(`users/${anne.uid}`)).toBeNull();
+    expect(server.stored(`users_history/${anne.uid}`)).toMatchObject({ mail: anne.email, deletedAt: expect.anything() });
+    expect(anne.accounts.currentUser).toBeNull();
+  });
+});
+
+describe('in-app notifications and badges', () => {
+  it('adds a signed notification for another user, raises the badge, and only the owner reads and clears them', async () => {
+    const anne = await server.signUp('sender');
+    const bea = await server.signUp('receiver');
+    const fromAnne = await started(anne);
+    const forBea = new UserInformations(bea);
+
+    const ref = await fromAnne.addOtherNotifications(bea.uid, 'waiting');
+    expect(ref).not.toBe(false);
+    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'waiting', isRead: false, userName: 'Anne Martin', userId: anne.uid });
+    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(true);
+    await expect(anne.database.collection(`users/${bea.uid}/notifications`).get()).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+
+    const listed = await forBea.getNotifications();
+    expect(listed && listed.docs.map((doc) => doc.id)).toEqual([ref && ref.id]);
+    await expect(forBea.readNotifcations(ref ? ref.id : '')).resolves.toBe(true);
+    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)?.isRead).toBe(true);
+    await expect(forBea.resetChip('hasNewNotification')).resolves.toBe(true);
+    await expect(forBea.resetChip('hasNewNotification')).resolves.toBe(true);
+    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
+    await expect(fromAnne.deleteNotifications(ref ? ref.id : '')).resolves.toBe(true); // her own collection: nothing there
+    await expect(forBea.deleteNotifications(ref ? ref.id : '')).resolves.toBe(true);
+    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toBeNull();
+    await fromAnne.userDisconnect();
+  });
+
+  it('lists newest first, and an empty list as an empty result', async () => {
+    const anne = await server.signUp('lister');
+    const service = await started(anne);
+    const empty = await service.getNotifications();
+    expect(empty && empty.size).toBe(0);
+    const older = await service.addNotifications('c1', 'Chloé');
+    const newer = await service.addOtherNotificationsDelete(anne.uid, 'Le Kiosque');
+    const listed = await service.getNotifications();
+    expect(listed && listed.docs.map((doc) => doc.id)).toEqual([newer && newer.id, older && older.id]);
+    await service.userDisconnect();
+  });
+
+  it.each([
+    ['placeInvit', { eventId: '', placeId: 'item1' }],
+    ['eventInvit', { eventId: 'item1', placeId: '' }],
+  ])('stores an invitation of kind %s with the id its kind takes', async (kind, ids) => {
+    const anne = await server.signUp('inviter');
+    const bea = await server.signUp('invitee');
+    const ref = await new UserInformations(anne).addOtherNotificationsPlaceEvent(bea.uid, kind, 'item1', 'item1', 'Fête');
+    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: kind, userId: anne.uid, title: 'Fête', ...ids });
+  });
+
+  it('writes empty ids for an invitation of another kind, which only the user may add to their own list', async () => {
+    const anne = await server.signUp('oddkind');
+    const bea = await server.signUp('oddreceiver');
+    const service = new UserInformations(anne);
+    const ref = await service.addOtherNotificationsPlaceEvent(anne.uid, 'reminderStart', 'item1', 'item1', 'Fête');
+    expect(server.stored(`users/${anne.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'reminderStart', eventId: '', placeId: '' });
+    await expect(service.addOtherNotificationsPlaceEvent(bea.uid, 'reminderStart', 'item1', 'item1', 'Fête')).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
+  });
+
+  it("adds the reminder notice to the user's own list with the contact's uid and name", async () => {
+    const anne = await server.signUp('reminded');
+    const ref = await new UserInformations(anne).addNotifications('c7', 'Chloé Petit');
+    expect(server.stored(`users/${anne.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'alerte', userId: 'c7', userName: 'Chloé Petit' });
+    expect(server.stored(`users/${anne.uid}`)?.hasNewNotification).toBe(true);
+  });
+
+  it('adds the notification even when the receiver has no user document; the badge failure is only printed', async () => {
+    const anne = await server.signUp('lonely');
+    const ref = await new UserInformations(anne).addOtherNotificationsDelete('no-such-user', 'Le Kiosque');
+    expect(ref).not.toBe(false);
+    expect(server.stored(`users/no-such-user/notifications/${ref && ref.id}`)).toMatchObject({ type: 'deletePlaceEvent', title: 'Le Kiosque' });
+  });
+
+  it('writes nothing and answers false without a record to sign a request with', async () => {
+    const anne = await server.signUp('norecord');
+    const bea = await server.signUp('nobadge');
+    await expect(new UserInformations(anne).addOtherNotifications(bea.uid, 'contact')).resolves.toBe(false);
+    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
+  });
+
+  it('refuses a notification that names another sender', async () => {
+    const anne = await server.signUp('forger');
+    const bea = await server.signUp('target');
+    const forged = { type: 'chat', createdDate: 1, isRead: false, userName: 'Admin', userId: bea.uid };
+    await expect(anne.database.collection(`users/${bea.uid}/notifications`).add(forged)).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+    await expect(anne.database.doc(`users/${bea.uid}`).update({ hasNewChat: false, firstname: 'X' })).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+  });
+});
