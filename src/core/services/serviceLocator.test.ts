@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Accounts } from '@/platform/accounts';
+import { setPlatform } from '@/platform/platform';
+import { fakePlatform } from '@/testing/fakePlatform';
 import { BackgroundNotification } from './backgroundNotification';
 import { EventsService } from './getEvents';
 import { PlacesService } from './getPlaces';
@@ -9,6 +12,9 @@ import { UserInformations } from './userInformations';
 const services = [UserInformations, EventsService, PlacesService, HideChatNotifications, BackgroundNotification];
 
 describe('service locator', () => {
+  // The current-user service takes the signed-in account at its creation.
+  beforeAll(() => setPlatform(fakePlatform({ accounts: { currentUser: null } as Accounts })));
+
   it.each(services)('hands out one instance of %o for the life of the locator', (service) => {
     const locator = new ServiceLocator();
     setupLocator(locator);
