@@ -9,7 +9,7 @@ import { HideChatNotifications } from './hideChatNotifications';
 import { ServiceLocator, setupLocator } from './serviceLocator';
 import { UserInformations } from './userInformations';
 
-const services = [UserInformations, EventsService, PlacesService, HideChatNotifications, BackgroundNotification];
+const services: (abstract new (...args: never[]) => object)[] = [UserInformations, EventsService, PlacesService, HideChatNotifications, BackgroundNotification];
 
 describe('service locator', () => {
   // The current-user service takes the signed-in account at its creation.
