@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { usersServer, type SignedInClient } from '@/testing/signedInClients';
-import { isPlatformError } from '@/platform/errors';
+import { isPlatformError } from '@protocol/errors';
 import { UserInformations } from './userInformations';
 
 let server: Awaited<ReturnType<typeof usersServer>>;

@@ -4,7 +4,7 @@ import type { AccountUser } from '@/platform/accounts';
 import {
   serverTimestamp, type DocumentRef, type DocumentSnapshot, type QuerySnapshot, type Subscription,
 } from '@/platform/database';
-import { PlatformError } from '@/platform/errors';
+import { PlatformError } from '@protocol/errors';
 import { getPlatform, type Platform } from '@/platform/platform';
 import { isSetting, profileUpdate } from './profileSave';
 import { notificationDocument, notificationsPath, userPath, type BadgeFlag, type NotificationKind } from './userNotifications';
