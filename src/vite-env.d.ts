@@ -7,4 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_KIVO_SERVER_URL?: string;
   /** The package version, put in by the build. */
   readonly VITE_KIVO_APP_VERSION?: string;
+  /** The map's tile address template; "none" for a plain background. */
+  readonly VITE_KIVO_MAP_TILES?: string;
+  readonly VITE_KIVO_MAP_ATTRIBUTION?: string;
 }

@@ -16,6 +16,8 @@ import type { FileStorage } from './fileStorage';
 import { firebaseOptionsOf, type FirebaseSettings } from './firebase/app';
 import type { CallableFunctions } from './functions';
 import type { LocalNotifications } from './localNotifications';
+import { tileSettingsOf, type MapSettings, type MapViews } from './mapView';
+import { leafletMapViews } from './device/leafletMapView';
 import type { Orientation } from './orientation';
 import type { DevicePosition } from './position';
 import type { PushMessages } from './pushMessages';
@@ -45,12 +47,13 @@ export interface Platform extends BackendFacilities {
   orientation: Orientation;
   localNotifications: LocalNotifications;
   position: DevicePosition;
+  mapViews: MapViews;
 }
 
 export type PlatformKind = 'local' | 'firebase';
 
 /** The build settings the choice of adapters reads (Vite's `import.meta.env`). */
-export interface PlatformSettings extends FirebaseSettings {
+export interface PlatformSettings extends FirebaseSettings, MapSettings {
   /** "local" keeps the embedded server even when a hosted project is named. */
   readonly VITE_KIVO_BACKEND?: string;
   /** The embedded server's address; by default the address the application was loaded from. */
@@ -82,6 +85,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     orientation: deviceOrientation,
     localNotifications: native ? createCapacitorLocalNotifications() : createBrowserLocalNotifications(),
     position: native ? createCapacitorPosition() : createBrowserPosition(win.navigator),
+    mapViews: leafletMapViews(tileSettingsOf(settings)),
   };
 }
 

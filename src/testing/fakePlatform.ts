@@ -1,6 +1,7 @@
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakePosition } from '@/platform/device/fakePosition';
 import type { Platform } from '@/platform/platform';
+import { FakeMapViews } from '@/platform/device/fakeMapView';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
 function notProvided<T extends object>(name: string): T {
@@ -30,6 +31,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     fileStorage: notProvided('fileStorage'),
     pushMessages: notProvided('pushMessages'),
     localNotifications: notProvided('localNotifications'),
+    mapViews: new FakeMapViews(),
     ...overrides,
   };
 }
