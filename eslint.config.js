@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.kivo-data/', 'android/', 'ios/', 'functions/lib/'] },
+  { ignores: ['dist/', 'server/dist/', 'node_modules/', '.kivo-data/', 'android/', 'ios/', 'functions/lib/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -4,3 +4,4 @@ export {};
 await import('./zoneQueries');
 await import('./listeners');
 await import('./firstScreen');
+await import('./serverStart');
