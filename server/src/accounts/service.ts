@@ -2,6 +2,7 @@ import type { ServerContext } from '../context.js';
 import { ApiError } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
 import { outboxOf } from '../mail/outbox.js';
+import { CLOSE_CODES } from '../realtime/hub.js';
 import { mailLanguage } from '../mail/templates.js';
 import { ID_TOKEN_TTL_SECONDS, type TokenClaims, type TokenPayload } from '../tokens.js';
 import type { ProviderId, SessionTokens, SignInReply, SocialProviderId, UserRecord } from '../../../protocol/session.js';
@@ -134,7 +135,7 @@ export class AccountService {
     const session = this.store.session(hash);
     this.store.deleteSession(hash);
     // The session's sockets were authenticated by its tokens: they end with it.
-    if (session) for (const client of this.ctx.hub.clientsOf(session.uid)) if (client.user?.session === session.id) client.close(4001, 'signed out');
+    if (session) for (const client of this.ctx.hub.clientsOf(session.uid)) if (client.user?.session === session.id) client.close(CLOSE_CODES.accountChanged, 'signed out');
   }
 
   user(uid: string): UserRecord {
@@ -324,7 +325,7 @@ export class AccountService {
 
   /** Open sockets of the account lose it at once (they reconnect and must authenticate again). */
   private disconnect(uid: string): void {
-    for (const client of this.ctx.hub.clientsOf(uid)) client.close(4001, 'account changed');
+    for (const client of this.ctx.hub.clientsOf(uid)) client.close(CLOSE_CODES.accountChanged, 'account changed');
   }
 }
 

@@ -13,6 +13,24 @@ type HandledType = Exclude<ClientMessageType, 'auth'>;
 export type MessageHandler<T extends HandledType> = (client: RealtimeClient, message: ReceivedMessageOf<T>) => void | Promise<void>;
 type AnyMessage = { type: string } & Record<string, unknown>;
 
+/** Why the server closed a socket; the client reconnects after each and its listeners resume. */
+export const CLOSE_CODES = {
+  /** The session or the account changed: authenticate again. */
+  accountChanged: 4001,
+  /** No token was accepted within `AUTH_TIMEOUT_MS` of opening (or of a refused one). */
+  authTimeout: 4002,
+  /** The client read too slowly: more than `MAX_BUFFERED_BYTES` waited to be sent to it. */
+  tooSlow: 4008,
+} as const;
+
+export const WS_PATH = '/ws';
+const MAX_MESSAGE_BYTES = 256 * 1024;
+export const AUTH_TIMEOUT_MS = 5000;
+/** What may wait to be sent to one client before it is cut off rather than kept in memory. */
+export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** A cut-off client that does not read its close frame either is dropped after this. */
+const CLOSE_GRACE_MS = 1000;
+
 export class RealtimeClient {
   user: AuthUser | null = null;
   readonly id: number;
@@ -24,16 +42,20 @@ export class RealtimeClient {
   }
 
   send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.close(CLOSE_CODES.tooSlow, 'reading too slowly');
+      return;
+    }
+    this.socket.send(JSON.stringify(message));
   }
 
   close(code?: number, reason?: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
     this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 }
-
-export const WS_PATH = '/ws';
-const MAX_MESSAGE_BYTES = 256 * 1024;
 
 export class RealtimeHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -41,6 +63,7 @@ export class RealtimeHub {
   private readonly clients = new Set<RealtimeClient>();
   private readonly closeHandlers: Array<(client: RealtimeClient) => void> = [];
   private readonly authHandlers: Array<(client: RealtimeClient) => void> = [];
+  private readonly authTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private readonly authenticate: (token: string) => Promise<AuthUser | null>;
 
@@ -72,19 +95,34 @@ export class RealtimeHub {
   }
 
   close(): void {
+    for (const timer of this.authTimers.values()) clearTimeout(timer);
     for (const client of this.clients) client.close(1001, 'server stopping');
     this.server.close();
+  }
+
+  /** A socket that speaks for no account holds memory for nothing: it gets a few seconds. */
+  private awaitAuthentication(client: RealtimeClient): void {
+    if (this.authTimers.has(client)) return;
+    const timer = setTimeout(() => {
+      this.authTimers.delete(client);
+      if (!client.user) client.close(CLOSE_CODES.authTimeout, 'no authentication');
+    }, AUTH_TIMEOUT_MS);
+    timer.unref();
+    this.authTimers.set(client, timer);
   }
 
   private accept(ws: WebSocket): void {
     const client = new RealtimeClient(this.nextId++, ws);
     this.clients.add(client);
+    this.awaitAuthentication(client);
     // Messages are handled one at a time per client, in the order they came.
     let queue = Promise.resolve();
     ws.on('message', (data) => {
       queue = queue.then(() => this.receive(client, data.toString()));
     });
     ws.on('close', () => {
+      clearTimeout(this.authTimers.get(client));
+      this.authTimers.delete(client);
       this.clients.delete(client);
       for (const handler of this.closeHandlers) handler(client);
     });
@@ -107,8 +145,11 @@ export class RealtimeHub {
         if (!user) {
           client.user = null;
           client.send({ type: 'auth-failed', code: 'unauthenticated', message: 'The token was refused.' });
+          this.awaitAuthentication(client);
           return;
         }
+        clearTimeout(this.authTimers.get(client));
+        this.authTimers.delete(client);
         client.user = user;
         client.send({ type: 'auth-ok', uid: user.uid });
         for (const handler of this.authHandlers) handler(client);

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { RealtimeClient } from '../realtime/hub.js';
 import { DocumentEngine } from './engine.js';
-import { ListenerRegistry } from './listeners.js';
+import { ListenerRegistry, MAX_LISTENS_PER_CLIENT } from './listeners.js';
 import { normalizeQuery } from './query.js';
 
 type Sent = { type: string; id: string; ids?: string[] };
@@ -34,7 +34,7 @@ describe('listener registry', () => {
     write('kivo/kivo/c/unranked', {});
     expect(query).not.toHaveBeenCalled();
     write('kivo/kivo/c/a', { rank: 1 });
-    expect(query).toHaveBeenCalledTimes(1);
+    expect(query).not.toHaveBeenCalled();
     for (const { sent } of clients) expect(sent.map((m) => m.ids)).toEqual([[], ['a']]);
   });
 
@@ -77,5 +77,46 @@ describe('listener registry', () => {
     expect(registry.watchCount).toBe(1);
     write('kivo/kivo/c/y', { rank: 2 });
     expect(a.sent.at(-1)?.ids).toEqual(['y', 'x']);
+  });
+
+  it('refuses a listener past the cap of a connection, and takes a listen id sent again', () => {
+    const { registry, client } = setup();
+    const a = client('a');
+    for (let i = 0; i < MAX_LISTENS_PER_CLIENT; i++) registry.listenDocument(a.client, `l${i}`, `kivo/kivo/c/d${i}`);
+    expect(() => registry.listenQuery(a.client, 'one-more', ranked)).toThrow(expect.objectContaining({ code: 'resource-exhausted' }));
+    registry.listenDocument(a.client, 'l0', 'kivo/kivo/c/other');
+    registry.unlisten(a.client, 'l1');
+    registry.listenQuery(a.client, 'one-more', ranked);
+    expect(registry.watchCount).toBe(MAX_LISTENS_PER_CLIENT);
+  });
+});
+
+describe('limited queries under writes', () => {
+  const queries = [
+    ['the highest ranks', { orderBy: ['rank', 'desc'], limit: 3 }],
+    ['ranks from 5 up', { orderBy: ['rank', 'asc'], startAt: 5, limit: 4 }],
+    ['ranks other than 3', { where: [['rank', '!=', 3]], limit: 4 }],
+    ['the first ids of a group', { where: [['group', '==', 1]], limit: 3 }],
+  ] as const;
+
+  it.each(queries)('keeps "%s" equal to a fresh run of the query, and runs it only when a document leaves a full result', (_name, spec) => {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank', 'group'] });
+    const registry = new ListenerRegistry(engine, () => () => true, () => true);
+    const query = normalizeQuery('kivo/kivo/c', spec as never);
+    let ids: string[] = [];
+    const fake = { id: 1, user: { uid: 'u' }, send: (message: Sent) => (ids = message.ids ?? ids) };
+    registry.listenQuery(fake as unknown as RealtimeClient, 'l', query);
+    const runs = vi.spyOn(engine, 'query');
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    for (let i = 0; i < 400; i++) {
+      const path = `kivo/kivo/c/d${random(12)}`;
+      const data: Record<string, number> = random(6) === 0 ? {} : { rank: random(10), group: random(2) };
+      engine.commit([random(5) === 0 ? { kind: 'delete', path } : { kind: 'set', path, data, merge: false }], { writer: null });
+      const fresh = engine.query(query).map((doc) => doc.id);
+      expect(ids).toEqual(fresh);
+    }
+    // Every commit above ran the query once for the comparison; the watch ran it for a few of them only.
+    expect(runs.mock.calls.length - 400).toBeLessThan(100);
   });
 });

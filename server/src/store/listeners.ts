@@ -1,7 +1,11 @@
+import { PlatformError } from '../../../protocol/errors.js';
 import type { DocumentSnapshotBody, QuerySnapshotBody } from '../../../protocol/messages.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
-import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery } from './query.js';
+import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
+
+/** Listeners one socket may hold at once (each keeps its results in memory). */
+export const MAX_LISTENS_PER_CLIENT = 100;
 
 /** The check of whether a client may receive the document at a path (null: a missing document). */
 export type ReadCheck = (path: string) => (client: RealtimeClient, doc: StoredDocument | null) => boolean;
@@ -78,12 +82,36 @@ class QueryWatch extends Watch {
   apply(changes: CommittedChange[]): Delivery | null {
     const mine = changes.filter((c) => parentOf(c.path) === this.query.collection);
     if (mine.length === 0) return null;
-    return this.query.limit === null ? this.applyInMemory(mine) : this.applyByQuery(mine);
+    return this.needsQuery(mine) ? this.applyByQuery() : this.applyInMemory(mine);
   }
 
-  /** Without a limit, each change decides alone whether its document is in or out. */
+  /**
+   * Only a full limited result that loses a document (or sees one move past
+   * its last) needs the query again: another document may take the place.
+   * Anything else is decided from the change alone.
+   */
+  private needsQuery(changes: CommittedChange[]): boolean {
+    const last = this.lastOfFull();
+    if (!last) return false;
+    return changes.some(({ path, after }) => {
+      const id = idOf(path);
+      if (!this.results.has(id)) return false;
+      if (!after || !matchesQuery(this.query, after.wire)) return true;
+      return compareResults(this.query, { id, sortKey: sortKeyOf(this.query, after.wire) }, last) > 0;
+    });
+  }
+
+  /** The last result when the result holds as many documents as the limit allows. */
+  private lastOfFull(): Ordered | null {
+    if (this.query.limit === null || this.results.size < this.query.limit) return null;
+    const last = this.results.get(this.order[this.order.length - 1]!)!;
+    return { id: last.doc.id, sortKey: this.keyOf(last) };
+  }
+
   private applyInMemory(changes: CommittedChange[]): Delivery | null {
-    const changed: StoredDocument[] = [];
+    const last = this.lastOfFull();
+    const previousOrder = this.order;
+    let changed: StoredDocument[] = [];
     let reorder = false;
     let removed = false;
     for (const { path, after } of changes) {
@@ -92,6 +120,8 @@ class QueryWatch extends Watch {
       if (after && matchesQuery(this.query, after.wire)) {
         if (had?.doc.raw === after.raw) continue;
         const sortKey = sortKeyOf(this.query, after.wire);
+        // A new document past the last of a full result stays out of it.
+        if (!had && last && compareResults(this.query, { id, sortKey }, last) > 0) continue;
         this.results.set(id, { doc: after, sortKey });
         changed.push(after);
         if (!had || this.keyOf(had) !== sortKey) reorder = true;
@@ -103,19 +133,20 @@ class QueryWatch extends Watch {
     if (changed.length === 0 && !removed) return null;
     if (reorder) this.sort();
     else if (removed) this.order = this.order.filter((id) => this.results.has(id));
+    if (this.query.limit !== null && this.order.length > this.query.limit) {
+      for (const id of this.order.splice(this.query.limit)) this.results.delete(id);
+      changed = changed.filter((doc) => this.results.has(doc.id));
+      if (changed.length === 0 && sameIds(previousOrder, this.order)) return null;
+    }
     return this.delivery(changed, false);
   }
 
-  /** With a limit, a relevant change runs the query again (once, for every subscriber). */
-  private applyByQuery(changes: CommittedChange[]): Delivery | null {
-    const relevant = changes.some(({ path, after }) => this.results.has(idOf(path)) || (after && matchesQuery(this.query, after.wire)));
-    if (!relevant) return null;
+  private applyByQuery(): Delivery | null {
     const previous = this.results;
     const previousOrder = this.order;
     this.reload();
     const changed = [...this.results.values()].filter((r) => previous.get(r.doc.id)?.doc.raw !== r.doc.raw).map((r) => r.doc);
-    const sameOrder = previousOrder.length === this.order.length && previousOrder.every((id, i) => id === this.order[i]);
-    if (changed.length === 0 && sameOrder) return null;
+    if (changed.length === 0 && sameIds(previousOrder, this.order)) return null;
     return this.delivery(changed, false);
   }
 
@@ -166,6 +197,7 @@ export class ListenerRegistry {
   }
 
   listenDocument(client: RealtimeClient, listenId: string, path: string): void {
+    this.checkRoom(client, listenId);
     let watch = this.documentWatches.get(path);
     if (!watch) {
       watch = new DocumentWatch(path, this.engine.read(path));
@@ -175,6 +207,7 @@ export class ListenerRegistry {
   }
 
   listenQuery(client: RealtimeClient, listenId: string, query: NormalizedQuery): void {
+    this.checkRoom(client, listenId);
     const key = JSON.stringify(query);
     let byKey = this.queryWatches.get(query.collection);
     if (!byKey) this.queryWatches.set(query.collection, (byKey = new Map()));
@@ -204,6 +237,14 @@ export class ListenerRegistry {
     let count = this.documentWatches.size;
     for (const byKey of this.queryWatches.values()) count += byKey.size;
     return count;
+  }
+
+  /** Checked before a watch is made, so that a refused listener costs no query. */
+  private checkRoom(client: RealtimeClient, listenId: string): void {
+    const mine = this.byClient.get(client);
+    if (!mine?.has(listenId) && (mine?.size ?? 0) >= MAX_LISTENS_PER_CLIENT) {
+      throw new PlatformError('resource-exhausted', `A connection may hold ${MAX_LISTENS_PER_CLIENT} listeners at most; end some first.`);
+    }
   }
 
   private subscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
@@ -295,6 +336,10 @@ export class ListenerRegistry {
   private refuse({ client, listenId }: Subscriber): void {
     client.send({ type: 'db-listen-error', id: listenId, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
   }
+}
+
+function sameIds(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
 function subscriberKey({ client, listenId }: Subscriber): string {

@@ -29,6 +29,7 @@ const HTTP_STATUS: Record<string, number> = {
   'permission-denied': 403,
   'not-found': 404,
   aborted: 409,
+  'resource-exhausted': 429,
 };
 
 /**

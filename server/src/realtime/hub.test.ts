@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Socket } from 'node:net';
+import WebSocket from 'ws';
+import { MAX_LISTENS_PER_CLIENT } from '../store/listeners.js';
+import { startTestServer, type TestServer } from '../testing.js';
+import { AUTH_TIMEOUT_MS, CLOSE_CODES, MAX_BUFFERED_BYTES } from './hub.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+interface Received {
+  type: string;
+  id?: string;
+  code?: string;
+}
+
+/** A socket with everything it received, and the code it was closed with. */
+async function openSocket(uid: string | null) {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+  const received: Received[] = [];
+  socket.on('message', (data) => received.push(JSON.parse(String(data)) as Received));
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  await new Promise((resolve) => socket.once('open', resolve));
+  if (uid) {
+    socket.send(JSON.stringify({ type: 'auth', token: server.tokenFor(uid) }));
+    await until(() => received.some((m) => m.type === 'auth-ok'));
+  }
+  return { socket, received, closed };
+}
+
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('the realtime hub under abuse', () => {
+  it('answers a listener past the cap of a socket with a clear error, and keeps the others', async () => {
+    const { socket, received } = await openSocket('capped');
+    for (let i = 0; i <= MAX_LISTENS_PER_CLIENT; i++) socket.send(JSON.stringify({ type: 'db-listen', id: `l${i}`, doc: `kivo/kivo/users/u${i}` }));
+    await until(() => received.filter((m) => m.type === 'db-snapshot' || m.type === 'db-listen-error').length > MAX_LISTENS_PER_CLIENT);
+    expect(received.filter((m) => m.type === 'db-snapshot')).toHaveLength(MAX_LISTENS_PER_CLIENT);
+    expect(received.find((m) => m.type === 'db-listen-error')).toMatchObject({ id: `l${MAX_LISTENS_PER_CLIENT}`, code: 'resource-exhausted' });
+    socket.close();
+  });
+
+  it('cuts off a client that stops reading, with its own close code, while the others are served', async () => {
+    const path = 'kivo/kivo/users/busy';
+    const slow = await openSocket('slow');
+    const quick = await openSocket('quick');
+    for (const { socket } of [slow, quick]) socket.send(JSON.stringify({ type: 'db-listen', id: 'busy', doc: path }));
+    await until(() => [slow, quick].every(({ received }) => received.some((m) => m.type === 'db-snapshot')));
+    (slow.socket as unknown as { _socket: Socket })._socket.pause();
+
+    const text = 'x'.repeat(400 * 1024);
+    const writes = Math.ceil((3 * MAX_BUFFERED_BYTES) / text.length);
+    for (let i = 0; i < writes; i++) {
+      server.server.context.store.set(path, { text, i });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // Reading again, it finds the close frame behind what was sent before the cut.
+    (slow.socket as unknown as { _socket: Socket })._socket.resume();
+    expect(await slow.closed).toBe(CLOSE_CODES.tooSlow);
+    expect(slow.received.filter((m) => m.type === 'db-snapshot').length).toBeLessThan(writes / 2);
+    await until(() => quick.received.filter((m) => m.type === 'db-snapshot').length === writes + 1);
+    expect(server.server.context.hub.clientsOf('quick')).toHaveLength(1);
+    quick.socket.close();
+  });
+
+  it('closes a socket that does not authenticate within a few seconds, and keeps one that did', async () => {
+    const silent = await openSocket(null);
+    const signedIn = await openSocket('patient');
+    const started = Date.now();
+    expect(await silent.closed).toBe(CLOSE_CODES.authTimeout);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(AUTH_TIMEOUT_MS - 500);
+    expect(signedIn.socket.readyState).toBe(WebSocket.OPEN);
+    signedIn.socket.close();
+  });
+});
