@@ -29,7 +29,7 @@ export const AUTH_TIMEOUT_MS = 5000;
 /** What may wait to be sent to one client before it is cut off rather than kept in memory. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** A cut-off client that does not read its close frame either is dropped after this. */
-const CLOSE_GRACE_MS = 1000;
+const CLOSE_GRACE_MS = 5000;
 
 export class RealtimeClient {
   user: AuthUser | null = null;
