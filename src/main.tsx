@@ -13,7 +13,7 @@ import { setupLocator } from '@/core/services/serviceLocator';
 import { i18n, setupLocalisation } from '@/library/i18n';
 import { runStartup } from '@/library/startup';
 import { createPlatform, setPlatform } from '@/platform/platform';
-import { MyApp } from '@/ui/MyApp';
+import { MyApp } from '@/ui/myApp';
 import { I18nextProvider } from 'react-i18next';
 
 async function main(): Promise<void> {

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, setupLocalisation, type Language } from '@/library/i18n';
 import { NavigatorStack } from '@/library/navigation/navigator';
-import { buildRoute } from '@/routes';
-import { AppShell } from '@/ui/AppShell';
+import { buildRoute } from '@/library/navigation/routes';
+import { AppShell } from '@/ui/appShell';
 
 let ionicReady = false;
 

@@ -1,5 +1,5 @@
 import type { PushMessage } from '@/platform/pushMessages';
-import { BackgroundNotifState } from '../models/background_notification_model';
+import { BackgroundNotifState } from '../models/backgroundNotification_model';
 
 /** Holds the push message that launched the application. */
 export class BackgroundNotification {

@@ -1,4 +1,4 @@
-import { HideNotifications } from '../models/global_variables_model';
+import { HideNotifications } from '../models/globalVariables_model';
 
 /** Remembers which screen is open, so that a chat push for the conversation on screen can be dropped. */
 export class HideChatNotifications {

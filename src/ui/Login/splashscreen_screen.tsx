@@ -7,7 +7,7 @@ import backgroundAvif from '../../../assets/images/backgroundOnBoarding.avif?no-
 import backgroundPng from '../../../assets/images/backgroundOnBoarding.png';
 import backgroundWebp from '../../../assets/images/backgroundOnBoarding.webp';
 import logo from '../../../assets/icon/logoKivo.png';
-import './splashscreen.css';
+import './splashscreen_screen.css';
 
 const contentStyle = { '--background': navyColor } as CSSProperties;
 

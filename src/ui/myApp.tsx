@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { NavigatorStack } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
 import type { Platform } from '@/platform/platform';
-import { buildRoute } from '@/routes';
-import { AppShell } from './AppShell';
+import { buildRoute } from '@/library/navigation/routes';
+import { AppShell } from './appShell';
 import { Splashscreen } from './Login/splashscreen_screen';
 
 const TITLE = 'Kivo';

@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { NavigatorStack } from '@/library/navigation/navigator';
 import { renderWithApp } from '@/testing/render';
-import { QuickAddContactScreen } from '@/ui/Home/routeArguments';
-import { ButtonQuickAdd, type DevicePosition } from './button_quickAdd';
+import { QuickAddContactScreen } from '@/ui/Home/routes';
+import { ButtonQuickAdd, type DevicePosition } from './buttonQuickAdd';
 
 afterEach(cleanup);
 

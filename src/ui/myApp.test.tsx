@@ -7,7 +7,7 @@ import { i18n, setupLocalisation } from '@/library/i18n';
 import { navigatorKey } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
 import { fakePlatform } from '@/testing/fakePlatform';
-import { MyApp } from './MyApp';
+import { MyApp } from './myApp';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { navyColor } from '@/const';
-import { QuickAddContactScreen } from '@/ui/Home/routeArguments';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { QuickAddContactScreen } from '@/ui/Home/routes';
+import { useNavigator } from '@/library/navigation/useNavigator';
 import logoKivo from '../../../assets/icon/logoKivo.png';
 
 /** A device position in decimal degrees. */

@@ -3,8 +3,8 @@ import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_m
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import type { RouteName } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
-import { Chat } from '@/ui/chat/routeArguments';
-import { CreationMap, CreationSelectType } from '@/ui/CreationPlacesAndEvents/routeArguments';
+import { Chat } from '@/ui/chat/routes';
+import { CreationMap, CreationSelectType } from '@/ui/CreationPlacesAndEvents/routes';
 import {
   AddMediaScreen,
   Home,
@@ -16,8 +16,8 @@ import {
   QuickAddContactScreen,
   QuickAddFinalScreen,
   ValidateAddScreen,
-} from '@/ui/Home/routeArguments';
-import { InscriptionEmailScreen } from '@/ui/Login/routeArguments';
+} from '@/ui/Home/routes';
+import { InscriptionEmailScreen } from '@/ui/Login/routes';
 import { Splashscreen } from '@/ui/Login/splashscreen_screen';
 import {
   CommunityHistoricScreen,
@@ -33,8 +33,8 @@ import {
   PdfScreen,
   UserContact,
   UserProfile,
-} from '@/ui/Menu/routeArguments';
-import { NotBuiltScreen } from '@/ui/navigation/NotBuiltScreen';
+} from '@/ui/Menu/routes';
+import { NotBuiltScreen } from '@/library/navigation/notBuilt_screen';
 
 /** The class of a route's argument; its constructor's parameters do not matter here. */
 type ArgumentClass = abstract new (...args: never[]) => object;

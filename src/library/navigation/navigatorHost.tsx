@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { navigatorKey, type NavigatorStack, type RouteEntry } from '@/library/navigation/navigator';
 import { goBack, HistoryGuard } from './backButton';
 import { NavigatorContext, RouteContext } from './useNavigator';
-import './navigator.css';
+import './navigatorHost.css';
 
 // Below Ionic's menus (99) and dismissable overlays (100), which take the back action first.
 const ROUTE_BACK_PRIORITY = 0;

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '@/testing/render';
-import { ButtonDefault } from './button_default';
-import { SearchBar } from './search_bar';
+import { ButtonDefault } from './buttonDefault';
+import { SearchBar } from './searchBar';
 
 afterEach(cleanup);
 

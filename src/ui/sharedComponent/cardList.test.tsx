@@ -8,9 +8,9 @@ import { readEvent } from '@/core/models/event_model';
 import { readPlace } from '@/core/models/place_model';
 import { Timestamp, type DocumentData } from '@/platform/database';
 import { snapshotOf } from '@/testing/snapshot';
-import type { CardItem } from './card_item';
-import { CardFav } from './card_favorites';
-import { CardList } from './card_list';
+import type { CardItem } from './cardItem';
+import { CardFav } from './cardFavorites';
+import { CardList } from './cardList';
 
 afterEach(cleanup);
 const renderCard = (ui: ReactElement) => renderWithApp(ui, { language: 'en' });

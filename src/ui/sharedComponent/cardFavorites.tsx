@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { isEvent } from '@/core/models/item_model';
 import { buttonBlueColor, eventColor, placeColor } from '@/const';
 import starFull from '../../../assets/icon/Star_Full.svg';
-import type { CardItem } from './card_item';
-import { isPersonalBubblePlace } from './card_item';
-import { CardFrame, Description, EventDate, InfoRow, type Kind } from './card_parts';
-import { TintedIcon } from './tinted_icon';
+import type { CardItem } from './cardItem';
+import { isPersonalBubblePlace } from './cardItem';
+import { CardFrame, Description, EventDate, InfoRow, type Kind } from './cardParts';
+import { TintedIcon } from './tintedIcon';
 
 const eventKind: Kind = { label: { key: 'list.filter2-2' }, color: eventColor };
 const placeKind: Kind = { label: { key: 'list.filter1-2' }, color: placeColor };

@@ -5,7 +5,7 @@ import { ViewModel } from '@/core/viewModel/viewModel';
 import { useViewModel } from '@/library/useViewModel';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { renderWithApp } from '@/testing/render';
-import { ConnectivityDialog } from './ConnectivityDialog';
+import { ConnectivityDialog } from './connectivityDialog';
 
 afterEach(cleanup);
 

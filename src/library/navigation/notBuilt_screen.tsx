@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRouteArgument, useRouteName } from './useNavigator';
-import './notBuilt.css';
+import './notBuilt_screen.css';
 
 interface NotBuiltScreenProps {
   /** What the screen would show without an argument, for routes whose argument is optional. */

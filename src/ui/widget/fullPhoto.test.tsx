@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { renderWithApp } from '@/testing/render';
-import { FullPhoto } from './full_photo';
-import { FullPhotoScreen } from './full_photo_screen';
+import { FullPhoto } from './fullPhoto';
+import { FullPhotoScreen } from './fullPhoto_screen';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderWithApp } from '@/testing/render';
-import { VideoPlayerScreen } from './videoplayer';
+import { VideoPlayerScreen } from './videoPlayer';
 
 afterEach(cleanup);
 

@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { primaryColor } from '@/const';
-import { useNavigator } from '@/ui/navigation/useNavigator';
-import { FullPhotoScreen } from './full_photo_screen';
+import { useNavigator } from '@/library/navigation/useNavigator';
+import { FullPhotoScreen } from './fullPhoto_screen';
 
 const centredTitle = {
   position: 'absolute',

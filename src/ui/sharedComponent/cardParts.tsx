@@ -7,11 +7,11 @@ import { buttonBlueColor } from '@/const';
 import emptyBanner from '../../../assets/icon/logoEmptyBanner.png';
 import emptyProfile from '../../../assets/icon/logoEmptyProfil.png';
 import pinIcon from '../../../assets/icon/Place.svg';
-import type { CardItem } from './card_item';
-import { LinkifiedText } from './linkified_text';
-import { NetworkPicture } from './network_picture';
-import { TintedIcon } from './tinted_icon';
-import './cards.css';
+import type { CardItem } from './cardItem';
+import { LinkifiedText } from './linkifiedText';
+import { NetworkPicture } from './networkPicture';
+import { TintedIcon } from './tintedIcon';
+import './cardParts.css';
 
 /** A kind label is a localisation key, or a text shown as it stands. */
 export interface Kind {

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import type { NavigatorStack } from '@/library/navigation/navigator';
-import { NavigatorHost } from './navigation/NavigatorHost';
+import { NavigatorHost } from '@/library/navigation/navigatorHost';
 import './app.css';
 
 /** Ionic's application root around the navigator. */

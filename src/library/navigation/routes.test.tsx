@@ -6,11 +6,11 @@ import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { routeNames } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
 import { renderWithApp } from '@/testing/render';
-import { Chat } from '@/ui/chat/routeArguments';
-import { CreationMap, CreationSelectType } from '@/ui/CreationPlacesAndEvents/routeArguments';
-import * as home from '@/ui/Home/routeArguments';
-import { InscriptionEmailScreen } from '@/ui/Login/routeArguments';
-import * as menu from '@/ui/Menu/routeArguments';
+import { Chat } from '@/ui/chat/routes';
+import { CreationMap, CreationSelectType } from '@/ui/CreationPlacesAndEvents/routes';
+import * as home from '@/ui/Home/routes';
+import { InscriptionEmailScreen } from '@/ui/Login/routes';
+import * as menu from '@/ui/Menu/routes';
 import { routes } from './routes';
 
 afterEach(cleanup);

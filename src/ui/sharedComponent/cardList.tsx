@@ -1,7 +1,7 @@
 import { communityColor, eventColor, placeColor } from '@/const';
-import type { CardItem } from './card_item';
-import { isPersonalBubblePlace } from './card_item';
-import { CardFrame, Description, EventDate, InfoRow, KindLabel, type Kind } from './card_parts';
+import type { CardItem } from './cardItem';
+import { isPersonalBubblePlace } from './cardItem';
+import { CardFrame, Description, EventDate, InfoRow, KindLabel, type Kind } from './cardParts';
 
 const placeKind: Kind = { label: { key: 'list.filter1-2' }, color: placeColor };
 const kinds: Readonly<Record<string, Kind>> = {
