@@ -3,8 +3,8 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, setupLocalisation, type Language } from '@/library/i18n';
-import { NavigatorStack } from '@/library/navigation/navigator';
-import { buildRoute } from '@/library/navigation/routes';
+import { NavigatorStack, type RouteName } from '@/library/navigation/navigator';
+import { buildRoute as buildNamedRoute } from '@/library/navigation/routes';
 import { AppShell } from '@/ui/appShell';
 
 let ionicReady = false;
@@ -12,6 +12,8 @@ let ionicReady = false;
 export interface RenderWithAppOptions {
   /** The device language; English unless told. */
   language?: Language;
+  /** Builds the screens of named routes; the real route table unless told. */
+  buildRoute?: (name: RouteName) => ReactElement;
 }
 
 export interface AppRenderResult extends RenderResult {
@@ -24,7 +26,7 @@ export interface AppRenderResult extends RenderResult {
  * (without animations), the translations of one language and a navigator
  * over the real route table.
  */
-export function renderWithApp(ui: ReactElement, { language = 'en' }: RenderWithAppOptions = {}): AppRenderResult {
+export function renderWithApp(ui: ReactElement, { language = 'en', buildRoute = buildNamedRoute }: RenderWithAppOptions = {}): AppRenderResult {
   if (!ionicReady) {
     setupIonicReact({ animated: false });
     ionicReady = true;

@@ -5,14 +5,14 @@ import { PackageInfoHelper } from '@/library/packageInfoHelper';
 import type { Platform } from '@/platform/platform';
 import { buildRoute } from '@/library/navigation/routes';
 import { AppShell } from './appShell';
-import { Splashscreen } from './Login/splashscreen_screen';
+import { SplashscreenPage } from './Login/splashscreen_screen';
 
 const TITLE = 'Kivo';
 
 /** The application: portrait only, its title and language, the navigator with the splash screen first. */
 export function MyApp({ platform }: { platform: Pick<Platform, 'orientation' | 'appVersion'> }) {
   const { i18n } = useTranslation();
-  const [navigator] = useState(() => new NavigatorStack(buildRoute, <Splashscreen />));
+  const [navigator] = useState(() => new NavigatorStack(buildRoute, <SplashscreenPage />));
 
   useEffect(() => {
     void platform.orientation.lockPortrait();

@@ -1,2 +1,4 @@
 /** The creation record that the steps of the creation wizard hand to each other (its fields come with the wizard). */
-export class CreationPlacesAndEvents {}
+export class CreationPlacesAndEvents {
+  declare private readonly brand: never;
+}

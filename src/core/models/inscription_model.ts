@@ -3,6 +3,7 @@
  * A bare record has every field absent; the e-mail step fills the defaults.
  */
 export class SignupFormRequestModel {
+  declare private readonly brand: never;
   mail?: string;
   password?: string;
   firstname?: string;

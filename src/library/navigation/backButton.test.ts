@@ -57,18 +57,18 @@ describe('HistoryGuard', () => {
   it('keeps one history entry above the page while routes can be popped', () => {
     const { win, navigator } = setUp();
     expect(win.depth).toBe(1);
-    void navigator.pushNamed('home');
-    void navigator.pushNamed('chat');
+    void navigator.pushNamed('menuBurger');
+    void navigator.pushNamed('chatList');
     expect(win.depth).toBe(2);
   });
 
   it("pops one route for each press of the browser's back button", () => {
     const { win, navigator, names } = setUp();
-    void navigator.pushNamed('home');
-    void navigator.pushNamed('chat');
+    void navigator.pushNamed('menuBurger');
+    void navigator.pushNamed('chatList');
 
     win.pressBack();
-    expect(names()).toEqual([null, 'home']);
+    expect(names()).toEqual([null, 'menuBurger']);
     expect(win.depth).toBe(2);
 
     win.pressBack();
@@ -78,24 +78,24 @@ describe('HistoryGuard', () => {
 
   it('gives the history entry back when the app pops to its first screen by itself', async () => {
     const { win, navigator, names } = setUp();
-    void navigator.pushNamed('home');
+    void navigator.pushNamed('menuBurger');
     navigator.pop();
     await microtasks();
     expect(win.depth).toBe(1);
     expect(names()).toEqual([null]);
 
     // The popstate of that own step back popped nothing more.
-    void navigator.pushNamed('home');
+    void navigator.pushNamed('menuBurger');
     expect(win.depth).toBe(2);
-    expect(names()).toEqual([null, 'home']);
+    expect(names()).toEqual([null, 'menuBurger']);
   });
 
   it('stops listening when disposed', () => {
     const { win, navigator, guard, names } = setUp();
-    void navigator.pushNamed('home');
+    void navigator.pushNamed('menuBurger');
     guard.dispose();
     win.pressBack();
-    expect(names()).toEqual([null, 'home']);
+    expect(names()).toEqual([null, 'menuBurger']);
   });
 });
 
@@ -108,27 +108,27 @@ describe('goBack', () => {
 
   it('leaves a dialog that cannot be dismissed up, and the route under it in place', () => {
     const { win, navigator, names } = setUp();
-    void navigator.pushNamed('home');
+    void navigator.pushNamed('menuBurger');
     const dialog = addOverlay('ion-alert', false);
 
     win.pressBack();
     expect(dialog.dismiss).not.toHaveBeenCalled();
-    expect(names()).toEqual([null, 'home']);
+    expect(names()).toEqual([null, 'menuBurger']);
     expect(win.depth).toBe(2);
   });
 
   it('closes a dismissable overlay instead of popping', () => {
     const { navigator, names } = setUp();
-    void navigator.pushNamed('home');
+    void navigator.pushNamed('menuBurger');
     const sheet = addOverlay('ion-action-sheet', true);
     goBack(navigator, document);
     expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
-    expect(names()).toEqual([null, 'home']);
+    expect(names()).toEqual([null, 'menuBurger']);
   });
 
   it('ignores hidden overlays and toasts', () => {
     const { navigator, names } = setUp();
-    void navigator.pushNamed('home');
+    void navigator.pushNamed('menuBurger');
     addOverlay('ion-alert', false).classList.add('overlay-hidden');
     addOverlay('ion-toast', false);
     goBack(navigator, document);

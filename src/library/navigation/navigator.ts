@@ -1,22 +1,30 @@
 import type { ReactElement } from 'react';
-import type { RouteName } from './routeNames';
+import type { ArgumentOf, RouteName } from './routes';
 
-export { routeNames, type RouteName } from './routeNames';
+export type { ArgumentOf, RouteName } from './routes';
+
+/** The argument list of a route's openers: none, an optional one or a required one, as the route table says. */
+export type ArgumentList<N extends RouteName> = [ArgumentOf<N>] extends [undefined]
+  ? []
+  : undefined extends ArgumentOf<N>
+    ? [argument?: ArgumentOf<N>]
+    : [argument: ArgumentOf<N>];
 
 /**
  * Moves between screens. Every named operation takes a name of the route
- * table and passes its argument on unchanged; the returned promise settles
+ * table and the argument of that route's class (the type check refuses
+ * another), and passes it on unchanged; the returned promise settles
  * when the opened route leaves the stack: with the value given to `pop`, or
  * undefined when it was replaced or removed.
  */
 export interface Navigator {
-  pushNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined>;
+  pushNamed<N extends RouteName, R = unknown>(name: N, ...argument: ArgumentList<N>): Promise<R | undefined>;
   /** Replaces the current route by the named one. */
-  pushReplacementNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined>;
+  pushReplacementNamed<N extends RouteName, R = unknown>(name: N, ...argument: ArgumentList<N>): Promise<R | undefined>;
   /** Pops the current route, then pushes the named one. */
-  popAndPushNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined>;
+  popAndPushNamed<N extends RouteName, R = unknown>(name: N, ...argument: ArgumentList<N>): Promise<R | undefined>;
   /** Pushes the named route and removes every route below it. */
-  pushNamedAndRemoveUntil<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined>;
+  pushNamedAndRemoveUntil<N extends RouteName, R = unknown>(name: N, ...argument: ArgumentList<N>): Promise<R | undefined>;
   /** Pushes a plain page that has no route name. */
   push<R = unknown>(page: ReactElement): Promise<R | undefined>;
   /** Closes the current route with an optional result; the first screen is never closed. */
@@ -77,19 +85,19 @@ export class NavigatorStack implements Navigator {
     };
   };
 
-  pushNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
+  pushNamed<N extends RouteName, R = unknown>(name: N, ...[argument]: ArgumentList<N>): Promise<R | undefined> {
     return this.open<R>(name, argument, this.buildRoute(name), (routes, route) => ({ kept: routes, added: route }));
   }
 
-  pushReplacementNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
+  pushReplacementNamed<N extends RouteName, R = unknown>(name: N, ...[argument]: ArgumentList<N>): Promise<R | undefined> {
     return this.open<R>(name, argument, this.buildRoute(name), (routes, route) => ({ kept: routes.slice(0, -1), added: route }));
   }
 
-  popAndPushNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
-    return this.pushReplacementNamed<R>(name, argument);
+  popAndPushNamed<N extends RouteName, R = unknown>(name: N, ...argument: ArgumentList<N>): Promise<R | undefined> {
+    return this.pushReplacementNamed<N, R>(name, ...argument);
   }
 
-  pushNamedAndRemoveUntil<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
+  pushNamedAndRemoveUntil<N extends RouteName, R = unknown>(name: N, ...[argument]: ArgumentList<N>): Promise<R | undefined> {
     return this.open<R>(name, argument, this.buildRoute(name), (_routes, route) => ({ kept: [], added: route }));
   }
 

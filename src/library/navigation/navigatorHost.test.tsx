@@ -4,6 +4,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '@/library/navigation/navigator';
+import { Chat } from '@/ui/chat/routes';
+import { MyContact } from '@/ui/Menu/routes';
+import { checkRouteArgument, WrongRouteArgumentError } from './routeArgument';
 import { renderWithApp } from '@/testing/render';
 import { useNavigator, useRouteArgument } from './useNavigator';
 
@@ -59,18 +62,27 @@ describe('NavigatorHost', () => {
     expect(visibleRoutes(container)[0]).toHaveTextContent('chat 1');
   });
 
-  it('gives a screen its route argument and the caller the result of pop', async () => {
-    function ShowArgument() {
-      return <p>argument {useRouteArgument<{ tab: number }>()?.tab}</p>;
+  it('gives a screen its route argument, checked against its class, and the caller the result of pop', async () => {
+    function ShowTab() {
+      return <p>tab {useRouteArgument(MyContact).tabIndex}</p>;
     }
-    const { navigator } = renderWithApp(<Opener />);
-    act(() => void navigator.push(<ShowArgument />));
-    expect(screen.getByText('argument')).toBeVisible();
+    const { navigator } = renderWithApp(<Opener />, { buildRoute: () => <ShowTab /> });
+    act(() => void navigator.pushNamed('myContact', new MyContact({ tabIndex: 1 })));
+    expect(screen.getByText('tab 1')).toBeVisible();
     act(() => navigator.pop());
 
     fireEvent.click(screen.getByText('pick'));
     fireEvent.click(await screen.findByText('choose yellow'));
     expect(await screen.findByText('answer yellow')).toBeVisible();
+  });
+
+  it.each([
+    ['a Chat', new Chat({}), 'The screen of "myContact" reads a MyContact but was opened with Chat.'],
+    ['an object of its fields', { tabIndex: 1 }, 'The screen of "myContact" reads a MyContact but was opened with Object.'],
+    ['nothing', undefined, 'The screen of "myContact" reads a MyContact but was opened with no argument.'],
+  ])('refuses %s where a MyContact is read', (_case, argument, message) => {
+    expect(() => checkRouteArgument('myContact', MyContact, argument)).toThrow(new WrongRouteArgumentError('myContact', MyContact, argument));
+    expect(() => checkRouteArgument('myContact', MyContact, argument)).toThrow(message);
   });
 
   it('publishes the navigator through navigatorKey while the shell is shown', () => {

@@ -1,11 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator, useRouteArgument, useRouteName } from './useNavigator';
+import type { ArgumentClass } from './routeArgument';
+import { useNavigator, useOptionalRouteArgument, useRouteName } from './useNavigator';
 import './notBuilt_screen.css';
 
-interface NotBuiltScreenProps {
-  /** What the screen would show without an argument, for routes whose argument is optional. */
-  fallbackArgument?: object;
+interface NotBuiltPageProps {
+  /** The argument the screen would read. */
+  argument?: object;
   /** Values the route builder gives the screen itself (the landing's version). */
   details?: Readonly<Record<string, string>>;
 }
@@ -14,11 +15,10 @@ interface NotBuiltScreenProps {
  * Stands for a screen that is not built yet: it shows its route name, the
  * argument it was opened with and what its builder gave it.
  */
-export function NotBuiltScreen({ fallbackArgument, details }: NotBuiltScreenProps) {
+export function NotBuiltPage({ argument, details }: NotBuiltPageProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const name = useRouteName() ?? '';
-  const argument = useRouteArgument<object>() ?? fallbackArgument;
   const rows = [...Object.entries(details ?? {}), ...describe(argument)];
 
   return (
@@ -46,6 +46,17 @@ export function NotBuiltScreen({ fallbackArgument, details }: NotBuiltScreenProp
       </IonContent>
     </IonPage>
   );
+}
+
+interface NotBuiltArgumentPageProps {
+  argumentClass: ArgumentClass;
+  /** What the screen would show without an argument, for routes whose argument is optional. */
+  fallbackArgument?: object;
+}
+
+/** The not-built page of a route that takes an argument: it reads it as its screen will, class checked. */
+export function NotBuiltArgumentPage({ argumentClass, fallbackArgument }: NotBuiltArgumentPageProps) {
+  return <NotBuiltPage argument={useOptionalRouteArgument(argumentClass) ?? fallbackArgument} />;
 }
 
 /** The argument's parameters that are set, as texts. */

@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { Navigator, RouteEntry, RouteName } from '@/library/navigation/navigator';
+import type { Navigator, RouteEntry } from './navigator';
+import { checkRouteArgument, type ArgumentClass } from './routeArgument';
+import type { RouteName } from './routes';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -11,9 +13,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** The argument the screen's route was opened with, or undefined. */
-export function useRouteArgument<T>(): T | undefined {
-  return useContext(RouteContext)?.argument as T | undefined;
+/** The argument the screen's route was opened with, checked against its class: a wrong or missing one throws. */
+export function useRouteArgument<A extends object>(argumentClass: ArgumentClass<A>): A {
+  const entry = useContext(RouteContext);
+  return checkRouteArgument(entry?.name ?? null, argumentClass, entry?.argument);
+}
+
+/** As `useRouteArgument`, for the screens that also open without an argument: undefined then. */
+export function useOptionalRouteArgument<A extends object>(argumentClass: ArgumentClass<A>): A | undefined {
+  const entry = useContext(RouteContext);
+  return entry?.argument === undefined ? undefined : checkRouteArgument(entry.name, argumentClass, entry.argument);
 }
 
 /** The name of the screen's route; null for the first screen and plain pages. */

@@ -1,5 +1,23 @@
+import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
+import { withArgument } from '@/library/navigation/routeDefinition';
 /** The first step of the creation wizard (its parameters come with the screen). */
-export class CreationSelectType {}
+export class CreationSelectType {
+  declare private readonly brand: never;
+}
 
 /** The map preview of a chosen position (its parameters come with the screen). */
-export class CreationMap {}
+export class CreationMap {
+  declare private readonly brand: never;
+}
+
+/** The routes of the creation wizard. */
+export const creationRoutes = {
+  creationSelectType: withArgument(CreationSelectType),
+  creationPicturesScreen: withArgument(CreationPlacesAndEvents),
+  creationAdressScreen: withArgument(CreationPlacesAndEvents),
+  creationInformationScreen: withArgument(CreationPlacesAndEvents),
+  creationDoneScreen: withArgument(CreationPlacesAndEvents),
+  creationMapScreen: withArgument(CreationMap),
+  creationInvitationScreen: withArgument(CreationPlacesAndEvents),
+  creationExternalInvitationScreen: withArgument(CreationPlacesAndEvents),
+};

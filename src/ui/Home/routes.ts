@@ -1,9 +1,11 @@
 import type { ItemRecord } from '@/core/models/item_model';
 import type { QuerySnapshot } from '@/platform/database';
 import { RouteArgument } from '@/library/navigation/routeArgument';
+import { withArgument, withoutArgument } from '@/library/navigation/routeDefinition';
 
 /** The home screen's argument: the tab shown first (0 the map, 1 the list). */
 export class Home {
+  declare private readonly brand: never;
   readonly tabIndex: number;
 
   constructor({ tabIndex }: { tabIndex: number }) {
@@ -27,10 +29,14 @@ export interface PlacesDetailParameters {
 }
 
 /** The visitor view of a place or event. */
-export class PlacesDetailScreen extends RouteArgument<PlacesDetailParameters>() {}
+export class PlacesDetailScreen extends RouteArgument<PlacesDetailParameters>() {
+  declare private readonly brand: never;
+}
 
 /** The inside view of a place or event, for a user who is in it. */
-export class PlacesDetailUnlockScreen extends RouteArgument<PlacesDetailParameters>() {}
+export class PlacesDetailUnlockScreen extends RouteArgument<PlacesDetailParameters>() {
+  declare private readonly brand: never;
+}
 
 /** The edit screen starts from the item as it was opened; its texts, pictures, dates and position are the screen's to change. */
 export interface ModifyPlaceEventParameters {
@@ -38,22 +44,53 @@ export interface ModifyPlaceEventParameters {
 }
 
 /** Editing one's own place or event. */
-export class ModifyPlaceEventScreen extends RouteArgument<ModifyPlaceEventParameters>() {}
+export class ModifyPlaceEventScreen extends RouteArgument<ModifyPlaceEventParameters>() {
+  declare private readonly brand: never;
+}
 
 /** Composing a news post (its parameters come with the screen). */
-export class AddMediaScreen {}
+export class AddMediaScreen {
+  declare private readonly brand: never;
+}
 
 /** The confirmation after a news post (its parameters come with the screen). */
-export class ValidateAddScreen {}
+export class ValidateAddScreen {
+  declare private readonly brand: never;
+}
 
 /** Inviting contacts to an existing item (its parameters come with the screen). */
-export class InvitationAfterCreationScreen {}
+export class InvitationAfterCreationScreen {
+  declare private readonly brand: never;
+}
 
 /** Inviting e-mail addresses to an existing item (its parameters come with the screen). */
-export class MailInvitAfterCreationScreen {}
+export class MailInvitAfterCreationScreen {
+  declare private readonly brand: never;
+}
 
 /** The quick add, at the device's position in decimal degrees. */
-export class QuickAddContactScreen extends RouteArgument<{ latitude: number; longitude: number }>() {}
+export class QuickAddContactScreen extends RouteArgument<{ latitude: number; longitude: number }>() {
+  declare private readonly brand: never;
+}
 
 /** The people just added by a quick add (its parameters come with the screen). */
-export class QuickAddFinalScreen {}
+export class QuickAddFinalScreen {
+  declare private readonly brand: never;
+}
+
+/** The routes of the home screen, the detail views of an item and what they open. */
+export const homeRoutes = {
+  home: withArgument(Home),
+  homeMap: withoutArgument(),
+  homeList: withoutArgument(),
+  localizationSettings: withoutArgument(),
+  quickAddContact: withArgument(QuickAddContactScreen),
+  quickAddFinal: withArgument(QuickAddFinalScreen),
+  placesDetailsScreen: withArgument(PlacesDetailScreen),
+  placesDetailsUnlockScreen: withArgument(PlacesDetailUnlockScreen),
+  modifyPlaceEventScreen: withArgument(ModifyPlaceEventScreen),
+  addMediaScreen: withArgument(AddMediaScreen),
+  validateAddPublication: withArgument(ValidateAddScreen),
+  invitAfterCreationScreen: withArgument(InvitationAfterCreationScreen),
+  mailIvintationsAfterCreationsScreen: withArgument(MailInvitAfterCreationScreen),
+};

@@ -1,4 +1,7 @@
 import { RouteArgument } from '@/library/navigation/routeArgument';
+import { SignupFormRequestModel } from '@/core/models/inscription_model';
+import { lazyScreen, notBuilt, withArgument, withOptionalArgument, withoutArgument } from '@/library/navigation/routeDefinition';
+import { PackageInfoHelper } from '@/library/packageInfoHelper';
 
 /** What an identity provider gave, when the e-mail step follows a social sign-in. */
 export interface InscriptionEmailParameters {
@@ -11,4 +14,23 @@ export interface InscriptionEmailParameters {
 }
 
 /** The e-mail step of registration; without an argument it starts empty. */
-export class InscriptionEmailScreen extends RouteArgument<InscriptionEmailParameters>() {}
+export class InscriptionEmailScreen extends RouteArgument<InscriptionEmailParameters>() {
+  declare private readonly brand: never;
+}
+
+/** The routes of sign-in and registration. */
+export const loginRoutes = {
+  // The shell shows the splash screen directly; nobody opens this route.
+  splashscreen: withoutArgument(lazyScreen(() => import('./splashscreen_screen').then((module) => module.SplashscreenPage))),
+  // The landing screen is given the version as it is when the route is built.
+  landing: withoutArgument(notBuilt(() => ({ version: new PackageInfoHelper().version }))),
+  connexion: withoutArgument(),
+  forgetPassword: withoutArgument(),
+  inscriptionEmail: withOptionalArgument(InscriptionEmailScreen),
+  inscriptionSocialInformation: withArgument(SignupFormRequestModel),
+  inscriptionInformation: withArgument(SignupFormRequestModel),
+  inscriptionPicture: withArgument(SignupFormRequestModel),
+  inscriptionDescription: withArgument(SignupFormRequestModel),
+  validationMail: withArgument(SignupFormRequestModel),
+  ResendValidationMailScreen: withoutArgument(),
+};

@@ -12,7 +12,7 @@ import './splashscreen_screen.css';
 const contentStyle = { '--background': navyColor } as CSSProperties;
 
 /** The first screen of the application: the product's logo and title. */
-export function Splashscreen() {
+export function SplashscreenPage() {
   const { t } = useTranslation();
   return (
     <IonPage id="splashscreen">

@@ -1,7 +1,9 @@
 import { RouteArgument } from '@/library/navigation/routeArgument';
+import { withArgument, withOptionalArgument, withoutArgument } from '@/library/navigation/routeDefinition';
 
 /** The contact list; without an argument it shows the contacts tab. */
 export class MyContact {
+  declare private readonly brand: never;
   /** 0 the contacts, 1 the received requests. */
   readonly tabIndex: number;
   /** Where the back action returns to. */
@@ -36,46 +38,93 @@ export interface UserContactParameters {
 }
 
 /** The details of a contact. */
-export class UserContact extends RouteArgument<UserContactParameters>() {}
+export class UserContact extends RouteArgument<UserContactParameters>() {
+  declare private readonly brand: never;
+}
 
 /** The profile of a user who is not a contact (its parameters come with the screen). */
-export class UserProfile {}
+export class UserProfile {
+  declare private readonly brand: never;
+}
 
 /** The list of contact reminders; it needs nothing from its argument. */
-export class MyAlertScreen extends RouteArgument<{ back?: string }>() {}
+export class MyAlertScreen extends RouteArgument<{ back?: string }>() {
+  declare private readonly brand: never;
+}
 
 /** The creation of a contact reminder (its parameters come with the screen). */
-export class CreateReminderScreen {}
+export class CreateReminderScreen {
+  declare private readonly brand: never;
+}
 
 /** The community page of a place or event (its parameters come with the screen). */
-export class CommunityScreen {}
+export class CommunityScreen {
+  declare private readonly brand: never;
+}
 
 /** The community of a past visit (its parameters come with the screen). */
-export class CommunityHistoricScreen {}
+export class CommunityHistoricScreen {
+  declare private readonly brand: never;
+}
 
 /** The visit-day picker of a community (its parameters come with the screen). */
-export class DateSelectCommunityScreen {}
+export class DateSelectCommunityScreen {
+  declare private readonly brand: never;
+}
 
 /** The places, events and communities the user owns (its parameters come with the screen). */
-export class MyBubbleScreen {}
+export class MyBubbleScreen {
+  declare private readonly brand: never;
+}
 
 /** The visit history (its parameters come with the screen). */
-export class HistoricScreen {}
+export class HistoricScreen {
+  declare private readonly brand: never;
+}
 
 /** The day picker of the visit history (its parameters come with the screen). */
-export class DateSelectScreen {}
+export class DateSelectScreen {
+  declare private readonly brand: never;
+}
 
 /** Profile editing (its parameters come with the screen). */
-export class ModifyMyProfile {}
+export class ModifyMyProfile {
+  declare private readonly brand: never;
+}
 
 /** The legal document to show. */
 export type LegalDocument = 'cgu' | 'mentions' | 'confidentiality';
 
 /** The legal-document viewer. */
 export class PdfScreen {
+  declare private readonly brand: never;
   readonly pdf: LegalDocument;
 
   constructor({ pdf }: { pdf: LegalDocument }) {
     this.pdf = pdf;
   }
 }
+
+/** The routes of the side menu and what it opens: profile, contacts, community, history, reminders, settings. */
+export const menuRoutes = {
+  menuBurger: withoutArgument(),
+  myProfile: withoutArgument(),
+  modifyMyProfile: withArgument(ModifyMyProfile),
+  userProfile: withArgument(UserProfile),
+  userContact: withArgument(UserContact),
+  myContact: withOptionalArgument(MyContact),
+  invitationExternal: withoutArgument(),
+  myInvitationScreen: withoutArgument(),
+  communityScreen: withArgument(CommunityScreen),
+  communityHistoricScreen: withArgument(CommunityHistoricScreen),
+  dateSelectScreen: withArgument(DateSelectScreen),
+  dateSelectCommunityScreen: withArgument(DateSelectCommunityScreen),
+  myBubble: withArgument(MyBubbleScreen),
+  historicScreen: withArgument(HistoricScreen),
+  parametersUser: withoutArgument(),
+  myFavoritesScreen: withoutArgument(),
+  myAlertScreen: withOptionalArgument(MyAlertScreen),
+  createReminderScreen: withArgument(CreateReminderScreen),
+  myNotificationsScreen: withoutArgument(),
+  pdfScreen: withArgument(PdfScreen),
+};

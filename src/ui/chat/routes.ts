@@ -1,4 +1,5 @@
 import { RouteArgument } from '@/library/navigation/routeArgument';
+import { withArgument, withoutArgument } from '@/library/navigation/routeDefinition';
 
 export interface ChatParameters {
   /** The other user's id. */
@@ -12,4 +13,12 @@ export interface ChatParameters {
 }
 
 /** A one-to-one conversation. */
-export class Chat extends RouteArgument<ChatParameters>() {}
+export class Chat extends RouteArgument<ChatParameters>() {
+  declare private readonly brand: never;
+}
+
+/** The routes of the conversations. */
+export const chatRoutes = {
+  chatList: withoutArgument(),
+  chat: withArgument(Chat),
+};
