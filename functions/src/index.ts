@@ -3,3 +3,4 @@ export { addFriendMail, welcomeMail } from './accountMails.js';
 export { mailOfRequests } from './mail.js';
 export { googlePlacesSearchByRadius } from './places.js';
 export { pushOfNotification } from './push.js';
+export { reportCount } from './reports.js';

@@ -7,6 +7,7 @@ import { installPush } from './push/push.js';
 import { installMail } from './mail/index.js';
 import { installStaticApp } from './system/staticApp.js';
 import { installDatabase } from './store/api.js';
+import { installReportCount } from './items/reportCount.js';
 
 /**
  * The server's facilities, installed in this order. The built application
@@ -15,6 +16,7 @@ import { installDatabase } from './store/api.js';
 export const modules: ServerModule[] = [
   installHealth,
   installDatabase,
+  installReportCount,
   installMail,
   installAccounts,
   installFiles,

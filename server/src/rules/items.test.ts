@@ -35,11 +35,29 @@ describe('place and event rules', () => {
     ['the owner links an event to their place', 'owner', 'create', 'places/p1/linkedEvent/e1', null, { id: 'e1' }, true],
     ['a user links an event to another\'s place', 'u1', 'create', 'places/p1/linkedEvent/e9', null, { id: 'e9' }, false],
     ['events have no members', 'owner', 'create', 'events/e1/members/m1', null, { mail: 'm' }, false],
+    ['the owner posts news', 'owner', 'create', 'places/p1/media/n1', null, { title: 'Open', media: '', link: '' }, true],
+    ['a stranger posts news', 'u1', 'create', 'events/e1/media/n1', null, { title: 'Mine', media: '', link: '' }, false],
+    ['the owner changes a post', 'owner', 'update', 'places/p1/media/n1', { title: 'a' }, { title: 'b' }, false],
+    ['a stranger deletes a post', 'u1', 'delete', 'places/p1/media/n1', { title: 'a' }, null, false],
+    ['the owner deletes a post', 'owner', 'delete', 'events/e1/media/n1', { title: 'a' }, null, true],
+    ['a user reports an item', 'u1', 'create', 'places/p1/reports/u1', null, { userId: 'u1', createdDate: 1 }, true],
+    ['a user reports it again', 'u1', 'update', 'places/p1/reports/u1', { userId: 'u1' }, { userId: 'u1', createdDate: 2 }, false],
+    ['a user reports in another\'s name', 'u1', 'create', 'events/e1/reports/u2', null, { userId: 'u2' }, false],
+    ['a user takes a report back', 'u1', 'delete', 'places/p1/reports/u1', { userId: 'u1' }, null, false],
+    ['a user reports an item that does not exist', 'u1', 'create', 'places/gone/reports/u1', null, { userId: 'u1' }, false],
+    ['a user adds to the count themselves', 'u1', 'update', 'places/p1', place, { ...place, reportNumber: 1 }, false],
+    ['the owner clears the count', 'owner', 'update', 'places/p1', { ...place, reportNumber: 3 }, { ...place, reportNumber: 0 }, false],
+    ['a user creates a place already reported', 'u1', 'create', 'places/p3', null, { ownerId: 'u1', reportNumber: 5 }, false],
+    ['a user creates a place with no report', 'u1', 'create', 'places/p3', null, { ownerId: 'u1', reportNumber: 0 }, true],
   ] as WriteCase[])('%s', (_name, uid, kind, path, before, after, expected) => {
     expect(allowsWrite(uid, kind, path, before, after, world)).toBe(expected);
   });
 
-  it.each(['places/p1', 'events/e1/participants/u2', 'places/p1/history/2024-05-01/participants/u2', 'places/p1/members/m1', 'places/p1/linkedEvent/e1'])(
+  it('lets only its writer read a report', () => {
+    expect([allowsRead('u1', 'places/p1/reports/u1'), allowsRead('owner', 'places/p1/reports/u1')]).toEqual([true, false]);
+  });
+
+  it.each(['places/p1', 'events/e1/participants/u2', 'events/e1/media/n1', 'places/p1/history/2024-05-01/participants/u2', 'places/p1/members/m1', 'places/p1/linkedEvent/e1'])(
     'lets any signed-in user read %s',
     (path) => {
       expect(allowsRead('u1', path)).toBe(true);

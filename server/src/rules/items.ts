@@ -1,12 +1,13 @@
-import type { DocumentData, Value } from '../../../protocol/values.js';
+import { valuesEqual, type DocumentData, type Value } from '../../../protocol/values.js';
 import { changedKeys, changesOnly, namesWriterIfPresent } from './helpers.js';
-import type { PathRule, WriteRequest } from './types.js';
+import type { PathRule, RuleRequest, WriteRequest } from './types.js';
 
 /**
  * Places and events: anyone signed in reads them and may create one that
- * names them as owner; only the owner changes, deletes or invites; others
- * add or remove only their own uid in "usersFavorites" and write only their
- * own presence.
+ * names them as owner; only the owner changes, deletes, invites or posts
+ * news; others add or remove only their own uid in "usersFavorites", report
+ * once each, and write only their own presence. The count of reports is the
+ * server's to keep.
  */
 type ItemCollection = 'places' | 'events';
 
@@ -18,6 +19,10 @@ const ownerOf = (request: WriteRequest, collection: ItemCollection): string | nu
 const isItemOwner = (collection: ItemCollection) => (request: WriteRequest) => ownerOf(request, collection) === request.auth.uid;
 
 const namesWriterAsOwner = (request: WriteRequest) => request.after?.ownerId === request.auth.uid;
+
+/** "reportNumber" counts the reports: a new item starts at none, and no client changes it. */
+const keepsReportCount = (request: WriteRequest) =>
+  request.before ? valuesEqual(request.before.reportNumber, request.after?.reportNumber) : [undefined, 0].includes(request.after?.reportNumber as number | undefined);
 
 /** Only the writer's own uid went in or out of "usersFavorites", and nothing else changed. */
 function togglesOwnFavourite(request: WriteRequest): boolean {
@@ -43,8 +48,8 @@ function itemDocument(collection: ItemCollection): PathRule {
   return {
     match: `${collection}/{item}`,
     read: () => true,
-    create: namesWriterAsOwner,
-    update: (request) => (request.before?.ownerId === request.auth.uid ? namesWriterAsOwner(request) : togglesOwnFavourite(request)),
+    create: (request) => namesWriterAsOwner(request) && keepsReportCount(request),
+    update: (request) => (request.before?.ownerId === request.auth.uid ? namesWriterAsOwner(request) && keepsReportCount(request) : togglesOwnFavourite(request)),
     delete: (request) => request.before?.ownerId === request.auth.uid,
   };
 }
@@ -80,6 +85,25 @@ function ownedRecords(collection: ItemCollection, sub: string): PathRule {
   return { match: `${collection}/{item}/${sub}/{id}`, read: () => true, create: write, update: write, delete: write };
 }
 
+/** News posts: the owner adds and deletes them; they are never changed. */
+function newsPosts(collection: ItemCollection): PathRule {
+  return { match: `${collection}/{item}/media/{id}`, read: () => true, create: isItemOwner(collection), delete: isItemOwner(collection) };
+}
+
+/** A user's report of an existing item: one each, made once and never changed; nobody else reads it. */
+function reports(collection: ItemCollection): PathRule {
+  const isOwn = (request: RuleRequest) => request.params.uid === request.auth.uid;
+  return {
+    match: `${collection}/{item}/reports/{uid}`,
+    read: isOwn,
+    create: (request) =>
+      isOwn(request) &&
+      request.after?.userId === request.auth.uid &&
+      changesOnly(request, ['userId', 'createdDate']) &&
+      request.get(`${collection}/${request.params.item}`) !== null,
+  };
+}
+
 export const itemRules: PathRule[] = [
   itemDocument('places'),
   itemDocument('events'),
@@ -91,4 +115,8 @@ export const itemRules: PathRule[] = [
   presenceRecord('events'),
   ownedRecords('places', 'members'),
   ownedRecords('places', 'linkedEvent'),
+  newsPosts('places'),
+  newsPosts('events'),
+  reports('places'),
+  reports('events'),
 ];

@@ -42,10 +42,10 @@ export class ItemsContext {
     return (this.overrides.accounts ?? getPlatform().accounts).currentUser?.uid ?? null;
   }
 
-  /** The signed-in account's uid; "unauthenticated" when nobody is signed in. */
+  /** The signed-in account's uid; "no-current-user" when nobody is signed in. */
   requireUid(): string {
     const uid = this.uid;
-    if (!uid) throw new PlatformError('unauthenticated', 'Nobody is signed in.');
+    if (!uid) throw new PlatformError('no-current-user', 'No account is signed in.');
     return uid;
   }
 

@@ -1,24 +1,35 @@
-import type { QueryDocumentSnapshot, Subscription } from '@/platform/database';
+import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, Subscription } from '@/platform/database';
 import type { PositionReading } from '@/platform/position';
+import { ItemNews } from './itemNews';
 import { enterItem, leaveItem } from './itemPresence';
+import { ItemReads } from './itemReads';
+import { ItemWrites } from './itemWrites';
 import { ItemsContext, type ItemKind, type ItemsServiceDependencies } from './itemsContext';
 import { ZoneQueries } from './zoneQueries';
 
 export type { ItemsServiceDependencies } from './itemsContext';
+export type { NewsPost } from './itemNews';
+export type { EditedItem } from './itemWrites';
 
 /**
  * What the places and events services share, over one collection: the zone
- * queries and their current model, entering and leaving. The twins add the
- * names their callers know.
+ * queries and their current model, entering and leaving, reads, news,
+ * reports and edits. The twins add the names their callers know.
  */
 export abstract class ItemsService<M> {
   protected readonly context: ItemsContext;
   protected readonly zones: ZoneQueries<M>;
+  protected readonly reads: ItemReads;
+  protected readonly news: ItemNews;
+  protected readonly writes: ItemWrites;
   private readonly leaveListeners = new Set<(itemId: string) => void>();
 
   protected constructor(kind: ItemKind, makeModel: (documents: readonly QueryDocumentSnapshot[]) => M, dependencies: Partial<ItemsServiceDependencies>) {
     this.context = new ItemsContext(kind, dependencies);
     this.zones = new ZoneQueries(this.context, makeModel);
+    this.reads = new ItemReads(this.context);
+    this.news = new ItemNews(this.context);
+    this.writes = new ItemWrites(this.context);
   }
 
   get initialised(): boolean {
@@ -60,5 +71,35 @@ export abstract class ItemsService<M> {
 
   protected startWide(position: Pick<PositionReading, 'latitude' | 'longitude'> | null | undefined, afterEachList?: () => void): Promise<boolean | null> {
     return this.zones.initialise(position, afterEachList);
+  }
+
+  /** Today's presence records of an item, those of the people who left included (pending read; false when it cannot start). */
+  getCurrentParticipants(itemId: string): Promise<QuerySnapshot> | false {
+    return this.reads.today(itemId);
+  }
+
+  /** A place's member records; an event's participant links that say "isMember". */
+  getMembers(itemId: string): Promise<QuerySnapshot | false> {
+    return this.reads.members(itemId);
+  }
+
+  /** Every participant link of an item: invited, entered and members alike. */
+  getInvitedParticipants(itemId: string): Promise<QuerySnapshot | false> {
+    return this.reads.participantLinks(itemId);
+  }
+
+  /** The signed-in user's presence record of today (pending read; false when nobody is signed in). */
+  isParticipant(itemId: string): Promise<DocumentSnapshot> | false {
+    return this.reads.ownRecordOfToday(itemId);
+  }
+
+  /** The news posts of an item, newest first. */
+  getMediaNews(itemId: string): Promise<QuerySnapshot | false> {
+    return this.news.read(itemId);
+  }
+
+  /** Undefined once deleted (a post already gone included); false on failure. */
+  deleteMediaNews(itemId: string, postId: string): Promise<false | undefined> {
+    return this.news.remove(itemId, postId);
   }
 }

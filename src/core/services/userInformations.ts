@@ -6,7 +6,11 @@ import {
 } from '@/platform/database';
 import { PlatformError } from '@protocol/errors';
 import { getPlatform, type Platform } from '@/platform/platform';
+import { EventsService } from './getEvents';
+import { PlacesService } from './getPlaces';
+import { PresenceRangeWatch } from './presenceRangeWatch';
 import { isSetting, profileUpdate } from './profileSave';
+import { locator } from './serviceLocator';
 import { notificationDocument, notificationsPath, userPath, type BadgeFlag, type NotificationKind } from './userNotifications';
 
 /** The backend facilities the current-user service reaches. */
@@ -29,6 +33,7 @@ export class UserInformations {
   userModel: UserInformationsModel | null = null;
   initialised = false;
   userSubscription: Subscription | null = null;
+  private rangeWatch: PresenceRangeWatch | null = null;
 
   private readonly db: UserInformationsPorts['database'];
   private readonly accounts: UserInformationsPorts['accounts'];
@@ -237,6 +242,22 @@ export class UserInformations {
   /** Clears one of the user's own badges when its list opens. */
   resetChip(flag: BadgeFlag): Promise<boolean> {
     return this.attempt('resetChip', () => this.db.doc(userPath(this.ownId())).update({ [flag]: false }));
+  }
+
+  /**
+   * Watches the position while the user is inside an item (after a
+   * successful entry, or at a start that finds the user inside): the first
+   * position more than 100 m from its centre leaves it with an "auto"
+   * notification. One watch at a time, ended by a manual leave and sign-out.
+   */
+  checkRange(latitude: number, longitude: number, title: string, type: string, id: string): void {
+    this.rangeWatch ??= new PresenceRangeWatch({
+      places: () => locator.get(PlacesService),
+      events: () => locator.get(EventsService),
+      database: () => this.db,
+      accounts: () => this.accounts,
+    });
+    void this.rangeWatch.checkRange({ latitude, longitude, title, type, id });
   }
 
   private raiseBadge(uid: string, flag: BadgeFlag): Promise<boolean> {
