@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { localClient } from '../../server/src/accounts/testAccounts';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import type { Accounts } from '@/platform/accounts';
@@ -5,6 +6,7 @@ import type { DocumentDatabase } from '@/platform/database';
 import type { CallableFunctions } from '@/platform/functions';
 import { createLocalDatabase } from '@/platform/local/database';
 import { createLocalFunctions } from '@/platform/local/functions';
+import { UserInformations } from '@/core/services/userInformations';
 
 export interface SignedInClient {
   uid: string;
@@ -72,4 +74,28 @@ export async function usersServer() {
       await test.close();
     },
   };
+}
+
+export type UsersServer = Awaited<ReturnType<typeof usersServer>>;
+
+/** One users server for the whole test file, its printed failures silenced; the getter is valid inside tests. */
+export function usersServerOfFile(): () => UsersServer {
+  let server: UsersServer | null = null;
+  beforeAll(async () => {
+    server = await usersServer();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterAll(() => server?.close());
+  return () => {
+    if (!server) throw new Error('The users server starts before the tests.');
+    return server;
+  };
+}
+
+/** A current-user service whose listener runs and whose first record has arrived. */
+export async function startedUserInformations(client: SignedInClient): Promise<UserInformations> {
+  const service = new UserInformations(client);
+  await service.initialisationUser();
+  await vi.waitFor(() => expect(service.userModel).not.toBeNull());
+  return service;
 }

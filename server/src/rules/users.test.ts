@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../../protocol/values.js';
+import type { WriteKind } from '../store/engine.js';
 import { allowsRead, allowsWrite, type WriteCase } from './testing.js';
 
 describe('user rules', () => {
@@ -61,6 +63,55 @@ describe('user rules', () => {
     ['a stranger reads the deletion record', 'u2', 'users_history/u1', false],
     ['the owner reads their notifications', 'u1', 'users/u1/notifications/n1', true],
     ['the sender reads what they sent', 'u2', 'users/u1/notifications/n1', false],
+  ])('%s', (_name, uid, path, expected) => {
+    expect(allowsRead(uid, path)).toBe(expected);
+  });
+});
+
+/** A write case with the other documents the rule reads. */
+type ContactCase = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, Record<string, DocumentData>, boolean];
+
+describe('contact rules', () => {
+  const link = (userId: string, isFriend: boolean) => ({ userId, isFriend });
+  const asked = { 'users/a/contacts/b': link('b', false) };
+  const bothSearching = { 'users_quick_search_contact_buffer/a': { id: 'a' }, 'users_quick_search_contact_buffer/b': { id: 'b' } };
+  it.each([
+    ['A asks B', 'a', 'create', 'users/b/contacts/a', null, link('a', false), {}, true],
+    ['A asks B again', 'a', 'update', 'users/b/contacts/a', link('a', false), link('a', false), {}, true],
+    ['A asks while B already holds A as a contact', 'a', 'update', 'users/b/contacts/a', link('a', true), link('a', false), {}, false],
+    ['A writes a link under another uid', 'a', 'create', 'users/b/contacts/c', null, link('c', false), {}, false],
+    ['A names another account in its link', 'a', 'create', 'users/b/contacts/a', null, link('c', false), {}, false],
+    ['A adds a key to its link', 'a', 'create', 'users/b/contacts/a', null, { ...link('a', false), note: 'x' }, {}, false],
+    ['A confirms itself in B\'s contacts unasked', 'a', 'create', 'users/b/contacts/a', null, link('a', true), {}, false],
+    ['A turns its own request into a contact', 'a', 'update', 'users/b/contacts/a', link('a', false), link('a', true), {}, false],
+    ['A confirms after B asked A', 'a', 'create', 'users/b/contacts/a', null, link('a', true), asked, true],
+    ['A confirms while both are in the quick add', 'a', 'create', 'users/b/contacts/a', null, link('a', true), bothSearching, true],
+    ['A confirms while only A is in the quick add', 'a', 'create', 'users/b/contacts/a', null, link('a', true), { 'users_quick_search_contact_buffer/a': { id: 'a' } }, false],
+    ['A rewrites a confirmed link as it stands', 'a', 'update', 'users/b/contacts/a', link('a', true), link('a', true), {}, true],
+    ['B accepts A on its own side', 'b', 'create', 'users/b/contacts/a', null, link('a', true), {}, true],
+    ['B forges a request from A in its own contacts', 'b', 'create', 'users/b/contacts/a', null, link('a', false), {}, false],
+    ['B links under the wrong uid', 'b', 'create', 'users/b/contacts/a', null, link('c', true), {}, false],
+    ['A removes itself from B\'s contacts', 'a', 'delete', 'users/b/contacts/a', link('a', true), null, {}, true],
+    ['B removes A', 'b', 'delete', 'users/b/contacts/a', link('a', true), null, {}, true],
+    ['C removes A from B\'s contacts', 'c', 'delete', 'users/b/contacts/a', link('a', true), null, {}, false],
+    ['the owner adds a reminder', 'b', 'create', 'users/b/contacts/a/reminder/r1', null, { dateAdd: 1, active: true }, {}, true],
+    ['the contact adds one', 'a', 'create', 'users/b/contacts/a/reminder/r1', null, { dateAdd: 1, active: true }, {}, false],
+    ['the owner marks a favourite', 'b', 'create', 'users/b/myFavorites/p1', null, { id: 'p1', type: 'Places' }, {}, true],
+    ['a stranger marks one for them', 'a', 'create', 'users/b/myFavorites/p1', null, { id: 'p1', type: 'Places' }, {}, false],
+    ['the owner of an event invites', 'a', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, { 'events/e1': { ownerId: 'a' } }, true],
+    ['a stranger invites to someone else\'s event', 'c', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, { 'events/e1': { ownerId: 'a' } }, false],
+    ['an invitation filed under the other collection', 'a', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Places' }, { 'events/e1': { ownerId: 'a' } }, false],
+    ['the invitee takes over an invitation', 'b', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, {}, true],
+  ] as ContactCase[])('%s', (_name, uid, kind, path, before, after, others, expected) => {
+    expect(allowsWrite(uid, kind, path, before, after, others)).toBe(expected);
+  });
+
+  it.each([
+    ['the owner reads a link', 'b', 'users/b/contacts/a', true],
+    ['the account it names reads it', 'a', 'users/b/contacts/a', true],
+    ['a third account reads it', 'c', 'users/b/contacts/a', false],
+    ['the contact reads a reminder', 'a', 'users/b/contacts/a/reminder/r1', false],
+    ['a stranger reads the invitations', 'a', 'users/b/invitations/e1', false],
   ])('%s', (_name, uid, path, expected) => {
     expect(allowsRead(uid, path)).toBe(expected);
   });

@@ -1,7 +1,11 @@
+import { valuesEqual } from '../../../protocol/values.js';
 import { changedKeys } from './helpers.js';
 import type { PathRule, ReadRequest, WriteRequest } from './types.js';
 
 const isOwner = (request: ReadRequest | WriteRequest) => request.auth.uid === request.params.uid;
+
+/** Where the people searching in a quick add stand, one entry per uid. */
+export const QUICK_ADD_BUFFER = 'users_quick_search_contact_buffer';
 
 /** The badges another user raises to tell of news: set to true, never cleared by them. */
 export const BADGE_FLAGS = ['hasNewNotification', 'hasNewFriend', 'hasNewInvitation', 'hasNewChat'];
@@ -78,4 +82,64 @@ export const notification: PathRule = {
   delete: isOwner,
 };
 
-export const userRules: PathRule[] = [userDocument, userHistory, participationDay, participationItem, notification];
+const isLinkTo = (data: Record<string, unknown> | null, other: string) =>
+  data !== null && Object.keys(data).length === 2 && data.userId === other && typeof data.isFriend === 'boolean';
+
+/** A confirmed link of the writer in the owner's contacts: the owner had asked, or both are in the quick add at once. */
+function mayConfirm(request: WriteRequest, owner: string, writer: string): boolean {
+  if (request.before && valuesEqual(request.before, request.after)) return true;
+  if (request.get(`users/${writer}/contacts/${owner}`)?.isFriend === false) return true;
+  return request.get(`${QUICK_ADD_BUFFER}/${writer}`) !== null && request.get(`${QUICK_ADD_BUFFER}/${owner}`) !== null;
+}
+
+/**
+ * The link another account writes in the owner's contacts, keyed by its own
+ * uid: a request, which never replaces a confirmed link, or a confirmation.
+ */
+function writesLinkToSelf(request: WriteRequest): boolean {
+  const { uid: owner, other: writer } = request.params as { uid: string; other: string };
+  if (request.auth.uid !== writer || !isLinkTo(request.after, writer)) return false;
+  if (request.after!.isFriend === false) return request.before?.isFriend !== true;
+  return mayConfirm(request, owner, writer);
+}
+
+/** The owner's own links are confirmations: only the other account writes a request. */
+const writesOwnLink = (request: WriteRequest) => isOwner(request) && isLinkTo(request.after, request.params.other!) && request.after!.isFriend === true;
+
+/**
+ * Contact links: the owner reads and removes them and confirms contacts;
+ * the account a link names reads it, asks, confirms as above, and removes it.
+ */
+export const contactLink: PathRule = {
+  match: 'users/{uid}/contacts/{other}',
+  read: (request) => isOwner(request) || request.auth.uid === request.params.other,
+  create: (request) => writesOwnLink(request) || writesLinkToSelf(request),
+  update: (request) => writesOwnLink(request) || writesLinkToSelf(request),
+  delete: (request) => isOwner(request) || request.auth.uid === request.params.other,
+};
+
+/** A collection of the user's alone: reminders, favourite marks. */
+function ownerOnly(match: string): PathRule {
+  return { match, read: isOwner, create: isOwner, update: isOwner, delete: isOwner };
+}
+
+/** The owner of the place or event a received invitation is for (its id is the item's). */
+function ownsInvitedItem(request: WriteRequest): boolean {
+  const data = request.after ?? request.before;
+  const collection = data?.type === 'Places' ? 'places' : data?.type === 'Events' ? 'events' : null;
+  return collection !== null && request.get(`${collection}/${request.params.item}`)?.ownerId === request.auth.uid;
+}
+
+/** Received invitations: the invitee reads and keeps them; the invited item's owner writes them. */
+export const receivedInvitation: PathRule = {
+  match: 'users/{uid}/invitations/{item}',
+  read: isOwner,
+  create: (request) => isOwner(request) || ownsInvitedItem(request),
+  update: (request) => isOwner(request) || ownsInvitedItem(request),
+  delete: (request) => isOwner(request) || ownsInvitedItem(request),
+};
+
+export const userRules: PathRule[] = [
+  userDocument, userHistory, participationDay, participationItem, notification, contactLink,
+  ownerOnly('users/{uid}/contacts/{other}/reminder/{id}'), ownerOnly('users/{uid}/myFavorites/{item}'), receivedInvitation,
+];

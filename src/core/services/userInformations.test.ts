@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { usersServer, type SignedInClient } from '@/testing/signedInClients';
+import { describe, expect, it, vi } from 'vitest';
+import { startedUserInformations, usersServerOfFile } from '@/testing/signedInClients';
 import { isPlatformError } from '@protocol/errors';
 import { UserInformations } from './userInformations';
 
-let server: Awaited<ReturnType<typeof usersServer>>;
-beforeAll(async () => {
-  server = await usersServer();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterAll(() => server.close());
-
-/** A started service: its listener runs and its first record has arrived. */
-async function started(client: SignedInClient): Promise<UserInformations> {
-  const service = new UserInformations(client);
-  await service.initialisationUser();
-  await vi.waitFor(() => expect(service.userModel).not.toBeNull());
-  return service;
-}
+const usersServer = usersServerOfFile();
 
 describe('the live profile', () => {
   it('starts one listener per sign-in, and a new one after userDisconnect', async () => {
-    const anne = await server.signUp('anne');
+    const anne = await usersServer().signUp('anne');
     const service = new UserInformations(anne);
     await service.initialisationUser();
     const first = service.userSubscription;
@@ -40,8 +27,8 @@ describe('the live profile', () => {
   });
 
   it('receives one record per change of the document, none for its confirmation alone', async () => {
-    const anne = await server.signUp('metadata');
-    const service = await started(anne);
+    const anne = await usersServer().signUp('metadata');
+    const service = await startedUserInformations(anne);
     const updated = vi.spyOn(service, '_userUpdated');
     await anne.database.doc(`users/${anne.uid}`).update({ nickname: 'one' });
     await anne.database.doc(`users/${anne.uid}`).update({ nickname: 'one' });
@@ -53,13 +40,13 @@ describe('the live profile', () => {
   });
 
   it('clears its fields on userDisconnect when no listener was started', async () => {
-    const service = new UserInformations(await server.signUp('idle'));
+    const service = new UserInformations(await usersServer().signUp('idle'));
     await service.userDisconnect();
     expect(service).toMatchObject({ userModel: null, user: null, initialised: false });
   });
 
   it('fails initialisationUser without a signed-in account, starting nothing', async () => {
-    const anne = await server.signUp('gone');
+    const anne = await usersServer().signUp('gone');
     await anne.accounts.signOut();
     const service = new UserInformations(anne);
     await expect(service.initialisationUser()).rejects.toSatisfy((error) => isPlatformError(error, 'no-current-user'));
@@ -67,8 +54,8 @@ describe('the live profile', () => {
   });
 
   it('keeps the previous record when a snapshot has a field of the wrong type, and takes the next good one', async () => {
-    const anne = await server.signUp('typed');
-    const service = await started(anne);
+    const anne = await usersServer().signUp('typed');
+    const service = await startedUserInformations(anne);
     const before = service.userModel;
     await anne.database.doc(`users/${anne.uid}`).update({ bubbleActivated: 'true' });
     expect(service.userModel).toBe(before);
@@ -78,8 +65,8 @@ describe('the live profile', () => {
   });
 
   it('tells whether the user is inside this very item, and nothing after sign-out', async () => {
-    const anne = await server.signUp('inside', { isAlreadyInId: 'p1', isAlreadyInType: 'Events' });
-    const service = await started(anne);
+    const anne = await usersServer().signUp('inside', { isAlreadyInId: 'p1', isAlreadyInType: 'Events' });
+    const service = await startedUserInformations(anne);
     expect([service.isParticipating('Events', 'p1'), service.isParticipating('Places', 'p1'), service.isParticipating('Events', 'p2')]).toEqual([true, false, false]);
     await service.userDisconnect();
     expect(service.isParticipating('Events', 'p1')).toBe(false);
@@ -90,8 +77,8 @@ describe('profile and settings', () => {
   const edit = { firstname: 'Anne', lastname: 'Dupré', nickname: 'Nan', job: 'Chef', company: 'Kivo', welcomeMessage: 'Salut', secondaryEmailAdress: 'pro@kivo.test', phone: '0611' };
 
   it("shows the saved profile in the live record before the save's promise resolves", async () => {
-    const anne = await server.signUp('save');
-    const service = await started(anne);
+    const anne = await usersServer().signUp('save');
+    const service = await startedUserInformations(anne);
     await expect(service.modifyUsers({ ...edit, phone: '' })).resolves.toBe(true);
     expect(service.userModel).toMatchObject({
       bubbleName: 'Anne Dupré', lastname: 'Dupré', job: 'Chef', phone: '',
@@ -109,27 +96,27 @@ describe('profile and settings', () => {
     ['a welcome message that does not count', { welcomeMessage: '' }, { welcomeMessage: '' }, false],
     ['pictures absent from the edit', { profilPictureUrl: '' }, { profilPictureUrl: undefined }, false],
   ])('computes the missing-information flag for %s', async (_, stored, change, expected) => {
-    const anne = await server.signUp('flag', stored);
-    const service = await started(anne);
+    const anne = await usersServer().signUp('flag', stored);
+    const service = await startedUserInformations(anne);
     await service.modifyUsers({ ...edit, ...change });
     expect(service.userModel?.isMissingInformationWhenRegistering).toBe(expected);
     await service.userDisconnect();
   });
 
   it('refuses a profile save without names or job, or without a record, before writing', async () => {
-    const anne = await server.signUp('refused');
+    const anne = await usersServer().signUp('refused');
     const service = new UserInformations(anne);
     await expect(service.modifyUsers(edit)).rejects.toThrow('not loaded');
     await service.initialisationUser();
     await vi.waitFor(() => expect(service.userModel).not.toBeNull());
     await expect(service.modifyUsers({ ...edit, job: undefined })).rejects.toThrow('job');
-    expect(server.stored(`users/${anne.uid}`)?.job).toBe('Baker');
+    expect(usersServer().stored(`users/${anne.uid}`)?.job).toBe('Baker');
     await service.userDisconnect();
   });
 
   it('answers false when the profile write fails', async () => {
-    const anne = await server.signUp('offline');
-    const service = await started(anne);
+    const anne = await usersServer().signUp('offline');
+    const service = await startedUserInformations(anne);
     await anne.database.doc(`users/${anne.uid}`).delete();
     await expect(service.modifyUsers(edit)).resolves.toBe(false);
     await service.userDisconnect();
@@ -146,18 +133,18 @@ describe('profile and settings', () => {
     ['isAlreadyInId', 'p1', false],
     ['mail', 'other@kivo.test', false],
   ])('writes the setting %s = %j only when it is one of the six (%s)', async (key, value, accepted) => {
-    const anne = await server.signUp('settings');
+    const anne = await usersServer().signUp('settings');
     const service = new UserInformations(anne);
-    const before = server.stored(`users/${anne.uid}`)?.[key];
+    const before = usersServer().stored(`users/${anne.uid}`)?.[key];
     await expect(service.modifyParametersUser(key, value)).resolves.toBe(accepted);
-    expect(server.stored(`users/${anne.uid}`)?.[key]).toEqual(accepted ? value : before);
+    expect(usersServer().stored(`users/${anne.uid}`)?.[key]).toEqual(accepted ? value : before);
   });
 
   it('records the language at once and without waiting', async () => {
-    const anne = await server.signUp('language');
+    const anne = await usersServer().signUp('language');
     const service = new UserInformations(anne);
     expect(service.setlanguage('en')).toBe(true);
-    await vi.waitFor(() => expect(server.stored(`users/${anne.uid}`)?.language).toBe('en'));
+    await vi.waitFor(() => expect(usersServer().stored(`users/${anne.uid}`)?.language).toBe('en'));
     await service.userDisconnect();
     expect(service.setlanguage('fr')).toBe(false);
   });
@@ -165,9 +152,9 @@ describe('profile and settings', () => {
 
 describe('lookups and account deletion', () => {
   it('finds a member by address in lower case only', async () => {
-    const anne = await server.signUp('lookup');
-    await server.signUp('capitals');
-    const capital = await server.signUp('stored');
+    const anne = await usersServer().signUp('lookup');
+    await usersServer().signUp('capitals');
+    const capital = await usersServer().signUp('stored');
     await capital.database.doc(`users/${capital.uid}`).update({ mail: 'Stored.Caps@Kivo.test' });
     const service = new UserInformations(anne);
     expect((await service.getCheckMail(anne.email.toUpperCase()))?.docs.map((doc) => doc.id)).toEqual([anne.uid]);
@@ -176,50 +163,50 @@ describe('lookups and account deletion', () => {
   });
 
   it('deletes the document and then the account, only after a fresh sign-in', async () => {
-    const anne = await server.signUp('leaving');
+    const anne = await usersServer().signUp('leaving');
     await anne.database.doc(`users_history/${anne.uid}`).set({ mail: anne.email });
     const service = new UserInformations(anne);
 
     await expect(service.deleteUser(() => anne.accounts.reauthenticateWithPassword('wrong-1'))).rejects.toSatisfy((error) => isPlatformError(error));
-    expect(server.stored(`users/${anne.uid}`)).not.toBeNull();
-    expect(server.stored(`users_history/${anne.uid}`)?.deletedAt).toBeUndefined();
+    expect(usersServer().stored(`users/${anne.uid}`)).not.toBeNull();
+    expect(usersServer().stored(`users_history/${anne.uid}`)?.deletedAt).toBeUndefined();
 
     await service.deleteUser(() => anne.accounts.reauthenticateWithPassword(anne.password));
-    expect(server.stored(`users/${anne.uid}`)).toBeNull();
-    expect(server.stored(`users_history/${anne.uid}`)).toMatchObject({ mail: anne.email, deletedAt: expect.anything() });
+    expect(usersServer().stored(`users/${anne.uid}`)).toBeNull();
+    expect(usersServer().stored(`users_history/${anne.uid}`)).toMatchObject({ mail: anne.email, deletedAt: expect.anything() });
     expect(anne.accounts.currentUser).toBeNull();
   });
 });
 
 describe('in-app notifications and badges', () => {
   it('adds a signed notification for another user, raises the badge, and only the owner reads and clears them', async () => {
-    const anne = await server.signUp('sender');
-    const bea = await server.signUp('receiver');
-    const fromAnne = await started(anne);
+    const anne = await usersServer().signUp('sender');
+    const bea = await usersServer().signUp('receiver');
+    const fromAnne = await startedUserInformations(anne);
     const forBea = new UserInformations(bea);
 
     const ref = await fromAnne.addOtherNotifications(bea.uid, 'waiting');
     expect(ref).not.toBe(false);
-    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'waiting', isRead: false, userName: 'Anne Martin', userId: anne.uid });
-    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(true);
+    expect(usersServer().stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'waiting', isRead: false, userName: 'Anne Martin', userId: anne.uid });
+    expect(usersServer().stored(`users/${bea.uid}`)?.hasNewNotification).toBe(true);
     await expect(anne.database.collection(`users/${bea.uid}/notifications`).get()).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
 
     const listed = await forBea.getNotifications();
     expect(listed && listed.docs.map((doc) => doc.id)).toEqual([ref && ref.id]);
     await expect(forBea.readNotifcations(ref ? ref.id : '')).resolves.toBe(true);
-    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)?.isRead).toBe(true);
+    expect(usersServer().stored(`users/${bea.uid}/notifications/${ref && ref.id}`)?.isRead).toBe(true);
     await expect(forBea.resetChip('hasNewNotification')).resolves.toBe(true);
     await expect(forBea.resetChip('hasNewNotification')).resolves.toBe(true);
-    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
+    expect(usersServer().stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
     await expect(fromAnne.deleteNotifications(ref ? ref.id : '')).resolves.toBe(true); // her own collection: nothing there
     await expect(forBea.deleteNotifications(ref ? ref.id : '')).resolves.toBe(true);
-    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toBeNull();
+    expect(usersServer().stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toBeNull();
     await fromAnne.userDisconnect();
   });
 
   it('lists newest first, and an empty list as an empty result', async () => {
-    const anne = await server.signUp('lister');
-    const service = await started(anne);
+    const anne = await usersServer().signUp('lister');
+    const service = await startedUserInformations(anne);
     const empty = await service.getNotifications();
     expect(empty && empty.size).toBe(0);
     const older = await service.addNotifications('c1', 'Chloé');
@@ -233,46 +220,46 @@ describe('in-app notifications and badges', () => {
     ['placeInvit', { eventId: '', placeId: 'item1' }],
     ['eventInvit', { eventId: 'item1', placeId: '' }],
   ])('stores an invitation of kind %s with the id its kind takes', async (kind, ids) => {
-    const anne = await server.signUp('inviter');
-    const bea = await server.signUp('invitee');
+    const anne = await usersServer().signUp('inviter');
+    const bea = await usersServer().signUp('invitee');
     const ref = await new UserInformations(anne).addOtherNotificationsPlaceEvent(bea.uid, kind, 'item1', 'item1', 'Fête');
-    expect(server.stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: kind, userId: anne.uid, title: 'Fête', ...ids });
+    expect(usersServer().stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: kind, userId: anne.uid, title: 'Fête', ...ids });
   });
 
   it('writes empty ids for an invitation of another kind, which only the user may add to their own list', async () => {
-    const anne = await server.signUp('oddkind');
-    const bea = await server.signUp('oddreceiver');
+    const anne = await usersServer().signUp('oddkind');
+    const bea = await usersServer().signUp('oddreceiver');
     const service = new UserInformations(anne);
     const ref = await service.addOtherNotificationsPlaceEvent(anne.uid, 'reminderStart', 'item1', 'item1', 'Fête');
-    expect(server.stored(`users/${anne.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'reminderStart', eventId: '', placeId: '' });
+    expect(usersServer().stored(`users/${anne.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'reminderStart', eventId: '', placeId: '' });
     await expect(service.addOtherNotificationsPlaceEvent(bea.uid, 'reminderStart', 'item1', 'item1', 'Fête')).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
-    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
+    expect(usersServer().stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
   });
 
   it("adds the reminder notice to the user's own list with the contact's uid and name", async () => {
-    const anne = await server.signUp('reminded');
+    const anne = await usersServer().signUp('reminded');
     const ref = await new UserInformations(anne).addNotifications('c7', 'Chloé Petit');
-    expect(server.stored(`users/${anne.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'alerte', userId: 'c7', userName: 'Chloé Petit' });
-    expect(server.stored(`users/${anne.uid}`)?.hasNewNotification).toBe(true);
+    expect(usersServer().stored(`users/${anne.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'alerte', userId: 'c7', userName: 'Chloé Petit' });
+    expect(usersServer().stored(`users/${anne.uid}`)?.hasNewNotification).toBe(true);
   });
 
   it('adds the notification even when the receiver has no user document; the badge failure is only printed', async () => {
-    const anne = await server.signUp('lonely');
+    const anne = await usersServer().signUp('lonely');
     const ref = await new UserInformations(anne).addOtherNotificationsDelete('no-such-user', 'Le Kiosque');
     expect(ref).not.toBe(false);
-    expect(server.stored(`users/no-such-user/notifications/${ref && ref.id}`)).toMatchObject({ type: 'deletePlaceEvent', title: 'Le Kiosque' });
+    expect(usersServer().stored(`users/no-such-user/notifications/${ref && ref.id}`)).toMatchObject({ type: 'deletePlaceEvent', title: 'Le Kiosque' });
   });
 
   it('writes nothing and answers false without a record to sign a request with', async () => {
-    const anne = await server.signUp('norecord');
-    const bea = await server.signUp('nobadge');
+    const anne = await usersServer().signUp('norecord');
+    const bea = await usersServer().signUp('nobadge');
     await expect(new UserInformations(anne).addOtherNotifications(bea.uid, 'contact')).resolves.toBe(false);
-    expect(server.stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
+    expect(usersServer().stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
   });
 
   it('refuses a notification that names another sender', async () => {
-    const anne = await server.signUp('forger');
-    const bea = await server.signUp('target');
+    const anne = await usersServer().signUp('forger');
+    const bea = await usersServer().signUp('target');
     const forged = { type: 'chat', createdDate: 1, isRead: false, userName: 'Admin', userId: bea.uid };
     await expect(anne.database.collection(`users/${bea.uid}/notifications`).add(forged)).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
     await expect(anne.database.doc(`users/${bea.uid}`).update({ hasNewChat: false, firstname: 'X' })).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));

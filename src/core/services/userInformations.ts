@@ -2,7 +2,7 @@ import type { ModifyUserModel } from '@/core/models/modifyUsers_model';
 import { UserInformationsModel } from '@/core/models/userInformations_model';
 import type { AccountUser } from '@/platform/accounts';
 import {
-  serverTimestamp, type DocumentRef, type DocumentSnapshot, type QuerySnapshot, type Subscription,
+  arrayRemove, arrayUnion, serverTimestamp, Timestamp, type DocumentRef, type DocumentSnapshot, type QuerySnapshot, type Subscription,
 } from '@/platform/database';
 import { PlatformError } from '@protocol/errors';
 import { getPlatform, type Platform } from '@/platform/platform';
@@ -11,6 +11,10 @@ import { PlacesService } from './getPlaces';
 import { PresenceRangeWatch } from './presenceRangeWatch';
 import { isSetting, profileUpdate } from './profileSave';
 import { locator } from './serviceLocator';
+import {
+  claimRequest, contactLink, contactPath, contactsPath, externalInvitationRequest, favouriteCollection, favouritePath,
+  participationsPath, privateInvitationRequest, remindersPath, type ClaimedPlace, type InvitationEntry,
+} from './userDocuments';
 import { notificationDocument, notificationsPath, userPath, type BadgeFlag, type NotificationKind } from './userNotifications';
 
 /** The backend facilities the current-user service reaches. */
@@ -37,7 +41,7 @@ export class UserInformations {
 
   private readonly db: UserInformationsPorts['database'];
   private readonly accounts: UserInformationsPorts['accounts'];
-  protected readonly functions: UserInformationsPorts['functions'];
+  private readonly functions: UserInformationsPorts['functions'];
 
   constructor(ports: UserInformationsPorts = getPlatform()) {
     this.db = ports.database;
@@ -85,10 +89,11 @@ export class UserInformations {
     return this.userModel !== null && this.userModel.isAlreadyInType === type && this.userModel.isAlreadyInId === id;
   }
 
-  /** Stops the live listener (when one runs) and forgets the account and its record. */
+  /** Stops every listener this service started (when any runs) and forgets the account and its record. */
   async userDisconnect(): Promise<void> {
     const subscription = this.userSubscription;
     this.userSubscription = null;
+    this.rangeWatch?.stop();
     if (subscription) await subscription.cancel();
     this.userModel = null;
     this.user = null;
@@ -262,6 +267,205 @@ export class UserInformations {
 
   private raiseBadge(uid: string, flag: BadgeFlag): Promise<boolean> {
     return this.attempt(flag, () => this.db.doc(userPath(uid)).update({ [flag]: true }));
+  }
+
+  // Contacts
+
+  /**
+   * Asks another account to become a contact: a pending link in their
+   * collection, then their badge and the request mail. An account that
+   * already holds the user as a contact is left as it is.
+   */
+  async addPendingContact(receiver: string, receiverMail: string, locale: string): Promise<boolean> {
+    try {
+      const request = { fromUserName: this.requireRecord().bubbleName, toUserMail: receiverMail, language: locale, appliId: 'kivo' };
+      const own = this.ownId();
+      const link = this.db.doc(contactPath(receiver, own));
+      const asked = await this.db.runTransaction(async (transaction) => {
+        const theirs = await transaction.get(link);
+        if (theirs.get('isFriend') === true) return false;
+        transaction.set(link, contactLink(own, false));
+        return true;
+      });
+      if (!asked) return true;
+      this.functions.call('addFriendMail', request).catch((error: unknown) => printed('addFriendMail', error));
+      await this.hasNewFriend(receiver);
+      return true;
+    } catch (error) {
+      return printed('addPendingContact', error);
+    }
+  }
+
+  /**
+   * Makes the user and `other` contacts on both sides at once: an answer to
+   * their request, or a quick add. Their side is written first, while the
+   * request still stands for the server to check.
+   */
+  acceptContact(other: string): Promise<boolean> {
+    return this.attempt('acceptContact', () => {
+      const own = this.ownId();
+      return this.db.batch()
+        .set(this.db.doc(contactPath(other, own)), contactLink(own, true))
+        .set(this.db.doc(contactPath(own, other)), contactLink(other, true))
+        .commit();
+    });
+  }
+
+  /** Refuses a request or ends a contact: the links on both sides go together. */
+  removeContact(other: string): Promise<boolean> {
+    return this.attempt('removeContact', () => {
+      const own = this.ownId();
+      return this.db.batch().delete(this.db.doc(contactPath(other, own))).delete(this.db.doc(contactPath(own, other))).commit();
+    });
+  }
+
+  /** Removes the link on the user's side only (the contact details screen). */
+  deleteContact(other: string): Promise<boolean> {
+    return this.attempt('deleteContact', () => this.db.doc(contactPath(this.ownId(), other)).delete());
+  }
+
+  /** The requests the user received. */
+  getFalseContact(): Promise<QuerySnapshot | false> {
+    return this.contactsWhere(false);
+  }
+
+  /** The user's contacts. */
+  getContact(): Promise<QuerySnapshot | false> {
+    return this.contactsWhere(true);
+  }
+
+  private async contactsWhere(isFriend: boolean): Promise<QuerySnapshot | false> {
+    try {
+      return await this.db.collection(contactsPath(this.ownId())).where('isFriend', '==', isFriend).get();
+    } catch (error) {
+      return printed(isFriend ? 'getContact' : 'getFalseContact', error);
+    }
+  }
+
+  /** The link the user holds for `other`: missing, a request from them, or a contact. */
+  async getSingleContact(other: string): Promise<DocumentSnapshot | false> {
+    try {
+      return await this.db.doc(contactPath(this.ownId(), other)).get();
+    } catch (error) {
+      return printed('getSingleContact', error);
+    }
+  }
+
+  // Favourites, participations, received invitations
+
+  async checkMyFavorites(item: string): Promise<DocumentSnapshot | false> {
+    try {
+      return await this.db.doc(favouritePath(this.heldId(), item)).get();
+    } catch (error) {
+      return printed('checkMyFavorites', error);
+    }
+  }
+
+  /**
+   * Adds the user's uid to the item's favourites and marks it in theirs, in
+   * one batch. The uid goes in by array union, so another user's favour
+   * made meanwhile is kept; the caller's list shows the new state.
+   */
+  addMyFavorites(item: string, kind: string, usersFavorites: string[] | null | undefined): Promise<boolean> {
+    return this.attempt('addMyFavorites', () => {
+      const { uid } = this.requireRecord();
+      const list = this.favouritesList(usersFavorites);
+      if (!list.includes(uid)) list.push(uid);
+      return this.db.batch()
+        .update(this.db.doc(`${favouriteCollection(kind)}/${item}`), { usersFavorites: arrayUnion(uid) })
+        .set(this.db.doc(favouritePath(this.heldId(), item)), { id: item, type: kind })
+        .commit();
+    });
+  }
+
+  /** Removes the user's uid from the item's favourites and their mark, in one batch. */
+  deleteMyFavorites(item: string, kind: string, usersFavorites: string[] | null | undefined): Promise<boolean> {
+    return this.attempt('deleteMyFavorites', () => {
+      const uid = this.heldId();
+      const list = this.favouritesList(usersFavorites);
+      const index = list.indexOf(uid);
+      if (index >= 0) list.splice(index, 1);
+      return this.db.batch()
+        .update(this.db.doc(`${favouriteCollection(kind)}/${item}`), { usersFavorites: arrayRemove(uid) })
+        .delete(this.db.doc(favouritePath(uid, item)))
+        .commit();
+    });
+  }
+
+  private favouritesList(list: string[] | null | undefined): string[] {
+    if (!list) throw new PlatformError('invalid-argument', 'The item was read without its "usersFavorites".');
+    return list;
+  }
+
+  async getMyFavorites(): Promise<QuerySnapshot | false> {
+    try {
+      return await this.db.collection(`users/${this.heldId()}/myFavorites`).get();
+    } catch (error) {
+      return printed('getMyFavorites', error);
+    }
+  }
+
+  /** The days on which the user entered something, newest first; `participationDate` reads a day from its id. */
+  getParticipationsPlacesEvents(): Promise<QuerySnapshot> {
+    return this.db.collection(participationsPath(this.heldId())).orderBy('date', 'desc').get();
+  }
+
+  getParticipationsPlacesDate(day: string): Promise<QuerySnapshot> {
+    return this.db.collection(`${participationsPath(this.heldId())}/${day}/places`).get();
+  }
+
+  getParticipationsEventsDate(day: string): Promise<QuerySnapshot> {
+    return this.db.collection(`${participationsPath(this.heldId())}/${day}/events`).get();
+  }
+
+  getMyInvitations(): Promise<QuerySnapshot> {
+    return this.db.collection(`users/${this.ownId()}/invitations`).get();
+  }
+
+  /** Replaces the list of the users invited last. */
+  addLastInvited(uids: string[]): Promise<void> {
+    return this.db.doc(userPath(this.heldId())).set({ lastInvited: uids }, { merge: true });
+  }
+
+  // Mail requests: true once stored, false when the request could not be stored
+
+  claim(place: ClaimedPlace, userName: string, userMail: string): Promise<boolean> {
+    return this.attempt('claim', () => this.db.collection('mail').add(claimRequest(place, this.heldId(), userName, userMail)));
+  }
+
+  async inviteExternal(entry: InvitationEntry, userName: string): Promise<boolean> {
+    return this.db.collection('mail').add(externalInvitationRequest(entry, userName)).then(() => true, () => false);
+  }
+
+  async inviteExternalPrivate(entry: InvitationEntry, userName: string, title: string, kind: string, startDate: Date | null): Promise<boolean> {
+    return this.db.collection('mail').add(privateInvitationRequest(entry, userName, title, kind, startDate)).then(() => true, () => false);
+  }
+
+  // Reminders
+
+  async addReminder(contact: string, moment: Date): Promise<DocumentRef | false> {
+    try {
+      return await this.db.collection(remindersPath(this.ownId(), contact)).add({ dateAdd: Timestamp.fromDate(moment), active: true });
+    } catch (error) {
+      return printed('addReminder', error);
+    }
+  }
+
+  /** The reminders of one contact, the earliest moment first. */
+  async getReminder(contact: string): Promise<QuerySnapshot | false> {
+    try {
+      return await this.db.collection(remindersPath(this.ownId(), contact)).orderBy('dateAdd', 'asc').get();
+    } catch (error) {
+      return printed('getReminder', error);
+    }
+  }
+
+  deactivateReminder(contact: string, id: string, active: boolean): Promise<boolean> {
+    return this.attempt('deactivateReminder', () => this.db.doc(`${remindersPath(this.ownId(), contact)}/${id}`).update({ active }));
+  }
+
+  deleteReminder(contact: string, id: string): Promise<boolean> {
+    return this.attempt('deleteReminder', () => this.db.doc(`${remindersPath(this.ownId(), contact)}/${id}`).delete());
   }
 
   /** Runs one remote write: true once it is done, false (printed) when it failed. */

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mailsTo } from '../../../server/src/accounts/testAccounts';
+import { isPlatformError } from '@protocol/errors';
+import { startedUserInformations, usersServerOfFile } from '@/testing/signedInClients';
+import { UserInformations } from './userInformations';
+
+const usersServer = usersServerOfFile();
+
+const ids = (result: { docs: { id: string }[] } | false) => (result ? result.docs.map((doc) => doc.id) : result);
+const link = (owner: string, other: string) => usersServer().stored(`users/${owner}/contacts/${other}`);
+
+describe('contacts between two users', () => {
+  it('asks, accepts and removes, each step seen on both sides', async () => {
+    const anne = await usersServer().signUp('anne', { bubbleName: 'Anne Martin' });
+    const bea = await usersServer().signUp('bea', { bubbleName: 'Béa Roux', language: 'en' });
+    const [a, b] = await Promise.all([startedUserInformations(anne), startedUserInformations(bea)]);
+
+    // Anne asks, as the screens do: the "waiting" notification beside the request.
+    const [, askedResult] = await Promise.all([a.addOtherNotifications(bea.uid, 'waiting'), a.addPendingContact(bea.uid, bea.email, 'fr')]);
+    expect(askedResult).toBe(true);
+    expect(ids(await b.getFalseContact())).toEqual([anne.uid]);
+    await vi.waitFor(() => expect(b.userModel).toMatchObject({ hasNewFriend: true, hasNewNotification: true }));
+    const [mail] = await vi.waitFor(async () => {
+      const mails = await mailsTo(usersServer().test.url, bea.email);
+      expect(mails).toHaveLength(1);
+      return mails;
+    });
+    expect(mail).toMatchObject({ template: 'addFriendMail', senderUid: anne.uid });
+    expect(mail!.subject).toContain('Anne Martin');
+
+    await expect(b.acceptContact(anne.uid)).resolves.toBe(true);
+    expect(ids(await a.getContact())).toEqual([bea.uid]);
+    expect(ids(await b.getContact())).toEqual([anne.uid]);
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }]);
+    expect(ids(await b.getFalseContact())).toEqual([]);
+
+    // A second request never turns the accepted contact back into a request.
+    await expect(a.addPendingContact(bea.uid, bea.email, 'fr')).resolves.toBe(true);
+    expect(link(bea.uid, anne.uid)).toEqual({ userId: anne.uid, isFriend: true });
+
+    await expect(a.removeContact(bea.uid)).resolves.toBe(true);
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([null, null]);
+    expect(ids(await b.getContact())).toEqual([]);
+    await Promise.all([a.userDisconnect(), b.userDisconnect()]);
+  });
+
+  it('never lets an account make itself a confirmed contact without a request', async () => {
+    const anne = await usersServer().signUp('asked');
+    const bea = await usersServer().signUp('intruder');
+    const b = await startedUserInformations(bea);
+
+    await expect(b.acceptContact(anne.uid)).resolves.toBe(false);
+    // The batch failed whole: not even Béa's own side was written.
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([null, null]);
+    await expect(bea.database.doc(`users/${anne.uid}/contacts/${bea.uid}`).set({ userId: bea.uid, isFriend: true })).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+
+    // Her own request does not help her either: only Anne's request would.
+    await b.addPendingContact(anne.uid, anne.email, 'en');
+    await expect(b.acceptContact(anne.uid)).resolves.toBe(false);
+    expect(link(anne.uid, bea.uid)).toEqual({ userId: bea.uid, isFriend: false });
+    await b.userDisconnect();
+  });
+
+  it('makes contacts at once when both are searching in the same quick add', async () => {
+    const anne = await usersServer().signUp('quick');
+    const bea = await usersServer().signUp('add');
+    const buffer = (uid: string) => `kivo/kivo/users_quick_search_contact_buffer/${uid}`;
+    usersServer().test.server.context.store.set(buffer(anne.uid), { id: anne.uid, isSearching: true });
+    const a = new UserInformations(anne);
+    await expect(a.acceptContact(bea.uid)).resolves.toBe(false);
+
+    usersServer().test.server.context.store.set(buffer(bea.uid), { id: bea.uid, isSearching: true });
+    await expect(a.acceptContact(bea.uid)).resolves.toBe(true);
+    await expect(new UserInformations(bea).acceptContact(anne.uid)).resolves.toBe(true);
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }]);
+  });
+
+  it('keeps both requests when each asked the other, and the other side on a removal from the details screen', async () => {
+    const anne = await usersServer().signUp('mutual');
+    const bea = await usersServer().signUp('crossed');
+    const [a, b] = await Promise.all([startedUserInformations(anne), startedUserInformations(bea)]);
+    await a.addPendingContact(bea.uid, bea.email, 'fr');
+    await b.addPendingContact(anne.uid, anne.email, 'fr');
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: false }, { userId: anne.uid, isFriend: false }]);
+
+    await b.acceptContact(anne.uid);
+    await expect(b.deleteContact(anne.uid)).resolves.toBe(true);
+    expect([link(bea.uid, anne.uid), link(anne.uid, bea.uid)]).toEqual([null, { userId: bea.uid, isFriend: true }]);
+    const single = await a.getSingleContact('nobody');
+    expect(single && single.exists).toBe(false);
+    await Promise.all([a.userDisconnect(), b.userDisconnect()]);
+  });
+
+  it('writes the request to an account without a user document, and nothing without a record of its own', async () => {
+    const anne = await usersServer().signUp('early');
+    const a = await startedUserInformations(anne);
+    await expect(a.addPendingContact('no-document', 'nobody@kivo.test', 'fr')).resolves.toBe(true);
+    expect(link('no-document', anne.uid)).toEqual({ userId: anne.uid, isFriend: false });
+
+    const bea = await usersServer().signUp('unloaded');
+    await expect(new UserInformations(anne).addPendingContact(bea.uid, bea.email, 'fr')).resolves.toBe(false);
+    expect(link(bea.uid, anne.uid)).toBeNull();
+    expect(usersServer().stored(`users/${bea.uid}`)?.hasNewFriend).toBe(false);
+    await a.userDisconnect();
+  });
+});
