@@ -33,6 +33,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
   const hub = new RealtimeHub((token) => router.authenticate(token));
   const hosts = new HostGate(settings);
   const closeHandlers: Array<() => void | Promise<void>> = [];
+  const startHandlers: Array<() => void> = [];
   let listeningUrl = '';
   const context: ServerContext = {
     settings,
@@ -43,6 +44,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
     hosts,
     store: createServerStore(sqlite),
     publicUrl: () => (settings.publicUrl ?? listeningUrl).replace(/\/$/, ''),
+    onStarted: (handler) => startHandlers.push(handler),
     onClose: (handler) => closeHandlers.push(handler),
   };
   for (const install of modules) await install(context);
@@ -69,6 +71,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   listeningUrl = `http://${host}:${address.port}`;
+  for (const handler of startHandlers) handler();
 
   return {
     url: listeningUrl,

@@ -20,6 +20,8 @@ export interface ServerContext {
   store: ServerStore;
   /** The address users reach the server at (mail links, download addresses). */
   publicUrl(): string;
+  /** Runs once the server listens (and `publicUrl()` is known). */
+  onStarted(handler: () => void): void;
   /** Runs when the server stops, in reverse order of registration. */
   onClose(handler: () => void | Promise<void>): void;
 }

@@ -319,8 +319,8 @@ export class AccountService {
     this.store.addActionCode(sha256Hex(code), { uid: account.uid, mode, email: account.email!, expiresAt: this.now() + ttlMs });
     const link = `${this.ctx.publicUrl()}/auth/action?${new URLSearchParams({ mode, oobCode: code, lang: mailLanguage(language) })}`;
     const outbox = outboxOf(this.ctx);
-    if (mode === 'verifyEmail') await outbox.send({ to: account.email!, template: 'verifyEmail', language, data: { link } });
-    else await outbox.send({ to: account.email!, template: 'resetPassword', language, data: { link, email: account.email! } });
+    if (mode === 'verifyEmail') await outbox.send({ to: account.email!, template: 'verifyEmail', language, data: { link }, causedBy: account.uid });
+    else await outbox.send({ to: account.email!, template: 'resetPassword', language, data: { link, email: account.email! }, causedBy: account.uid });
   }
 
   /** Open sockets of the account lose it at once (they reconnect and must authenticate again). */

@@ -29,6 +29,7 @@ export function welcomeMail(ctx: ServerContext): CallableFunction {
         template: 'welcomeMail',
         language: textOf(data.language) ?? textOf(user.language),
         data: { firstname: textOf(user.firstname) },
+        causedBy: caller.uid,
       });
       ctx.store.update(userPath(caller.uid), { welcomed: true });
     } finally {

@@ -17,6 +17,8 @@ export interface TemplatedMail<T extends TemplateName> {
   data: TemplateData[T];
   /** The account the mail is sent for: its name signs the mail, replies go to its address, it counts against its limit. */
   senderUid?: string;
+  /** The account whose action made the server send a mail of its own (a welcome, a link): the mail counts against its limit. */
+  causedBy?: string;
 }
 
 export type SenderLookup = (uid: string) => Promise<MailSender | null>;
@@ -48,7 +50,8 @@ export class MailOutbox {
     if (!isEmailAddress(to)) throw new ApiError(400, 'invalid-argument', 'The recipient address is not valid.');
     const sender = mail.senderUid ? await this.senderOf(mail.senderUid) : null;
     if (mail.senderUid && !sender) throw new ApiError(404, 'not-found', 'The sending account does not exist.');
-    if (sender && !this.perAccount.take(sender.uid)) {
+    const counted = sender?.uid ?? mail.causedBy;
+    if (counted !== undefined && !this.perAccount.take(counted)) {
       throw new ApiError(429, 'resource-exhausted', `An account may send ${MAIL_LIMIT_PER_ACCOUNT} mails a day.`);
     }
     const id = await this.transport.deliver(composeMail(mail, to, sender, this.from, this.appUrl()), { template: mail.template, senderUid: sender?.uid ?? null });

@@ -25,6 +25,11 @@ describe('user rules', () => {
     ['a stranger sets a switch as if it were a badge', 'u2', 'update', 'users/u1', { notifyFav: false }, { notifyFav: true }, false],
     ['a stranger rewrites a badge already raised', 'u2', 'update', 'users/u1', { hasNewFriend: true }, { hasNewFriend: true }, false],
     ['the owner clears a badge', 'u1', 'update', 'users/u1', { hasNewFriend: true }, { hasNewFriend: false }, true],
+    ['the owner registers unwelcomed', 'u1', 'create', 'users/u1', null, { firstname: 'A', welcomed: false }, true],
+    ['the owner registers as already welcomed', 'u1', 'create', 'users/u1', null, { firstname: 'A', welcomed: true }, false],
+    ['the owner sets "welcomed" back to false', 'u1', 'update', 'users/u1', { welcomed: true }, { welcomed: false }, false],
+    ['the owner removes "welcomed"', 'u1', 'update', 'users/u1', { a: 1, welcomed: true }, { a: 1 }, false],
+    ['the owner changes another field beside "welcomed"', 'u1', 'update', 'users/u1', { a: 1, welcomed: true }, { a: 2, welcomed: true }, true],
     ['a sub-collection without a rule', 'u1', 'create', 'users/u1/unknown/x', null, { a: 1 }, false],
     ['a path without a rule', 'u1', 'create', 'nowhere/x', null, { a: 1 }, false],
   ] as WriteCase[])('%s', (_name, uid, kind, path, before, after, expected) => {

@@ -15,12 +15,18 @@ function raisesBadgesOnly(request: WriteRequest): boolean {
   return changed.length > 0 && changed.every((key) => BADGE_FLAGS.includes(key) && request.after?.[key] === true);
 }
 
+/** "welcomed" is the server's: false at registration, true once the welcome mail went, changed by no client. */
+function leavesWelcomed(request: WriteRequest): boolean {
+  if (!request.before) return request.after?.welcomed === undefined || request.after.welcomed === false;
+  return !changedKeys(request.before, request.after).includes('welcomed');
+}
+
 /** The user document: any signed-in user reads it and may raise its badges; its owner writes it. */
 export const userDocument: PathRule = {
   match: 'users/{uid}',
   read: () => true,
-  create: isOwner,
-  update: (request) => isOwner(request) || raisesBadgesOnly(request),
+  create: (request) => isOwner(request) && leavesWelcomed(request),
+  update: (request) => (isOwner(request) && leavesWelcomed(request)) || raisesBadgesOnly(request),
   delete: isOwner,
 };
 

@@ -80,6 +80,8 @@ export interface CommitInfo {
 
 type Row = { id: string; path: string; data: string; version: number };
 
+export type CommittingHook = (changes: CommittedChange[], writer: AuthUser | null) => void;
+
 const MICROS = 1000;
 
 /**
@@ -93,6 +95,7 @@ export class DocumentEngine {
   private readonly indexedPaths: Set<string>;
   private readonly clock: () => number;
   private readonly observers = new Set<(info: CommitInfo) => void>();
+  private readonly committing = new Set<CommittingHook>();
   private version: number;
   private lastTime: bigint = 0n;
   private readonly statements;
@@ -146,6 +149,15 @@ export class DocumentEngine {
     return rows.map((row) => row.detail).join('; ');
   }
 
+  /**
+   * Runs `fn` inside every commit's transaction, after its writes: what it
+   * writes in its own tables stands or falls with the commit.
+   */
+  onCommitting(fn: CommittingHook): () => void {
+    this.committing.add(fn);
+    return () => this.committing.delete(fn);
+  }
+
   /** Runs `fn` for every commit, after it is stored. */
   observe(fn: (info: CommitInfo) => void): () => void {
     this.observers.add(fn);
@@ -173,7 +185,9 @@ export class DocumentEngine {
         const change = touched.get(write.path);
         touched.set(write.path, { path: write.path, before: change ? change.before : beforeDoc, after: afterDoc });
       }
-      return [...touched.values()].filter((change) => change.before || change.after);
+      const committed = [...touched.values()].filter((change) => change.before || change.after);
+      for (const hook of this.committing) hook(committed, options.writer);
+      return committed;
     })();
     this.version = version;
     const info: CommitInfo = { version, time, writer: options.writer, commitId: options.commitId, changes, notified: [] };
