@@ -3,4 +3,5 @@ export { addFriendMail, welcomeMail } from './accountMails.js';
 export { mailOfRequests } from './mail.js';
 export { googlePlacesSearchByRadius } from './places.js';
 export { pushOfNotification } from './push.js';
+export { quickAddMeetings } from './quickAdd.js';
 export { reportCount } from './reports.js';

@@ -8,6 +8,7 @@ import { installMail } from './mail/index.js';
 import { installStaticApp } from './system/staticApp.js';
 import { installDatabase } from './store/api.js';
 import { installReportCount } from './items/reportCount.js';
+import { installQuickAddMeetings } from './contacts/quickAddMeetings.js';
 
 /**
  * The server's facilities, installed in this order. The built application
@@ -17,6 +18,7 @@ export const modules: ServerModule[] = [
   installHealth,
   installDatabase,
   installReportCount,
+  installQuickAddMeetings,
   installMail,
   installAccounts,
   installFiles,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../../protocol/values.js';
+import { Timestamp, type DocumentData } from '../../../protocol/values.js';
 import type { WriteKind } from '../store/engine.js';
 import { allowsRead, allowsWrite, type WriteCase } from './testing.js';
 
@@ -79,6 +79,7 @@ type ContactCase = [string, string, WriteKind, string, DocumentData | null, Docu
 describe('contact rules', () => {
   const link = (userId: string, isFriend: boolean) => ({ userId, isFriend });
   const asked = { 'users/a/contacts/b': link('b', false) };
+  const metAgo = (ms: number) => ({ 'users_quick_add_met/a/met/b': { at: Timestamp.fromMillis(Date.now() - ms) } });
   const bothSearching = { 'users_quick_search_contact_buffer/a': { id: 'a' }, 'users_quick_search_contact_buffer/b': { id: 'b' } };
   it.each([
     ['A asks B', 'a', 'create', 'users/b/contacts/a', null, link('a', false), {}, true],
@@ -92,6 +93,9 @@ describe('contact rules', () => {
     ['A confirms after B asked A', 'a', 'create', 'users/b/contacts/a', null, link('a', true), asked, true],
     ['A confirms while both are in the quick add', 'a', 'create', 'users/b/contacts/a', null, link('a', true), bothSearching, true],
     ['A confirms while only A is in the quick add', 'a', 'create', 'users/b/contacts/a', null, link('a', true), { 'users_quick_search_contact_buffer/a': { id: 'a' } }, false],
+    ['A confirms after meeting B in a quick add', 'a', 'create', 'users/b/contacts/a', null, link('a', true), metAgo(60_000), true],
+    ['A confirms long after meeting B', 'a', 'create', 'users/b/contacts/a', null, link('a', true), metAgo(11 * 60_000), false],
+    ['A confirms on B\'s record of meeting someone else', 'a', 'create', 'users/b/contacts/a', null, link('a', true), { 'users_quick_add_met/b/met/c': { at: Timestamp.now() } }, false],
     ['A rewrites a confirmed link as it stands', 'a', 'update', 'users/b/contacts/a', link('a', true), link('a', true), {}, true],
     ['B accepts A on its own side', 'b', 'create', 'users/b/contacts/a', null, link('a', true), {}, true],
     ['B forges a request from A in its own contacts', 'b', 'create', 'users/b/contacts/a', null, link('a', false), {}, false],
@@ -107,6 +111,11 @@ describe('contact rules', () => {
     ['a stranger invites to someone else\'s event', 'c', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, { 'events/e1': { ownerId: 'a' } }, false],
     ['an invitation filed under the other collection', 'a', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Places' }, { 'events/e1': { ownerId: 'a' } }, false],
     ['the invitee takes over an invitation', 'b', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, {}, true],
+    ['A writes its quick-add entry', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', isSearching: true }, {}, true],
+    ['A writes an entry for B', 'a', 'create', 'users_quick_search_contact_buffer/b', null, { id: 'b', isSearching: true }, {}, false],
+    ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'b' }, {}, false],
+    ['A deletes B\'s entry', 'a', 'delete', 'users_quick_search_contact_buffer/b', { id: 'b' }, null, {}, false],
+    ['A records a meeting itself', 'a', 'create', 'users_quick_add_met/a/met/b', null, { at: Timestamp.now() }, {}, false],
   ] as ContactCase[])('%s', (_name, uid, kind, path, before, after, others, expected) => {
     expect(allowsWrite(uid, kind, path, before, after, others)).toBe(expected);
   });

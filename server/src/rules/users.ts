@@ -1,11 +1,9 @@
-import { valuesEqual } from '../../../protocol/values.js';
+import { Timestamp, valuesEqual } from '../../../protocol/values.js';
+import { meetingPath, QUICK_ADD_BUFFER, QUICK_ADD_CONFIRMATION_MS } from '../contacts/quickAddMeetings.js';
 import { changedKeys } from './helpers.js';
 import type { PathRule, ReadRequest, WriteRequest } from './types.js';
 
 const isOwner = (request: ReadRequest | WriteRequest) => request.auth.uid === request.params.uid;
-
-/** Where the people searching in a quick add stand, one entry per uid. */
-export const QUICK_ADD_BUFFER = 'users_quick_search_contact_buffer';
 
 /** The badges another user raises to tell of news: set to true, never cleared by them. */
 export const BADGE_FLAGS = ['hasNewNotification', 'hasNewFriend', 'hasNewInvitation', 'hasNewChat'];
@@ -91,12 +89,28 @@ export const notification: PathRule = {
 const isLinkTo = (data: Record<string, unknown> | null, other: string) =>
   data !== null && Object.keys(data).length === 2 && data.userId === other && typeof data.isFriend === 'boolean';
 
-/** A confirmed link of the writer in the owner's contacts: the owner had asked, or both are in the quick add at once. */
+/** Whether the two were searching in the same quick add: both entries now, or the server's recent record of it. */
+function metInQuickAdd(request: WriteRequest, owner: string, writer: string): boolean {
+  if (request.get(`${QUICK_ADD_BUFFER}/${writer}`) !== null && request.get(`${QUICK_ADD_BUFFER}/${owner}`) !== null) return true;
+  const at = request.get(meetingPath(writer, owner))?.at;
+  return at instanceof Timestamp && Date.now() - at.toMillis() <= QUICK_ADD_CONFIRMATION_MS;
+}
+
+/** A confirmed link of the writer in the owner's contacts: the owner had asked, or both were in one quick add. */
 function mayConfirm(request: WriteRequest, owner: string, writer: string): boolean {
   if (request.before && valuesEqual(request.before, request.after)) return true;
   if (request.get(`users/${writer}/contacts/${owner}`)?.isFriend === false) return true;
-  return request.get(`${QUICK_ADD_BUFFER}/${writer}`) !== null && request.get(`${QUICK_ADD_BUFFER}/${owner}`) !== null;
+  return metInQuickAdd(request, owner, writer);
 }
+
+/** A quick-add entry: anyone signed in reads it (to find who is near); only its user writes it, under their uid. */
+export const quickAddEntry: PathRule = {
+  match: `${QUICK_ADD_BUFFER}/{uid}`,
+  read: () => true,
+  create: (request) => isOwner(request) && request.after?.id === request.params.uid,
+  update: (request) => isOwner(request) && request.after?.id === request.params.uid,
+  delete: isOwner,
+};
 
 /**
  * The link another account writes in the owner's contacts, keyed by its own
@@ -148,4 +162,5 @@ export const receivedInvitation: PathRule = {
 export const userRules: PathRule[] = [
   userDocument, userHistory, participationDay, participationItem, notification, contactLink,
   ownerOnly('users/{uid}/contacts/{other}/reminder/{id}'), ownerOnly('users/{uid}/myFavorites/{item}'), receivedInvitation,
+  quickAddEntry,
 ];

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mailsTo } from '../../../server/src/accounts/testAccounts';
 import { isPlatformError } from '@protocol/errors';
-import { startedUserInformations, usersServerOfFile } from '@/testing/signedInClients';
+import { serverTimestamp } from '@/platform/database';
+import { startedUserInformations, usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
 import { UserInformations } from './userInformations';
 
 const usersServer = usersServerOfFile();
@@ -61,18 +62,24 @@ describe('contacts between two users', () => {
     await b.userDisconnect();
   });
 
-  it('makes contacts at once when both are searching in the same quick add', async () => {
-    const anne = await usersServer().signUp('quick');
-    const bea = await usersServer().signUp('add');
-    const buffer = (uid: string) => `kivo/kivo/users_quick_search_contact_buffer/${uid}`;
-    usersServer().test.server.context.store.set(buffer(anne.uid), { id: anne.uid, isSearching: true });
-    const a = new UserInformations(anne);
-    await expect(a.acceptContact(bea.uid)).resolves.toBe(false);
+  it('makes contacts at once of two users who searched in the same quick add, after their entries are gone', async () => {
+    const [anne, bea, chloe] = await Promise.all([usersServer().signUp('quick'), usersServer().signUp('add'), usersServer().signUp('later')]);
+    const entry = (client: SignedInClient) => client.database.doc(`users_quick_search_contact_buffer/${client.uid}`);
+    const search = (client: SignedInClient) => entry(client).set({ id: client.uid, isSearching: true, last_searching_date: serverTimestamp() });
 
-    usersServer().test.server.context.store.set(buffer(bea.uid), { id: bea.uid, isSearching: true });
-    await expect(a.acceptContact(bea.uid)).resolves.toBe(true);
+    await search(anne);
+    await search(bea);
+    await Promise.all([entry(anne).delete(), entry(bea).delete()]);
+    await search(chloe);
+    await entry(chloe).delete();
+    await expect(entry(anne).set({ id: bea.uid })).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+
+    // The server records the meeting just after the entry is written.
+    await vi.waitFor(async () => expect(await new UserInformations(anne).acceptContact(bea.uid)).toBe(true));
     await expect(new UserInformations(bea).acceptContact(anne.uid)).resolves.toBe(true);
     expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }]);
+    await expect(new UserInformations(chloe).acceptContact(anne.uid)).resolves.toBe(false);
+    expect(link(anne.uid, chloe.uid)).toBeNull();
   });
 
   it('keeps both requests when each asked the other, and the other side on a removal from the details screen', async () => {
