@@ -50,6 +50,13 @@ export class MarkerSet {
     this.byId.clear();
   }
 
+  /** Takes out these markers, unless another marker has replaced one of them under its id. */
+  removeAll(markers: Iterable<MapMarker>): void {
+    for (const marker of markers) {
+      if (this.byId.get(marker.id) === marker) this.byId.delete(marker.id);
+    }
+  }
+
   get size(): number {
     return this.byId.size;
   }

@@ -1,0 +1,74 @@
+import { GeoPoint, type DocumentData } from '@/platform/database';
+import type { FunctionArguments, JsonValue } from '@/platform/functions';
+import type { GeoQueryPoint } from '@/library/geoQuery';
+import { byDistance, distanceTo, type ItemRow } from './homeItems';
+
+export const PLACE_SEARCH_FUNCTION = 'googlePlacesSearchByRadius';
+/** Rows of the maps platform's places carry this prefix before the platform's id. */
+export const MAPS_PLATFORM_ID_PREFIX = 'G_';
+export const MAPS_PLATFORM_CATEGORY = 'Google Places';
+
+/** The default pictures of an item without its own (settings of the build). */
+export interface DefaultPictures {
+  basePicture: string;
+  bannerPicture: string;
+}
+
+/** One place of the answer, as read. */
+export interface MapsPlatformPlace {
+  placeId: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The request of a zone: its centre, and its radius in kilometres times 100. */
+export function placeSearchRequest(latitude: number, longitude: number, radiusKm: number): FunctionArguments {
+  return { appliId: 'kivo', lat: latitude, lng: longitude, radius: radiusKm * 100 };
+}
+
+function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The places of an answer; results without a text id, a name or a numeric position are left out. */
+export function placesOfAnswer(answer: JsonValue): MapsPlatformPlace[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.flatMap((result) => {
+    if (!isMap(result)) return [];
+    const geometry = result.geometry;
+    const location = isMap(geometry) ? geometry.location : undefined;
+    const { place_id: placeId, name } = result;
+    const latitude = isMap(location) ? location.lat : undefined;
+    const longitude = isMap(location) ? location.lng : undefined;
+    if (typeof placeId !== 'string' || typeof name !== 'string' || typeof latitude !== 'number' || typeof longitude !== 'number') return [];
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return [];
+    return [{ placeId, name, latitude, longitude }];
+  });
+}
+
+/** A maps-platform place as a places row, nearest first when sorted with the others. */
+export function mapsPlatformRow(place: MapsPlatformPlace, origin: GeoQueryPoint, pictures: DefaultPictures): ItemRow {
+  const id = `${MAPS_PLATFORM_ID_PREFIX}${place.placeId}`;
+  const geopoint = new GeoPoint(place.latitude, place.longitude);
+  const fields: DocumentData = {
+    ownerId: id,
+    type: 'Places',
+    title: place.name,
+    category: [MAPS_PLATFORM_CATEGORY],
+    basePicture: pictures.basePicture,
+    bannerPicture: pictures.bannerPicture,
+    position: { geopoint },
+    description: 'Lieu',
+    isPublic: true,
+    mailContact: '',
+    phoneContact: '',
+    reportNumber: 0,
+    usersFavorites: [],
+  };
+  return { id, fields, ...distanceTo(origin, geopoint, true), numberPerson: 0, participants: null };
+}
+
+export function mapsPlatformRows(places: readonly MapsPlatformPlace[], origin: GeoQueryPoint, pictures: DefaultPictures): ItemRow[] {
+  return places.map((place) => mapsPlatformRow(place, origin, pictures)).sort(byDistance);
+}
