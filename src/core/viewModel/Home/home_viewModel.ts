@@ -10,17 +10,18 @@ import type { Navigator } from '@/library/navigation/navigator';
 import { Home, PlacesDetailScreen, PlacesDetailUnlockScreen, type PlacesDetailParameters } from '@/ui/Home/routeArguments';
 import type { BackgroundNotification } from '@/core/services/backgroundNotification';
 import { ViewModel } from '../viewModel';
+import type { ItemRecord } from '@/core/models/item_model';
 import {
   byDistance,
   byStart,
   collectionOf,
-  detailParametersOf,
   distanceTo,
-  geopointOf,
   hasEnded,
   isHiddenFromMap,
-  ItemFieldError,
+  othersInside,
   presenceOf,
+  presenceTypeOf,
+  readItem,
   rowDetailParameters,
   rowOf,
   type ItemCollection,
@@ -305,11 +306,14 @@ export class HomeViewModel extends ViewModel {
     const document = await this.reads[collection].getSingle(model.isAlreadyInId);
     if (document === false) return;
     this.isAlreadyInDocument = document;
-    const fields = document.exists ? document.data() : undefined;
-    const point = fields && geopointOf(fields);
-    if (fields && point) {
-      const title = typeof fields.title === 'string' ? fields.title : '';
-      this.deps.userInformations.checkRange(point.latitude, point.longitude, title, model.isAlreadyInType, model.isAlreadyInId);
+    try {
+      const record = document.exists ? readItem(collection, document) : null;
+      if (record?.position) {
+        const { latitude, longitude } = record.position.geopoint;
+        this.deps.userInformations.checkRange(latitude, longitude, record.title, model.isAlreadyInType, model.isAlreadyInId);
+      }
+    } catch (error) {
+      console.error('Home: the item the user is in cannot be read.', error);
     }
     this.notifyListeners();
   }
@@ -379,7 +383,7 @@ export class HomeViewModel extends ViewModel {
     this.searchPlacesList = [];
     this.isSearch = text !== '';
     const needle = text.toLowerCase();
-    const matches = (row: ItemRow) => typeof row.fields.title === 'string' && row.fields.title.toLowerCase().includes(needle);
+    const matches = (row: ItemRow) => row.record.title.toLowerCase().includes(needle);
     if (this.currentIndexFilter === 0) this.searchPlacesList = this.placesList.filter(matches);
     else this.searchEventsList = this.eventsList.filter(matches);
     this.notifyListeners();
@@ -403,8 +407,7 @@ export class HomeViewModel extends ViewModel {
   }
 
   async isParticipating(row: ItemRow): Promise<boolean> {
-    const type = typeof row.fields.type === 'string' ? row.fields.type : '';
-    return this.deps.userInformations.isParticipating(type, row.id);
+    return this.deps.userInformations.isParticipating(row.record.type ?? '', row.record.id);
   }
 
   showError(): void {
@@ -462,8 +465,8 @@ export class HomeViewModel extends ViewModel {
       this.placesModel = this.deps.placesService.getPlaces();
       this.markers.clear();
       if (this.myInvitations && !this.myInvitations.empty) void this.generateMyInvitsMarkers(generation);
-      const events = this.eventsModel?.documents ?? [];
-      const places = this.placesModel?.documents ?? [];
+      const events = this.recordsOf('event', this.eventsModel?.documents ?? []);
+      const places = this.recordsOf('place', this.placesModel?.documents ?? []);
       if (events.length === 0 && places.length === 0) {
         this.placesList = [];
         this.eventsList = [];
@@ -508,39 +511,44 @@ export class HomeViewModel extends ViewModel {
     return this.geo.point(start.latitude, start.longitude);
   }
 
-  private markerOf(collection: ItemCollection, document: Pick<QueryDocumentSnapshot, 'id' | 'data'>, origin: GeoQueryPoint): MapMarker | null {
-    const fields = document.data();
-    const point = geopointOf(fields);
-    if (!point) return null;
-    return {
-      id: document.id,
-      kind: collection,
-      position: { latitude: point.latitude, longitude: point.longitude },
-      label: typeof fields.title === 'string' ? fields.title : undefined,
-      onTap: () => void this.openItem(collection, document.id, origin),
-    };
+  private markerOf(record: ItemRecord, onTap: () => void): MapMarker | null {
+    if (!record.position) return null;
+    const { latitude, longitude } = record.position.geopoint;
+    return { id: record.id, kind: collectionOf(record.type), position: { latitude, longitude }, label: record.title, onTap };
+  }
+
+  /** The records of a zone result; a document of the wrong shape is left out. */
+  private recordsOf(collection: ItemCollection, documents: readonly QueryDocumentSnapshot[]): ItemRecord[] {
+    return documents.flatMap((document) => {
+      try {
+        return [readItem(collection, document)];
+      } catch (error) {
+        console.error('Home: an item of the zone cannot be read.', error);
+        return [];
+      }
+    });
   }
 
   /** One marker per shown item of the zone; the map loader goes off at the last one. */
-  private generateMarkers(collection: ItemCollection, documents: readonly QueryDocumentSnapshot[], generation: number): void {
+  private generateMarkers(collection: ItemCollection, records: readonly ItemRecord[], generation: number): void {
     const origin = this.origin();
     const now = this.now();
-    for (const document of documents) {
-      if (isHiddenFromMap(document.data(), now)) continue;
-      const marker = this.markerOf(collection, document, origin);
+    for (const record of records) {
+      if (isHiddenFromMap(record, now)) continue;
+      const marker = this.markerOf(record, () => void this.openItem(collection, record.id, origin));
       if (marker) this.markers.add(marker);
     }
     if (this.isCurrent(generation)) this.reloadUIWithLoader();
   }
 
   /** The rows of the zone's places (whole metres, nearest first) or events (not ended, by start). */
-  private async generateList(collection: ItemCollection, documents: readonly QueryDocumentSnapshot[], generation: number): Promise<void> {
+  private async generateList(collection: ItemCollection, records: readonly ItemRecord[], generation: number): Promise<void> {
     const origin = this.origin();
     const rows: ItemRow[] = [];
-    for (const document of documents) {
-      if (collection === 'event' && hasEnded(document.data(), this.now())) continue;
-      const presence = await presenceOf(() => this.reads[collection].getCurrentParticipants(document.id), this.uid);
-      const row = rowOf(document, origin, presence, { rounded: collection === 'place' });
+    for (const record of records) {
+      if (hasEnded(record, this.now())) continue;
+      const presence = await presenceOf(() => this.reads[collection].getCurrentParticipants(record.id), this.uid);
+      const row = rowOf(record, origin, presence, { rounded: collection === 'place' });
       if (row) rows.push(row);
     }
     if (!this.isCurrent(generation)) return;
@@ -573,15 +581,9 @@ export class HomeViewModel extends ViewModel {
     if (pictures) {
       const rows = mapsPlatformRows(places, this.origin(), pictures);
       for (const row of rows) {
-        const point = geopointOf(row.fields)!;
         // Nothing stores these places: a tap opens the visitor view with the row's own values.
-        this.markers.add({
-          id: row.id,
-          kind: 'place',
-          position: { latitude: point.latitude, longitude: point.longitude },
-          label: typeof row.fields.title === 'string' ? row.fields.title : undefined,
-          onTap: () => void this.deps.navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen(rowDetailParameters(row, 0))),
-        });
+        const marker = this.markerOf(row.record, () => void this.deps.navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen(rowDetailParameters(row, 0))));
+        if (marker) this.markers.add(marker);
       }
       this.placesList = rows;
     }
@@ -597,32 +599,24 @@ export class HomeViewModel extends ViewModel {
     try {
       const reads = this.reads[collection];
       const document = await reads.getSingle(id);
-      const fields = document && document.exists ? document.data() : undefined;
-      const point = fields && geopointOf(fields);
-      if (!fields || !point) return;
+      if (!document || !document.exists) return;
+      const record = readItem(collection, document);
+      if (!record.position) return;
       const pending = reads.getCurrentParticipants(id);
       if (pending === false) return;
       const participants = await pending;
-      const { distanceReal, distanceFormated } = distanceTo(origin, point, true);
-      const parameters = detailParametersOf(id, fields, {
-        cameFrom: 0,
-        numberPerson: participants.docs.filter((record) => record.get('userId') !== this.uid && record.get('isCurrentlyIn') === true).length,
-        participants,
-        distance: distanceFormated,
-        distanceReal,
-      });
-      await this.openDetails(collection === 'place' ? 'Places' : 'Events', id, parameters);
+      const { distanceReal, distanceFormated } = distanceTo(origin, record.position.geopoint, true);
+      const parameters = { record, cameFrom: 0, numberPerson: othersInside(participants, this.uid), participants, distance: distanceFormated, distanceReal };
+      await this.openDetails(presenceTypeOf(collection), id, parameters);
     } catch (error) {
-      if (!(error instanceof ItemFieldError)) console.error('Home: the item could not be opened.', error);
+      console.error('Home: the item could not be opened.', error);
     }
   }
 
   /** A row's tap: its own values, nothing read again. */
   async openRow(row: ItemRow, cameFrom: number): Promise<void> {
     try {
-      const parameters = rowDetailParameters(row, cameFrom);
-      const type = typeof row.fields.type === 'string' ? row.fields.type : '';
-      await this.openDetails(type, row.id, parameters);
+      await this.openDetails(row.record.type ?? '', row.record.id, rowDetailParameters(row, cameFrom));
     } catch (error) {
       console.error('Home: the row could not be opened.', error);
     }
@@ -649,7 +643,7 @@ export class HomeViewModel extends ViewModel {
   }
 
   /** The invited items of the last read, each read again; withdrawn, hidden and deleted ones drop out. */
-  private async invitedItems(): Promise<Array<{ collection: ItemCollection; document: DocumentSnapshot; invitation: QueryDocumentSnapshot }>> {
+  private async invitedItems(): Promise<Array<{ collection: ItemCollection; record: ItemRecord; invitation: QueryDocumentSnapshot }>> {
     const invitations = this.myInvitations?.docs ?? [];
     const items = await Promise.all(
       invitations.map(async (invitation) => {
@@ -659,7 +653,7 @@ export class HomeViewModel extends ViewModel {
         const collection = collectionOf(type);
         try {
           const document = await this.reads[collection].getSingle(uid);
-          return document && document.exists ? { collection, document, invitation } : null;
+          return document && document.exists ? { collection, record: readItem(collection, document), invitation } : null;
         } catch (error) {
           console.error('Home: an invited item could not be read.', error);
           return null;
@@ -677,10 +671,9 @@ export class HomeViewModel extends ViewModel {
     // Rebuilt at every run, so that a withdrawn invitation does not come back.
     this.markers.removeAll(this.myInvitsMarkers.values());
     this.myInvitsMarkers = new MarkerSet();
-    for (const { collection, document } of items) {
-      const fields = document.data();
-      if (!fields || isHiddenFromMap(fields, now)) continue;
-      const marker = this.markerOf(collection, { id: document.id, data: () => fields }, origin);
+    for (const { collection, record } of items) {
+      if (isHiddenFromMap(record, now)) continue;
+      const marker = this.markerOf(record, () => void this.openItem(collection, record.id, origin));
       if (marker) this.myInvitsMarkers.add(marker);
     }
     this.markers.addAll(this.myInvitsMarkers.values());
@@ -705,12 +698,11 @@ export class HomeViewModel extends ViewModel {
     const items = await this.invitedItems();
     const now = this.now();
     const rows = await Promise.all(
-      items.map(async ({ collection, document, invitation }) => {
-        const fields = document.data();
-        if (!fields || (collection === 'event' && hasEnded(fields, now))) return null;
-        const presence = await presenceOf(() => this.reads[collection].getCurrentParticipants(document.id), this.uid);
+      items.map(async ({ collection, record, invitation }) => {
+        if (hasEnded(record, now)) return null;
+        const presence = await presenceOf(() => this.reads[collection].getCurrentParticipants(record.id), this.uid);
         const createdAt = invitation.get('createdAt');
-        const row = rowOf(document, origin, presence, { rounded: true, createdAt: createdAt instanceof Timestamp ? createdAt : null });
+        const row = rowOf(record, origin, presence, { rounded: true, createdAt: createdAt instanceof Timestamp ? createdAt : null });
         return row ? { collection, row } : null;
       }),
     );
@@ -719,7 +711,7 @@ export class HomeViewModel extends ViewModel {
       // The rows of an earlier read go first: only the invitations read now come back.
       const kept = list.filter((row) => row.createdAt === undefined);
       for (const entry of rows) {
-        if (entry?.collection === collection && !kept.some((row) => row.id === entry.row.id)) kept.push(entry.row);
+        if (entry?.collection === collection && !kept.some((row) => row.record.id === entry.row.record.id)) kept.push(entry.row);
       }
       return kept;
     };

@@ -5,7 +5,7 @@ import { GeoQueryHelper } from '@/library/geoQuery';
 import { Chat } from '@/ui/chat/routeArguments';
 import { PlacesDetailScreen } from '@/ui/Home/routeArguments';
 import { MyAlertScreen, MyContact, UserContact, type UserContactParameters } from '@/ui/Menu/routeArguments';
-import { detailParametersOf, distanceTo, geopointOf, type ItemCollection } from './homeItems';
+import { distanceTo, readItem, type ItemCollection } from './homeItems';
 import type { HomeLocationService, ItemReads } from './homeServices';
 
 export interface LaunchRoutingDependencies {
@@ -63,9 +63,9 @@ export async function routeLaunchMessage(message: PushMessage, deps: LaunchRouti
     if (!item.id) return;
     const reads = deps.reads[item.collection];
     const document = await reads.getSingle(item.id);
-    const fields = document && document.exists ? document.data() : undefined;
-    const point = fields && geopointOf(fields);
-    if (!fields || !point) return;
+    if (!document || !document.exists) return;
+    const record = readItem(item.collection, document);
+    if (!record.position) return;
     const position = await deps.locationService.getCurrentLocation();
     if (!position) return;
     const pending = reads.getCurrentParticipants(item.id);
@@ -74,9 +74,10 @@ export async function routeLaunchMessage(message: PushMessage, deps: LaunchRouti
     // Everyone inside counts here, the user included.
     const numberPerson = participants.docs.filter((record) => record.get('isCurrentlyIn') === true).length;
     const origin = new GeoQueryHelper().point(position.latitude, position.longitude);
-    const { distanceReal, distanceFormated } = distanceTo(origin, point, false);
-    const parameters = detailParametersOf(item.id, fields, { cameFrom: 0, numberPerson, participants, distance: distanceFormated, distanceReal });
-    void deps.navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen({ ...parameters, cameFrom: undefined, usersFavorites: undefined, title: data.title }));
+    const { distanceReal, distanceFormated } = distanceTo(origin, record.position.geopoint, false);
+    // The title is the message's, even when the item's has changed since.
+    const shown = { ...record, title: data.title ?? record.title };
+    void deps.navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen({ record: shown, numberPerson, participants, distance: distanceFormated, distanceReal }));
     deps.clear();
   } catch (error) {
     console.error('The launch message could not be routed; it is kept for the next start.', error);

@@ -1,6 +1,7 @@
-import { GeoPoint, type DocumentData } from '@/platform/database';
+import type { PlaceRecord } from '@/core/models/place_model';
 import type { FunctionArguments, JsonValue } from '@/platform/functions';
 import type { GeoQueryPoint } from '@/library/geoQuery';
+import { GeoQueryHelper } from '@/library/geoQuery';
 import { byDistance, distanceTo, type ItemRow } from './homeItems';
 
 export const PLACE_SEARCH_FUNCTION = 'googlePlacesSearchByRadius';
@@ -31,13 +32,12 @@ function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValu
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The places of an answer; results without a text id, a name or a numeric position are left out. */
+/** The places of an answer; results without a text id, a name or a position in range are left out. */
 export function placesOfAnswer(answer: JsonValue): MapsPlatformPlace[] {
   if (!Array.isArray(answer)) return [];
   return answer.flatMap((result) => {
     if (!isMap(result)) return [];
-    const geometry = result.geometry;
-    const location = isMap(geometry) ? geometry.location : undefined;
+    const location = isMap(result.geometry) ? result.geometry.location : undefined;
     const { place_id: placeId, name } = result;
     const latitude = isMap(location) ? location.lat : undefined;
     const longitude = isMap(location) ? location.lng : undefined;
@@ -47,28 +47,34 @@ export function placesOfAnswer(answer: JsonValue): MapsPlatformPlace[] {
   });
 }
 
-/** A maps-platform place as a places row, nearest first when sorted with the others. */
-export function mapsPlatformRow(place: MapsPlatformPlace, origin: GeoQueryPoint, pictures: DefaultPictures): ItemRow {
+/** A maps-platform place as a place record: no one owns it and no document stores it. */
+export function mapsPlatformRecord(place: MapsPlatformPlace, pictures: DefaultPictures): PlaceRecord {
   const id = `${MAPS_PLATFORM_ID_PREFIX}${place.placeId}`;
-  const geopoint = new GeoPoint(place.latitude, place.longitude);
-  const fields: DocumentData = {
+  return {
+    id,
     ownerId: id,
     type: 'Places',
     title: place.name,
     category: [MAPS_PLATFORM_CATEGORY],
     basePicture: pictures.basePicture,
     bannerPicture: pictures.bannerPicture,
-    position: { geopoint },
+    position: new GeoQueryHelper().point(place.latitude, place.longitude).data,
     description: 'Lieu',
     isPublic: true,
     mailContact: '',
     phoneContact: '',
     reportNumber: 0,
     usersFavorites: [],
+    dateCreation: null,
   };
-  return { id, fields, ...distanceTo(origin, geopoint, true), numberPerson: 0, participants: null };
 }
 
+/** The rows of an answer, nearest first. */
 export function mapsPlatformRows(places: readonly MapsPlatformPlace[], origin: GeoQueryPoint, pictures: DefaultPictures): ItemRow[] {
-  return places.map((place) => mapsPlatformRow(place, origin, pictures)).sort(byDistance);
+  return places
+    .map((place): ItemRow => {
+      const record = mapsPlatformRecord(place, pictures);
+      return { record, ...distanceTo(origin, record.position!.geopoint, true), numberPerson: 0, participants: null };
+    })
+    .sort(byDistance);
 }

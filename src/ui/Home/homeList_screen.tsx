@@ -1,0 +1,85 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
+import { isReported, type ItemRow } from '@/core/viewModel/Home/homeItems';
+import { ButtonCreateNew } from '@/ui/sharedComponent/button_createNew';
+import { CardList } from '@/ui/sharedComponent/card_list';
+import { SearchBar } from '@/ui/sharedComponent/search_bar';
+import { HomeQuickAdd } from './homeQuickAdd';
+
+/** The list tab: the search field, the two kinds as chips, the rows of the zone and of the invitations. */
+export function HomeList({ model }: { model: HomeViewModel }) {
+  const { t } = useTranslation();
+  useSyncExternalStore(model.subscribe, () => model.version);
+  const places = model.currentIndexFilter === 0;
+  const rows = places ? model.placesList : model.eventsList;
+  const results = places ? model.searchPlacesList : model.searchEventsList;
+  const showResults = results.length > 0 || model.isSearch;
+  const shown = showResults ? results : model.isLoadingList ? [] : rows;
+  // Communities are no item of the home list; a search still finds them.
+  const visible = shown.filter((row) => !isReported(row.record) && (showResults || row.record.type !== 'Community'));
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await model.searchPlacesAndEventsByMapCamera();
+    event.detail.complete();
+  };
+
+  return (
+    <>
+      <IonContent className="home-list" fullscreen>
+        <IonRefresher slot="fixed" disabled={showResults || model.isLoadingList} onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home-list__column">
+          <SearchBar onChanged={(text) => model.isSearching(text)} />
+          <div className="home-list__chips">
+            {model.filters.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                className="home-list__chip"
+                aria-pressed={index === model.currentIndexFilter}
+                onClick={() => model.changeCurrentIndexFilter(index)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className="home-list__divider" />
+          {visible.map((row) => (
+            <ListRow key={row.record.id} row={row} onOpen={() => void model.openRow(row, 1)} />
+          ))}
+          {model.isLoadingList ? (
+            <div className="home-centre" role="status" aria-label={t('home.loading')}>
+              <IonSpinner name="crescent" />
+            </div>
+          ) : (
+            rows.length === 0 && <p className="home-list__empty">{t(places ? 'list.NoPlaces' : 'list.NoEvents')}</p>
+          )}
+        </div>
+      </IonContent>
+      <div className="home-fabs">
+        <HomeQuickAdd model={model} />
+        <ButtonCreateNew cameFrom={1} />
+      </div>
+    </>
+  );
+}
+
+function ListRow({ row, onOpen }: { row: ItemRow; onOpen: () => void }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={row.record.title}
+      className="home-list__row"
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onOpen();
+      }}
+    >
+      <CardList item={row} />
+    </div>
+  );
+}
