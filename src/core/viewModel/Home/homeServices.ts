@@ -54,10 +54,24 @@ export interface HomeUserModel {
 export interface HomeUserInformations {
   readonly userModel: HomeUserModel | null;
   setlanguage(language: string): void;
-  checkRange(latitude: number, longitude: number, title: string, type: string, id: string): void;
-  isParticipating(type: string, id: string): Promise<boolean>;
+  /** True when the user is recorded inside this very item. */
+  isParticipating(type: string, id: string): boolean | Promise<boolean>;
   /** The user's received invitations; a failure reaches the caller. */
   getMyInvitations(): Promise<QuerySnapshot>;
+}
+
+/** The item whose presence is watched: its centre and what the leave notification names. */
+export interface WatchedItem {
+  latitude: number;
+  longitude: number;
+  title: string;
+  type: string;
+  id: string;
+}
+
+/** The presence range watch: one at a time, replaced by each call. */
+export interface HomePresenceWatch {
+  checkRange(item: WatchedItem): Promise<unknown>;
 }
 
 /** The device's position facility, as far as the home screen's location check goes. */

@@ -33,6 +33,7 @@ import type {
   HomeLocationService,
   HomePlacesService,
   HomePosition,
+  HomePresenceWatch,
   HomeUserInformations,
   HomeUserModel,
   ItemReads,
@@ -69,6 +70,7 @@ export interface HomeDependencies {
   placesService: HomePlacesService;
   eventsService: HomeEventsService;
   userInformations: HomeUserInformations;
+  presenceWatch: HomePresenceWatch;
   backgroundNotification: BackgroundNotification;
   /** The application's language, "fr" or "en". */
   language: () => string;
@@ -128,6 +130,8 @@ export class HomeViewModel extends ViewModel {
   private hasController = false;
   private searchGeneration = 0;
   private defaultPictures: Promise<DefaultPictures> | null = null;
+  /** The markers of the zone search alone: what the map falls back to under an invitation's marker that goes. */
+  private zoneMarkers = new MarkerSet();
 
   constructor(deps: HomeDependencies, private readonly argument: Home = new Home({ tabIndex: 0 })) {
     super();
@@ -184,6 +188,13 @@ export class HomeViewModel extends ViewModel {
 
   checkLocalisationAndroid(): void {
     this.disclosureShown = true;
+    this.notifyListeners();
+  }
+
+  /** The explanation closed by the back action: the start waits for the location button or a new home screen. */
+  closeDisclosure(): void {
+    if (!this.disclosureShown) return;
+    this.disclosureShown = false;
     this.notifyListeners();
   }
 
@@ -310,7 +321,7 @@ export class HomeViewModel extends ViewModel {
       const record = document.exists ? readItem(collection, document) : null;
       if (record?.position) {
         const { latitude, longitude } = record.position.geopoint;
-        this.deps.userInformations.checkRange(latitude, longitude, record.title, model.isAlreadyInType, model.isAlreadyInId);
+        await this.deps.presenceWatch.checkRange({ latitude, longitude, title: record.title, type: model.isAlreadyInType, id: model.isAlreadyInId });
       }
     } catch (error) {
       console.error('Home: the item the user is in cannot be read.', error);
@@ -407,7 +418,7 @@ export class HomeViewModel extends ViewModel {
   }
 
   async isParticipating(row: ItemRow): Promise<boolean> {
-    return this.deps.userInformations.isParticipating(row.record.type ?? '', row.record.id);
+    return await this.deps.userInformations.isParticipating(row.record.type ?? '', row.record.id);
   }
 
   showError(): void {
@@ -464,6 +475,7 @@ export class HomeViewModel extends ViewModel {
       this.eventsModel = this.deps.eventsService.eventsModel;
       this.placesModel = this.deps.placesService.getPlaces();
       this.markers.clear();
+      this.zoneMarkers = new MarkerSet();
       if (this.myInvitations && !this.myInvitations.empty) void this.generateMyInvitsMarkers(generation);
       const events = this.recordsOf('event', this.eventsModel?.documents ?? []);
       const places = this.recordsOf('place', this.placesModel?.documents ?? []);
@@ -536,7 +548,7 @@ export class HomeViewModel extends ViewModel {
     for (const record of records) {
       if (isHiddenFromMap(record, now)) continue;
       const marker = this.markerOf(record, () => void this.openItem(collection, record.id, origin));
-      if (marker) this.markers.add(marker);
+      if (marker) this.addZoneMarker(marker);
     }
     if (this.isCurrent(generation)) this.reloadUIWithLoader();
   }
@@ -583,7 +595,7 @@ export class HomeViewModel extends ViewModel {
       for (const row of rows) {
         // Nothing stores these places: a tap opens the visitor view with the row's own values.
         const marker = this.markerOf(row.record, () => void this.deps.navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen(rowDetailParameters(row, 0))));
-        if (marker) this.markers.add(marker);
+        if (marker) this.addZoneMarker(marker);
       }
       this.placesList = rows;
     }
@@ -669,8 +681,7 @@ export class HomeViewModel extends ViewModel {
     if (!this.isCurrent(generation)) return;
     const now = this.now();
     // Rebuilt at every run, so that a withdrawn invitation does not come back.
-    this.markers.removeAll(this.myInvitsMarkers.values());
-    this.myInvitsMarkers = new MarkerSet();
+    this.removeInvitationMarkers();
     for (const { collection, record } of items) {
       if (isHiddenFromMap(record, now)) continue;
       const marker = this.markerOf(record, () => void this.openItem(collection, record.id, origin));
@@ -680,12 +691,27 @@ export class HomeViewModel extends ViewModel {
     this.notifyListeners();
   }
 
+  private addZoneMarker(marker: MapMarker): void {
+    this.zoneMarkers.add(marker);
+    this.markers.add(marker);
+  }
+
+  /** The invitations' markers leave the map; a public marker of the same item comes back in their place. */
+  private removeInvitationMarkers(): void {
+    const leaving = this.myInvitsMarkers.values();
+    this.markers.removeAll(leaving);
+    for (const { id } of leaving) {
+      const zone = this.zoneMarkers.get(id);
+      if (zone && !this.markers.get(id)) this.markers.add(zone);
+    }
+    this.myInvitsMarkers = new MarkerSet();
+  }
+
   /** No invitation is left: their markers and rows leave the map and the lists. */
   private dropInvitations(): void {
     const hadAny = this.myInvitsMarkers.size > 0 || [...this.placesList, ...this.eventsList].some((row) => row.createdAt !== undefined);
     if (!hadAny) return;
-    this.markers.removeAll(this.myInvitsMarkers.values());
-    this.myInvitsMarkers = new MarkerSet();
+    this.removeInvitationMarkers();
     this.placesList = this.placesList.filter((row) => row.createdAt === undefined);
     this.eventsList = this.eventsList.filter((row) => row.createdAt === undefined);
     this.notifyListeners();

@@ -1,0 +1,49 @@
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { navyColor } from '@/const';
+import { Home } from '@/ui/Home/routeArguments';
+import { useNavigator } from '@/ui/navigation/useNavigator';
+import background from '../../../assets/images/backgroundOnBoarding.png';
+import logo from '../../../assets/icon/logoKivo.png';
+import { ButtonDefault } from './button_default';
+import './localization_settings.css';
+
+const contentStyle = { '--background': `${navyColor} url(${background}) center / cover no-repeat` } as CSSProperties;
+
+/**
+ * Shown while the position is refused: why it is needed, where to allow it,
+ * and the way back to the home screen, which checks again.
+ */
+export function LocalizationSettingsPage() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  // A browser has no page of location settings to open: its own site settings are explained instead.
+  const [helpShown, setHelpShown] = useState(false);
+
+  return (
+    <IonPage id="localizationSettings">
+      <IonContent fullscreen scrollY={false} style={contentStyle}>
+        <div className="localization-settings">
+          <img src={logo} alt="" className="localization-settings__logo" />
+          <h1 className="localization-settings__name">Kivo</h1>
+          <p className="localization-settings__text">{t('localization.description')}</p>
+          <button type="button" className="localization-settings__button" onClick={() => setHelpShown(true)}>
+            <ButtonDefault text={t('localization.parameter')} />
+          </button>
+          <button type="button" className="localization-settings__reload" onClick={() => void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 }))}>
+            {t('localization.reload')}
+          </button>
+        </div>
+        <IonAlert
+          isOpen={helpShown}
+          header={t('localization.parameter')}
+          message={t('localization.browserSettings')}
+          buttons={['Ok']}
+          onDidDismiss={() => setHelpShown(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
