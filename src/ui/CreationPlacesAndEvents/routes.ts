@@ -1,7 +1,9 @@
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
+import { RouteArgument } from '@/library/navigation/routeArgument';
 import { withArgument } from '@/library/navigation/routeDefinition';
-/** The first step of the creation wizard (its parameters come with the screen). */
-export class CreationSelectType {
+
+/** The first step of the creation wizard, with the home tab it was opened from (0 map, 1 list). */
+export class CreationSelectType extends RouteArgument<{ cameFrom?: number }>() {
   declare private readonly brand: never;
 }
 

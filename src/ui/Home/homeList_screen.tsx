@@ -3,9 +3,9 @@ import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
 import { isReported, type ItemRow } from '@/core/viewModel/Home/homeItems';
-import { ButtonCreateNew } from '@/ui/sharedComponent/button_createNew';
-import { CardList } from '@/ui/sharedComponent/card_list';
-import { SearchBar } from '@/ui/sharedComponent/search_bar';
+import { ButtonCreateNew } from '@/ui/sharedComponent/buttonCreateNew';
+import { CardList } from '@/ui/sharedComponent/cardList';
+import { SearchBar } from '@/ui/sharedComponent/searchBar';
 import { HomeQuickAdd } from './homeQuickAdd';
 
 /** The list tab: the search field, the two kinds as chips, the rows of the zone and of the invitations. */

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { getPlatform } from '@/platform/platform';
 import type { MapViewController } from '@/platform/mapView';
 import { INITIAL_ZOOM, type HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
-import { ButtonCreateNew } from '@/ui/sharedComponent/button_createNew';
+import { ButtonCreateNew } from '@/ui/sharedComponent/buttonCreateNew';
 import { HomeQuickAdd } from './homeQuickAdd';
 
 interface HomeMapProps {

@@ -1,6 +1,6 @@
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
 import { getPlatform } from '@/platform/platform';
-import { ButtonQuickAdd } from '@/ui/sharedComponent/button_quickAdd';
+import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
 
 /** The quick-add button of both tabs: the map loader is on while it reads the position and the quick add is open. */
 export function HomeQuickAdd({ model }: { model: HomeViewModel }) {

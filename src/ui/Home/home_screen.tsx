@@ -2,15 +2,15 @@ import { IonAlert, IonContent, IonHeader, IonPage, IonToast, IonToolbar } from '
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
-import { ConnectivityDialog } from '@/ui/connectivity/ConnectivityDialog';
-import { NetworkPicture } from '@/ui/sharedComponent/network_picture';
-import { useNavigator, useRouteArgument } from '@/ui/navigation/useNavigator';
+import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
+import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import defaultAvatar from '../../../assets/icon/logoEmptyProfil.png';
 import locationIcon from '../../../assets/icon/Localisation.svg';
 import { homeDependencies } from './homeDependencies';
 import { HomeList } from './homeList_screen';
 import { HomeMap } from './homeMap_screen';
-import { Home } from './routeArguments';
+import { Home } from './routes';
 import './home_screen.css';
 
 /**
@@ -21,7 +21,7 @@ import './home_screen.css';
 export function HomePage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const argument = useRouteArgument<Home>() ?? new Home({ tabIndex: 0 });
+  const argument = useOptionalRouteArgument(Home) ?? new Home({ tabIndex: 0 });
   const [model] = useState(() => new HomeViewModel(homeDependencies(navigator), argument));
   useSyncExternalStore(model.subscribe, () => model.version);
   // The view model is not disposed with the screen: a later start of the events service still reaches it.

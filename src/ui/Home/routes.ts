@@ -1,7 +1,7 @@
 import type { ItemRecord } from '@/core/models/item_model';
 import type { QuerySnapshot } from '@/platform/database';
 import { RouteArgument } from '@/library/navigation/routeArgument';
-import { withArgument, withoutArgument } from '@/library/navigation/routeDefinition';
+import { lazyScreen, withArgument, withoutArgument } from '@/library/navigation/routeDefinition';
 
 /** The home screen's argument: the tab shown first (0 the map, 1 the list). */
 export class Home {
@@ -80,10 +80,10 @@ export class QuickAddFinalScreen {
 
 /** The routes of the home screen, the detail views of an item and what they open. */
 export const homeRoutes = {
-  home: withArgument(Home),
+  home: withArgument(Home, lazyScreen(async () => (await import('./home_screen')).HomePage)),
   homeMap: withoutArgument(),
   homeList: withoutArgument(),
-  localizationSettings: withoutArgument(),
+  localizationSettings: withoutArgument(lazyScreen(async () => (await import('@/ui/sharedComponent/localizationSettings_screen')).LocalizationSettingsPage)),
   quickAddContact: withArgument(QuickAddContactScreen),
   quickAddFinal: withArgument(QuickAddFinalScreen),
   placesDetailsScreen: withArgument(PlacesDetailScreen),

@@ -16,7 +16,7 @@ import { createLocalFileStorage } from '@/platform/local/fileStorage';
 import { createLocalFunctions } from '@/platform/local/functions';
 import { LocalConnection } from '@/platform/local/connection';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
-import type { PlacesDetailParameters } from '@/ui/Home/routeArguments';
+import type { PlacesDetailParameters } from '@/ui/Home/routes';
 import { HomeViewModel, type HomeDependencies } from './home_viewModel';
 import type { HomeUserInformations, HomeUserModel } from './homeServices';
 
@@ -200,7 +200,7 @@ describe('the home start-up', () => {
     expect(visit.name).toBe('placesDetailsScreen');
     const parameters = visit.argument as PlacesDetailParameters;
     expect(parameters).toMatchObject({ cameFrom: 0, numberPerson: 1, distance: '400m' });
-    expect(parameters.record.category).toEqual(['Bar']);
+    expect(parameters.record).toMatchObject({ id: 'Cafe', category: ['Bar'] });
 
     home.user.model = { ...home.user.model!, isAlreadyInId: 'Cafe', isAlreadyInType: 'Places' };
     home.map.tap('Cafe');

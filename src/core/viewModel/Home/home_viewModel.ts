@@ -7,7 +7,7 @@ import { MarkerSet, type CameraPosition, type MapMarker, type MapViewController 
 import type { PushMessages } from '@/platform/pushMessages';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
 import type { Navigator } from '@/library/navigation/navigator';
-import { Home, PlacesDetailScreen, PlacesDetailUnlockScreen, type PlacesDetailParameters } from '@/ui/Home/routeArguments';
+import { Home, PlacesDetailScreen, PlacesDetailUnlockScreen, type PlacesDetailParameters } from '@/ui/Home/routes';
 import type { BackgroundNotification } from '@/core/services/backgroundNotification';
 import { ViewModel } from '../viewModel';
 import type { ItemRecord } from '@/core/models/item_model';

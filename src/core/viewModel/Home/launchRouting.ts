@@ -2,9 +2,9 @@ import type { DocumentData, DocumentDatabase } from '@/platform/database';
 import type { PushMessage } from '@/platform/pushMessages';
 import type { Navigator } from '@/library/navigation/navigator';
 import { GeoQueryHelper } from '@/library/geoQuery';
-import { Chat } from '@/ui/chat/routeArguments';
-import { PlacesDetailScreen } from '@/ui/Home/routeArguments';
-import { MyAlertScreen, MyContact, UserContact, type UserContactParameters } from '@/ui/Menu/routeArguments';
+import { Chat } from '@/ui/chat/routes';
+import { PlacesDetailScreen } from '@/ui/Home/routes';
+import { MyAlertScreen, MyContact, UserContact, type UserContactParameters } from '@/ui/Menu/routes';
 import { distanceTo, readItem, type ItemCollection } from './homeItems';
 import type { HomeLocationService, ItemReads } from './homeServices';
 

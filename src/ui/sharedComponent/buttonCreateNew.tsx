@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { buttonBlueColor } from '@/const';
-import { CreationSelectType } from '@/ui/CreationPlacesAndEvents/routeArguments';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { CreationSelectType } from '@/ui/CreationPlacesAndEvents/routes';
+import { useNavigator } from '@/library/navigation/useNavigator';
 
 /** The round blue button that opens the creation wizard, from the tab it stands on (0 map, 1 list). */
 export function ButtonCreateNew({ cameFrom }: { cameFrom: number }) {

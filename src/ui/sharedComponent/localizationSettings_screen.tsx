@@ -2,12 +2,12 @@ import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navyColor } from '@/const';
-import { Home } from '@/ui/Home/routeArguments';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { Home } from '@/ui/Home/routes';
+import { useNavigator } from '@/library/navigation/useNavigator';
 import background from '../../../assets/images/backgroundOnBoarding.png';
 import logo from '../../../assets/icon/logoKivo.png';
-import { ButtonDefault } from './button_default';
-import './localization_settings.css';
+import { ButtonDefault } from './buttonDefault';
+import './localizationSettings_screen.css';
 
 const contentStyle = { '--background': `${navyColor} url(${background}) center / cover no-repeat` } as CSSProperties;
 
