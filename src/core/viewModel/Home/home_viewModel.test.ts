@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { EventsService } from '@/core/services/getEvents';
 import { PlacesService } from '@/core/services/getPlaces';
@@ -28,6 +28,11 @@ const north = (km: number, from = paris) => ({ latitude: from.latitude + km / KM
 const HOUR = 3600_000;
 
 let server: TestServer;
+/** The services of each test: their listeners end with it. */
+const running: Array<PlacesService | EventsService> = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((service) => service.userDisconnect()));
+});
 let owner: SignedInClient;
 let visitor: SignedInClient;
 const today = dayKeysOf(new Date(), 'en').day;
@@ -88,6 +93,7 @@ function setup({ at = paris, places, events }: { at?: { latitude: number; longit
   const itemDeps = { database: visitor.database, accounts: visitor.accounts };
   const placesService = places ?? new PlacesService(itemDeps);
   const eventsService = events ?? new EventsService(itemDeps);
+  running.push(placesService, eventsService);
   // The single reads and today's presence, as the services will give them.
   const reads = (collection: string) => ({
     getSingle: (id: string) => visitor.database.doc(`${collection}/${id}`).get(),
