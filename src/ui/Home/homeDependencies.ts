@@ -26,7 +26,6 @@ export function homeDependencies(navigator: Navigator): HomeDependencies {
     placesService: locator.get(PlacesService),
     eventsService: locator.get(EventsService),
     userInformations,
-    presenceWatch: userInformations,
     backgroundNotification: locator.get(BackgroundNotification),
     language: () => (i18n.language === 'fr' ? 'fr' : 'en'),
     translate: (key) => i18n.t(key),

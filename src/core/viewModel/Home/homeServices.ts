@@ -58,21 +58,10 @@ export interface HomeUserInformations {
   isParticipating(type: string, id: string): boolean | Promise<boolean>;
   /** The user's received invitations; a failure reaches the caller. */
   getMyInvitations(): Promise<QuerySnapshot>;
+  /** Watches the position and leaves the item at the first fix farther than 100 m (replacing the watch before). */
+  checkRange(latitude: number, longitude: number, title: string, type: string, id: string): void;
 }
 
-/** The item whose presence is watched: its centre and what the leave notification names. */
-export interface WatchedItem {
-  latitude: number;
-  longitude: number;
-  title: string;
-  type: string;
-  id: string;
-}
-
-/** The presence range watch: one at a time, replaced by each call. */
-export interface HomePresenceWatch {
-  checkRange(item: WatchedItem): Promise<unknown>;
-}
 
 /** The device's position facility, as far as the home screen's location check goes. */
 export interface HomeLocation {

@@ -89,16 +89,12 @@ function setup({ at = paris, places, events }: { at?: { latitude: number; longit
     setlanguage: () => undefined,
     isParticipating: (type, id) => user.model?.isAlreadyInType === type && user.model.isAlreadyInId === id,
     getMyInvitations: async () => snapshotOf(invitations),
+    checkRange: vi.fn(),
   };
   const itemDeps = { database: visitor.database, accounts: visitor.accounts };
   const placesService = places ?? new PlacesService(itemDeps);
   const eventsService = events ?? new EventsService(itemDeps);
   running.push(placesService, eventsService);
-  // The single reads and today's presence, as the services will give them.
-  const reads = (collection: string) => ({
-    getSingle: (id: string) => visitor.database.doc(`${collection}/${id}`).get(),
-    getCurrentParticipants: (id: string) => visitor.database.collection(`${collection}/${id}/history/${today}/participants`).get(),
-  });
   const deps: HomeDependencies = {
     navigator,
     accounts: visitor.accounts,
@@ -109,10 +105,9 @@ function setup({ at = paris, places, events }: { at?: { latitude: number; longit
     connectivity: new FakeConnectivity(),
     location: position,
     locationService: new LocationService(() => position),
-    placesService: Object.assign(placesService, { getSinglePlace: reads('places').getSingle, getCurrentParticipants: reads('places').getCurrentParticipants }),
-    eventsService: Object.assign(eventsService, { getSingleEvent: reads('events').getSingle, getCurrentParticipants: reads('events').getCurrentParticipants }),
+    placesService,
+    eventsService,
     userInformations,
-    presenceWatch: { checkRange: vi.fn(async () => true) },
     backgroundNotification: new BackgroundNotification(),
     language: () => 'en',
     translate: (key) => key,
@@ -154,7 +149,10 @@ beforeAll(async () => {
   await item('places', 'Bakery', north(-0.1));
   await item('places', 'Cafe', north(0.3), { category: ['Bar'] });
   await item('places', 'Gallery', north(1.2));
-  await item('places', 'Reported', north(0.2), { reportNumber: 3 });
+  await item('places', 'Reported', north(0.2));
+  // The server counts reports: three of them, as three people's reports leave it.
+  const reported = server.server.context.store;
+  reported.set('kivo/kivo/places/Reported', { ...(await owner.database.doc('places/Reported').get()).data(), reportNumber: 3 });
   await item('places', 'Secret garden', north(0.05), { isPublic: false });
   await item('places', 'Museum', north(5));
   await item('events', 'Concert', north(0.8), { date: Timestamp.fromMillis(Date.now() + 2 * HOUR), endDateEvent: Timestamp.fromMillis(Date.now() + 4 * HOUR) });

@@ -33,7 +33,6 @@ import type {
   HomeLocationService,
   HomePlacesService,
   HomePosition,
-  HomePresenceWatch,
   HomeUserInformations,
   HomeUserModel,
   ItemReads,
@@ -70,7 +69,6 @@ export interface HomeDependencies {
   placesService: HomePlacesService;
   eventsService: HomeEventsService;
   userInformations: HomeUserInformations;
-  presenceWatch: HomePresenceWatch;
   backgroundNotification: BackgroundNotification;
   /** The application's language, "fr" or "en". */
   language: () => string;
@@ -321,7 +319,7 @@ export class HomeViewModel extends ViewModel {
       const record = document.exists ? readItem(collection, document) : null;
       if (record?.position) {
         const { latitude, longitude } = record.position.geopoint;
-        await this.deps.presenceWatch.checkRange({ latitude, longitude, title: record.title, type: model.isAlreadyInType, id: model.isAlreadyInId });
+        this.deps.userInformations.checkRange(latitude, longitude, record.title, model.isAlreadyInType, model.isAlreadyInId);
       }
     } catch (error) {
       console.error('Home: the item the user is in cannot be read.', error);
