@@ -5,3 +5,4 @@ await import('./zoneQueries');
 await import('./listeners');
 await import('./firstScreen');
 await import('./serverStart');
+await import('./homeMap');

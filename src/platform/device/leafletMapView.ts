@@ -35,21 +35,21 @@ interface ShownMarker {
 class LeafletMapView implements MapViewController {
   private readonly listeners = new Set<(camera: CameraPosition) => void>();
   private readonly shown = new Map<string, ShownMarker>();
-  private readonly icons: Record<MapMarker['kind'], Leaflet.DivIcon>;
+  private readonly icons: Record<MapMarker['kind'], Leaflet.Icon>;
   private userDot: Leaflet.CircleMarker | null = null;
 
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
   ) {
+    // One picture per kind, decoded once for every marker of the view: an <img> costs far less than inline SVG.
     const icon = (kind: MapMarker['kind']) =>
-      L.divIcon({
-        html: markerSvg(kind),
+      L.icon({
+        iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markerSvg(kind))}`,
         className: `kivo-marker kivo-marker-${kind}`,
         iconSize: [MARKER_WIDTH, MARKER_HEIGHT],
         iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT],
       });
-    // One picture per kind, made once for every marker of the view.
     this.icons = { place: icon('place'), event: icon('event') };
     map.on('move', () => {
       const camera = this.cameraPosition();

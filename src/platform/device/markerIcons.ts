@@ -22,6 +22,8 @@ const COLOURS: Record<MarkerKind, string> = { place: placeColor, event: eventCol
 export function markerSvg(kind: MarkerKind): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${MARKER_WIDTH}" height="${MARKER_HEIGHT}" viewBox="0 0 32 42" aria-hidden="true">` +
+    // The shadow is drawn in the picture: a CSS filter on every marker slows the map down.
+    `<path d="${PIN}" transform="translate(0.6 1.2)" fill="#000" opacity=".22"/>` +
     `<path d="${PIN}" fill="${COLOURS[kind]}" stroke="#fff" stroke-width="2"/>${GLYPHS[kind]}</svg>`
   );
 }
