@@ -23,7 +23,9 @@ let passed = 0;
 let failed = 0;
 
 for (const [name, args] of [
-  ['type check', ['tsc', '-p', 'tsconfig.json']],
+  ['type check of the app', ['tsc', '-p', 'tsconfig.json']],
+  ['type check of the server, benchmarks and journeys', ['tsc', '-p', 'tsconfig.node.json']],
+  ['type check of the app\'s tests', ['tsc', '-p', 'tsconfig.test.json']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
 ]) {
   console.log(`\n== ${name}`);

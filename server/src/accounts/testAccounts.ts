@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { connectToLocalBackend } from '../../../src/platform/local/accounts.js';
-import { memoryStorage, type IdentityPageOpener, type KeyValueStorage } from '../../../src/platform/local/accountsBrowser.js';
+import { memoryStorage, type IdentityPageOpener, type KeyValueStorage } from '../../../src/platform/local/accountsHost.js';
 import type { SocketLike } from '../../../src/platform/local/connection.js';
 import type { StoredMail } from '../mail/transports.js';
 
@@ -22,6 +22,9 @@ export function identityPageAs(person: { email: string; displayName: string }): 
   };
 }
 
+/** A Node client has no window for the identity page. */
+const noIdentityPage: IdentityPageOpener = () => Promise.reject(new Error('This test shows no identity page.'));
+
 /** The accounts adapter and its connection against a running server, as a Node client. */
 export function localClient(baseUrl: string, options: { storage?: KeyValueStorage; openIdentityPage?: IdentityPageOpener; now?: () => number } = {}) {
   const storage = options.storage ?? memoryStorage();
@@ -29,7 +32,7 @@ export function localClient(baseUrl: string, options: { storage?: KeyValueStorag
     baseUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     storage,
-    openIdentityPage: options.openIdentityPage,
+    openIdentityPage: options.openIdentityPage ?? noIdentityPage,
     now: options.now,
   });
   return { ...client, storage };

@@ -10,7 +10,7 @@ import type {
 import { PlatformError, isPlatformError } from '@protocol/errors';
 import type { SessionTokens, SignInReply, UserRecord } from '@protocol/session';
 import { LocalConnection, type LocalConnectionOptions } from './connection';
-import { browserStorage, memoryStorage, openIdentityPopup, type IdentityPageOpener, type KeyValueStorage } from './accountsBrowser';
+import type { IdentityPageOpener, KeyValueStorage } from './accountsHost';
 
 /** What the device keeps between runs, as the platform SDK does. */
 interface SavedSession {
@@ -26,11 +26,11 @@ export const SESSION_STORAGE_KEY = 'kivo.accounts.session';
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 
 export interface LocalAccountsOptions {
-  /** Where the signed-in account is kept; the browser's localStorage by default, else memory. */
-  storage?: KeyValueStorage;
-  /** Opens the local identity page and resolves with its credential (null when closed). A popup by default. */
-  openIdentityPage?: IdentityPageOpener;
-  /** The origin the identity page posts its credential to; this page's own by default. */
+  /** Where the signed-in account is kept (the browser's localStorage, or memory). */
+  storage: KeyValueStorage;
+  /** Opens the local identity page and resolves with its credential (null when closed). */
+  openIdentityPage: IdentityPageOpener;
+  /** The origin the identity page posts its credential to; the server's own by default. */
   appOrigin?: string;
   now?: () => number;
 }
@@ -76,11 +76,11 @@ export class LocalAccounts implements Accounts {
 
   constructor(
     private readonly connection: LocalConnection,
-    options: LocalAccountsOptions = {},
+    options: LocalAccountsOptions,
   ) {
-    this.storage = options.storage ?? browserStorage() ?? memoryStorage();
-    this.openIdentityPage = options.openIdentityPage ?? openIdentityPopup(new URL(connection.baseUrl).origin);
-    this.appOrigin = options.appOrigin ?? globalThis.location?.origin ?? new URL(connection.baseUrl).origin;
+    this.storage = options.storage;
+    this.openIdentityPage = options.openIdentityPage;
+    this.appOrigin = options.appOrigin ?? new URL(connection.baseUrl).origin;
     this.now = options.now ?? (() => Date.now());
     this.session = readSavedSession(this.storage);
     if (this.session) this.user = this.newUser(this.session.user);

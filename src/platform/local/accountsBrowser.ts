@@ -1,34 +1,8 @@
-import { PlatformError } from '@protocol/errors';
-
-/** The part of the Web Storage API the accounts keep their session in. */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-/** What the local identity page hands back. */
-export interface IdentityCredential {
-  providerId: string;
-  idToken: string;
-}
-
-/** Shows the identity page at `url`; resolves with its credential, or null when the person closed it. */
-export type IdentityPageOpener = (url: string) => Promise<IdentityCredential | null>;
+import type { IdentityCredential, IdentityPageOpener, KeyValueStorage } from './accountsHost';
 
 /** Must match the server's identity page. */
 const IDENTITY_MESSAGE_TYPE = 'kivo-identity-credential';
 const CLOSED_POLL_MS = 400;
-
-/** Storage for Node tests and for browsers that refuse Web Storage. */
-export function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
 
 /** The browser's localStorage, or null where there is none or it is refused (private modes). */
 export function browserStorage(): KeyValueStorage | null {
@@ -51,9 +25,6 @@ function isCredentialMessage(data: unknown): data is { type: string; credential:
  */
 export function openIdentityPopup(serverOrigin: string): IdentityPageOpener {
   return (url) => {
-    if (typeof window === 'undefined') {
-      return Promise.reject(new PlatformError('operation-not-supported', 'The identity page needs a browser window here.'));
-    }
     return new Promise((resolve) => {
       const popup = window.open(url, 'kivo-identity', 'popup,width=480,height=720');
       if (!popup) {

@@ -70,7 +70,7 @@ export class LocalConnection {
 
   /** Sends raw bytes (file uploads). */
   async upload<T>(path: string, data: Blob | Uint8Array, contentType: string): Promise<T> {
-    return this.send<T>('POST', path, data as BodyInit, { 'content-type': contentType }, true);
+    return this.send<T>('POST', path, data as RequestInit['body'], { 'content-type': contentType }, true);
   }
 
   /** Sends a message on the socket; queued until the socket is open and authenticated. */
@@ -129,7 +129,7 @@ export class LocalConnection {
     this.socket = null;
   }
 
-  private async send<T>(method: string, path: string, body: BodyInit | undefined, headers: Record<string, string>, auth: boolean): Promise<T> {
+  private async send<T>(method: string, path: string, body: RequestInit['body'], headers: Record<string, string>, auth: boolean): Promise<T> {
     if (auth) {
       const token = await this.getToken();
       if (token) headers.authorization = `Bearer ${token}`;
