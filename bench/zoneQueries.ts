@@ -17,7 +17,7 @@ import { median, printTable, ratio } from './stats';
  */
 
 const PLACES = 100_000;
-const QUERIES = 40;
+const QUERIES = Number(process.env.BENCH_QUERIES ?? 40);
 const WARMUP = 5;
 const RADII_KM = [1.55, 25];
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
@@ -115,6 +115,10 @@ async function runArea(area: Area): Promise<void> {
       return (await geo.within(base, geo.point(lat, lng), radius).first()).length;
     },
     'geohash, in the server': ([lat, lng], radius) => {
+      const base = normalizeQuery('kivo/kivo/places', { where: [['isPublic', '==', true]] });
+      return engine.within(base, { field: 'position', latitude: lat, longitude: lng, radiusKm: radius * RADIUS_TOLERANCE }).length;
+    },
+    'nine range queries, in the server': ([lat, lng], radius) => {
       let count = 0;
       for (const [start, end] of geohashQueryBounds([lat, lng], radius * RADIUS_TOLERANCE * 1000)) {
         const query = normalizeQuery('kivo/kivo/places', { where: [['isPublic', '==', true]], orderBy: ['position.geohash', 'asc'], startAt: start, endAt: end });

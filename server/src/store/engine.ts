@@ -8,6 +8,7 @@ import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
 import { orderKeyOfJson } from './keys.js';
 import { querySql, type NormalizedQuery } from './query.js';
 import { applyWrite, type WriteOperation } from './writes.js';
+import { registerZoneFunctions, zoneIndexQuery, zoneSql, type Zone } from './zone.js';
 
 /** A stored document; its data is parsed and decoded only when asked for. */
 export class StoredDocument {
@@ -83,6 +84,8 @@ type Row = { id: string; path: string; data: string; version: number };
 export type CommittingHook = (changes: CommittedChange[], writer: AuthUser | null) => void;
 
 const MICROS = 1000;
+/** Queries take a handful of shapes; the statements of the most recent ones stay prepared. */
+const PREPARED_STATEMENTS = 200;
 
 /**
  * The documents in SQLite: one table, one row per document, with the data
@@ -99,12 +102,14 @@ export class DocumentEngine {
   private version: number;
   private lastTime: bigint = 0n;
   private readonly statements;
+  private readonly prepared = new Map<string, Database.Statement<unknown[], Omit<Row, 'path'>>>();
 
   constructor(sqlite: Database.Database, options: { composite: CompositeIndex[]; singleFields: readonly string[]; clock?: () => number }) {
     this.sqlite = sqlite;
     this.composite = options.composite;
     this.clock = options.clock ?? (() => performance.timeOrigin + performance.now());
     sqlite.function('kivo_key', { deterministic: true }, orderKeyOfJson);
+    registerZoneFunctions(sqlite);
     sqlite.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT NOT NULL UNIQUE,
@@ -133,13 +138,46 @@ export class DocumentEngine {
   }
 
   query(query: NormalizedQuery): StoredDocument[] {
+    this.checkIndex(query);
+    const { sql, params } = querySql(query, this.indexedPaths);
+    return this.documentsOf(query.collection, this.statement(sql).all(...params));
+  }
+
+  /**
+   * The documents of the base query (its filters) whose point field lies
+   * within the zone, in no particular order: the server's own zone path,
+   * which reads only the documents it returns.
+   */
+  within(base: NormalizedQuery, zone: Zone): StoredDocument[] {
+    this.checkIndex(zoneIndexQuery(base, zone));
+    const { sql, params } = zoneSql(base, zone, this.indexedPaths);
+    const rows = this.statement(sql).all(...params);
+    // Neighbouring geohash ranges may overlap: a document is returned once.
+    const unique = new Map(rows.map((row) => [row.id, row]));
+    return this.documentsOf(base.collection, [...unique.values()]);
+  }
+
+  private checkIndex(query: NormalizedQuery): void {
     const missing = missingIndex(query, this.composite);
     if (missing) {
       throw new PlatformError('failed-precondition', `The query needs an index; add it to firestore.indexes.json: ${JSON.stringify(missing)}`);
     }
-    const { sql, params } = querySql(query, this.indexedPaths);
-    const rows = this.sqlite.prepare<unknown[], Omit<Row, 'path'>>(sql).all(...params);
-    return rows.map((row) => new StoredDocument(`${query.collection}/${row.id}`, row.id, row.version, row.data));
+  }
+
+  private statement(sql: string): Database.Statement<unknown[], Omit<Row, 'path'>> {
+    let statement = this.prepared.get(sql);
+    if (statement) this.prepared.delete(sql);
+    else {
+      statement = this.sqlite.prepare<unknown[], Omit<Row, 'path'>>(sql);
+      if (this.prepared.size >= PREPARED_STATEMENTS) this.prepared.delete(this.prepared.keys().next().value!);
+    }
+    // Map order is use order: the first key is the least recently used.
+    this.prepared.set(sql, statement);
+    return statement;
+  }
+
+  private documentsOf(collection: string, rows: Omit<Row, 'path'>[]): StoredDocument[] {
+    return rows.map((row) => new StoredDocument(`${collection}/${row.id}`, row.id, row.version, row.data));
   }
 
   /** SQLite's plan of a query, to show which index serves it. */

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { fieldPath } from './fields.js';
 import type { Direction } from '../../../protocol/database.js';
 import { keyExpression, type NormalizedQuery, indexShape } from './query.js';
+import { coordinateExpressions } from './zone.js';
 
 /** A composite index as the hosted side's index file declares it. */
 export interface CompositeIndex {
@@ -51,7 +52,8 @@ export function syncIndexes(sqlite: Database.Database, composite: CompositeIndex
   const add = (fields: string[]) => {
     const jsonPaths = fields.map((field) => fieldPath(field).jsonPath);
     jsonPaths.forEach((path) => paths.add(path));
-    const columns = ['parent', ...jsonPaths.map(keyExpression), 'id'].join(', ');
+    // An index that ends on a geohash also covers the point, for zone queries.
+    const columns = ['parent', ...jsonPaths.map(keyExpression), 'id', ...coordinateExpressions(fields[fields.length - 1]!)].join(', ');
     const name = INDEX_PREFIX + createHash('sha1').update(columns).digest('hex').slice(0, 16);
     wanted.set(name, `CREATE INDEX IF NOT EXISTS ${name} ON documents(${columns})`);
   };

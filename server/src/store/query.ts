@@ -120,12 +120,11 @@ export function indexShape(query: NormalizedQuery): { equalities: string[]; orde
 }
 
 /**
- * The SQL of a query. Field paths named by a declared index are written as
- * literals so that SQLite matches the index expression; any other field
- * path is a bound parameter.
+ * The conditions of a query's collection and filters, their values pushed
+ * onto `params`; `key` writes the order key of another field the same way.
  */
-export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<string>): { sql: string; params: unknown[] } {
-  const params: unknown[] = [query.collection];
+export function filterSql(query: NormalizedQuery, indexedPaths: ReadonlySet<string>, params: unknown[]): { where: string[]; key: (field: FieldPath) => string } {
+  params.push(query.collection);
   const key = (field: FieldPath): string => {
     if (indexedPaths.has(field.jsonPath)) return keyExpression(field.jsonPath);
     params.push(field.jsonPath);
@@ -133,14 +132,20 @@ export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<strin
   };
   const where = ['parent = ?'];
   for (const filter of query.filters) {
-    if (filter.op === '==') {
-      where.push(`${key(filter.field)} = ?`);
-      params.push(filter.key);
-    } else {
-      where.push(`${key(filter.field)} <> ?`);
-      params.push(filter.key);
-    }
+    where.push(`${key(filter.field)} ${filter.op === '==' ? '=' : '<>'} ?`);
+    params.push(filter.key);
   }
+  return { where, key };
+}
+
+/**
+ * The SQL of a query. Field paths named by a declared index are written as
+ * literals so that SQLite matches the index expression; any other field
+ * path is a bound parameter.
+ */
+export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<string>): { sql: string; params: unknown[] } {
+  const params: unknown[] = [];
+  const { where, key } = filterSql(query, indexedPaths, params);
   let orderBy = 'id ASC';
   if (query.order) {
     const asc = query.order.direction === 'asc';
