@@ -6,6 +6,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { launchChromium, PHONE } from '../e2e/browser';
+import type { ProbeWindow } from './homeMapProbe';
 import { median, percentile, printTable } from './stats';
 
 /**
@@ -67,10 +68,13 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(url);
       await page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-      const { drawMs, markerElements } = await page.evaluate(() => ({ drawMs: window.homeMapBench.drawMs, markerElements: window.homeMapBench.markerElements }));
+      const { drawMs, markerElements } = await page.evaluate(() => {
+        const { drawMs, markerElements } = (globalThis as unknown as ProbeWindow).homeMapBench;
+        return { drawMs, markerElements };
+      });
       draws.push(drawMs);
       elements = markerElements;
-      await page.evaluate(() => window.homeMapBench.startFrames());
+      await page.evaluate(() => (globalThis as unknown as ProbeWindow).homeMapBench.startFrames());
       await page.mouse.move(300, 600);
       await page.mouse.down();
       for (let step = 1; step <= PAN_STEPS; step++) {
@@ -80,8 +84,9 @@ async function main(): Promise<void> {
       await page.mouse.up();
       await page.waitForTimeout(300);
       frames.push(...(await page.evaluate(() => {
-        window.homeMapBench.stopFrames();
-        return window.homeMapBench.frames;
+        const probe = (globalThis as unknown as ProbeWindow).homeMapBench;
+        probe.stopFrames();
+        return probe.frames;
       })));
       await context.close();
     }

@@ -2,10 +2,11 @@
 // given 1,000 markers at once, then panned by the benchmark's finger.
 import { leafletMapViews } from '@/platform/device/leafletMapView';
 import type { MapMarker } from '@/platform/mapView';
+import type { HomeMapProbe } from './homeMapProbe';
 
 declare global {
   interface Window {
-    homeMapBench: { drawMs: number; markerElements: number; frames: number[]; startFrames(): void; stopFrames(): void };
+    homeMapBench: HomeMapProbe;
   }
 }
 
