@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -86,9 +86,18 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
   };
 }
 
+/** The data folder and the database are their owner's only (the journal files take the database's mode). */
 function openDatabase(dataDir: string | null): Database.Database {
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const sqlite = new Database(dataDir ? join(dataDir, 'kivo.sqlite') : ':memory:');
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
+  const file = dataDir ? join(dataDir, 'kivo.sqlite') : null;
+  if (file) {
+    closeSync(openSync(file, 'a', 0o600));
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+  }
+  const sqlite = new Database(file ?? ':memory:');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');

@@ -7,6 +7,7 @@ import { installPush } from './push/push.js';
 import { installMail } from './mail/index.js';
 import { installStaticApp } from './system/staticApp.js';
 import { installDatabase } from './store/api.js';
+import { installItemCascade } from './store/cascade.js';
 import { installReportCount } from './items/reportCount.js';
 import { installQuickAddMeetings } from './contacts/quickAddMeetings.js';
 
@@ -17,6 +18,7 @@ import { installQuickAddMeetings } from './contacts/quickAddMeetings.js';
 export const modules: ServerModule[] = [
   installHealth,
   installDatabase,
+  installItemCascade,
   installReportCount,
   installQuickAddMeetings,
   installMail,

@@ -74,7 +74,13 @@ export class Router {
   /** Answers the request, or returns false when no route matches its path. */
   async dispatch(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const found = this.match(req.method ?? 'GET', url.pathname);
+    let found: ReturnType<Router['match']>;
+    try {
+      found = this.match(req.method ?? 'GET', url.pathname);
+    } catch (error) {
+      sendError(res, error);
+      return true;
+    }
     if (!found) return false;
     try {
       const { route, params } = found;
@@ -134,15 +140,24 @@ function matchPath(pattern: string, segments: string[]): Record<string, string> 
     const part = parts[i]!;
     if (part === '*') {
       if (i !== parts.length - 1) throw new Error(`'*' must end a route path: ${pattern}`);
-      params['*'] = segments.slice(i).map(decodeURIComponent).join('/');
+      params['*'] = segments.slice(i).map(decodeSegment).join('/');
       return params;
     }
     const segment = segments[i];
     if (segment === undefined) return null;
-    if (part.startsWith(':')) params[part.slice(1)] = decodeURIComponent(segment);
+    if (part.startsWith(':')) params[part.slice(1)] = decodeSegment(segment);
     else if (part !== segment) return null;
   }
   return parts.length === segments.length ? params : null;
+}
+
+/** A percent-encoded segment; a malformed one ("%E0%A4%A") is the client's fault. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw badRequest('The address holds a malformed percent-encoding.');
+  }
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {

@@ -39,6 +39,7 @@ describe('malformed database requests', () => {
     ['a bad precondition', '/api/db/commit', JSON.stringify({ writes: [{ op: 'delete', path: userPath }], preconditions: [{ path: userPath, version: -1 }] }), 400, 'invalid-argument'],
     ['an unknown filter operator', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { where: [['a', '<', 1]] } }), 400, 'invalid-argument'],
     ['a limit that is not a positive whole number', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { limit: 0 } }), 400, 'invalid-argument'],
+    ['an absurd limit', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { limit: 1e20 } }), 400, 'invalid-argument'],
     ['bounds without an ordering', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { startAt: 'a' } }), 400, 'invalid-argument'],
     ['a query that needs an undeclared index', '/api/db/query', JSON.stringify({ collection: 'kivo/kivo/places', query: { where: [['ownerId', '==', 'x']], orderBy: ['name', 'asc'] } }), 400, 'failed-precondition'],
     ['a path outside the root', '/api/db/get', JSON.stringify({ path: 'elsewhere/doc' }), 403, 'permission-denied'],

@@ -119,6 +119,7 @@ export class DocumentEngine {
         version INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent, id);
+      CREATE TABLE IF NOT EXISTS document_counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
     this.indexedPaths = syncIndexes(sqlite, options.composite, options.singleFields);
     this.statements = {
@@ -127,8 +128,14 @@ export class DocumentEngine {
         'INSERT INTO documents(path, parent, id, data, version) VALUES (?, ?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
       ),
       remove: sqlite.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+      saveVersion: sqlite.prepare<[number]>("INSERT INTO document_counters(name, value) VALUES ('version', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value"),
+      descendants: sqlite.prepare<[string, string], { path: string }>('SELECT path FROM documents WHERE path >= ? AND path < ? ORDER BY path'),
     };
-    this.version = (sqlite.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
+    // The last version given is kept, not only the highest still stored: a
+    // version taken on a deleted document must never come back on a new one.
+    const saved = (sqlite.prepare("SELECT value FROM document_counters WHERE name = 'version'").get() as { value: number } | undefined)?.value ?? 0;
+    const stored = (sqlite.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
+    this.version = Math.max(saved, stored);
   }
 
   read(path: string): StoredDocument | null {
@@ -180,6 +187,13 @@ export class DocumentEngine {
     return rows.map((row) => new StoredDocument(`${collection}/${row.id}`, row.id, row.version, row.data));
   }
 
+  /** The paths of every document under `path` (its sub-collections, at any depth). */
+  descendants(path: string): string[] {
+    documentSegments(path);
+    // '0' follows '/' in byte order: the range holds exactly the paths that start with "path/".
+    return this.statements.descendants.all(`${path}/`, `${path}0`).map((row) => row.path);
+  }
+
   /** SQLite's plan of a query, to show which index serves it. */
   plan(query: NormalizedQuery): string {
     const { sql, params } = querySql(query, this.indexedPaths);
@@ -223,6 +237,7 @@ export class DocumentEngine {
         const change = touched.get(write.path);
         touched.set(write.path, { path: write.path, before: change ? change.before : beforeDoc, after: afterDoc });
       }
+      this.statements.saveVersion.run(version);
       const committed = [...touched.values()].filter((change) => change.before || change.after);
       for (const hook of this.committing) hook(committed, options.writer);
       return committed;

@@ -5,6 +5,9 @@ import { decodeStored, type WireMap, type WireValue } from '../../../protocol/wi
 import { fieldPath, readField, type FieldPath } from './fields.js';
 import { compareKeys, orderKey } from './keys.js';
 
+/** The hosted database's largest limit (a 32-bit count). */
+const MAX_LIMIT = 2 ** 31 - 1;
+
 export interface QueryFilter {
   field: FieldPath;
   op: FilterOp;
@@ -55,7 +58,7 @@ export function normalizeQuery(collection: string, spec: WireQuery): NormalizedQ
 
   let limit: number | null = null;
   if (spec.limit !== undefined) {
-    if (!Number.isInteger(spec.limit) || spec.limit <= 0) throw invalid('"limit" must be a positive whole number.');
+    if (!Number.isInteger(spec.limit) || spec.limit <= 0 || spec.limit > MAX_LIMIT) throw invalid(`"limit" must be a whole number from 1 to ${MAX_LIMIT}.`);
     limit = spec.limit;
   }
   return {
