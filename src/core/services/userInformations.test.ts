@@ -160,6 +160,8 @@ describe('lookups and account deletion', () => {
     expect((await service.getCheckMail(anne.email.toUpperCase()))?.docs.map((doc) => doc.id)).toEqual([anne.uid]);
     expect((await service.getCheckMail('Stored.Caps@Kivo.test'))?.empty).toBe(true);
     expect((await service.getUsersById()).get('mail')).toBe(anne.email);
+    await anne.accounts.signOut();
+    await expect(service.getCheckMail(anne.email)).resolves.toBeNull();
   });
 
   it('deletes the document and then the account, only after a fresh sign-in', async () => {
@@ -255,6 +257,19 @@ describe('in-app notifications and badges', () => {
     const bea = await usersServer().signUp('nobadge');
     await expect(new UserInformations(anne).addOtherNotifications(bea.uid, 'contact')).resolves.toBe(false);
     expect(usersServer().stored(`users/${bea.uid}`)?.hasNewNotification).toBe(false);
+  });
+
+  it.each([
+    ['hasNewNotification', (service: UserInformations, uid: string) => service.hasNewNotification(uid)],
+    ['hasNewInvitation', (service: UserInformations, uid: string) => service.hasNewInvitation(uid)],
+    ['hasNewFriend', (service: UserInformations, uid: string) => service.hasNewFriend(uid)],
+  ])("raises another user's %s, and answers false for a uid without a user document", async (flag, raise) => {
+    const anne = await usersServer().signUp('raiser');
+    const bea = await usersServer().signUp('raised');
+    const service = new UserInformations(anne);
+    await expect(raise(service, bea.uid)).resolves.toBe(true);
+    expect(usersServer().stored(`users/${bea.uid}`)?.[flag]).toBe(true);
+    await expect(raise(service, 'no-such-user')).resolves.toBe(false);
   });
 
   it('refuses a notification that names another sender', async () => {
