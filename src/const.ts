@@ -29,3 +29,23 @@ export const greyTextColor = '#555555f5';
 export const placeColor = '#6e58ff';
 export const eventColor = '#ff9458';
 export const communityColor = '#ff0000';
+
+/**
+ * The same colours as CSS custom properties, set on the application's root:
+ * style sheets read them as `var(--kivo-button-blue)`.
+ */
+export const colorVariables = {
+  '--kivo-primary': primaryColor,
+  '--kivo-theme': themeColor,
+  '--kivo-grey': greyColor,
+  '--kivo-grey-2': greyColor2,
+  '--kivo-yellow': yellowColor,
+  '--kivo-button-blue': buttonBlueColor,
+  '--kivo-navy': navyColor,
+  '--kivo-light-grey': lightGreyColor,
+  '--kivo-green': greenColor,
+  '--kivo-grey-text': greyTextColor,
+  '--kivo-place': placeColor,
+  '--kivo-event': eventColor,
+  '--kivo-community': communityColor,
+} as const;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/translations/en.json';
 import fr from '../../assets/translations/fr.json';
-import { i18n, languageOfLocale, setupLocalisation } from './i18n';
+import { i18n, languageOfLocale, setupLocalisation, type TranslationKey } from './i18n';
 
 /** Every dotted key of a nested translation file. */
-function keysOf(tree: object, prefix = ''): string[] {
+function keysOf(tree: object, prefix = ''): TranslationKey[] {
   return Object.entries(tree).flatMap(([key, value]) =>
-    typeof value === 'object' && value !== null ? keysOf(value as object, `${prefix}${key}.`) : [`${prefix}${key}`],
+    typeof value === 'object' && value !== null ? keysOf(value as object, `${prefix}${key}.`) : [`${prefix}${key}` as TranslationKey],
   );
 }
 
@@ -35,7 +35,9 @@ describe('localisation', () => {
   it('shows a missing key as the key itself, without looking it up in English', async () => {
     await setupLocalisation('fr-FR');
     i18n.addResourceBundle('en', 'extra', { onlyInEnglish: 'Only in English' });
+    // @ts-expect-error: a key that the English file lacks fails the type check.
     expect(i18n.t('generic.notAKey')).toBe('generic.notAKey');
+    // @ts-expect-error: so does a key of a namespace the application does not have.
     expect(i18n.t('onlyInEnglish', { ns: 'extra' })).toBe('onlyInEnglish');
     i18n.removeResourceBundle('en', 'extra');
   });

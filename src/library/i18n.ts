@@ -3,6 +3,12 @@ import { initReactI18next } from 'react-i18next';
 import en from '../../assets/translations/en.json';
 import fr from '../../assets/translations/fr.json';
 
+/** Every dotted key of the translation files ("generic.ok"), from the English one. */
+export type TranslationKey = KeysOf<typeof en>;
+type KeysOf<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
 export const supportedLanguages = ['fr', 'en'] as const;
 export type Language = (typeof supportedLanguages)[number];
 export const fallbackLanguage: Language = 'en';

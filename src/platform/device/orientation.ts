@@ -1,16 +1,34 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Orientation } from '../orientation';
 
+interface PortraitLockOptions {
+  /** Inside an Android or iOS shell. */
+  isNative: boolean;
+  /** The browser's lock: its "portrait" takes both the upright and the upside-down portrait. */
+  lockBrowser: () => Promise<void>;
+}
+
 /**
- * Locks to portrait through the plugin. Browsers mostly refuse a lock
- * outside full screen; there the layout keeps the portrait shape instead.
+ * In a browser the lock asks for both portraits. In the shells the plugin's
+ * "portrait" would pin the screen upright only, so there the lock is left to
+ * the shell's own orientations (portrait and upside down, set in its native
+ * project) and nothing is locked at run time.
  */
-export const deviceOrientation: Orientation = {
-  lockPortrait: async () => {
-    try {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    } catch {
-      // No lock on this platform: the portrait layout stands in for it.
-    }
-  },
-};
+export function portraitLock({ isNative, lockBrowser }: PortraitLockOptions): Orientation {
+  return {
+    lockPortrait: async () => {
+      if (isNative) return;
+      try {
+        await lockBrowser();
+      } catch {
+        // Browsers mostly refuse a lock outside full screen: the portrait layout stands in for it.
+      }
+    },
+  };
+}
+
+export const deviceOrientation: Orientation = portraitLock({
+  isNative: Capacitor.isNativePlatform(),
+  lockBrowser: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+});

@@ -1,7 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navyColor } from '@/const';
 // Never inlined: the browsers that take another format would download it in the script.
 import backgroundAvif from '../../../assets/images/backgroundOnBoarding.avif?no-inline';
 import backgroundPng from '../../../assets/images/backgroundOnBoarding.png';
@@ -9,14 +7,12 @@ import backgroundWebp from '../../../assets/images/backgroundOnBoarding.webp';
 import logo from '../../../assets/icon/logoKivo.png';
 import './splashscreen_screen.css';
 
-const contentStyle = { '--background': navyColor } as CSSProperties;
-
 /** The first screen of the application: the product's logo and title. */
 export function SplashscreenPage() {
   const { t } = useTranslation();
   return (
     <IonPage id="splashscreen">
-      <IonContent fullscreen scrollY={false} className="splashscreen" style={contentStyle}>
+      <IonContent fullscreen scrollY={false} className="splashscreen">
         {/* The browser takes the first format it can show; the PNG is for the oldest. */}
         <picture className="splashscreen-background">
           <source srcSet={backgroundAvif} type="image/avif" />

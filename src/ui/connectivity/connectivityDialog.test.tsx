@@ -57,7 +57,7 @@ describe('offline dialog', () => {
     const [dialog] = openDialogs();
     expect(openDialogs()).toHaveLength(1);
     expect(dialog).toHaveTextContent('Erreur');
-    expect(dialog).toHaveTextContent("Vous n'êtes pas connecté à internet.");
+    expect(dialog).toHaveTextContent("Vous n'êtes pas connecté à internet. Vérifiez votre connexion : cette fenêtre se fermera dès que la connexion sera rétablie.");
     expect(dialog.querySelector('button')).toHaveTextContent('Réessayer');
   });
 

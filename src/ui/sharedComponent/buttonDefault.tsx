@@ -1,4 +1,4 @@
-import { buttonBlueColor } from '@/const';
+import './buttonDefault.css';
 
 interface ButtonDefaultProps {
   /** Already translated by the caller. */
@@ -7,22 +7,5 @@ interface ButtonDefaultProps {
 
 /** The labelled blue button. It has no tap of its own: the caller's tap area carries the action. */
 export function ButtonDefault({ text }: ButtonDefaultProps) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: 60,
-        width: '100%',
-        borderRadius: 40,
-        backgroundColor: buttonBlueColor,
-        color: '#ffffff',
-        fontSize: 18,
-        fontWeight: 400,
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="button-default">{text}</div>;
 }

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { navyColor } from '@/const';
 import { QuickAddContactScreen } from '@/ui/Home/routes';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import logoKivo from '../../../assets/icon/logoKivo.png';
+import './buttonQuickAdd.css';
 
 /** A device position in decimal degrees. */
 export interface DevicePosition {
@@ -42,21 +42,10 @@ export function ButtonQuickAdd({ onStart, onReturn, getCurrentPosition }: Button
     <button
       type="button"
       aria-label={t('sharedComponent.quickAdd')}
+      className="button-quick-add"
       onClick={() => void startQuickAdd()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 60,
-        height: 60,
-        padding: 0,
-        border: 0,
-        borderRadius: '50%',
-        backgroundColor: navyColor,
-        cursor: 'pointer',
-      }}
     >
-      <img src={logoKivo} alt="" width={35} height={35} />
+      <img src={logoKivo} alt="" />
     </button>
   );
 }

@@ -95,7 +95,7 @@ describe.each(Object.entries(cards))('%s', (_name, card) => {
     const banner = container.querySelector('.card__banner')!;
     const [placeholder, picture] = banner.querySelectorAll('img');
     expect(placeholder.getAttribute('src')).toMatch(/logoEmptyBanner\.png$/);
-    expect(picture).toHaveStyle({ opacity: '0' });
+    expect(picture).toHaveClass('network-picture__image--loading');
     fireEvent.load(picture);
     expect(banner.querySelectorAll('img')).toHaveLength(1);
     expect(banner.querySelector('img')).toHaveAttribute('src', 'https://cdn.example/b.jpg');

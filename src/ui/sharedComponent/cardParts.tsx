@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isEvent } from '@/core/models/item_model';
-import { buttonBlueColor } from '@/const';
+import type { TranslationKey } from '@/library/i18n';
 import emptyBanner from '../../../assets/icon/logoEmptyBanner.png';
 import emptyProfile from '../../../assets/icon/logoEmptyProfil.png';
 import pinIcon from '../../../assets/icon/Place.svg';
@@ -15,7 +15,7 @@ import './cardParts.css';
 
 /** A kind label is a localisation key, or a text shown as it stands. */
 export interface Kind {
-  label: { key: string } | { text: string };
+  label: { key: TranslationKey } | { text: string };
   color: string;
 }
 
@@ -70,7 +70,7 @@ export function InfoRow({ item, kind, showDistance, showPrivateMark }: InfoRowPr
       {showPrivateMark && (
         <>
           <Dot />
-          <IonIcon icon={lockClosed} aria-hidden="true" style={{ fontSize: 15, color: buttonBlueColor, flex: 'none' }} />
+          <IonIcon className="card__lock" icon={lockClosed} aria-hidden="true" />
           <span className="card__small card__grey">{t('creation.private')}</span>
         </>
       )}

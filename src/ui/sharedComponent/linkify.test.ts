@@ -13,10 +13,24 @@ describe('linkify', () => {
   });
 
   it.each([
+    ['Infos: www.kivo.example/agenda.', 'www.kivo.example/agenda', 'https://www.kivo.example/agenda'],
+    ['WWW.Kivo.example', 'WWW.Kivo.example', 'https://www.kivo.example/'],
+    ['(www.kivo.example)', 'www.kivo.example', 'https://www.kivo.example/'],
+  ])('links an address that starts with "www." in %j over https', (text, address, href) => {
+    expect(linkify(text)).toContainEqual({ kind: 'link', text: address, href });
+  });
+
+  it('links the mail address of a www host as a mail address', () => {
+    expect(linkify('contact@www.kivo.example')).toEqual([{ kind: 'link', text: 'contact@www.kivo.example', href: 'mailto:contact@www.kivo.example' }]);
+  });
+
+  it.each([
     ['no address at all', 'Rendez-vous à 18h'],
     ['an address the device cannot open', 'voir http://[oops'],
     ['an address without a host', 'voir http://'],
     ['another scheme', 'ftp://files.example/x'],
+    ['a "www." inside a word', 'awww.kivo.example'],
+    ['"www" without its dot', 'wwwkivo'],
   ])('leaves %s as plain text', (_case, text) => {
     expect(linkify(text)).toEqual([{ kind: 'text', text }]);
   });

@@ -5,13 +5,14 @@ export type TextPart =
   | { kind: 'text'; text: string }
   | { kind: 'link'; text: string; href: string };
 
-const addressPattern = /(https?:\/\/[^\s<>"]+)|([A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+)/gi;
+const addressPattern = /(https?:\/\/[^\s<>"]+|\bwww\.[^\s<>"]+)|([A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+)/gi;
 // Punctuation that ends a sentence rather than the address.
 const trailingPunctuation = /[.,;:!?)\]}'"]+$/;
 
 /** The link the device can open, or null when it could not open this address. */
 export function openableLink(address: string, isEmail: boolean): string | null {
-  const candidate = isEmail ? `mailto:${address}` : address;
+  // An address written from "www." on opens over https.
+  const candidate = isEmail ? `mailto:${address}` : /^www\./i.test(address) ? `https://${address}` : address;
   try {
     const url = new URL(candidate);
     if (url.protocol === 'mailto:') return candidate;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import './networkPicture.css';
 
 interface NetworkPictureProps {
   url: string | undefined;
@@ -16,10 +17,9 @@ export function NetworkPicture({ url, placeholder, className }: NetworkPicturePr
       {!loaded && <img className="network-picture__image" src={placeholder} alt="" />}
       {url && (
         <img
-          className="network-picture__image"
+          className={loaded ? 'network-picture__image' : 'network-picture__image network-picture__image--loading'}
           src={url}
           alt=""
-          style={loaded ? undefined : { opacity: 0 }}
           onLoad={() => setLoadedUrl(url)}
         />
       )}

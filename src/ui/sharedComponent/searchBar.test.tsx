@@ -12,7 +12,7 @@ describe('SearchBar', () => {
   it('calls onChanged with the whole text at every change, and with an empty text when cleared', async () => {
     const onChanged = vi.fn();
     renderWithApp(<SearchBar onChanged={onChanged} />);
-    const field = screen.getByPlaceholderText('Search');
+    const field = await screen.findByRole('searchbox', { name: 'Search' });
     await userEvent.type(field, 'bar');
     expect(onChanged.mock.calls).toEqual([['b'], ['ba'], ['bar']]);
 
@@ -21,9 +21,10 @@ describe('SearchBar', () => {
     expect(onChanged).toHaveBeenLastCalledWith('');
   });
 
-  it('does nothing when its search icon is tapped', () => {
+  it('does nothing when its search icon is tapped', async () => {
     const onChanged = vi.fn();
     const { container } = renderWithApp(<SearchBar onChanged={onChanged} />);
+    await screen.findByPlaceholderText('Search');
     fireEvent.click(container.querySelector('ion-icon')!);
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.queryByRole('button')).toBeNull();

@@ -26,6 +26,10 @@ describe('VideoPlayerScreen', () => {
     expect(url.href.startsWith('https://www.youtube.com/embed/dQw4w9WgXcQ?')).toBe(true);
     expect(url.searchParams.get('autoplay')).toBe('0');
     expect(screen.queryByRole('alert')).toBeNull();
+    // The permission list alone allows full screen: an allowfullscreen beside it makes the browser warn.
+    const player = screen.getByTitle('YouTube video');
+    expect(player.getAttribute('allow')?.split('; ')).toContain('fullscreen');
+    expect(player).not.toHaveAttribute('allowfullscreen');
   });
 
   it('says so, and embeds nothing, for a link that names no video', () => {

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useViewModel } from '@/library/useViewModel';
 import { VideoPlayerViewModel } from '@/core/viewModel/SharedViewModel/videoPlayer_viewModel';
+import './videoPlayer.css';
 
 interface VideoPlayerScreenProps {
   /** Address of the video on the video site. */
@@ -17,28 +18,18 @@ function VideoPlayer({ link }: VideoPlayerScreenProps) {
   const { t } = useTranslation();
   const { controller } = useViewModel(() => new VideoPlayerViewModel(link));
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '25vh',
-        backgroundColor: '#000000',
-      }}
-    >
+    <div className="video-player">
       {controller?.embedAddress ? (
         <iframe
           src={controller.embedAddress}
           title={t('sharedComponent.video')}
+          // Full screen is allowed here only: with allowFullScreen beside it, the browser warns that this list takes precedence.
           allow="encrypted-media; picture-in-picture; fullscreen"
-          allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"
-          style={{ width: '100%', height: '100%', border: 0 }}
         />
       ) : (
         controller && (
-          <p role="alert" style={{ margin: 20, color: '#ffffff', fontSize: 14, textAlign: 'center' }}>
+          <p role="alert">
             {t('sharedComponent.invalidVideoLink')}
           </p>
         )

@@ -1,20 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { primaryColor } from '@/const';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { FullPhotoScreen } from './fullPhoto_screen';
-
-const centredTitle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  justifyContent: 'center',
-  textAlign: 'center',
-  pointerEvents: 'none',
-  color: primaryColor,
-  fontWeight: 'bold',
-} as const;
+import './fullPhoto.css';
 
 interface FullPhotoProps {
   /** Address of the picture. */
@@ -35,7 +24,7 @@ export function FullPhoto({ url }: FullPhotoProps) {
             </IonButton>
           </IonButtons>
           {/* Centred on the whole bar in both Ionic modes, not between the buttons. */}
-          <IonTitle style={centredTitle}>
+          <IonTitle className="full-photo__title">
             FULL PHOTO
           </IonTitle>
         </IonToolbar>

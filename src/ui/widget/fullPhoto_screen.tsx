@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { initialView, panBy, toggleZoom, zoomTo, type PhotoView } from './photoZoom';
+import './fullPhoto_screen.css';
 
 interface Point {
   x: number;
@@ -89,20 +90,14 @@ export function FullPhotoScreen({ url }: FullPhotoScreenProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={(event) => pointers.current.delete(event.pointerId)}
       onWheel={onWheel}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000000', touchAction: 'none' }}
+      className="full-photo__frame"
     >
       <img
         src={photoUrl}
         alt=""
         draggable={false}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-          transformOrigin: 'center',
-          userSelect: 'none',
-        }}
+        className="full-photo__picture"
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
       />
     </div>
   );
