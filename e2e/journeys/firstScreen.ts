@@ -26,5 +26,6 @@ export const journeys: Journey[] = (
     assert.deepEqual(await splash.boundingBox(), { x: 0, y: 0, width: 390, height: 844 });
     assert.equal(await page.title(), 'Kivo');
     assert.equal(await page.locator('html').getAttribute('lang'), language);
+    await page.screenshot({ path: `.test-results/screenshots/firstScreen-${locale}.png` });
   },
 }));
