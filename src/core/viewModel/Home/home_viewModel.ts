@@ -6,6 +6,7 @@ import type { CallableFunctions } from '@/platform/functions';
 import { MarkerSet, type CameraPosition, type MapMarker, type MapViewController } from '@/platform/mapView';
 import type { PushMessages } from '@/platform/pushMessages';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
+import type { TranslationKey } from '@/library/i18n';
 import type { Navigator } from '@/library/navigation/navigator';
 import { Home, PlacesDetailScreen, PlacesDetailUnlockScreen, type PlacesDetailParameters } from '@/ui/Home/routes';
 import type { BackgroundNotification } from '@/core/services/backgroundNotification';
@@ -72,7 +73,7 @@ export interface HomeDependencies {
   backgroundNotification: BackgroundNotification;
   /** The application's language, "fr" or "en". */
   language: () => string;
-  translate: (key: string) => string;
+  translate: (key: TranslationKey) => string;
   now?: () => number;
 }
 
