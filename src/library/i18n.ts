@@ -3,6 +3,14 @@ import { initReactI18next } from 'react-i18next';
 import en from '../../assets/translations/en.json';
 import fr from '../../assets/translations/fr.json';
 
+// The keys of the English file type every t() call: a key missing from it fails the type check.
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+  }
+}
+
 /** Every dotted key of the translation files ("generic.ok"), from the English one. */
 export type TranslationKey = KeysOf<typeof en>;
 type KeysOf<T, Prefix extends string = ''> = {
