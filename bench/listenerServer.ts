@@ -1,12 +1,32 @@
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
 import { startTestServer } from '../server/src/testing';
 
-// The embedded server in its own process for the listener benchmark, so the
-// clients' work does not share its event loop. Sends its address and the
-// tokens of the accounts asked for, then runs until it is told to stop.
+// The server of the listener benchmark in its own process, so the clients'
+// work does not share its event loop: the embedded server, or with "plain" a
+// bare `ws` server that sends a snapshot-sized message to every socket when
+// told a value. Sends its address (and the tokens of the accounts asked for),
+// then runs until it is told to stop.
 const count = Number(process.argv[2] ?? '1');
-const server = await startTestServer();
-const tokens = Array.from({ length: count + 1 }, (_, i) => server.tokenFor(i === 0 ? 'writer' : `listener${i}`));
-process.send?.({ url: server.url, tokens });
-process.on('message', () => {
-  void server.close().then(() => process.exit(0));
-});
+const plain = process.argv[3] === 'plain';
+
+type Command = 'stop' | { n: number };
+
+if (plain) {
+  const sockets = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await once(sockets, 'listening');
+  process.send?.({ url: `ws://127.0.0.1:${(sockets.address() as AddressInfo).port}`, tokens: [] });
+  process.on('message', (command: Command) => {
+    if (command === 'stop') process.exit(0);
+    const text = JSON.stringify({ type: 'db-snapshot', id: 'l', exists: true, data: { n: command.n } });
+    for (const socket of sockets.clients) socket.send(text);
+  });
+} else {
+  const server = await startTestServer();
+  const tokens = Array.from({ length: count + 1 }, (_, i) => server.tokenFor(i === 0 ? 'writer' : `listener${i}`));
+  process.send?.({ url: server.url, tokens });
+  process.on('message', () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

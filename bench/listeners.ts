@@ -31,30 +31,37 @@ function nextMessage<T>(child: ChildProcess, accept: (message: T) => boolean = (
   });
 }
 
-async function measure(count: number): Promise<string[]> {
-  const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count)], tsx);
+/** Through the port, or with "plain" the same number of bare `ws` sockets sent the same message. */
+async function measure(count: number, plain: boolean): Promise<string[]> {
+  const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count), plain ? 'plain' : 'port'], tsx);
   const { url, tokens } = await nextMessage<{ url: string; tokens: string[] }>(server);
-  const connection = new LocalConnection({ baseUrl: url, getToken: async () => tokens[0]!, createSocket: (address) => new WebSocket(address) as unknown as SocketLike });
-  const target = createLocalDatabase(connection).doc(PATH);
-  await target.set({ n: 0 });
+  const connection = plain
+    ? null
+    : new LocalConnection({ baseUrl: url, getToken: async () => tokens[0]!, createSocket: (address) => new WebSocket(address) as unknown as SocketLike });
+  const target = connection ? createLocalDatabase(connection).doc(PATH) : null;
+  await target?.set({ n: 0 });
 
-  const listenerTokens = tokens.slice(1);
+  const listenerTokens = plain ? Array.from({ length: count }, () => '') : tokens.slice(1);
   const workers = Math.min(CLIENT_PROCESSES, count);
   const clients = Array.from({ length: workers }, (_, w) => {
     const child = fork(new URL('./listenerClients.ts', import.meta.url), [], tsx);
-    child.send({ url, path: PATH, tokens: listenerTokens.filter((_, i) => i % workers === w) });
+    child.send({ url, path: PATH, plain, tokens: listenerTokens.filter((_, i) => i % workers === w) });
     return child;
   });
   await Promise.all(clients.map((child) => nextMessage(child)));
 
   const latencies: number[] = [];
   const lastOfWrite: number[] = [];
+  const commits: number[] = [];
   for (let n = 1; n <= WARMUP + WRITES; n++) {
     const reports = Promise.all(clients.map((child) => nextMessage<{ n: number; times: number[] }>(child, (m) => m.n === n)));
     const start = now();
-    await target.set({ n });
+    if (target) await target.set({ n });
+    else server.send({ n });
+    const committed = now() - start;
     const times = (await reports).flatMap((report) => report.times).map((at) => at - start);
     if (n <= WARMUP) continue;
+    commits.push(committed);
     latencies.push(...times);
     lastOfWrite.push(Math.max(...times));
   }
@@ -63,11 +70,18 @@ async function measure(count: number): Promise<string[]> {
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));
   }
-  connection.close();
-  return [count.toLocaleString('en'), median(latencies).toFixed(2), percentile(latencies, 95).toFixed(2), median(lastOfWrite).toFixed(2)];
+  connection?.close();
+  return [
+    `${count.toLocaleString('en')}${plain ? ', plain ws' : ''}`,
+    plain ? '-' : median(commits).toFixed(2),
+    median(latencies).toFixed(2),
+    percentile(latencies, 95).toFixed(2),
+    median(lastOfWrite).toFixed(2),
+  ];
 }
 
-console.log(`Listener latency: write of one document through the port to its snapshot at every listener (${WRITES} writes)`);
+console.log(`\nListener latency: write of one document through the port to its snapshot at every listener (${WRITES} writes)`);
 const rows: string[][] = [];
-for (const count of LISTENER_COUNTS) rows.push(await measure(count));
-printTable(['listeners', 'median ms', 'p95 ms', 'median ms to the last listener'], rows);
+for (const count of LISTENER_COUNTS) rows.push(await measure(count, false));
+rows.push(await measure(LISTENER_COUNTS[LISTENER_COUNTS.length - 1]!, true));
+printTable(['listeners', "writer's set ms", 'median ms', 'p95 ms', 'median ms to the last listener'], rows);

@@ -1,4 +1,5 @@
 import type { QueryTarget } from './database';
+import type { WireMap } from './wire';
 
 /**
  * The messages of the one WebSocket between a client and the embedded
@@ -15,16 +16,16 @@ export type ListenMessage = { type: 'db-listen'; id: string } & ListenTarget;
 
 export type ClientMessage = { type: 'auth'; token: string } | ListenMessage | { type: 'db-unlisten'; id: string };
 
-/** A document listener's snapshot, as its stored JSON text. */
-export type DocumentSnapshotBody = { exists: true; data: string } | { exists: false };
+/** A document listener's snapshot: the stored data, as the server keeps it (its JSON spliced in as it stands). */
+export type DocumentSnapshotBody = { exists: true; data: WireMap } | { exists: false };
 
 /**
- * A query listener's snapshot: the ids in result order, and the text of the
- * documents that are new or changed since the previous snapshot.
+ * A query listener's snapshot: the ids in result order, and the stored data
+ * of the documents that are new or changed since the previous snapshot.
  */
 export interface QuerySnapshotBody {
   ids: string[];
-  docs: Record<string, string>;
+  docs: Record<string, WireMap>;
   initial?: true;
 }
 

@@ -31,29 +31,86 @@ export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** A cut-off client that does not read its close frame either is dropped after this. */
 const CLOSE_GRACE_MS = 5000;
 
+/**
+ * The sends left for the next turn of the event loop, in one queue for all
+ * clients, so that a writer's answer does not wait for everyone else's
+ * snapshots. A client's own messages keep their order: sending at once
+ * first sends what waits for that client.
+ */
+export class DeferredSends {
+  private readonly waiting = new Set<RealtimeClient>();
+  private scheduled = false;
+
+  add(client: RealtimeClient): void {
+    this.waiting.add(client);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const clients = [...this.waiting];
+    this.waiting.clear();
+    for (const client of clients) client.flush();
+  }
+}
+
+/** The part of a WebSocket a client writes to. */
+export type ClientSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'bufferedAmount' | 'send' | 'close' | 'terminate'>;
+
 export class RealtimeClient {
   user: AuthUser | null = null;
   readonly id: number;
-  private readonly socket: WebSocket;
+  private readonly socket: ClientSocket;
+  private readonly deferred: DeferredSends;
+  private pending: string[] = [];
 
-  constructor(id: number, socket: WebSocket) {
+  constructor(id: number, socket: ClientSocket, deferred: DeferredSends) {
     this.id = id;
     this.socket = socket;
+    this.deferred = deferred;
   }
 
+  /** Sends now, after whatever was left for later. */
   send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  /** Sends a message already written as JSON, now, after whatever was left for later. */
+  sendText(text: string): void {
+    this.flush();
+    this.write(text);
+  }
+
+  /** Sends a message written as JSON at the next turn of the event loop, in order with this client's other messages. */
+  sendTextLater(text: string): void {
+    this.pending.push(text);
+    if (this.pending.length === 1) this.deferred.add(this);
+  }
+
+  /** Sends what was left for later. */
+  flush(): void {
+    if (this.pending.length === 0) return;
+    const texts = this.pending;
+    this.pending = [];
+    for (const text of texts) this.write(text);
+  }
+
+  close(code?: number, reason?: string): void {
+    this.pending = [];
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  private write(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.close(CLOSE_CODES.tooSlow, 'reading too slowly');
       return;
     }
-    this.socket.send(JSON.stringify(message));
-  }
-
-  close(code?: number, reason?: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.close(code, reason);
-    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+    this.socket.send(text);
   }
 }
 
@@ -65,6 +122,7 @@ export class RealtimeHub {
   private readonly authHandlers: Array<(client: RealtimeClient) => void> = [];
   private readonly authTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
   private nextId = 1;
+  private readonly deferred = new DeferredSends();
   private readonly authenticate: (token: string) => Promise<AuthUser | null>;
 
   constructor(authenticate: Authenticator) {
@@ -112,7 +170,7 @@ export class RealtimeHub {
   }
 
   private accept(ws: WebSocket): void {
-    const client = new RealtimeClient(this.nextId++, ws);
+    const client = new RealtimeClient(this.nextId++, ws, this.deferred);
     this.clients.add(client);
     this.awaitAuthentication(client);
     // Messages are handled one at a time per client, in the order they came.

@@ -13,7 +13,10 @@ function setup(canRead: (uid: string, path: string) => boolean = () => true) {
   let nextId = 1;
   const client = (uid: string) => {
     const sent: Sent[] = [];
-    const fake = { id: nextId++, user: { uid }, send: (message: Sent) => sent.push(message) };
+    // Sent at once or left for later, the registry's messages come in one order.
+    const send = (message: Sent) => sent.push(message);
+    const sendText = (text: string) => send(JSON.parse(text) as Sent);
+    const fake = { id: nextId++, user: { uid }, send, sendText, sendTextLater: sendText };
     return { client: fake as unknown as RealtimeClient, sent };
   };
   const write = (path: string, data: Record<string, number>) => engine.commit([{ kind: 'set', path, data, merge: false }], { writer: null });
@@ -104,7 +107,8 @@ describe('limited queries under writes', () => {
     const registry = new ListenerRegistry(engine, () => () => true, () => true);
     const query = normalizeQuery('kivo/kivo/c', spec as never);
     let ids: string[] = [];
-    const fake = { id: 1, user: { uid: 'u' }, send: (message: Sent) => (ids = message.ids ?? ids) };
+    const sendText = (text: string) => (ids = (JSON.parse(text) as Sent).ids ?? ids);
+    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextLater: sendText };
     registry.listenQuery(fake as unknown as RealtimeClient, 'l', query);
     const runs = vi.spyOn(engine, 'query');
     let seed = 7;

@@ -1,5 +1,4 @@
 import { PlatformError } from '../../../protocol/errors.js';
-import type { DocumentSnapshotBody, QuerySnapshotBody } from '../../../protocol/messages.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
@@ -20,7 +19,18 @@ interface Subscriber {
 interface Delivery {
   /** Documents the subscribers must be allowed to read. */
   readable: { path: string; doc: StoredDocument | null }[];
-  message: DocumentSnapshotBody | QuerySnapshotBody;
+  /** The snapshot's body as JSON (a DocumentSnapshotBody or QuerySnapshotBody), written once for all. */
+  body: string;
+}
+
+/**
+ * A snapshot message: the body's stored documents are spliced in as the
+ * JSON they are kept in, so that nobody escapes them into strings or
+ * parses them twice.
+ */
+function snapshotText(listenId: string, body: string, commitId?: string): string {
+  const commit = commitId === undefined ? '' : `,"commitId":${JSON.stringify(commitId)}`;
+  return `{"type":"db-snapshot","id":${JSON.stringify(listenId)}${commit},${body.slice(1)}`;
 }
 
 abstract class Watch {
@@ -52,7 +62,7 @@ class DocumentWatch extends Watch {
   private delivery(): Delivery {
     return {
       readable: [{ path: this.path, doc: this.doc }],
-      message: this.doc ? { exists: true, data: this.doc.raw } : { exists: false },
+      body: this.doc ? `{"exists":true,"data":${this.doc.raw}}` : '{"exists":false}',
     };
   }
 }
@@ -167,11 +177,10 @@ class QueryWatch extends Watch {
   }
 
   private delivery(docs: StoredDocument[], initial: boolean): Delivery {
-    const data: Record<string, string> = {};
-    for (const doc of docs) data[doc.id] = doc.raw;
+    const data = docs.map((doc) => `${JSON.stringify(doc.id)}:${doc.raw}`).join(',');
     return {
       readable: docs.map((doc) => ({ path: doc.path, doc })),
-      message: { ids: this.order, docs: data, ...(initial ? { initial: true } : {}) },
+      body: `{"ids":${JSON.stringify(this.order)},"docs":{${data}}${initial ? ',"initial":true' : ''}}`,
     };
   }
 }
@@ -278,7 +287,7 @@ export class ListenerRegistry {
     let mine = this.byClient.get(client);
     if (!mine) this.byClient.set(client, (mine = new Map()));
     mine.set(listenId, watch);
-    client.send({ type: 'db-snapshot', id: listenId, ...delivery.message });
+    client.sendText(snapshotText(listenId, delivery.body));
   }
 
   private unsubscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
@@ -316,8 +325,11 @@ export class ListenerRegistry {
           continue;
         }
         const own = info.commitId !== undefined && info.writer !== null && subscriber.client.user?.uid === info.writer.uid;
-        if (own) info.notified.push(subscriber.listenId);
-        subscriber.client.send({ type: 'db-snapshot', id: subscriber.listenId, ...delivery.message, ...(own ? { commitId: info.commitId } : {}) });
+        // The writer's snapshots go at once; everyone else's after the commit has been answered.
+        if (own) {
+          info.notified.push(subscriber.listenId);
+          subscriber.client.sendText(snapshotText(subscriber.listenId, delivery.body, info.commitId));
+        } else subscriber.client.sendTextLater(snapshotText(subscriber.listenId, delivery.body));
       }
     }
   }

@@ -9,7 +9,7 @@ import {
 import type { LocalConnection } from './connection';
 import type { CommitReply, CommitRequest, GetReply, QueryReply, QueryTarget, WireQuery, WireWrite } from '@protocol/database';
 import type { DocumentSnapshotBody, ListenMessage, ListenTarget, QuerySnapshotBody, ServerMessageOf } from '@protocol/messages';
-import { decodeStoredMap, encodeMap, encodeValue } from '@protocol/wire';
+import { decodeStoredMap, encodeMap, encodeValue, type WireMap } from '@protocol/wire';
 
 /** The document database on the embedded server: requests over HTTP, listeners over the WebSocket. */
 export function createLocalDatabase(connection: LocalConnection): DocumentDatabase {
@@ -82,7 +82,7 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   listenDocument(path: string, observer: BackendObserver<DocumentRead>): () => Promise<void> {
     return this.listen({ doc: full(path) }, observer, (message, pending) => {
       const body = message as DocumentSnapshotBody;
-      observer.next({ path, data: body.exists ? decodeText(body.data) : null }, pending);
+      observer.next({ path, data: body.exists ? decodeSent(body.data) : null }, pending);
     });
   }
 
@@ -91,7 +91,7 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     return this.listen(queryMessage(query), observer, (message, pending) => {
       const { ids, docs: sent } = message as QuerySnapshotBody;
       const next = new Map<string, DocumentData>();
-      for (const id of ids) next.set(id, id in sent ? decodeText(sent[id]) : docs.get(id)!);
+      for (const id of ids) next.set(id, Object.hasOwn(sent, id) ? decodeSent(sent[id]) : docs.get(id)!);
       docs = next;
       observer.next(ids.map((id) => ({ path: `${query.collection}/${id}`, data: next.get(id)! })), pending);
     });
@@ -212,10 +212,16 @@ function encodeWrite(write: WriteOperation): WireWrite {
   }
 }
 
-/** Documents come as their stored JSON text. */
+/** Requests answer with a document's stored JSON text. */
 function decodeText(text: unknown): DocumentData {
   if (typeof text !== 'string') throw new PlatformError('internal', 'The backend sent a document that is not JSON text.');
-  return decodeStoredMap(JSON.parse(text));
+  return decodeSent(JSON.parse(text));
+}
+
+/** Snapshots hold a document's stored data as it stands, parsed with the message. */
+function decodeSent(data: unknown): DocumentData {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new PlatformError('internal', 'The backend sent a document that is not a map.');
+  return decodeStoredMap(data as WireMap);
 }
 
 function delay(ms: number): Promise<void> {
