@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { buttonBlueColor } from '@/const';
 import { CreationSelectType } from '@/ui/CreationPlacesAndEvents/routes';
 import { useNavigator } from '@/library/navigation/useNavigator';
+import './buttonCreateNew.css';
 
 /** The round blue button that opens the creation wizard, from the tab it stands on (0 map, 1 list). */
 export function ButtonCreateNew({ cameFrom }: { cameFrom: number }) {
@@ -14,22 +14,9 @@ export function ButtonCreateNew({ cameFrom }: { cameFrom: number }) {
       type="button"
       aria-label={t('home.create')}
       onClick={() => void navigator.pushNamed('creationSelectType', new CreationSelectType({ cameFrom }))}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 60,
-        height: 60,
-        padding: 0,
-        border: 0,
-        borderRadius: '50%',
-        backgroundColor: buttonBlueColor,
-        color: '#ffffff',
-        boxShadow: '0 3px 8px rgb(0 0 0 / 25%)',
-        cursor: 'pointer',
-      }}
+      className="button-create-new"
     >
-      <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 40 }} />
+      <IonIcon icon={add} aria-hidden="true" />
     </button>
   );
 }

@@ -1,15 +1,11 @@
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navyColor } from '@/const';
 import { Home } from '@/ui/Home/routes';
 import { useNavigator } from '@/library/navigation/useNavigator';
-import background from '../../../assets/images/backgroundOnBoarding.png';
 import logo from '../../../assets/icon/logoKivo.png';
 import { ButtonDefault } from './buttonDefault';
 import './localizationSettings_screen.css';
-
-const contentStyle = { '--background': `${navyColor} url(${background}) center / cover no-repeat` } as CSSProperties;
 
 /**
  * Shown while the position is refused: why it is needed, where to allow it,
@@ -23,7 +19,7 @@ export function LocalizationSettingsPage() {
 
   return (
     <IonPage id="localizationSettings">
-      <IonContent fullscreen scrollY={false} style={contentStyle}>
+      <IonContent fullscreen scrollY={false} className="localization-settings__content">
         <div className="localization-settings">
           <img src={logo} alt="" className="localization-settings__logo" />
           <h1 className="localization-settings__name">Kivo</h1>
