@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { coreImports } from './lint/coreImports.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'server/dist/', 'node_modules/', '.kivo-data/', 'android/', 'ios/', 'functions/lib/'] },
@@ -25,8 +26,9 @@ export default tseslint.config(
     // View models and services reach the outside world through the ports only.
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/**/*.test.{ts,tsx}'],
+    plugins: { kivo: coreImports },
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['firebase', 'firebase/*', '@capacitor/*', '@/platform/local/*', '@/platform/firebase/*', '@/platform/device/*'] }],
+      'kivo/core-imports': 'error',
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'navigator', 'WebSocket', 'window', 'document'],
     },
   },

@@ -9,16 +9,16 @@ import '@ionic/react/css/display.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { setupLocator } from '@/core/services/serviceLocator';
+import { locator, setupLocator } from '@/core/services/serviceLocator';
 import { i18n, setupLocalisation } from '@/library/i18n';
 import { runStartup } from '@/library/startup';
-import { createPlatform, setPlatform } from '@/platform/platform';
+import { createPlatform } from '@/startup/createPlatform';
 import { MyApp } from '@/ui/myApp';
 import { I18nextProvider } from 'react-i18next';
 
 async function main(): Promise<void> {
   const platform = await createPlatform(import.meta.env);
-  setPlatform(platform);
+  locator.registerPorts(platform);
   await runStartup({
     bindUi: () => setupIonicReact(),
     backend: platform.backend,

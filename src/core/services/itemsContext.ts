@@ -1,9 +1,9 @@
 import type { Accounts } from '@/platform/accounts';
 import type { CollectionRef, DocumentDatabase, DocumentRef } from '@/platform/database';
 import { PlatformError } from '@protocol/errors';
-import { getPlatform } from '@/platform/platform';
 import { dayKeysOf, type DayKeys } from '@/library/dayKeys';
 import { i18n } from '@/library/i18n';
+import { locator } from './locator';
 
 /** What the places and events services need from outside. */
 export interface ItemsServiceDependencies {
@@ -34,12 +34,12 @@ export class ItemsContext {
   ) {}
 
   get database(): DocumentDatabase {
-    return this.overrides.database ?? getPlatform().database;
+    return this.overrides.database ?? locator.ports().database;
   }
 
   /** The signed-in account's uid, or null. */
   get uid(): string | null {
-    return (this.overrides.accounts ?? getPlatform().accounts).currentUser?.uid ?? null;
+    return (this.overrides.accounts ?? locator.ports().accounts).currentUser?.uid ?? null;
   }
 
   /** The signed-in account's uid; "no-current-user" when nobody is signed in. */

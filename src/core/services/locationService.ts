@@ -1,5 +1,5 @@
-import { getPlatform } from '@/platform/platform';
 import type { DevicePosition, PositionReading } from '@/platform/position';
+import { locator } from './locator';
 
 /**
  * The device's last known position for the whole process, read again on
@@ -11,7 +11,7 @@ export class LocationService {
   private static sharedInstance: LocationService | null = null;
   private locationData: PositionReading | null = null;
 
-  constructor(private readonly devicePosition: () => DevicePosition = () => getPlatform().position) {}
+  constructor(private readonly devicePosition: () => DevicePosition = () => locator.ports().position) {}
 
   /** The one instance of the process, over the installed platform's position. */
   static shared(): LocationService {

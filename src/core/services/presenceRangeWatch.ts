@@ -1,9 +1,9 @@
 import type { Accounts } from '@/platform/accounts';
 import type { DocumentDatabase } from '@/platform/database';
-import { getPlatform } from '@/platform/platform';
 import type { DevicePosition, PositionWatch } from '@/platform/position';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import { notificationDocument, notificationsPath } from './userNotifications';
+import { locator } from './locator';
 
 /** Farther than this from the item's centre, the user has left it. */
 export const LEAVE_DISTANCE_METRES = 100;
@@ -50,9 +50,9 @@ export class PresenceRangeWatch {
   private ticket = 0;
 
   constructor(private readonly services: PresenceRangeWatchDependencies) {
-    this.position = services.position ?? (() => getPlatform().position);
-    this.database = services.database ?? (() => getPlatform().database);
-    this.accounts = services.accounts ?? (() => getPlatform().accounts);
+    this.position = services.position ?? (() => locator.ports().position);
+    this.database = services.database ?? (() => locator.ports().database);
+    this.accounts = services.accounts ?? (() => locator.ports().accounts);
   }
 
   /** The item watched now, or null. */

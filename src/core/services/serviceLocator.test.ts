@@ -1,19 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Accounts } from '@/platform/accounts';
-import { setPlatform } from '@/platform/platform';
 import { fakePlatform } from '@/testing/fakePlatform';
 import { BackgroundNotification } from './backgroundNotification';
 import { EventsService } from './getEvents';
 import { PlacesService } from './getPlaces';
 import { HideChatNotifications } from './hideChatNotifications';
-import { ServiceLocator, setupLocator } from './serviceLocator';
+import { locator, ServiceLocator, setupLocator } from './serviceLocator';
 import { UserInformations } from './userInformations';
 
 const services: (abstract new (...args: never[]) => object)[] = [UserInformations, EventsService, PlacesService, HideChatNotifications, BackgroundNotification];
 
 describe('service locator', () => {
   // The current-user service takes the signed-in account at its creation.
-  beforeAll(() => setPlatform(fakePlatform({ accounts: { currentUser: null } as Accounts })));
+  beforeAll(() => locator.registerPorts(fakePlatform({ accounts: { currentUser: null } as Accounts })));
 
   it.each(services)('hands out one instance of %o for the life of the locator', (service) => {
     const locator = new ServiceLocator();

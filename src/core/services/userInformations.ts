@@ -5,12 +5,12 @@ import {
   arrayRemove, arrayUnion, serverTimestamp, Timestamp, type DocumentRef, type DocumentSnapshot, type QuerySnapshot, type Subscription,
 } from '@/platform/database';
 import { PlatformError } from '@protocol/errors';
-import { getPlatform, type Platform } from '@/platform/platform';
+import type { Platform } from '@/platform/platform';
 import { EventsService } from './getEvents';
 import { PlacesService } from './getPlaces';
 import { PresenceRangeWatch } from './presenceRangeWatch';
 import { isSetting, profileUpdate } from './profileSave';
-import { locator } from './serviceLocator';
+import { locator } from './locator';
 import {
   claimRequest, contactLink, contactPath, contactsPath, externalInvitationRequest, favouriteCollection, favouritePath,
   participationsPath, privateInvitationRequest, remindersPath, type ClaimedPlace, type InvitationEntry,
@@ -43,7 +43,7 @@ export class UserInformations {
   private readonly accounts: UserInformationsPorts['accounts'];
   private readonly functions: UserInformationsPorts['functions'];
 
-  constructor(ports: UserInformationsPorts = getPlatform()) {
+  constructor(ports: UserInformationsPorts = locator.ports()) {
     this.db = ports.database;
     this.accounts = ports.accounts;
     this.functions = ports.functions;

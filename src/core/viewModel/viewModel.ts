@@ -1,6 +1,6 @@
 import type { ConnectionType, Connectivity } from '@/platform/connectivity';
-import { getPlatform } from '@/platform/platform';
 import { ChangeNotifier } from './changeNotifier';
+import { locator } from '@/core/services/locator';
 
 /** Only these networks may reach the internet; the others count as offline without a probe. */
 function mayReachInternet(type: ConnectionType): boolean {
@@ -29,7 +29,7 @@ export abstract class ViewModel extends ChangeNotifier {
   abstract initialise(): void;
 
   /** Starts watching the network; a view model calls it from `initialise`. */
-  initializeConnectivity(connectivity: Connectivity = getPlatform().connectivity): void {
+  initializeConnectivity(connectivity: Connectivity = locator.ports().connectivity): void {
     this.stopWatch?.();
     this.stopWatch = connectivity.onConnectivityChanged((type) => {
       void this.onConnectivityChanged(type, connectivity);

@@ -93,5 +93,5 @@ export function createBrowserPosition(host: BrowserPositionHost = navigator): De
         },
       };
     },
-  };
+  } satisfies DevicePosition;
 }

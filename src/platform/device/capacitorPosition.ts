@@ -94,5 +94,5 @@ export function createCapacitorPosition(plugin: GeolocationPlugin = Geolocation)
         },
       };
     },
-  };
+  } satisfies DevicePosition;
 }

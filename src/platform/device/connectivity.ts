@@ -81,5 +81,5 @@ export const capacitorConnectionChanges: ConnectionChanges = (listener) => {
 
 /** One connectivity adapter from a source of changes and a reachability probe. */
 export function connectivityOf(changes: ConnectionChanges, probe: () => Promise<boolean>): Connectivity {
-  return { onConnectivityChanged: changes, hasInternetAccess: probe };
+  return { onConnectivityChanged: changes, hasInternetAccess: probe } satisfies Connectivity;
 }

@@ -169,5 +169,5 @@ export function leafletMapViews(tiles: TileSettings): MapViews {
       if (tiles.url) L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: MAX_ZOOM, crossOrigin: true }).addTo(map);
       return new LeafletMapView(L, map);
     },
-  };
+  } satisfies MapViews;
 }

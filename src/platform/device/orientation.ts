@@ -25,7 +25,7 @@ export function portraitLock({ isNative, lockBrowser }: PortraitLockOptions): Or
         // Browsers mostly refuse a lock outside full screen: the portrait layout stands in for it.
       }
     },
-  };
+  } satisfies Orientation;
 }
 
 export const deviceOrientation: Orientation = portraitLock({

@@ -140,5 +140,5 @@ export function createFirebaseAccounts(app: FirebaseApp): Accounts {
     updatePassword: (newPassword) => guard(() => updatePassword(signedIn(), newPassword)),
     deleteAccount: () => guard(() => deleteUser(signedIn())),
     getIdToken: (forceRefresh = false) => guard(async () => (auth.currentUser ? auth.currentUser.getIdToken(forceRefresh) : null)),
-  };
+  } satisfies Accounts;
 }

@@ -1,19 +1,15 @@
+import type { FirebaseOptions } from 'firebase/app';
 import type { BackendFacilities } from '../platform';
 import { createFirebaseAccounts } from './accounts';
-import { firebaseApp, type FirebaseSettings } from './app';
+import { firebaseApp } from './app';
 import { createFirebaseDatabase } from './database';
 import { createFirebaseFileStorage } from './fileStorage';
 import { createFirebaseFunctions } from './functions';
 import { createFirebasePushMessages } from './pushMessages';
 
-export interface FirebaseBundleSettings extends FirebaseSettings {
-  /** The web-push public key of the project. */
-  readonly VITE_FIREBASE_VAPID_KEY?: string;
-}
-
-/** Every backend facility on the hosted platform; loaded only when the build names a project. */
-export function createFirebaseBackend(settings: FirebaseBundleSettings): BackendFacilities {
-  const app = firebaseApp(settings);
+/** Every backend facility on the hosted platform; loaded only when the build chooses it. */
+export function createFirebaseBackend(options: FirebaseOptions, vapidKey: string): BackendFacilities {
+  const app = firebaseApp(options);
   return {
     backend: {
       initialiseApp: async () => undefined,
@@ -24,6 +20,6 @@ export function createFirebaseBackend(settings: FirebaseBundleSettings): Backend
     accounts: createFirebaseAccounts(app),
     functions: createFirebaseFunctions(app),
     fileStorage: createFirebaseFileStorage(app),
-    pushMessages: createFirebasePushMessages(app, { vapidKey: settings.VITE_FIREBASE_VAPID_KEY ?? '' }),
-  };
+    pushMessages: createFirebasePushMessages(app, { vapidKey }),
+  } satisfies BackendFacilities;
 }

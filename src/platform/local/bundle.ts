@@ -24,5 +24,5 @@ export function createLocalBackend(serverUrl: string): BackendFacilities {
     functions: createLocalFunctions(connection),
     fileStorage: createLocalFileStorage(connection, accounts),
     pushMessages: createLocalPushMessages(connection, createBrowserPushPresentation()),
-  };
+  } satisfies BackendFacilities;
 }

@@ -2,16 +2,15 @@ import { BackgroundNotification } from '@/core/services/backgroundNotification';
 import { EventsService } from '@/core/services/getEvents';
 import { PlacesService } from '@/core/services/getPlaces';
 import { LocationService } from '@/core/services/locationService';
-import { locator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
 import type { HomeDependencies } from '@/core/viewModel/Home/home_viewModel';
 import { i18n } from '@/library/i18n';
 import type { Navigator } from '@/library/navigation/navigator';
-import { getPlatform } from '@/platform/platform';
 
 /** The home screen's view model over the installed platform and the application's services. */
 export function homeDependencies(navigator: Navigator): HomeDependencies {
-  const platform = getPlatform();
+  const platform = locator.ports();
   const userInformations = locator.get(UserInformations);
   return {
     navigator,

@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getPlatform } from '@/platform/platform';
 import type { MapViewController } from '@/platform/mapView';
 import { INITIAL_ZOOM, type HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
 import { ButtonCreateNew } from '@/ui/sharedComponent/buttonCreateNew';
 import { HomeQuickAdd } from './homeQuickAdd';
+import { locator } from '@/core/services/locator';
 
 interface HomeMapProps {
   model: HomeViewModel;
@@ -32,7 +32,7 @@ export function HomeMap({ model, shown }: HomeMapProps) {
     let cancelled = false;
     // The initial camera is the view model's target at the moment the map is first shown.
     const initial = { target: { latitude: model.cameraLatitude, longitude: model.cameraLongitude }, zoom: INITIAL_ZOOM };
-    void getPlatform()
+    void locator.ports()
       .mapViews.create(container.current, initial)
       .then((view) => {
         if (cancelled) {

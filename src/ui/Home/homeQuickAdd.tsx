@@ -1,6 +1,6 @@
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
-import { getPlatform } from '@/platform/platform';
 import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
+import { locator } from '@/core/services/locator';
 
 /** The quick-add button of both tabs: the map loader is on while it reads the position and the quick add is open. */
 export function HomeQuickAdd({ model }: { model: HomeViewModel }) {
@@ -8,7 +8,7 @@ export function HomeQuickAdd({ model }: { model: HomeViewModel }) {
     <ButtonQuickAdd
       onStart={() => void model.loadQuickAdd()}
       onReturn={() => model.reloadUIWithLoader()}
-      getCurrentPosition={() => getPlatform().position.getCurrentPosition()}
+      getCurrentPosition={() => locator.ports().position.getCurrentPosition()}
     />
   );
 }

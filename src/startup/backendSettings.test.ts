@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { backendOf, type BackendSettings } from './backendSettings';
+
+const project = { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_PROJECT_ID: 'kivo-prod', VITE_FIREBASE_APP_ID: '1:2:web:3' };
+
+describe('the backend a build chooses', () => {
+  it.each<[string, BackendSettings]>([
+    ['no setting', {}],
+    ['"local"', { VITE_KIVO_BACKEND: 'local' }],
+    ['an empty setting', { VITE_KIVO_BACKEND: ' ' }],
+    // Naming a project is not choosing it: only VITE_KIVO_BACKEND chooses.
+    ['a named project without the setting', project],
+    ['"local" beside a named project', { ...project, VITE_KIVO_BACKEND: 'local' }],
+  ])('is the embedded server for %s', (_name, settings) => {
+    expect(backendOf(settings)).toEqual({ kind: 'local' });
+  });
+
+  it('is the named project for "firebase", with the defaults of the optional settings', () => {
+    expect(backendOf({ ...project, VITE_KIVO_BACKEND: 'firebase', VITE_FIREBASE_VAPID_KEY: 'vapid' })).toEqual({
+      kind: 'firebase',
+      options: {
+        apiKey: 'key',
+        projectId: 'kivo-prod',
+        appId: '1:2:web:3',
+        authDomain: 'kivo-prod.firebaseapp.com',
+        storageBucket: undefined,
+        messagingSenderId: undefined,
+      },
+      vapidKey: 'vapid',
+    });
+  });
+
+  it.each<[string, BackendSettings, string]>([
+    ['"firebase" without a project', { VITE_KIVO_BACKEND: 'firebase' }, 'needs VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID'],
+    ['"firebase" without an app id', { ...project, VITE_FIREBASE_APP_ID: '', VITE_KIVO_BACKEND: 'firebase' }, 'needs VITE_FIREBASE_APP_ID'],
+    ['an unknown backend', { ...project, VITE_KIVO_BACKEND: 'hosted' }, 'not "hosted"'],
+  ])('stops the start for %s', (_name, settings, message) => {
+    expect(() => backendOf(settings)).toThrow(message);
+  });
+});

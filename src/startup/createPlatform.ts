@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { browserAppVersion, capacitorAppVersion } from '@/platform/device/appVersion';
+import { createBrowserPosition } from '@/platform/device/browserPosition';
+import { createCapacitorLocalNotifications } from '@/platform/device/capacitorLocalNotifications';
+import { createCapacitorPosition } from '@/platform/device/capacitorPosition';
+import { createCapacitorPushMessages } from '@/platform/device/capacitorPushMessages';
+import { browserConnectionChanges, capacitorConnectionChanges, connectivityOf } from '@/platform/device/connectivity';
+import { backendHealthProbe } from '@/platform/device/healthProbe';
+import { leafletMapViews } from '@/platform/device/leafletMapView';
+import { createBrowserLocalNotifications } from '@/platform/device/localNotifications';
+import { deviceOrientation } from '@/platform/device/orientation';
+import { tileSettingsOf, type MapSettings } from '@/platform/mapView';
+import type { BackendFacilities, Platform } from '@/platform/platform';
+import { backendOf, type BackendSettings } from './backendSettings';
+
+/** The build settings the choice of adapters reads (Vite's `import.meta.env`). */
+export interface PlatformSettings extends BackendSettings, MapSettings {
+  /** The embedded server's address; by default the address the application was loaded from. */
+  readonly VITE_KIVO_SERVER_URL?: string;
+  /** The version of the package the build was made from. */
+  readonly VITE_KIVO_APP_VERSION?: string;
+}
+
+/** The backend's adapters; each backend's code is loaded only when the build chose it. */
+async function backendFacilities(settings: PlatformSettings, serverUrl: string): Promise<BackendFacilities> {
+  const backend = backendOf(settings);
+  if (backend.kind === 'firebase') return (await import('@/platform/firebase/bundle')).createFirebaseBackend(backend.options, backend.vapidKey);
+  return (await import('@/platform/local/bundle')).createLocalBackend(serverUrl);
+}
+
+/** The adapters for this device and the chosen backend. */
+export async function createPlatform(settings: PlatformSettings, win: Window = window): Promise<Platform> {
+  const serverUrl = (settings.VITE_KIVO_SERVER_URL || win.location.origin).replace(/\/$/, '');
+  const facilities = await backendFacilities(settings, serverUrl);
+  const native = Capacitor.isNativePlatform();
+  return {
+    ...facilities,
+    // The shells receive pushes through the system, whichever backend sends them.
+    ...(native ? { pushMessages: createCapacitorPushMessages() } : {}),
+    connectivity: connectivityOf(native ? capacitorConnectionChanges : browserConnectionChanges(win), backendHealthProbe(`${serverUrl}/api/health`)),
+    appVersion: native ? capacitorAppVersion : browserAppVersion(settings.VITE_KIVO_APP_VERSION ?? 'Unknown'),
+    orientation: deviceOrientation,
+    localNotifications: native ? createCapacitorLocalNotifications() : createBrowserLocalNotifications(),
+    position: native ? createCapacitorPosition() : createBrowserPosition(win.navigator),
+    mapViews: leafletMapViews(tileSettingsOf(settings)),
+  };
+}
