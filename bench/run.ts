@@ -3,6 +3,7 @@ export {};
 
 await import('./zoneQueries');
 await import('./listeners');
+await import('./commits');
 await import('./firstScreen');
 await import('./serverStart');
 await import('./homeMap');

@@ -100,7 +100,8 @@ function openDatabase(dataDir: string | null): Database.Database {
   const sqlite = new Database(file ?? ':memory:');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // An acknowledged commit is on disk, power loss included; commits that arrive together share the sync.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return sqlite;
 }

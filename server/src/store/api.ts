@@ -9,7 +9,7 @@ import type { AuthUser } from '../http/router.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import { pathRules } from '../rules/index.js';
 import { AccessPolicy } from '../rules/policy.js';
-import type { StoredDocument } from './engine.js';
+import type { CommitOptions, StoredDocument } from './engine.js';
 import { ListenerRegistry } from './listeners.js';
 import { normalizeQuery, type NormalizedQuery } from './query.js';
 import { guard, toApiError } from './serverStore.js';
@@ -71,8 +71,8 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     path: '/api/db/commit',
     auth: 'required',
     body: 'json',
-    handle: ({ user, body }) =>
-      guard(() => {
+    handle: async ({ user, body }) => {
+      const { writes, options } = guard(() => {
         if (!isPlainObject(body)) throw badRequest('The body must be an object with "writes".');
         const writes = writesOf(body.writes);
         const preconditions = preconditionsOf(body.preconditions);
@@ -82,14 +82,15 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
           documentSegments(path);
           if (!policy.canRead(user, path, () => engine.read(path)?.data ?? null)) throw permissionDenied();
         }
-        const info = engine.commit(writes, {
-          writer: user,
-          preconditions,
-          authorize: (check) => policy.checkWrite(user, check),
-          commitId: optionalId(body.commitId, 'commitId'),
-        });
-        return { notified: info.notified };
-      }),
+        const options: CommitOptions = { writer: user, preconditions, authorize: (check) => policy.checkWrite(user, check), commitId: optionalId(body.commitId, 'commitId') };
+        return { writes, options };
+      });
+      // Commits that arrive together are stored together: one sync to disk for all of them.
+      const info = await engine.commitSoon(writes, options).catch((error: unknown) => {
+        throw toApiError(error);
+      });
+      return { notified: info.notified };
+    },
   });
 
   hub.on('db-listen', (client, message) => listen(client, message));

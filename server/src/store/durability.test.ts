@@ -41,9 +41,38 @@ describe('the stored documents across restarts', () => {
       server.context.store.set('kivo/kivo/users/alice', { a: 1 });
       const mode = (path: string) => statSync(path).mode & 0o777;
       expect(mode(dataDir)).toBe(0o700);
+      // Each commit is synced to the disk before it is acknowledged, not only at checkpoints.
+      expect(server.context.sqlite.pragma('synchronous', { simple: true })).toBe(2);
       for (const file of ['kivo.sqlite', 'kivo.sqlite-wal', 'token-secret']) expect([file, mode(join(dataDir, file))]).toEqual([file, 0o600]);
     } finally {
       await server.close();
     }
+  });
+
+  it('stores the commits that arrive together in one transaction, each with its own outcome', async () => {
+    const engine = new DocumentEngine(new Database(join(folder(), 'kivo.sqlite')), { composite: [], singleFields: [] });
+    const set = (id: string) => [{ kind: 'set' as const, path: `kivo/kivo/c/${id}`, data: { id }, merge: false }];
+    const seenAtFirst: (string | null)[] = [];
+    engine.observe(({ changes }) => {
+      if (changes[0]?.path === 'kivo/kivo/c/a') seenAtFirst.push(...['b', 'c'].map((id) => (engine.read(`kivo/kivo/c/${id}`)?.data.id as string | undefined) ?? null));
+    });
+    const outcomes = await Promise.allSettled([
+      engine.commitSoon(set('a'), { writer: null }),
+      engine.commitSoon(set('b'), { writer: null, preconditions: [{ path: 'kivo/kivo/c/a', version: 0 }] }),
+      engine.commitSoon(set('c'), { writer: null }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'aborted' });
+    // Listeners hear of the first only once the whole group is stored.
+    expect(seenAtFirst).toEqual([null, 'c']);
+    const versions = outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value.version] : []));
+    expect(new Set(versions).size).toBe(2);
+  });
+
+  it('stores what arrived before a read first, so that requests are served in their order', async () => {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: [] });
+    const pending = engine.commitSoon([{ kind: 'set', path: 'kivo/kivo/c/early', data: { a: 1 }, merge: false }], { writer: null });
+    expect(engine.read('kivo/kivo/c/early')?.data).toEqual({ a: 1 });
+    await pending;
   });
 });

@@ -99,6 +99,7 @@ export class DocumentEngine {
   private readonly clock: () => number;
   private readonly observers = new Set<(info: CommitInfo) => void>();
   private readonly committing = new Set<CommittingHook>();
+  private readonly queued: Array<{ writes: WriteOperation[]; options: CommitOptions; resolve: (info: CommitInfo) => void; reject: (error: unknown) => void }> = [];
   private version: number;
   private lastTime: bigint = 0n;
   private readonly statements;
@@ -139,12 +140,18 @@ export class DocumentEngine {
   }
 
   read(path: string): StoredDocument | null {
+    this.settle();
+    return this.readNow(path);
+  }
+
+  private readNow(path: string): StoredDocument | null {
     documentSegments(path);
     const row = this.statements.read.get(path);
     return row ? toDocument(row) : null;
   }
 
   query(query: NormalizedQuery): StoredDocument[] {
+    this.settle();
     this.checkIndex(query);
     const { sql, params } = querySql(query, this.indexedPaths);
     return this.documentsOf(query.collection, this.statement(sql).all(...params));
@@ -156,6 +163,7 @@ export class DocumentEngine {
    * which reads only the documents it returns.
    */
   within(base: NormalizedQuery, zone: Zone): StoredDocument[] {
+    this.settle();
     this.checkIndex(zoneIndexQuery(base, zone));
     const { sql, params } = zoneSql(base, zone, this.indexedPaths);
     const rows = this.statement(sql).all(...params);
@@ -189,6 +197,7 @@ export class DocumentEngine {
 
   /** The paths of every document under `path` (its sub-collections, at any depth). */
   descendants(path: string): string[] {
+    this.settle();
     documentSegments(path);
     // '0' follows '/' in byte order: the range holds exactly the paths that start with "path/".
     return this.statements.descendants.all(`${path}/`, `${path}0`).map((row) => row.path);
@@ -217,33 +226,91 @@ export class DocumentEngine {
   }
 
   commit(writes: WriteOperation[], options: CommitOptions): CommitInfo {
+    this.settle();
+    const info = this.sqlite.transaction(() => this.apply(writes, options))();
+    this.notify(info);
+    return info;
+  }
+
+  /**
+   * A commit that shares its transaction, and so its one sync to disk, with
+   * the others that arrive in the same turn of the event loop. Each keeps its
+   * own outcome: a refused one is undone alone. Observers run once the whole
+   * group is stored.
+   */
+  commitSoon(writes: WriteOperation[], options: CommitOptions): Promise<CommitInfo> {
+    return new Promise((resolve, reject) => {
+      this.queued.push({ writes, options, resolve, reject });
+      if (this.queued.length === 1) setImmediate(() => this.commitQueued());
+    });
+  }
+
+  /**
+   * What arrived before a read or a server commit is stored before it, so
+   * that requests are served in the order they came.
+   */
+  private settle(): void {
+    if (this.queued.length > 0) this.commitQueued();
+  }
+
+  private commitQueued(): void {
+    const group = this.queued.splice(0);
+    if (group.length === 0) return;
+    let outcomes: Array<{ info: CommitInfo } | { error: unknown }>;
+    try {
+      outcomes = this.sqlite.transaction(() =>
+        group.map(({ writes, options }) => {
+          try {
+            // A nested transaction is a savepoint: a failure undoes this commit only.
+            return { info: this.sqlite.transaction(() => this.apply(writes, options))() };
+          } catch (error) {
+            return { error };
+          }
+        }),
+      )();
+    } catch (error) {
+      for (const { reject } of group) reject(error);
+      return;
+    }
+    outcomes.forEach((outcome, i) => {
+      if ('error' in outcome) group[i]!.reject(outcome.error);
+      else {
+        this.notify(outcome.info);
+        group[i]!.resolve(outcome.info);
+      }
+    });
+  }
+
+  /** One commit's checks and writes, inside a transaction. */
+  private apply(writes: WriteOperation[], options: CommitOptions): CommitInfo {
     const time = this.nextTime();
     const version = this.version + 1;
-    const changes = this.sqlite.transaction(() => {
-      for (const { path, version: expected } of options.preconditions ?? []) {
-        if ((this.read(path)?.version ?? 0) !== expected) throw new PlatformError('aborted', `The document changed since it was read: ${path}`);
-      }
-      const touched = new Map<string, CommittedChange>();
-      const current = (path: string) => (touched.has(path) ? touched.get(path)!.after : this.read(path));
-      for (const write of writes) {
-        const segments = documentSegments(write.path);
-        const beforeDoc = current(write.path);
-        const before = beforeDoc?.data ?? null;
-        const read = (path: string) => current(path)?.data ?? null;
-        if (write.kind === 'update' && !before) options.authorize?.({ path: write.path, kind: 'update', before: null, after: null, read });
-        const after = applyWrite(before, write, time);
-        options.authorize?.({ path: write.path, kind: write.kind === 'delete' ? 'delete' : before ? 'update' : 'create', before, after, read });
-        const afterDoc = after ? this.store(write.path, segments, after, version) : this.remove(write.path);
-        const change = touched.get(write.path);
-        touched.set(write.path, { path: write.path, before: change ? change.before : beforeDoc, after: afterDoc });
-      }
-      this.statements.saveVersion.run(version);
-      const committed = [...touched.values()].filter((change) => change.before || change.after);
-      for (const hook of this.committing) hook(committed, options.writer);
-      return committed;
-    })();
+    for (const { path, version: expected } of options.preconditions ?? []) {
+      if ((this.readNow(path)?.version ?? 0) !== expected) throw new PlatformError('aborted', `The document changed since it was read: ${path}`);
+    }
+    const touched = new Map<string, CommittedChange>();
+    const current = (path: string) => (touched.has(path) ? touched.get(path)!.after : this.readNow(path));
+    for (const write of writes) {
+      const segments = documentSegments(write.path);
+      const beforeDoc = current(write.path);
+      const before = beforeDoc?.data ?? null;
+      const read = (path: string) => current(path)?.data ?? null;
+      if (write.kind === 'update' && !before) options.authorize?.({ path: write.path, kind: 'update', before: null, after: null, read });
+      const after = applyWrite(before, write, time);
+      options.authorize?.({ path: write.path, kind: write.kind === 'delete' ? 'delete' : before ? 'update' : 'create', before, after, read });
+      const afterDoc = after ? this.store(write.path, segments, after, version) : this.remove(write.path);
+      const change = touched.get(write.path);
+      touched.set(write.path, { path: write.path, before: change ? change.before : beforeDoc, after: afterDoc });
+    }
+    this.statements.saveVersion.run(version);
+    const changes = [...touched.values()].filter((change) => change.before || change.after);
+    for (const hook of this.committing) hook(changes, options.writer);
+    // The next commit of the same group goes on from here.
     this.version = version;
-    const info: CommitInfo = { version, time, writer: options.writer, commitId: options.commitId, changes, notified: [] };
+    return { version, time, writer: options.writer, commitId: options.commitId, changes, notified: [] };
+  }
+
+  private notify(info: CommitInfo): void {
     for (const observer of this.observers) {
       try {
         observer(info);
@@ -251,7 +318,6 @@ export class DocumentEngine {
         console.error('[kivo-server] a commit observer failed:', error instanceof Error ? error.message : error);
       }
     }
-    return info;
   }
 
   private store(path: string, segments: string[], data: DocumentData, version: number): StoredDocument {
