@@ -89,9 +89,8 @@ export const notification: PathRule = {
 const isLinkTo = (data: Record<string, unknown> | null, other: string) =>
   data !== null && Object.keys(data).length === 2 && data.userId === other && typeof data.isFriend === 'boolean';
 
-/** Whether the two were searching in the same quick add: both entries now, or the server's recent record of it. */
+/** Whether the two were searching in the same quick add, by the server's recent record of it. */
 function metInQuickAdd(request: WriteRequest, owner: string, writer: string): boolean {
-  if (request.get(`${QUICK_ADD_BUFFER}/${writer}`) !== null && request.get(`${QUICK_ADD_BUFFER}/${owner}`) !== null) return true;
   const at = request.get(meetingPath(writer, owner))?.at;
   return at instanceof Timestamp && Date.now() - at.toMillis() <= QUICK_ADD_CONFIRMATION_MS;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mailsTo } from '../../../server/src/accounts/testAccounts';
 import { isPlatformError } from '@protocol/errors';
-import { serverTimestamp } from '@/platform/database';
+import { GeoPoint, serverTimestamp } from '@/platform/database';
 import { startedUserInformations, usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
 import { UserInformations } from './userInformations';
 
@@ -62,15 +62,17 @@ describe('contacts between two users', () => {
     await b.userDisconnect();
   });
 
-  it('makes contacts at once of two users who searched in the same quick add, after their entries are gone', async () => {
-    const [anne, bea, chloe] = await Promise.all([usersServer().signUp('quick'), usersServer().signUp('add'), usersServer().signUp('later')]);
+  it('makes contacts at once of two users who searched near each other in one quick add, after their entries are gone', async () => {
+    const [anne, bea, chloe, dan] = await Promise.all(['quick', 'add', 'later', 'far'].map((name) => usersServer().signUp(name)));
     const entry = (client: SignedInClient) => client.database.doc(`users_quick_search_contact_buffer/${client.uid}`);
-    const search = (client: SignedInClient) => entry(client).set({ id: client.uid, isSearching: true, last_searching_date: serverTimestamp() });
+    const search = (client: SignedInClient, latitude: number) =>
+      entry(client).set({ id: client.uid, isSearching: true, last_searching_date: serverTimestamp(), position: { geopoint: new GeoPoint(latitude, 2.35), geohash: 'u09tvw0f6' } });
 
-    await search(anne);
-    await search(bea);
-    await Promise.all([entry(anne).delete(), entry(bea).delete()]);
-    await search(chloe);
+    await search(anne, 48.85);
+    await search(dan, 48.86);
+    await search(bea, 48.8503);
+    await Promise.all([entry(anne).delete(), entry(bea).delete(), entry(dan).delete()]);
+    await search(chloe, 48.85);
     await entry(chloe).delete();
     await expect(entry(anne).set({ id: bea.uid })).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
 
@@ -78,8 +80,10 @@ describe('contacts between two users', () => {
     await vi.waitFor(async () => expect(await new UserInformations(anne).acceptContact(bea.uid)).toBe(true));
     await expect(new UserInformations(bea).acceptContact(anne.uid)).resolves.toBe(true);
     expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }]);
+    // One searched later, one a kilometre away: neither met Anne.
     await expect(new UserInformations(chloe).acceptContact(anne.uid)).resolves.toBe(false);
-    expect(link(anne.uid, chloe.uid)).toBeNull();
+    await expect(new UserInformations(dan).acceptContact(anne.uid)).resolves.toBe(false);
+    expect([link(anne.uid, chloe.uid), link(anne.uid, dan.uid)]).toEqual([null, null]);
   });
 
   it('keeps both requests when each asked the other, and the other side on a removal from the details screen', async () => {
