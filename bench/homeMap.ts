@@ -75,13 +75,17 @@ async function main(): Promise<void> {
       draws.push(drawMs);
       elements = markerElements;
       await page.evaluate(() => (globalThis as unknown as ProbeWindow).homeMapBench.startFrames());
-      await page.mouse.move(300, 600);
-      await page.mouse.down();
+      // A finger, as touch events: Leaflet pans on them as on a phone.
+      const cdp = await context.newCDPSession(page);
+      const centre = () => page.evaluate(() => (globalThis as unknown as ProbeWindow).homeMapBench.centre());
+      const before = await centre();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 600 }] });
       for (let step = 1; step <= PAN_STEPS; step++) {
-        await page.mouse.move(300 - step * 4, 600 - step * 6);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - step * 4, y: 600 - step * 6 }] });
         await page.waitForTimeout(1000 / PAN_STEPS);
       }
-      await page.mouse.up();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if ((await centre()) === before) throw new Error('The map did not pan.');
       await page.waitForTimeout(300);
       frames.push(...(await page.evaluate(() => {
         const probe = (globalThis as unknown as ProbeWindow).homeMapBench;

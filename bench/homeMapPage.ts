@@ -61,6 +61,7 @@ async function main(): Promise<void> {
     stopFrames: () => {
       recording = false;
     },
+    centre: () => JSON.stringify(view.cameraPosition().target),
   };
   document.body.dataset.ready = 'true';
 }

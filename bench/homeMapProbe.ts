@@ -5,6 +5,8 @@ export interface HomeMapProbe {
   frames: number[];
   startFrames(): void;
   stopFrames(): void;
+  /** The camera's target, as text: it changes when the map pans. */
+  centre(): string;
 }
 
 /** The page's global, as the benchmark's `page.evaluate` callbacks see it. */

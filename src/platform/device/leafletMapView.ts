@@ -157,6 +157,7 @@ export function leafletMapViews(tiles: TileSettings): MapViews {
   return {
     async create(container, initial) {
       const L = await loadLeaflet();
+      container.classList.add('kivo-map-view');
       const map = L.map(container, {
         zoomControl: false,
         attributionControl: true,
