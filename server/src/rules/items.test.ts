@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { allowsRead, allowsWrite, type WriteCase } from './testing.js';
+import { describe } from 'vitest';
+import { checkReads, checkWrites, type ReadCase, type WriteCase } from './testing.js';
 
 const place = { ownerId: 'owner', name: 'Café', usersFavorites: ['owner'] };
 const world = { 'places/p1': place, 'events/e1': { ownerId: 'owner' } };
 
 describe('place and event rules', () => {
-  it.each([
+  checkWrites([
     ['a user creates a place naming themselves owner', 'u1', 'create', 'places/p2', null, { ownerId: 'u1' }, true],
     ['a user creates an event naming another owner', 'u1', 'create', 'events/e2', null, { ownerId: 'owner' }, false],
     ['the owner edits their place', 'owner', 'update', 'places/p1', place, { ...place, name: 'Bar' }, true],
@@ -49,18 +49,13 @@ describe('place and event rules', () => {
     ['the owner clears the count', 'owner', 'update', 'places/p1', { ...place, reportNumber: 3 }, { ...place, reportNumber: 0 }, false],
     ['a user creates a place already reported', 'u1', 'create', 'places/p3', null, { ownerId: 'u1', reportNumber: 5 }, false],
     ['a user creates a place with no report', 'u1', 'create', 'places/p3', null, { ownerId: 'u1', reportNumber: 0 }, true],
-  ] as WriteCase[])('%s', (_name, uid, kind, path, before, after, expected) => {
-    expect(allowsWrite(uid, kind, path, before, after, world)).toBe(expected);
-  });
+  ] as WriteCase[], world);
 
-  it('lets only its writer read a report', () => {
-    expect([allowsRead('u1', 'places/p1/reports/u1'), allowsRead('owner', 'places/p1/reports/u1')]).toEqual([true, false]);
-  });
-
-  it.each(['places/p1', 'events/e1/participants/u2', 'events/e1/media/n1', 'places/p1/history/2024-05-01/participants/u2', 'places/p1/members/m1', 'places/p1/linkedEvent/e1'])(
-    'lets any signed-in user read %s',
-    (path) => {
-      expect(allowsRead('u1', path)).toBe(true);
-    },
-  );
+  checkReads([
+    ['the writer of a report reads it', 'u1', 'places/p1/reports/u1', true],
+    ['the owner of the item reads a report', 'owner', 'places/p1/reports/u1', false],
+    ...['places/p1', 'events/e1/participants/u2', 'events/e1/media/n1', 'places/p1/history/2024-05-01/participants/u2', 'places/p1/members/m1', 'places/p1/linkedEvent/e1'].map(
+      (path): ReadCase => [`any signed-in user reads ${path}`, 'u1', path, true],
+    ),
+  ]);
 });

@@ -1,5 +1,8 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../protocol/values.js';
 import type { WriteKind } from '../store/engine.js';
+import { emulatorJudge } from './emulator.js';
 import { pathRules } from './index.js';
 import { AccessPolicy } from './policy.js';
 
@@ -7,9 +10,23 @@ const policy = new AccessPolicy(pathRules);
 
 /** A table row: name, writer, kind, path under the root, before, after, allowed. */
 export type WriteCase = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, boolean];
+/** A write row with the other documents the rule reads. */
+export type WriteCaseWith = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, Record<string, DocumentData>, boolean];
+/** A read row: name, reader, path under the root, allowed; the document holds `{}` unless given. */
+export type ReadCase = [string, string, string, boolean] | [string, string, string, boolean, DocumentData];
+
+/** One request of a table, with the documents that stand when it is made (paths under the root). */
+export interface RuleCase {
+  uid: string;
+  kind: WriteKind | 'read';
+  path: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+  others: Record<string, DocumentData>;
+}
 
 /** Whether the policy lets `uid` make a write, with other documents (paths under the root) as they stand. */
-export function allowsWrite(
+function allowsWrite(
   uid: string,
   kind: WriteKind,
   path: string,
@@ -25,6 +42,43 @@ export function allowsWrite(
   }
 }
 
-export function allowsRead(uid: string, path: string, data: DocumentData | null = {}): boolean {
+function allowsRead(uid: string, path: string, data: DocumentData | null = {}): boolean {
   return policy.canRead({ uid }, `kivo/kivo/${path}`, () => data);
+}
+
+type Judge = (rule: RuleCase) => boolean | Promise<boolean>;
+
+const embedded: Judge = ({ uid, kind, path, before, after, others }) =>
+  kind === 'read' ? allowsRead(uid, path, before) : allowsWrite(uid, kind, path, before, after, others);
+
+// The same tables against firestore.rules in the hosted database's emulator, when one is set.
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const rulesFile = fileURLToPath(new URL('../../../firestore.rules', import.meta.url));
+let hosted: Promise<Judge> | null = null;
+const judges: [string, () => Judge | Promise<Judge>][] = [
+  ['embedded policy', () => embedded],
+  ...(emulatorHost ? [['firestore.rules in the emulator', () => (hosted ??= emulatorJudge(emulatorHost, rulesFile))] as [string, () => Promise<Judge>]] : []),
+];
+
+/** Runs a table of requests by every judge of the rules: each must answer as the table says. */
+function checkCases(rows: [string, RuleCase, boolean][]): void {
+  describe.each(judges)('%s', (_judge, judgeOf) => {
+    it.each(rows)('%s', async (_name, rule, expected) => {
+      expect(await (await judgeOf())(rule)).toBe(expected);
+    });
+  });
+}
+
+/** Write rows, with the documents the rules read standing as `others`. */
+export function checkWrites(rows: WriteCase[], others: Record<string, DocumentData> = {}): void {
+  checkCases(rows.map(([name, uid, kind, path, before, after, expected]) => [name, { uid, kind, path, before, after, others }, expected]));
+}
+
+/** Write rows that each carry the documents their rules read. */
+export function checkWritesWith(rows: WriteCaseWith[]): void {
+  checkCases(rows.map(([name, uid, kind, path, before, after, others, expected]) => [name, { uid, kind, path, before, after, others }, expected]));
+}
+
+export function checkReads(rows: ReadCase[]): void {
+  checkCases(rows.map(([name, uid, path, expected, data]) => [name, { uid, kind: 'read', path, before: data ?? {}, after: null, others: {} }, expected]));
 }

@@ -1,10 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { Timestamp, type DocumentData } from '../../../protocol/values.js';
-import type { WriteKind } from '../store/engine.js';
-import { allowsRead, allowsWrite, type WriteCase } from './testing.js';
+import { describe } from 'vitest';
+import { Timestamp } from '../../../protocol/values.js';
+import { checkReads, checkWrites, checkWritesWith, type ReadCase, type WriteCase, type WriteCaseWith } from './testing.js';
 
 describe('user rules', () => {
-  it.each([
+  checkWrites([
     ['the owner creates their user document', 'u1', 'create', 'users/u1', null, { firstname: 'A' }, true],
     ['the owner updates it', 'u1', 'update', 'users/u1', { a: 1 }, { a: 2 }, true],
     ['the owner deletes it', 'u1', 'delete', 'users/u1', { a: 1 }, null, true],
@@ -32,56 +31,49 @@ describe('user rules', () => {
     ['the owner changes another field beside "welcomed"', 'u1', 'update', 'users/u1', { a: 1, welcomed: true }, { a: 2, welcomed: true }, true],
     ['a sub-collection without a rule', 'u1', 'create', 'users/u1/unknown/x', null, { a: 1 }, false],
     ['a path without a rule', 'u1', 'create', 'nowhere/x', null, { a: 1 }, false],
-  ] as WriteCase[])('%s', (_name, uid, kind, path, before, after, expected) => {
-    expect(allowsWrite(uid, kind, path, before, after)).toBe(expected);
-  });
+  ] as WriteCase[]);
 
   const signed = (type: string, fields: Record<string, unknown> = {}) => ({ type, createdDate: 1, isRead: false, userId: 'u2', ...fields });
   const items = { 'places/p1': { ownerId: 'u2' }, 'events/e1': { ownerId: 'u3' } };
-  it.each([
-    ...['waiting', 'contact', 'deletePlaceEvent', 'placeInvit', 'eventInvit', 'chat'].map(
-      (type): WriteCase => [`another user adds a "${type}" signed with their uid`, 'u2', 'create', 'users/u1/notifications/n1', null, signed(type), true],
-    ),
-    ['another user signs a notification with someone else\'s uid', 'u2', 'create', 'users/u1/notifications/n1', null, signed('waiting', { userId: 'u3' }), false],
-    ['another user adds an unsigned notification', 'u2', 'create', 'users/u1/notifications/n1', null, signed('chat', { userId: undefined }), false],
-    ['another user adds a notification already read', 'u2', 'create', 'users/u1/notifications/n1', null, signed('chat', { isRead: true }), false],
-    ['another user adds the owner\'s own kind "alerte"', 'u2', 'create', 'users/u1/notifications/n1', null, signed('alerte'), false],
-    ['another user adds an "auto"', 'u2', 'create', 'users/u1/notifications/n1', null, signed('auto'), false],
-    ['the owner of a place tells of its news', 'u2', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p1', typeBubble: 'Places' }), true],
-    ['someone tells of news on a place they do not own', 'u3', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p1', typeBubble: 'Places' }), false],
-    ['news of an item in the wrong collection', 'u2', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p1', typeBubble: 'Events' }), false],
-    ['news of an item that does not exist', 'u2', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p9', typeBubble: 'Places' }), false],
-    ['the owner adds a reminder notice', 'u1', 'create', 'users/u1/notifications/n1', null, signed('alerte', { userId: 'u5' }), true],
-    ['the owner marks a notification read', 'u1', 'update', 'users/u1/notifications/n1', signed('chat'), signed('chat', { isRead: true }), true],
-    ['the owner rewrites a notification', 'u1', 'update', 'users/u1/notifications/n1', signed('chat'), signed('chat', { userId: 'u9' }), false],
-    ['a stranger marks it read', 'u2', 'update', 'users/u1/notifications/n1', signed('chat'), signed('chat', { isRead: true }), false],
-    ['the owner deletes a notification', 'u1', 'delete', 'users/u1/notifications/n1', signed('chat'), null, true],
-    ['a stranger deletes it', 'u2', 'delete', 'users/u1/notifications/n1', signed('chat'), null, false],
-  ] as WriteCase[])('notifications: %s', (_name, uid, kind, path, before, after, expected) => {
-    expect(allowsWrite(uid, kind, path, before, after, items)).toBe(expected);
+  describe('notifications', () => {
+    checkWrites([
+      ...['waiting', 'contact', 'deletePlaceEvent', 'placeInvit', 'eventInvit', 'chat'].map(
+        (type): WriteCase => [`another user adds a "${type}" signed with their uid`, 'u2', 'create', 'users/u1/notifications/n1', null, signed(type), true],
+      ),
+      ['another user signs a notification with someone else\'s uid', 'u2', 'create', 'users/u1/notifications/n1', null, signed('waiting', { userId: 'u3' }), false],
+      ['another user adds an unsigned notification', 'u2', 'create', 'users/u1/notifications/n1', null, signed('chat', { userId: undefined }), false],
+      ['another user adds a notification already read', 'u2', 'create', 'users/u1/notifications/n1', null, signed('chat', { isRead: true }), false],
+      ['another user adds the owner\'s own kind "alerte"', 'u2', 'create', 'users/u1/notifications/n1', null, signed('alerte'), false],
+      ['another user adds an "auto"', 'u2', 'create', 'users/u1/notifications/n1', null, signed('auto'), false],
+      ['the owner of a place tells of its news', 'u2', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p1', typeBubble: 'Places' }), true],
+      ['someone tells of news on a place they do not own', 'u3', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p1', typeBubble: 'Places' }), false],
+      ['news of an item in the wrong collection', 'u2', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p1', typeBubble: 'Events' }), false],
+      ['news of an item that does not exist', 'u2', 'create', 'users/u1/notifications/n1', null, signed('newFav', { userId: 'p9', typeBubble: 'Places' }), false],
+      ['the owner adds a reminder notice', 'u1', 'create', 'users/u1/notifications/n1', null, signed('alerte', { userId: 'u5' }), true],
+      ['the owner marks a notification read', 'u1', 'update', 'users/u1/notifications/n1', signed('chat'), signed('chat', { isRead: true }), true],
+      ['the owner rewrites a notification', 'u1', 'update', 'users/u1/notifications/n1', signed('chat'), signed('chat', { userId: 'u9' }), false],
+      ['a stranger marks it read', 'u2', 'update', 'users/u1/notifications/n1', signed('chat'), signed('chat', { isRead: true }), false],
+      ['the owner deletes a notification', 'u1', 'delete', 'users/u1/notifications/n1', signed('chat'), null, true],
+      ['a stranger deletes it', 'u2', 'delete', 'users/u1/notifications/n1', signed('chat'), null, false],
+    ] as WriteCase[], items);
   });
 
-  it.each([
+  checkReads([
     ['any signed-in user reads a user document', 'u2', 'users/u1', true],
     ['the owner reads their participations', 'u1', 'users/u1/participations/20240501', true],
     ['a stranger reads them', 'u2', 'users/u1/participations/20240501/places/p1', false],
     ['a stranger reads the deletion record', 'u2', 'users_history/u1', false],
     ['the owner reads their notifications', 'u1', 'users/u1/notifications/n1', true],
     ['the sender reads what they sent', 'u2', 'users/u1/notifications/n1', false],
-  ])('%s', (_name, uid, path, expected) => {
-    expect(allowsRead(uid, path)).toBe(expected);
-  });
+  ] as ReadCase[]);
 });
-
-/** A write case with the other documents the rule reads. */
-type ContactCase = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, Record<string, DocumentData>, boolean];
 
 describe('contact rules', () => {
   const link = (userId: string, isFriend: boolean) => ({ userId, isFriend });
   const asked = { 'users/a/contacts/b': link('b', false) };
   const metAgo = (ms: number) => ({ 'users_quick_add_met/a/met/b': { at: Timestamp.fromMillis(Date.now() - ms) } });
   const bothSearching = { 'users_quick_search_contact_buffer/a': { id: 'a' }, 'users_quick_search_contact_buffer/b': { id: 'b' } };
-  it.each([
+  checkWritesWith([
     ['A asks B', 'a', 'create', 'users/b/contacts/a', null, link('a', false), {}, true],
     ['A asks B again', 'a', 'update', 'users/b/contacts/a', link('a', false), link('a', false), {}, true],
     ['A asks while B already holds A as a contact', 'a', 'update', 'users/b/contacts/a', link('a', true), link('a', false), {}, false],
@@ -115,17 +107,13 @@ describe('contact rules', () => {
     ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'b' }, {}, false],
     ['A deletes B\'s entry', 'a', 'delete', 'users_quick_search_contact_buffer/b', { id: 'b' }, null, {}, false],
     ['A records a meeting itself', 'a', 'create', 'users_quick_add_met/a/met/b', null, { at: Timestamp.now() }, {}, false],
-  ] as ContactCase[])('%s', (_name, uid, kind, path, before, after, others, expected) => {
-    expect(allowsWrite(uid, kind, path, before, after, others)).toBe(expected);
-  });
+  ] as WriteCaseWith[]);
 
-  it.each([
+  checkReads([
     ['the owner reads a link', 'b', 'users/b/contacts/a', true],
     ['the account it names reads it', 'a', 'users/b/contacts/a', true],
     ['a third account reads it', 'c', 'users/b/contacts/a', false],
     ['the contact reads a reminder', 'a', 'users/b/contacts/a/reminder/r1', false],
     ['a stranger reads the invitations', 'a', 'users/b/invitations/e1', false],
-  ])('%s', (_name, uid, path, expected) => {
-    expect(allowsRead(uid, path)).toBe(expected);
-  });
+  ] as ReadCase[]);
 });
