@@ -21,12 +21,15 @@ export type DocumentSnapshotBody = { exists: true; data: WireMap } | { exists: f
 
 /**
  * A query listener's snapshot: the ids in result order, and the stored data
- * of the documents that are new or changed since the previous snapshot.
+ * of the documents that are new or changed since the previous snapshot. A
+ * large first snapshot comes in pages: those with `more` hold documents
+ * only; the last one holds the rest and every id.
  */
 export interface QuerySnapshotBody {
   ids: string[];
   docs: Record<string, WireMap>;
   initial?: true;
+  more?: true;
 }
 
 export interface PushFrame {

@@ -226,6 +226,21 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         await subscription.cancel();
       });
 
+      it('gives a large result whole in its first snapshot, then its changes', async () => {
+        const path = own();
+        const text = 'x'.repeat(200 * 1024);
+        for (let rank = 0; rank < 8; rank++) await alice.db.doc(`${path}/d${rank}`).set({ rank, text });
+        const snapshots: QuerySnapshot[] = [];
+        const subscription = alice.db.collection(path).orderBy('rank').onSnapshot((snapshot) => snapshots.push(snapshot));
+        await waitFor(() => snapshots.length === 1);
+        expect(snapshots[0]!.docs.map((d) => [d.id, d.get('text') === text])).toEqual(Array.from({ length: 8 }, (_, rank) => [`d${rank}`, true]));
+        await alice.db.doc(`${path}/d3`).update({ rank: 9 });
+        await waitFor(() => snapshots.length === 2);
+        expect(snapshots[1]!.docs.map((d) => d.id)).toEqual(['d0', 'd1', 'd2', 'd4', 'd5', 'd6', 'd7', 'd3']);
+        expect(snapshots[1]!.docs.every((d) => d.get('text') === text)).toBe(true);
+        await subscription.cancel();
+      });
+
       it('keeps listening across a dropped connection', async () => {
         const path = `users/${alice.uid}`;
         let latest: DocumentData | undefined;

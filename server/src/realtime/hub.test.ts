@@ -83,3 +83,29 @@ describe('the realtime hub under abuse', () => {
     signedIn.socket.close();
   });
 });
+
+describe('a large first snapshot', () => {
+  it('comes in pages, whole before it counts, and never looks like a client that does not read', async () => {
+    const collection = 'kivo/kivo/places';
+    const text = 'x'.repeat(700 * 1024);
+    const count = Math.ceil((1.5 * MAX_BUFFERED_BYTES) / text.length);
+    for (let i = 0; i < count; i++) server.server.context.store.set(`${collection}/big${String(i).padStart(2, '0')}`, { isPublic: true, text, i });
+    const { socket, received } = await openSocket('reader');
+    socket.send(JSON.stringify({ type: 'db-listen', id: 'zone', collection, query: { where: [['isPublic', '==', true]] } }));
+    await until(() => received.some((m) => m.type === 'db-snapshot' && !(m as { more?: true }).more));
+    const pages = received.filter((m) => m.type === 'db-snapshot') as unknown as { ids: string[]; docs: Record<string, { i: number }>; more?: true; initial?: true }[];
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages.slice(0, -1).every((page) => page.more && page.ids.length === 0)).toBe(true);
+    const last = pages[pages.length - 1]!;
+    expect(last.initial).toBe(true);
+    expect(last.ids).toHaveLength(count);
+    const sent = Object.assign({}, ...pages.map((page) => page.docs)) as Record<string, { i: number }>;
+    expect(last.ids.map((id) => sent[id]?.i)).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+
+    server.server.context.store.update(`${collection}/big00`, { i: -1 });
+    await until(() => received.filter((m) => m.type === 'db-snapshot').length === pages.length + 1);
+    expect((received[received.length - 1] as unknown as { docs: Record<string, { i: number }> }).docs).toEqual({ big00: { isPublic: true, text, i: -1 } });
+    socket.close();
+  });
+});

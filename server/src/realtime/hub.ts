@@ -59,12 +59,24 @@ export class DeferredSends {
 /** The part of a WebSocket a client writes to. */
 export type ClientSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'bufferedAmount' | 'send' | 'close' | 'terminate'>;
 
+/** A message, or one written in pieces: each call gives the next piece, null after the last. */
+type Outgoing = string | (() => string | null);
+
+/** What may be on its way to one client before the next message waits for it to read. */
+const IN_FLIGHT_CHARS = 1024 * 1024;
+
 export class RealtimeClient {
   user: AuthUser | null = null;
   readonly id: number;
   private readonly socket: ClientSocket;
   private readonly deferred: DeferredSends;
-  private pending: string[] = [];
+  /** Left for the next turn of the event loop. */
+  private later: string[] = [];
+  /** In order, waiting for room on the socket. */
+  private outgoing: Outgoing[] = [];
+  /** The length of the texts in `later` and `outgoing`. */
+  private waitingChars = 0;
+  private inFlightChars = 0;
 
   constructor(id: number, socket: ClientSocket, deferred: DeferredSends) {
     this.id = id;
@@ -80,37 +92,72 @@ export class RealtimeClient {
   /** Sends a message already written as JSON, now, after whatever was left for later. */
   sendText(text: string): void {
     this.flush();
-    this.write(text);
+    this.waitingChars += text.length;
+    this.outgoing.push(text);
+    this.pump();
   }
 
   /** Sends a message written as JSON at the next turn of the event loop, in order with this client's other messages. */
   sendTextLater(text: string): void {
-    this.pending.push(text);
-    if (this.pending.length === 1) this.deferred.add(this);
+    this.waitingChars += text.length;
+    this.later.push(text);
+    if (this.later.length === 1) this.deferred.add(this);
+    this.checkReading();
+  }
+
+  /**
+   * Sends messages made one after the other, each when the client has read
+   * most of the one before, so that a large answer neither sits in memory
+   * whole nor looks like a client that does not read.
+   */
+  sendPieces(next: () => string | null): void {
+    this.flush();
+    this.outgoing.push(next);
+    this.pump();
   }
 
   /** Sends what was left for later. */
   flush(): void {
-    if (this.pending.length === 0) return;
-    const texts = this.pending;
-    this.pending = [];
-    for (const text of texts) this.write(text);
+    if (this.later.length > 0) {
+      this.outgoing.push(...this.later);
+      this.later = [];
+    }
+    this.pump();
   }
 
   close(code?: number, reason?: string): void {
-    this.pending = [];
+    this.later = [];
+    this.outgoing = [];
+    this.waitingChars = 0;
     if (this.socket.readyState !== this.socket.OPEN) return;
     this.socket.close(code, reason);
     setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
-  private write(text: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.close(CLOSE_CODES.tooSlow, 'reading too slowly');
-      return;
+  private pump(): void {
+    while (this.outgoing.length > 0 && this.inFlightChars < IN_FLIGHT_CHARS) {
+      if (this.socket.readyState !== this.socket.OPEN) return this.close();
+      const head = this.outgoing[0]!;
+      const text = typeof head === 'string' ? head : head();
+      if (typeof head === 'string') this.waitingChars -= head.length;
+      // A message in pieces stays at the head until its last piece has gone.
+      if (typeof head === 'string' || text === null) this.outgoing.shift();
+      if (text !== null) this.write(text);
     }
-    this.socket.send(text);
+    this.checkReading();
+  }
+
+  private write(text: string): void {
+    this.inFlightChars += text.length;
+    this.socket.send(text, () => {
+      this.inFlightChars -= text.length;
+      this.pump();
+    });
+  }
+
+  /** A client that lets too much wait for it is cut off rather than kept in memory. */
+  private checkReading(): void {
+    if (this.waitingChars + this.socket.bufferedAmount > MAX_BUFFERED_BYTES) this.close(CLOSE_CODES.tooSlow, 'reading too slowly');
   }
 }
 

@@ -7,6 +7,11 @@ import { normalizeQuery } from './query.js';
 
 type Sent = { type: string; id: string; ids?: string[] };
 
+/** A message in pieces, sent whole at once as a client with room for it would. */
+const allPieces = (sendText: (text: string) => void) => (next: () => string | null) => {
+  for (let text = next(); text !== null; text = next()) sendText(text);
+};
+
 function setup(canRead: (uid: string, path: string) => boolean = () => true) {
   const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank'] });
   const registry = new ListenerRegistry(engine, (path) => (client) => canRead(client.user!.uid, path), () => true);
@@ -16,7 +21,7 @@ function setup(canRead: (uid: string, path: string) => boolean = () => true) {
     // Sent at once or left for later, the registry's messages come in one order.
     const send = (message: Sent) => sent.push(message);
     const sendText = (text: string) => send(JSON.parse(text) as Sent);
-    const fake = { id: nextId++, user: { uid }, send, sendText, sendTextLater: sendText };
+    const fake = { id: nextId++, user: { uid }, send, sendText, sendTextLater: sendText, sendPieces: allPieces(sendText) };
     return { client: fake as unknown as RealtimeClient, sent };
   };
   const write = (path: string, data: Record<string, number>) => engine.commit([{ kind: 'set', path, data, merge: false }], { writer: null });
@@ -108,7 +113,7 @@ describe('limited queries under writes', () => {
     const query = normalizeQuery('kivo/kivo/c', spec as never);
     let ids: string[] = [];
     const sendText = (text: string) => (ids = (JSON.parse(text) as Sent).ids ?? ids);
-    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextLater: sendText };
+    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextLater: sendText, sendPieces: allPieces(sendText) };
     registry.listenQuery(fake as unknown as RealtimeClient, 'l', query);
     const runs = vi.spyOn(engine, 'query');
     let seed = 7;

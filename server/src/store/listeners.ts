@@ -33,10 +33,43 @@ function snapshotText(listenId: string, body: string, commitId?: string): string
   return `{"type":"db-snapshot","id":${JSON.stringify(listenId)}${commit},${body.slice(1)}`;
 }
 
+/** A watch's first snapshot for a new subscriber. */
+interface Initial {
+  readable: Delivery['readable'];
+  send(client: RealtimeClient, listenId: string): void;
+}
+
+/** A query's first snapshot goes in pages of about this many characters of documents. */
+const PAGE_CHARS = 256 * 1024;
+
+/**
+ * The pages of a query's first snapshot, each made when the client has room
+ * for it: the documents first, then the ids in result order with the last
+ * of them, so that the client shows the result only once it is whole.
+ */
+function pagedSnapshot(listenId: string, ids: string[], docs: StoredDocument[]): () => string | null {
+  let next = 0;
+  let done = false;
+  return () => {
+    if (done) return null;
+    const start = next;
+    for (let chars = 0; next < docs.length && chars < PAGE_CHARS; next++) chars += docs[next]!.raw.length;
+    const page = docsText(docs.slice(start, next));
+    if (next < docs.length) return snapshotText(listenId, `{"ids":[],"docs":${page},"more":true}`);
+    done = true;
+    return snapshotText(listenId, `{"ids":${JSON.stringify(ids)},"docs":${page},"initial":true}`);
+  };
+}
+
+/** The documents by id, their stored JSON spliced in. */
+function docsText(docs: StoredDocument[]): string {
+  return `{${docs.map((doc) => `${JSON.stringify(doc.id)}:${doc.raw}`).join(',')}}`;
+}
+
 abstract class Watch {
   readonly subscribers = new Map<string, Subscriber>();
 
-  abstract initial(): Delivery;
+  abstract initial(): Initial;
   abstract apply(changes: CommittedChange[]): Delivery | null;
 }
 
@@ -48,8 +81,9 @@ class DocumentWatch extends Watch {
     super();
   }
 
-  initial(): Delivery {
-    return this.delivery();
+  initial(): Initial {
+    const { readable, body } = this.delivery();
+    return { readable, send: (client, listenId) => client.sendText(snapshotText(listenId, body)) };
   }
 
   apply(changes: CommittedChange[]): Delivery | null {
@@ -85,8 +119,10 @@ class QueryWatch extends Watch {
     this.reload();
   }
 
-  initial(): Delivery {
-    return this.delivery([...this.results.values()].map((r) => r.doc), true);
+  initial(): Initial {
+    const docs = [...this.results.values()].map((r) => r.doc);
+    const ids = [...this.order];
+    return { readable: docs.map((doc) => ({ path: doc.path, doc })), send: (client, listenId) => client.sendPieces(pagedSnapshot(listenId, ids, docs)) };
   }
 
   apply(changes: CommittedChange[]): Delivery | null {
@@ -148,7 +184,7 @@ class QueryWatch extends Watch {
       changed = changed.filter((doc) => this.results.has(doc.id));
       if (changed.length === 0 && sameIds(previousOrder, this.order)) return null;
     }
-    return this.delivery(changed, false);
+    return this.delivery(changed);
   }
 
   private applyByQuery(): Delivery | null {
@@ -157,7 +193,7 @@ class QueryWatch extends Watch {
     this.reload();
     const changed = [...this.results.values()].filter((r) => previous.get(r.doc.id)?.doc.raw !== r.doc.raw).map((r) => r.doc);
     if (changed.length === 0 && sameIds(previousOrder, this.order)) return null;
-    return this.delivery(changed, false);
+    return this.delivery(changed);
   }
 
   private reload(): void {
@@ -176,12 +212,8 @@ class QueryWatch extends Watch {
       .map((r) => r.doc.id);
   }
 
-  private delivery(docs: StoredDocument[], initial: boolean): Delivery {
-    const data = docs.map((doc) => `${JSON.stringify(doc.id)}:${doc.raw}`).join(',');
-    return {
-      readable: docs.map((doc) => ({ path: doc.path, doc })),
-      body: `{"ids":${JSON.stringify(this.order)},"docs":{${data}}${initial ? ',"initial":true' : ''}}`,
-    };
+  private delivery(docs: StoredDocument[]): Delivery {
+    return { readable: docs.map((doc) => ({ path: doc.path, doc })), body: `{"ids":${JSON.stringify(this.order)},"docs":${docsText(docs)}}` };
   }
 }
 
@@ -275,9 +307,9 @@ export class ListenerRegistry {
 
   private attach(client: RealtimeClient, listenId: string, watch: Watch): void {
     const subscriber = { client, listenId };
-    const delivery = watch.initial();
+    const initial = watch.initial();
     // An empty query result still needs the right to list the collection.
-    const allowed = watch instanceof QueryWatch && delivery.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, delivery);
+    const allowed = watch instanceof QueryWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable);
     if (!allowed) {
       this.forget(watch);
       this.refuse(subscriber);
@@ -287,7 +319,7 @@ export class ListenerRegistry {
     let mine = this.byClient.get(client);
     if (!mine) this.byClient.set(client, (mine = new Map()));
     mine.set(listenId, watch);
-    client.sendText(snapshotText(listenId, delivery.body));
+    initial.send(client, listenId);
   }
 
   private unsubscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
@@ -317,7 +349,7 @@ export class ListenerRegistry {
     for (const watch of watches) {
       const delivery = watch.apply(info.changes);
       if (!delivery) continue;
-      const checks = this.checksOf(delivery);
+      const checks = this.checksOf(delivery.readable);
       for (const subscriber of [...watch.subscribers.values()]) {
         if (!checks.every((check) => check(subscriber.client))) {
           this.unsubscribe(subscriber.client, subscriber.listenId, watch);
@@ -334,12 +366,12 @@ export class ListenerRegistry {
     }
   }
 
-  private allowed(client: RealtimeClient, delivery: Delivery): boolean {
-    return this.checksOf(delivery).every((check) => check(client));
+  private allowed(client: RealtimeClient, readable: Delivery['readable']): boolean {
+    return this.checksOf(readable).every((check) => check(client));
   }
 
-  private checksOf(delivery: Delivery): ((client: RealtimeClient) => boolean)[] {
-    return delivery.readable.map(({ path, doc }) => {
+  private checksOf(readable: Delivery['readable']): ((client: RealtimeClient) => boolean)[] {
+    return readable.map(({ path, doc }) => {
       const check = this.canRead(path);
       return (client) => check(client, doc);
     });

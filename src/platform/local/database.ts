@@ -88,10 +88,17 @@ export class LocalDatabaseBackend implements DatabaseBackend {
 
   listenQuery(query: QuerySpec, observer: BackendObserver<DocumentRead[]>): () => Promise<void> {
     let docs = new Map<string, DocumentData>();
+    // The pages of a large first snapshot, kept until its last one.
+    const paged = new Map<string, DocumentData>();
     return this.listen(queryMessage(query), observer, (message, pending) => {
-      const { ids, docs: sent } = message as QuerySnapshotBody;
+      const { ids, docs: sent, more } = message as QuerySnapshotBody;
+      if (more) {
+        for (const [id, data] of Object.entries(sent)) paged.set(id, decodeSent(data));
+        return;
+      }
       const next = new Map<string, DocumentData>();
-      for (const id of ids) next.set(id, Object.hasOwn(sent, id) ? decodeSent(sent[id]) : docs.get(id)!);
+      for (const id of ids) next.set(id, Object.hasOwn(sent, id) ? decodeSent(sent[id]) : (paged.get(id) ?? docs.get(id)!));
+      paged.clear();
       docs = next;
       observer.next(ids.map((id) => ({ path: `${query.collection}/${id}`, data: next.get(id)! })), pending);
     });
