@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startedUserInformations, usersServerOfFile } from '@/testing/signedInClients';
 import { isPlatformError } from '@protocol/errors';
+import type { Subscription } from '@/platform/database';
 import { UserInformations } from './userInformations';
 
 const usersServer = usersServerOfFile();
@@ -192,6 +193,12 @@ describe('in-app notifications and badges', () => {
     expect(usersServer().stored(`users/${bea.uid}/notifications/${ref && ref.id}`)).toMatchObject({ type: 'waiting', isRead: false, userName: 'Anne Martin', userId: anne.uid });
     expect(usersServer().stored(`users/${bea.uid}`)?.hasNewNotification).toBe(true);
     await expect(anne.database.collection(`users/${bea.uid}/notifications`).get()).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+    let listener: Subscription | undefined;
+    const heard = await new Promise<string>((resolve) => {
+      listener = anne.database.collection(`users/${bea.uid}/notifications`).onSnapshot(() => resolve('a snapshot'), (error) => resolve(error.code));
+    });
+    await listener?.cancel();
+    expect(heard).toBe('permission-denied');
 
     const listed = await forBea.getNotifications();
     expect(listed && listed.docs.map((doc) => doc.id)).toEqual([ref && ref.id]);
