@@ -19,8 +19,8 @@ import type { DocumentData, Value, WriteData } from '@protocol/values';
  * - Queries: "==" and "!=" filters, one ordering (ascending or descending,
  *   nested field paths), a limit, inclusive start and end bounds on the
  *   ordered field. "!=" and ordering leave out documents that lack the
- *   field; "!=" alone orders by its field; no ordering means document-id
- *   order.
+ *   field, "!=" also those where it is null; "!=" alone orders by its field;
+ *   no ordering means document-id order. Arrays order element by element.
  * - Listeners deliver a first snapshot at once and one per change after it
  *   (changes of metadata alone are not delivered). A write's own listeners
  *   receive it, with `hasPendingWrites` true, before the write's promise

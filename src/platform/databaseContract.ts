@@ -128,9 +128,9 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         path = own();
         const batch = alice.db.batch();
         const rows: [string, DocumentData][] = [
-          ['d', { rank: 3, kind: 'x', position: { geohash: 'u09b' } }],
-          ['a', { rank: 1, kind: 'y', position: { geohash: 'u09a' } }],
-          ['c', { rank: 2, kind: 'x' }],
+          ['d', { rank: 3, kind: 'x', position: { geohash: 'u09b' }, list: [2, 1] }],
+          ['a', { rank: 1, kind: 'y', position: { geohash: 'u09a' }, list: [10] }],
+          ['c', { rank: 2, kind: 'x', list: [2] }],
           ['b', { kind: 'x', position: { geohash: 'u09c' } }],
           ['e', { rank: 2, kind: null }],
         ];
@@ -143,7 +143,8 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         ['no ordering: document-id order', () => alice.db.collection(path), ['a', 'b', 'c', 'd', 'e']],
         ['equality', () => alice.db.collection(path).where('kind', '==', 'x'), ['b', 'c', 'd']],
         ['not-equal leaves out the missing field and orders by it', () => alice.db.collection(path).where('rank', '!=', 2), ['a', 'd']],
-        ['not-equal keeps null values', () => alice.db.collection(path).where('kind', '!=', 'x'), ['e', 'a']],
+        ['not-equal leaves out null values too', () => alice.db.collection(path).where('kind', '!=', 'x'), ['a']],
+        ['arrays ordered element by element, a prefix first', () => alice.db.collection(path).orderBy('list'), ['c', 'd', 'a']],
         ['ordering leaves out the missing field; ties by id', () => alice.db.collection(path).orderBy('rank'), ['a', 'c', 'e', 'd']],
         ['descending ordering; ties by id descending', () => alice.db.collection(path).orderBy('rank', 'desc'), ['d', 'e', 'c', 'a']],
         ['limit', () => alice.db.collection(path).orderBy('rank').limit(2), ['a', 'c']],

@@ -5,7 +5,7 @@ import { Timestamp, type DocumentData } from '../../../protocol/values.js';
 import { decodeStoredMap, encodeMap, type WireMap } from '../../../protocol/wire.js';
 import type { AuthUser } from '../http/router.js';
 import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
-import { orderKeyOfJson } from './keys.js';
+import { KEY_FUNCTION, orderKeyOfJson } from './keys.js';
 import { querySql, type NormalizedQuery } from './query.js';
 import { applyWrite, type WriteOperation } from './writes.js';
 import { registerZoneFunctions, zoneIndexQuery, zoneSql, type Zone } from './zone.js';
@@ -109,7 +109,7 @@ export class DocumentEngine {
     this.sqlite = sqlite;
     this.composite = options.composite;
     this.clock = options.clock ?? (() => performance.timeOrigin + performance.now());
-    sqlite.function('kivo_key', { deterministic: true }, orderKeyOfJson);
+    sqlite.function(KEY_FUNCTION, { deterministic: true }, orderKeyOfJson);
     registerZoneFunctions(sqlite);
     sqlite.exec(`
       CREATE TABLE IF NOT EXISTS documents (

@@ -13,8 +13,10 @@ describe('order keys', () => {
       ts(-5, 0), ts(0, 0), ts(0, 1), ts(0, 999_999_999), ts(1, 0), ts(1_700_000_000, 5),
       '', 'A', 'a', 'ab', 'b', 'é', '\uffff', '😀',
       geo(-10, 50), geo(0, -180), geo(0, 0), geo(1, -1),
-      [1, 'a'],
-      { a: 1 },
+      // Element by element, a prefix first, whatever the lengths of the elements' own keys.
+      [], [null], [1], [1, 'a'], [2], [2, [1]], [2, [1, 0]], [10], [10, null], ['\u0001'], ['\u0001', 'x'], ['\u0002'], ['a'],
+      // Key by key, in key order, then the values.
+      {}, { a: 1 }, { a: 2 }, { a: 2, b: 0 }, { a: 10 }, { b: 0 },
     ];
     const keys = ascending.map((value) => orderKey(value)!);
     const sorted = [...keys].sort(compareKeys);

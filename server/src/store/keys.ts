@@ -6,20 +6,40 @@ import type { WireValue } from '../../../protocol/wire.js';
  * texts < geo points < arrays < maps). SQLite compares them byte by byte in
  * the expression indexes, and the listeners compare them the same way in
  * memory. A missing field has no key (SQL NULL), so filters and orderings on
- * a field leave out the documents that lack it. Arrays and maps get exact
- * keys for equality; their order among themselves is only approximate
- * (nothing orders by them).
+ * a field leave out the documents that lack it. Arrays order element by
+ * element ([2] before [10], a prefix first); maps key by key, in key order.
  */
 export function orderKey(value: WireValue | undefined): string | null {
   if (value === undefined) return null;
-  if (value === null) return 'a';
+  if (value === null) return NULL_KEY;
   if (typeof value === 'boolean') return value ? 'b1' : 'b0';
   if (typeof value === 'number') return `c${numberKey(value)}`;
   if (typeof value === 'string') return `e${value}`;
-  if (Array.isArray(value)) return `i${canonicalJson(value)}`;
+  if (Array.isArray(value)) return `i${value.map((item) => sequenceItem(orderKey(item)!)).join('')}`;
   if (value.$type === 'timestamp') return `d${numberKey(value.seconds as number)}${String(value.nanoseconds).padStart(9, '0')}`;
   if (value.$type === 'geopoint') return `h${numberKey(value.latitude as number)}${numberKey(value.longitude as number)}`;
-  return `j${canonicalJson(value)}`;
+  const keys = Object.keys(value).sort(compareKeys);
+  return `j${keys.map((key) => sequenceItem(`e${key}`) + sequenceItem(orderKey(value[key])!)).join('')}`;
+}
+
+/** The key of a null value, which not-equal filters leave out as the hosted database does. */
+export const NULL_KEY = 'a';
+
+/**
+ * The SQL function of the order keys. Its name carries the format of the
+ * keys: indexes built on an older format are named differently, so they are
+ * dropped and built again at the next start rather than read wrongly.
+ */
+export const KEY_FUNCTION = 'kivo_key2';
+
+/**
+ * One element of an array or map key: its own key with the two lowest
+ * characters escaped, then a terminator below every escaped character, so
+ * that comparing the joined keys compares element by element and a shorter
+ * sequence comes before the longer one it begins.
+ */
+function sequenceItem(key: string): string {
+  return `${key.replaceAll('\x02', '\x02\x03').replaceAll('\x01', '\x02\x02')}\x01`;
 }
 
 /** The SQL function behind the expression indexes: the key of a JSON text (`data -> '$.field'`). */
@@ -41,16 +61,6 @@ function numberKey(n: number): string {
     high = (high | 0x80000000) >>> 0;
   }
   return high.toString(16).padStart(8, '0') + low.toString(16).padStart(8, '0');
-}
-
-/** JSON with map keys sorted, so equal arrays and maps have equal keys. */
-function canonicalJson(value: WireValue): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const keys = Object.keys(value).sort();
-    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key] as WireValue)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
 }
 
 const SURROGATE = /[\ud800-\udfff]/;

@@ -3,7 +3,7 @@ import { collectionSegments } from '../../../protocol/paths.js';
 import type { Direction, FilterOp, WireQuery } from '../../../protocol/database.js';
 import { decodeStored, type WireMap, type WireValue } from '../../../protocol/wire.js';
 import { fieldPath, readField, type FieldPath } from './fields.js';
-import { compareKeys, orderKey } from './keys.js';
+import { compareKeys, KEY_FUNCTION, NULL_KEY, orderKey } from './keys.js';
 
 /** The hosted database's largest limit (a 32-bit count). */
 const MAX_LIMIT = 2 ** 31 - 1;
@@ -84,7 +84,7 @@ export function matchesQuery(query: NormalizedQuery, data: WireMap): boolean {
   for (const filter of query.filters) {
     const key = orderKey(readField(data, filter.field.keys));
     if (key === null) return false;
-    if (filter.op === '==' ? key !== filter.key : key === filter.key) return false;
+    if (filter.op === '==' ? key !== filter.key : key === filter.key || key === NULL_KEY) return false;
   }
   if (!query.order) return true;
   const key = orderKey(readField(data, query.order.field.keys));
@@ -131,11 +131,16 @@ export function filterSql(query: NormalizedQuery, indexedPaths: ReadonlySet<stri
   const key = (field: FieldPath): string => {
     if (indexedPaths.has(field.jsonPath)) return keyExpression(field.jsonPath);
     params.push(field.jsonPath);
-    return 'kivo_key(data -> ?)';
+    return `${KEY_FUNCTION}(data -> ?)`;
   };
   const where = ['parent = ?'];
   for (const filter of query.filters) {
-    where.push(`${key(filter.field)} ${filter.op === '==' ? '=' : '<>'} ?`);
+    if (filter.op === '==') where.push(`${key(filter.field)} = ?`);
+    else {
+      // Not-equal leaves out null values as well as missing ones.
+      where.push(`${key(filter.field)} NOT IN (?, ?)`);
+      params.push(NULL_KEY);
+    }
     params.push(filter.key);
   }
   return { where, key };
@@ -174,7 +179,7 @@ export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<strin
 
 /** The SQL expression of a field's order key, as the indexes declare it. */
 export function keyExpression(jsonPath: string): string {
-  return `kivo_key(data -> '${jsonPath.replace(/'/g, "''")}')`;
+  return `${KEY_FUNCTION}(data -> '${jsonPath.replace(/'/g, "''")}')`;
 }
 
 function invalid(message: string): PlatformError {
