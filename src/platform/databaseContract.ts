@@ -99,6 +99,16 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         expect((await parent.collection('places').doc('c1').get()).data()).toEqual({ b: 2 });
       });
 
+      it('refuses a document over 1 MiB, written at once or grown by an update, and writes nothing', async () => {
+        const ref = alice.db.doc(`${own()}/large`);
+        await expect(ref.set({ text: 'x'.repeat(1024 * 1024) })).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await ref.get()).exists).toBe(false);
+        const half = 'x'.repeat(600 * 1024);
+        await ref.set({ first: half });
+        await expect(ref.update({ second: half })).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await ref.get()).data()).toEqual({ first: half });
+      });
+
       it('adds documents under generated 20-character ids', async () => {
         const collection = alice.db.collection(own());
         const [a, b] = await Promise.all([collection.add({ n: 1 }), collection.add({ n: 2 })]);
@@ -283,6 +293,15 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
           }),
         ).rejects.toMatchObject({ code: 'invalid-argument' });
         expect((await ref.get()).exists).toBe(false);
+      });
+
+      it('takes a batch of documents each under the size limit, over a mebibyte in all', async () => {
+        const path = own();
+        const text = 'y'.repeat(600 * 1024);
+        const batch = alice.db.batch();
+        for (const id of ['one', 'three', 'two']) batch.set(alice.db.doc(`${path}/${id}`), { text });
+        await batch.commit();
+        expect((await alice.db.collection(path).get()).docs.map((doc) => (doc.get('text') as string).length)).toEqual([text.length, text.length, text.length]);
       });
 
       it('commits a batch whole or not at all', async () => {

@@ -53,6 +53,13 @@ describe('malformed database requests', () => {
     expect(response.body.error!.message).not.toMatch(/\n\s+at /);
   });
 
+  it('answers a commit larger than any the hosted database takes with a clear too-large', async () => {
+    const text = 'x'.repeat(16 * 1024 * 1024);
+    const response = await post('/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { text } }] }));
+    expect(response.status).toBe(413);
+    expect(response.body.error).toEqual({ code: 'too-large', message: expect.any(String) });
+  });
+
   it('lets no write reach the properties that every object inherits', async () => {
     await post('/api/db/commit', JSON.stringify({ writes: [{ op: 'set', path: userPath, data: { n: 1 } }] }));
     const update = await post('/api/db/commit', JSON.stringify({ writes: [{ op: 'update', path: userPath, data: { 'constructor.polluted': 'yes', 'toString.x': 1 } }] }));

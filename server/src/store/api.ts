@@ -17,6 +17,12 @@ import type { WriteOperation } from './writes.js';
 
 /** The hosted database's limit on the writes of one commit. */
 const MAX_WRITES_PER_COMMIT = 500;
+/**
+ * The hosted database takes requests of up to 10 MiB, each document up to
+ * 1 MiB; the JSON of the wire form takes more room than its own encoding
+ * (tagged values, escaped texts), so a commit it takes fits in this.
+ */
+const MAX_COMMIT_BODY_BYTES = 16 * 1024 * 1024;
 const MAX_ID_LENGTH = 64;
 
 /**
@@ -71,6 +77,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     path: '/api/db/commit',
     auth: 'required',
     body: 'json',
+    maxBodyBytes: MAX_COMMIT_BODY_BYTES,
     handle: async ({ user, body }) => {
       const { writes, options } = guard(() => {
         if (!isPlainObject(body)) throw badRequest('The body must be an object with "writes".');

@@ -5,6 +5,7 @@ import { Timestamp, type DocumentData } from '../../../protocol/values.js';
 import { decodeStoredMap, encodeMap, type WireMap } from '../../../protocol/wire.js';
 import type { AuthUser } from '../http/router.js';
 import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
+import { documentSize, MAX_DOCUMENT_BYTES } from './documentSize.js';
 import { KEY_FUNCTION, orderKeyOfJson } from './keys.js';
 import { querySql, type NormalizedQuery } from './query.js';
 import { applyWrite, type WriteOperation } from './writes.js';
@@ -321,6 +322,11 @@ export class DocumentEngine {
   }
 
   private store(path: string, segments: string[], data: DocumentData, version: number): StoredDocument {
+    // Inside the commit's transaction: a document grown past the limit undoes the whole commit.
+    const size = documentSize(path, data);
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw new PlatformError('invalid-argument', `The document ${path} would be ${size} bytes, over the limit of ${MAX_DOCUMENT_BYTES} bytes.`);
+    }
     const raw = JSON.stringify(encodeMap(data));
     const id = segments[segments.length - 1]!;
     this.statements.upsert.run(path, segments.slice(0, -1).join('/'), id, raw, version);
