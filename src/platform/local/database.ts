@@ -6,6 +6,7 @@ import {
   TRANSACTION_ATTEMPTS, type BackendObserver, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec,
   type WriteOperation,
 } from '../database';
+import { TransactionBackoff } from './backoff';
 import type { LocalConnection } from './connection';
 import type { CommitReply, CommitRequest, GetReply, QueryReply, QueryTarget, WireQuery, WireWrite } from '@protocol/database';
 import type { DocumentSnapshotBody, ListenMessage, ListenTarget, QuerySnapshotBody, ServerMessageOf } from '@protocol/messages';
@@ -33,7 +34,6 @@ interface InFlightCommit {
 
 /** How long a write waits for its own listeners' snapshots before it resolves anyway. */
 const OWN_SNAPSHOT_WAIT_MS = 2000;
-const RETRY_BASE_MS = 20;
 
 const full = (path: string) => `${ROOT_PATH}/${path}`;
 
@@ -59,8 +59,9 @@ export class LocalDatabaseBackend implements DatabaseBackend {
 
   async runTransaction<T>(attempt: (read: (path: string) => Promise<DocumentRead>) => Promise<{ result: T; writes: WriteOperation[] }>): Promise<T> {
     let failure: unknown;
+    const backoff = new TransactionBackoff();
     for (let round = 0; round < TRANSACTION_ATTEMPTS; round++) {
-      if (round > 0) await delay(Math.random() * RETRY_BASE_MS * 2 ** round);
+      await backoff.next();
       const versions = new Map<string, number>();
       const { result, writes } = await attempt(async (path) => {
         const { read, version } = await this.read(path);
@@ -229,8 +230,4 @@ function decodeText(text: unknown): DocumentData {
 function decodeSent(data: unknown): DocumentData {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new PlatformError('internal', 'The backend sent a document that is not a map.');
   return decodeStoredMap(data as WireMap);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
