@@ -1,0 +1,92 @@
+import { emailError, passwordError } from '@/library/formRules';
+import type { PositionPermission } from '@/platform/position';
+import { signInWithEmail } from './emailSignIn';
+import { askLocation, deviceLocation, type LocationPermissions } from './locationRequest';
+import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './loginViewModel';
+
+/** Where a press of the sign-in button leads: home, or a message to show. */
+export type ConnexionOutcome = { kind: 'home' } | { kind: 'message'; message: string };
+
+/** The e-mail sign-in: the form, the sign-in, the location request and the start of the live profile. */
+export class ConnexionViewModel extends LoginViewModel {
+  serviceEnabled: boolean | null = null;
+  permissionGranted: PositionPermission | null = null;
+  rememberMe = false;
+  hiddenPassword = true;
+  mail = '';
+  password = '';
+  /** The form's messages, set by a press of the button only. */
+  mailError: string | null = null;
+  passwordError: string | null = null;
+
+  constructor(
+    services: LoginServices = loginServices(),
+    private readonly location: LocationPermissions = deviceLocation(),
+    private readonly profile: LiveProfile = liveProfile(),
+  ) {
+    super('connection', services);
+  }
+
+  changeHiddenPassword(hidden: boolean): void {
+    this.hiddenPassword = hidden;
+    this.notifyListeners();
+  }
+
+  changeRememberMe(remember: boolean): void {
+    this.rememberMe = remember;
+    this.notifyListeners();
+  }
+
+  handleMail(mail: string): void {
+    this.mail = mail;
+  }
+
+  handlePassword(password: string): void {
+    this.password = password;
+  }
+
+  /**
+   * The sign-in button. Null when the form is refused or a sign-in is
+   * already under way; the loader keeps turning only on the way home.
+   */
+  async signIn(): Promise<ConnexionOutcome | null> {
+    if (this.isLoading || !this.validate()) return null;
+    const signedIn = await this.handleLogin();
+    if (signedIn !== true) return { kind: 'message', message: signedIn };
+    await this.askPermission();
+    try {
+      await this.startListeners();
+    } catch (error) {
+      console.error('The live profile could not start.', error);
+      this.setLoading(false);
+      return { kind: 'message', message: 'generic.errorDesc' };
+    }
+    return { kind: 'home' };
+  }
+
+  /** True for a verified account (the loader stays on), else the message key (the loader is cleared). */
+  async handleLogin(): Promise<true | string> {
+    this.setLoading(true);
+    const result = await signInWithEmail(this.services.accounts, this.mail, this.password);
+    if (result !== true) this.setLoading(false);
+    return result;
+  }
+
+  async askPermission(): Promise<void> {
+    const answers = await askLocation(this.location);
+    this.serviceEnabled = answers.serviceEnabled;
+    this.permissionGranted = answers.permissionGranted;
+  }
+
+  /** Starts the live profile, then runs the callback; a failure reaches the caller. */
+  startListeners(callback?: () => void): Promise<true> {
+    return startLiveProfile(this.profile, callback);
+  }
+
+  private validate(): boolean {
+    this.mailError = emailError(this.mail);
+    this.passwordError = passwordError(this.password);
+    this.notifyListeners();
+    return this.mailError === null && this.passwordError === null;
+  }
+}

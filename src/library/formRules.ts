@@ -1,0 +1,42 @@
+/**
+ * The form rules every screen shares: one e-mail pattern, one password rule.
+ * Each rule answers the localisation key of its message, or null when the
+ * text passes.
+ */
+
+/**
+ * A whole address: a local part of letters, digits and the usual signs (no
+ * comma), one at sign, domain labels, and a last label of letters. Anchored
+ * at both ends, so trailing words or a second address do not slip through.
+ */
+export const emailPattern = /^[A-Za-z0-9.!#$%&'*+\-/=?^_`{|}~]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]+$/;
+
+/** Typed addresses lose their surrounding blanks before they are tested or sent. */
+export function emailInput(text: string): string {
+  return text.trim();
+}
+
+export function isEmail(text: string): boolean {
+  return emailPattern.test(emailInput(text));
+}
+
+export interface EmailRuleOptions {
+  /** The message of an empty required field. */
+  emptyKey?: string;
+  /** An optional field accepts an empty text. */
+  optional?: boolean;
+}
+
+export function emailError(text: string, { emptyKey = 'login.errorMissingMail', optional = false }: EmailRuleOptions = {}): string | null {
+  if (emailInput(text) === '') return optional ? null : emptyKey;
+  return isEmail(text) ? null : 'login.errorMissingMailRegex';
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** At least six characters (UTF-16 code units), one of them an ASCII digit. */
+export function passwordError(password: string): string | null {
+  if (password === '') return 'login.errorMissingPassword';
+  if (password.length < MIN_PASSWORD_LENGTH || !/[0-9]/.test(password)) return 'login.errorMissingPasswordLength';
+  return null;
+}

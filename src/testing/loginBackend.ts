@@ -1,0 +1,44 @@
+import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
+import { startTestServer, type TestServer } from '../../server/src/testing';
+import { HideChatNotifications } from '@/core/services/hideChatNotifications';
+import type { LoginServices } from '@/core/viewModel/Login/loginViewModel';
+import type { IdentityPageOpener } from '@/platform/local/accountsBrowser';
+import { createLocalDatabase } from '@/platform/local/database';
+import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
+
+/** One device against the test server: its accounts, its database and the services of a sign-in screen. */
+export function deviceOn(test: TestServer, options: { openIdentityPage?: IdentityPageOpener } = {}) {
+  const { accounts, connection, storage } = localClient(test.url, options);
+  const database = createLocalDatabase(connection);
+  const connectivity = new FakeConnectivity();
+  const hideNotif = new HideChatNotifications();
+  const services: LoginServices = { accounts, connectivity, hideNotif };
+  return { accounts, database, storage, connectivity, hideNotif, services, close: () => connection.close() };
+}
+
+/** The live profile as a sign-in sees it: counts its starts, or fails when told. */
+export function recordingProfile(failure?: Error) {
+  const profile = {
+    starts: 0,
+    async initialisationUser(): Promise<void> {
+      profile.starts++;
+      if (failure) throw failure;
+    },
+  };
+  return profile;
+}
+
+/** An e-mail account made through the accounts API, its address confirmed by its mail's link when asked. */
+export async function emailAccount(test: TestServer, email: string, password: string, { verified }: { verified: boolean }): Promise<string> {
+  const { accounts, connection } = localClient(test.url);
+  const { user } = await accounts.createUserWithEmailAndPassword(email, password);
+  if (verified) {
+    await accounts.sendEmailVerification();
+    await fetch(await linkTo(test.url, email, '/auth/action'));
+  }
+  await accounts.signOut();
+  connection.close();
+  return user.uid;
+}
+
+export { startTestServer, type TestServer };
