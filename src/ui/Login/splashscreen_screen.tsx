@@ -1,28 +1,73 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-// Never inlined: the browsers that take another format would download it in the script.
-import backgroundAvif from '../../../assets/images/backgroundOnBoarding.avif?no-inline';
-import backgroundPng from '../../../assets/images/backgroundOnBoarding.png';
-import backgroundWebp from '../../../assets/images/backgroundOnBoarding.webp';
-import logo from '../../../assets/icon/logoKivo.png';
+import { navyColor } from '@/const';
+import { decideSplash, splashServices } from '@/core/viewModel/Login/splashscreen_decision';
+import { Home } from '@/ui/Home/routeArguments';
+import { useNavigator } from '@/ui/navigation/useNavigator';
+import { OnBoardingBackground } from './onBoardingBackground';
+import { TitlePictures } from './titlePictures';
+import './login.css';
 import './splashscreen_screen.css';
 
-/** The first screen of the application: the product's logo and title. */
+const contentStyle = { '--background': navyColor } as CSSProperties;
+/** The splash stays this long before the landing. */
+export const LANDING_PAUSE_MS = 1000;
+
+const VERIFY_TEXT = "Veuillez valider l'email de confirmation que vous avez reçu dans voir boîte mail.";
+
+/**
+ * The first screen: the product's pictures, then the decision of where the
+ * person goes. Neither dialog can be dismissed, so the splash never stays
+ * without a way on: "Ok" of the verification dialog puts the resend screen
+ * in the splash's place, "Réessayer" runs the decision again.
+ */
 export function SplashscreenPage() {
   const { t } = useTranslation();
+  const navigator = useNavigator();
+  const [present] = useIonAlert();
+  const started = useRef(false);
+
+  const decide = useCallback(async () => {
+    switch (await decideSplash(splashServices())) {
+      case 'home':
+        void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 }));
+        return;
+      case 'landing':
+        await new Promise((resolve) => setTimeout(resolve, LANDING_PAUSE_MS));
+        void navigator.pushReplacementNamed('landing');
+        return;
+      case 'verification':
+        void present({
+          header: t('generic.titleError'),
+          message: VERIFY_TEXT,
+          backdropDismiss: false,
+          buttons: [{ text: 'Ok', handler: () => void navigator.pushReplacementNamed('ResendValidationMailScreen') }],
+        });
+        return;
+      case 'connectionProblem':
+        void present({
+          header: 'Problème de connexion',
+          message: 'Il semble que vous ayez une mauvaise connexion.',
+          backdropDismiss: false,
+          buttons: [{ text: 'Réessayer', handler: () => void decide() }],
+        });
+    }
+  }, [navigator, present, t]);
+
+  useEffect(() => {
+    // Once, after the first frame.
+    if (started.current) return;
+    started.current = true;
+    void decide();
+  }, [decide]);
+
   return (
     <IonPage id="splashscreen">
-      <IonContent fullscreen scrollY={false} className="splashscreen">
-        {/* The browser takes the first format it can show; the PNG is for the oldest. */}
-        <picture className="splashscreen-background">
-          <source srcSet={backgroundAvif} type="image/avif" />
-          <source srcSet={backgroundWebp} type="image/webp" />
-          <img src={backgroundPng} alt="" />
-        </picture>
+      <IonContent fullscreen scrollY={false} className="login-content" style={contentStyle}>
+        <OnBoardingBackground />
         <div className="splashscreen-column">
-          <img src={logo} alt="" className="splashscreen-logo" />
-          <h1 className="splashscreen-name">Kivo</h1>
-          <p className="splashscreen-title">{t('splashscreen.title')}</p>
+          <TitlePictures />
         </div>
       </IonContent>
     </IonPage>

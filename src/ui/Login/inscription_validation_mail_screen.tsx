@@ -1,0 +1,49 @@
+import { useTranslation } from 'react-i18next';
+import { SignupFormRequestModel } from '@/core/models/inscription_model';
+import { InscriptionViewModel } from '@/core/viewModel/Login/inscription_viewModel';
+import { useViewModel } from '@/library/useViewModel';
+import { Home } from '@/ui/Home/routeArguments';
+import { useNavigator, useRouteArgument } from '@/ui/navigation/useNavigator';
+import { useMessageDialog } from './loginDialogs';
+import { VerificationContent } from './verificationContent';
+
+/**
+ * The last screen of a registration: the address is confirmed from the mail,
+ * then the person signs in. The record (and its password) lives only in the
+ * route's argument, in memory.
+ */
+export function ValidationMailScreen() {
+  const { t, i18n } = useTranslation();
+  const navigator = useNavigator();
+  const record = useRouteArgument<SignupFormRequestModel>() ?? new SignupFormRequestModel();
+  const viewModel = useViewModel(() => new InscriptionViewModel('validateAdd'));
+  const showMessage = useMessageDialog();
+  const openSignIn = () => void navigator.pushNamed('connexion');
+
+  const signIn = async () => {
+    const result = await viewModel.handleLogin(record, i18n.language);
+    if (result === null) return;
+    if (result !== true) {
+      showMessage(t(result));
+      return;
+    }
+    try {
+      await viewModel.startListeners(() => void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 })));
+    } catch (error) {
+      console.error('The live profile could not start.', error);
+      showMessage(t('generic.errorDesc'));
+    }
+  };
+
+  return (
+    <VerificationContent
+      id="validationMail"
+      viewModel={viewModel}
+      onBack={() => void navigator.pushNamedAndRemoveUntil('landing')}
+      signInText={t('login.toConnexion')}
+      onSignIn={() => void signIn()}
+      resend={() => viewModel.resendMail()}
+      openSignIn={openSignIn}
+    />
+  );
+}

@@ -1,0 +1,66 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+
+/** The classes that make an Ionic field show its error text. */
+function fieldClass(error: string | null): string {
+  return error ? 'login-field ion-invalid ion-touched' : 'login-field';
+}
+
+interface FieldProps {
+  /** The key of the field's message, shown under it; null when there is none. */
+  error: string | null;
+  onChange(text: string): void;
+}
+
+/** A white e-mail field with its message in yellow underneath. */
+export function EmailField({ error, onChange }: FieldProps) {
+  const { t } = useTranslation();
+  return (
+    <IonInput
+      className={fieldClass(error)}
+      fill="solid"
+      type="email"
+      inputmode="email"
+      autocomplete="email"
+      aria-label={t('login.email')}
+      placeholder={t('login.email')}
+      errorText={error ? t(error) : undefined}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    />
+  );
+}
+
+interface PasswordFieldProps extends FieldProps {
+  hidden: boolean;
+  onHiddenChange(hidden: boolean): void;
+  autocomplete: 'current-password' | 'new-password';
+}
+
+/** A white password field with the eye that shows or hides what is typed. */
+export function PasswordField({ error, onChange, hidden, onHiddenChange, autocomplete }: PasswordFieldProps) {
+  const { t } = useTranslation();
+  return (
+    <IonInput
+      className={fieldClass(error)}
+      fill="solid"
+      type={hidden ? 'password' : 'text'}
+      autocomplete={autocomplete}
+      clearOnEdit={false}
+      aria-label={t('login.password')}
+      placeholder={t('login.password')}
+      errorText={error ? t(error) : undefined}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        className="login-eye"
+        aria-label={t(hidden ? 'login.showPassword' : 'login.hidePassword')}
+        onClick={() => onHiddenChange(!hidden)}
+      >
+        <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}
