@@ -29,7 +29,9 @@ function summarise(error: unknown): string {
 }
 
 async function main(): Promise<number> {
-  const journeys = await loadJourneys();
+  // KIVO_JOURNEY=text runs only the journeys whose name holds that text.
+  const only = process.env.KIVO_JOURNEY;
+  const journeys = (await loadJourneys()).filter((journey) => !only || journey.name.includes(only));
   const server = await startServer({ dataDir: null, port: 0, appDir: 'dist' });
   const browser = await launchChromium();
   let passed = 0;

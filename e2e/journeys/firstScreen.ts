@@ -19,9 +19,9 @@ export const journeys: Journey[] = (
 
     const splash = page.locator('#splashscreen');
     await splash.waitFor({ state: 'visible' });
-    await page.getByRole('heading', { name: 'Kivo' }).waitFor({ state: 'visible' });
-    await page.getByText(TITLE[language], { exact: true }).waitFor({ state: 'visible' });
-    assert.equal(await page.getByText(TITLE[language === 'fr' ? 'en' : 'fr']).count(), 0);
+    await splash.getByRole('img', { name: 'Kivo', exact: true }).waitFor({ state: 'visible' });
+    await splash.getByRole('img', { name: TITLE[language], exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await splash.getByRole('img', { name: TITLE[language === 'fr' ? 'en' : 'fr'] }).count(), 0);
 
     assert.deepEqual(await splash.boundingBox(), { x: 0, y: 0, width: 390, height: 844 });
     assert.equal(await page.title(), 'Kivo');

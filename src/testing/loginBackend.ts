@@ -5,6 +5,10 @@ import type { LoginServices } from '@/core/viewModel/Login/loginViewModel';
 import type { IdentityPageOpener } from '@/platform/local/accountsBrowser';
 import { createLocalDatabase } from '@/platform/local/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
+import { connectToLocalBackend } from '@/platform/local/accounts';
+import { memoryStorage } from '@/platform/local/accountsBrowser';
+import type { Platform } from '@/platform/platform';
+import { fakePlatform } from './fakePlatform';
 
 /** One device against the test server: its accounts, its database and the services of a sign-in screen. */
 export function deviceOn(test: TestServer, options: { openIdentityPage?: IdentityPageOpener } = {}) {
@@ -39,6 +43,15 @@ export async function emailAccount(test: TestServer, email: string, password: st
   await accounts.signOut();
   connection.close();
   return user.uid;
+}
+
+/**
+ * A platform whose backend is out of reach and where nobody is signed in:
+ * enough for screens to be built and shown, and for nothing to be sent.
+ */
+export function signedOutPlatform(overrides: Partial<Platform> = {}): Platform {
+  const { connection, accounts } = connectToLocalBackend({ baseUrl: 'http://127.0.0.1:9', storage: memoryStorage() });
+  return fakePlatform({ accounts, database: createLocalDatabase(connection), ...overrides });
 }
 
 export { startTestServer, type TestServer };

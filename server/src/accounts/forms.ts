@@ -14,5 +14,7 @@ export const HTML_HEADERS = {
   // and show in no other page's frame (where a click could be stolen).
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
+  // Not "no-referrer": a browser then sends "Origin: null" with the pages' own
+  // forms, and the origin check refuses them. Other sites still get nothing.
+  'referrer-policy': 'same-origin',
 } as const;

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navyColor } from '@/const';
 import { decideSplash, splashServices } from '@/core/viewModel/Login/splashscreen_decision';
@@ -28,39 +28,38 @@ export function SplashscreenPage() {
   const [present] = useIonAlert();
   const started = useRef(false);
 
-  const decide = useCallback(async () => {
-    switch (await decideSplash(splashServices())) {
-      case 'home':
-        void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 }));
-        return;
-      case 'landing':
-        await new Promise((resolve) => setTimeout(resolve, LANDING_PAUSE_MS));
-        void navigator.pushReplacementNamed('landing');
-        return;
-      case 'verification':
-        void present({
-          header: t('generic.titleError'),
-          message: VERIFY_TEXT,
-          backdropDismiss: false,
-          buttons: [{ text: 'Ok', handler: () => void navigator.pushReplacementNamed('ResendValidationMailScreen') }],
-        });
-        return;
-      case 'connectionProblem':
-        void present({
-          header: 'Problème de connexion',
-          message: 'Il semble que vous ayez une mauvaise connexion.',
-          backdropDismiss: false,
-          buttons: [{ text: 'Réessayer', handler: () => void decide() }],
-        });
-    }
-  }, [navigator, present, t]);
-
   useEffect(() => {
     // Once, after the first frame.
     if (started.current) return;
     started.current = true;
+    const decide = async () => {
+      switch (await decideSplash(splashServices())) {
+        case 'home':
+          void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 }));
+          return;
+        case 'landing':
+          await new Promise((resolve) => setTimeout(resolve, LANDING_PAUSE_MS));
+          void navigator.pushReplacementNamed('landing');
+          return;
+        case 'verification':
+          void present({
+            header: t('generic.titleError'),
+            message: VERIFY_TEXT,
+            backdropDismiss: false,
+            buttons: [{ text: 'Ok', handler: () => void navigator.pushReplacementNamed('ResendValidationMailScreen') }],
+          });
+          return;
+        case 'connectionProblem':
+          void present({
+            header: 'Problème de connexion',
+            message: 'Il semble que vous ayez une mauvaise connexion.',
+            backdropDismiss: false,
+            buttons: [{ text: 'Réessayer', handler: () => void decide() }],
+          });
+      }
+    };
     void decide();
-  }, [decide]);
+  }, [navigator, present, t]);
 
   return (
     <IonPage id="splashscreen">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError } from '@/platform/errors';
+import { PlatformError } from '@protocol/errors';
 import { mailRequestErrorMessage, signInErrorMessage } from './authErrorMessages';
 
 const failure = (code: string) => new PlatformError(code, code);

@@ -1,4 +1,4 @@
-import { isPlatformError } from '@/platform/errors';
+import { isPlatformError } from '@protocol/errors';
 
 /**
  * The messages of the account service's failures. Where the backend protects

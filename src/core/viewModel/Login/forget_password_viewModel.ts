@@ -1,5 +1,5 @@
 import { emailError, emailInput } from '@/library/formRules';
-import { isPlatformError } from '@/platform/errors';
+import { isPlatformError } from '@protocol/errors';
 import { mailRequestErrorMessage } from './authErrorMessages';
 import { LoginViewModel, loginServices, type LoginServices } from './loginViewModel';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { identityPageAs } from '../../../../server/src/accounts/testAccounts';
 import type { DocumentDatabase } from '@/platform/database';
-import { PlatformError } from '@/platform/errors';
+import { PlatformError } from '@protocol/errors';
 import type { IdentityPageOpener } from '@/platform/local/accountsBrowser';
 import { deviceOn, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
 import { LandingViewModel } from './landing_viewModel';

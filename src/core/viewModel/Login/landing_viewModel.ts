@@ -1,6 +1,6 @@
 import type { SignInResult, SocialProviderId } from '@/platform/accounts';
 import type { DocumentDatabase } from '@/platform/database';
-import { isPlatformError } from '@/platform/errors';
+import { isPlatformError } from '@protocol/errors';
 import { getPlatform } from '@/platform/platform';
 import { signInErrorMessage } from './authErrorMessages';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './loginViewModel';

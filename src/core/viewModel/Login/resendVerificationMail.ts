@@ -1,5 +1,5 @@
 import type { Accounts } from '@/platform/accounts';
-import { isPlatformError } from '@/platform/errors';
+import { isPlatformError } from '@protocol/errors';
 import { mailRequestErrorMessage } from './authErrorMessages';
 
 /**

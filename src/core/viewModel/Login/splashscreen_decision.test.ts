@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { identityPageAs, linkTo } from '../../../../server/src/accounts/testAccounts';
 import type { DocumentDatabase } from '@/platform/database';
-import { PlatformError } from '@/platform/errors';
+import { PlatformError } from '@protocol/errors';
 import { deviceOn, emailAccount, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
 import { decideSplash } from './splashscreen_decision';
 

@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import en from '../../assets/translations/en.json';
+import fr from '../../assets/translations/fr.json';
+import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
+import { createLocalDatabase } from '../../src/platform/local/database';
+import type { Journey, JourneyContext } from '../browser';
+
+type Language = 'fr' | 'en';
+const TEXTS = { fr, en } as const;
+const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
+const PASSWORD = 'kivo2024';
+const SCREENSHOTS = '.test-results/screenshots/login';
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+
+/** The text of a dotted key in one language. */
+function text(language: Language, key: string): string {
+  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
+  assert.equal(typeof value, 'string', `no text for ${key}`);
+  return value as string;
+}
+
+let accounts = 0;
+function newAddress(label: string): string {
+  return `${label}.${Date.now().toString(36)}${++accounts}@kivo.test`;
+}
+
+/** An e-mail account made through the accounts API: confirmed or not, with its user document or not. */
+async function emailAccount(baseUrl: string, { verified, document }: { verified: boolean; document: boolean }): Promise<string> {
+  const email = newAddress(verified ? 'verified' : 'unverified');
+  const { accounts, connection } = localClient(baseUrl);
+  try {
+    const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
+    if (document) await createLocalDatabase(connection).doc(`users/${user.uid}`).set({ uid: user.uid, mail: email });
+    if (verified) {
+      await accounts.sendEmailVerification();
+      assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
+    }
+    await accounts.signOut();
+  } finally {
+    connection.close();
+  }
+  return email;
+}
+
+/** A phone in that language, at Paris, with the position allowed. */
+async function phone(newPhone: JourneyContext['newPhone'], language: Language) {
+  const { context, page } = await newPhone({ locale: LOCALES[language] });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PARIS);
+  return { context, page };
+}
+
+async function shot(page: Page, language: Language, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  // Dialogs and the loader settle before the picture is taken.
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SCREENSHOTS}/${language}-${name}.png` });
+}
+
+/** The screen of that id on top of the stack (screens below stay mounted, hidden). */
+function top(page: Page, id: string) {
+  return page.locator(`.kivo-route:not([hidden]) #${id}`);
+}
+
+/** The landing, after the splash screen's pause. */
+async function landing(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await top(page, 'landing').waitFor({ state: 'visible' });
+}
+
+async function openSignIn(page: Page, language: Language): Promise<void> {
+  await top(page, 'landing').getByRole('button', { name: text(language, 'login.connexion'), exact: true }).click();
+  await top(page, 'connexion').waitFor({ state: 'visible' });
+}
+
+async function signIn(page: Page, language: Language, email: string, password: string): Promise<void> {
+  const screen = top(page, 'connexion');
+  await screen.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
+  await screen.getByRole('textbox', { name: text(language, 'login.password') }).fill(password);
+  await screen.getByRole('button', { name: text(language, 'login.connexion'), exact: true }).last().click();
+}
+
+/** The alert on top shows this message; its button (by default "Ok") is pressed. */
+async function answerDialog(page: Page, message: string, button = 'Ok'): Promise<void> {
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await dialog.getByText(message, { exact: true }).waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function home(page: Page): Promise<void> {
+  await page.getByTestId('not-built-home').waitFor({ state: 'visible' });
+}
+
+/** The page a mail's link opens, in a tab of its own. */
+async function followMailLink(context: BrowserContext, baseUrl: string, email: string): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.goto(await linkTo(baseUrl, email, '/auth/action'));
+  return tab;
+}
+
+function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
+  return (['fr', 'en'] as const).map((language) => ({
+    name: `${name} (${language === 'fr' ? 'French' : 'English'})`,
+    run: (context) => run(context, language),
+  }));
+}
+
+export const journeys: Journey[] = [
+  ...inBoth('a verified user signs in by e-mail and reaches home', async ({ baseUrl, newPhone }, language) => {
+    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    const { page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    await shot(page, language, 'landing');
+    await openSignIn(page, language);
+    await shot(page, language, 'connexion');
+    await signIn(page, language, ` ${email} `, PASSWORD);
+    await home(page);
+    await shot(page, language, 'home');
+    // The sign-in left nothing below home.
+    assert.equal(await page.locator('.kivo-route').count(), 1);
+  }),
+
+  ...inBoth('a wrong password is told so, and the form is checked before anything is sent', async ({ baseUrl, newPhone }, language) => {
+    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    const { page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    await openSignIn(page, language);
+    await signIn(page, language, `${email}, other`, 'short');
+    await page.getByText(text(language, 'login.errorMissingMailRegex')).waitFor({ state: 'visible' });
+    await page.getByText(text(language, 'login.errorMissingPasswordLength')).waitFor({ state: 'visible' });
+    await shot(page, language, 'connexion-form-errors');
+    await signIn(page, language, email, 'wrong-password1');
+    const message = text(language, 'login.connexionErrorWrongPassword');
+    await page.getByText(message, { exact: true }).waitFor({ state: 'visible' });
+    await shot(page, language, 'connexion-wrong-password');
+    await answerDialog(page, message);
+    // The loader is gone and the person can try again.
+    assert.equal(await top(page, 'connexion').locator('.login-loader').count(), 0);
+    await top(page, 'connexion').waitFor({ state: 'visible' });
+  }),
+
+  ...inBoth('an unverified user is sent to the resend screen, confirms the address from the mail and signs in', async ({ baseUrl, newPhone }, language) => {
+    const email = await emailAccount(baseUrl, { verified: false, document: true });
+    const { context, page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    await openSignIn(page, language);
+    await signIn(page, language, email, PASSWORD);
+    await page.getByText(text(language, 'login.errorUserNotValidate')).waitFor({ state: 'visible' });
+    await shot(page, language, 'connexion-not-verified');
+    await answerDialog(page, text(language, 'login.errorUserNotValidate'));
+
+    const resend = top(page, 'ResendValidationMailScreen');
+    await resend.waitFor({ state: 'visible' });
+    await shot(page, language, 'resend');
+    await resend.getByRole('button', { name: text(language, 'login.validationResend') }).click();
+    await answerDialog(page, 'Votre mail de confirmation à été renvoyé avec succés.');
+    await resend.getByRole('button', { name: text(language, 'login.validationResend') }).click();
+    await page.getByText('Veuillez attendre 1 minute pour renvoyer votre email de confirmation').waitFor({ state: 'visible' });
+    await shot(page, language, 'resend-limit');
+    await answerDialog(page, 'Veuillez attendre 1 minute pour renvoyer votre email de confirmation');
+
+    const confirmation = await followMailLink(context, baseUrl, email);
+    await confirmation.getByRole('heading', { name: /Adresse confirmée|Address confirmed/ }).waitFor({ state: 'visible' });
+    await confirmation.close();
+
+    await resend.getByRole('button', { name: text(language, 'login.toConnexion') }).click();
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Ok', exact: true }).click();
+    await top(page, 'connexion').waitFor({ state: 'visible' });
+    await signIn(page, language, email, PASSWORD);
+    await home(page);
+  }),
+
+  ...inBoth('a forgotten password is reset from the mail and the new one signs in', async ({ baseUrl, newPhone }, language) => {
+    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    const { context, page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    await openSignIn(page, language);
+    await page.getByRole('button', { name: text(language, 'login.forgetPassword') }).click();
+    const forget = top(page, 'forgetPassword');
+    await forget.waitFor({ state: 'visible' });
+    await forget.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
+    await shot(page, language, 'forget-password');
+    await forget.getByRole('button', { name: text(language, 'generic.send') }).click();
+    await page.getByText(text(language, 'login.resetPassword')).waitFor({ state: 'visible' });
+    await shot(page, language, 'forget-password-sent');
+    await answerDialog(page, text(language, 'login.resetPassword'));
+    // A fresh sign-in screen, above the landing.
+    await top(page, 'connexion').waitFor({ state: 'visible' });
+    assert.deepEqual(await page.locator('.kivo-route').evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route'))), ['landing', 'connexion']);
+
+    const reset = await followMailLink(context, baseUrl, email);
+    await reset.locator('#newPassword').fill('renewed42');
+    await reset.locator('button[type="submit"]').click();
+    await reset.getByRole('heading', { name: /Mot de passe modifié|Password changed/ }).waitFor({ state: 'visible' });
+    await reset.close();
+
+    await signIn(page, language, email, PASSWORD);
+    await answerDialog(page, text(language, 'login.connexionErrorWrongPassword'));
+    await signIn(page, language, email, 'renewed42');
+    await home(page);
+  }),
+
+  ...inBoth("a social sign-in of an unknown account opens the registration's e-mail step with the provider's names", async ({ baseUrl, newPhone }, language) => {
+    const { context, page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    // No Apple sign-in in a browser: Facebook and Google only.
+    assert.equal(await page.getByRole('button', { name: text(language, 'login.withApple') }).count(), 0);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: text(language, 'login.withGoogle') }).click();
+    const identity = await popup;
+    const email = newAddress('social');
+    await identity.getByLabel('Address').fill(email);
+    await identity.getByLabel('Name').fill('Camille Martin');
+    await identity.getByRole('button', { name: 'Sign in with Google' }).click();
+
+    const step = page.getByTestId('not-built-inscriptionEmail');
+    await step.waitFor({ state: 'visible' });
+    for (const value of [email, 'Camille', 'Martin', 'social']) await step.getByText(value, { exact: true }).waitFor({ state: 'visible' });
+    await shot(page, language, 'social-registration');
+    // Back on the landing, the loader is gone.
+    await step.getByRole('button').first().click();
+    await top(page, 'landing').waitFor({ state: 'visible' });
+    assert.equal(await top(page, 'landing').locator('.login-loader').count(), 0);
+  }),
+
+  ...inBoth('after a reload the splash sends a signed-in user home, and everyone else to the landing after a second', async ({ baseUrl, newPhone }, language) => {
+    const { page } = await phone(newPhone, language);
+    const started = Date.now();
+    await page.goto(baseUrl);
+    await top(page, 'splashscreen').waitFor({ state: 'visible' });
+    await shot(page, language, 'splash');
+    await top(page, 'landing').waitFor({ state: 'visible' });
+    assert.ok(Date.now() - started >= 1000, 'the landing came before the pause');
+
+    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    await openSignIn(page, language);
+    await signIn(page, language, email, PASSWORD);
+    await home(page);
+    // Nothing of the password stays on the device or in the page's address and history.
+    const kept = await page.evaluate(() => JSON.stringify([location.href, history.state, { ...localStorage }, { ...sessionStorage }]));
+    assert.ok(!kept.includes(PASSWORD), 'the password was kept');
+
+    const reloaded = Date.now();
+    await page.reload();
+    await home(page);
+    assert.ok(Date.now() - reloaded < 5000);
+    assert.equal(await top(page, 'landing').count(), 0);
+  }),
+];
