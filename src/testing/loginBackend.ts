@@ -1,7 +1,7 @@
 import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import type { LoginServices } from '@/core/viewModel/Login/loginViewModel';
+import type { LoginServices } from '@/core/viewModel/Login/login_viewModel';
 import type { IdentityPageOpener } from '@/platform/local/accountsBrowser';
 import { createLocalDatabase } from '@/platform/local/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';

@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n, setupLocalisation } from '@/library/i18n';
 import { navigatorKey } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
-import { fakePlatform } from '@/testing/fakePlatform';
+import { setupLocator } from '@/core/services/serviceLocator';
+import { setPlatform } from '@/platform/platform';
+import { signedOutPlatform } from '@/testing/loginBackend';
 import { MyApp } from './myApp';
 
 afterEach(cleanup);
@@ -15,7 +17,10 @@ describe('MyApp', () => {
   it('locks portrait, reads the version, and shows the splash screen under the title "Kivo" in the device language', async () => {
     setupIonicReact({ animated: false });
     await setupLocalisation('fr-CA');
-    const platform = fakePlatform();
+    // The splash screen decides over a platform where nobody is signed in.
+    const platform = signedOutPlatform();
+    setPlatform(platform);
+    setupLocator();
     const lockPortrait = vi.spyOn(platform.orientation, 'lockPortrait');
 
     render(
@@ -29,7 +34,7 @@ describe('MyApp', () => {
     expect(new PackageInfoHelper().version).toBe('1.2.3');
     expect(document.title).toBe('Kivo');
     expect(document.documentElement.lang).toBe('fr');
-    expect(screen.getByText('Les lieux et les événements autour de vous')).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Les lieux et les événements autour de vous' })).toBeVisible();
     expect(navigatorKey.current?.pushNamed).toBeTypeOf('function');
   });
 });

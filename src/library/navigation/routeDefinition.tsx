@@ -40,12 +40,15 @@ export function notBuilt(details?: () => Readonly<Record<string, string>>): Scre
   return () => <NotBuiltPage details={details?.()} />;
 }
 
-/** A screen whose code is loaded the first time its route opens. */
-export function lazyScreen(load: () => Promise<ComponentType>): ScreenBuilder {
+/**
+ * A screen whose code is loaded the first time its route opens; `props`
+ * gives what the route's builder hands the screen, read at each build.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, props: () => P = () => ({}) as P): ScreenBuilder {
   const Screen = lazy(async () => ({ default: await load() }));
   return () => (
     <Suspense fallback={null}>
-      <Screen />
+      <Screen {...props()} />
     </Suspense>
   );
 }

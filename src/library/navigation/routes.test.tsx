@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setupLocator } from '@/core/services/serviceLocator';
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
+import { setPlatform } from '@/platform/platform';
+import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
 import { Chat } from '@/ui/chat/routes';
 import { CreationMap, CreationSelectType } from '@/ui/CreationPlacesAndEvents/routes';
@@ -13,6 +16,11 @@ import * as menu from '@/ui/Menu/routes';
 import { routeNames, routes } from './routes';
 
 afterEach(cleanup);
+beforeAll(() => {
+  // The built screens start their view models over a platform where nobody is signed in.
+  setPlatform(signedOutPlatform());
+  setupLocator();
+});
 
 const signup = SignupFormRequestModel;
 const creation = CreationPlacesAndEvents;
@@ -88,21 +96,23 @@ describe('route table', () => {
     expect(byName(table)).toEqual(byName(expected));
   });
 
-  it('loads a built screen when its route opens', async () => {
+  it.each(['splashscreen', 'connexion', 'forgetPassword', 'ResendValidationMailScreen'] as const)('loads the built screen of "%s" when its route opens', async (name) => {
     const { container, navigator } = renderWithApp(<p>first</p>);
-    act(() => void navigator.pushNamed('splashscreen'));
-    expect(await topScreen(container).findByText('Kivo')).toBeVisible();
+    act(() => void navigator.pushNamed(name));
+    // The screen's code loads at the first opening: slow on a busy machine.
+    expect(await topScreen(container).findByRole('img', { name: 'Kivo' }, { timeout: 10_000 })).toBeVisible();
+    expect(container.querySelector(`.kivo-route:not([hidden]) .ion-page#${name}`)).not.toBeNull();
   });
 
   it('"landing" shows the version as it was when the route was built: "Unknown" before the read', async () => {
     const { container, navigator } = renderWithApp(<p>first</p>);
     act(() => void navigator.pushNamed('landing'));
-    expect(topScreen(container).getByText('Unknown')).toBeVisible();
+    expect(await topScreen(container).findByText('Unknown', {}, { timeout: 10_000 })).toBeVisible();
 
     await new PackageInfoHelper().initPackageInfo({ read: async () => ({ version: '4.5.6' }) });
     expect(topScreen(container).getByText('Unknown')).toBeVisible();
     act(() => void navigator.pushNamed('landing'));
-    expect(topScreen(container).getByText('4.5.6')).toBeVisible();
+    expect(await topScreen(container).findByText('4.5.6')).toBeVisible();
   });
 
   it.each([

@@ -4,15 +4,15 @@ import { useTranslation } from 'react-i18next';
 import { ConnexionViewModel } from '@/core/viewModel/Login/connexion_viewModel';
 import { NOT_VERIFIED_MESSAGE } from '@/core/viewModel/Login/emailSignIn';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routeArguments';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { Home } from '@/ui/Home/routes';
+import { useNavigator } from '@/library/navigation/useNavigator';
 import logo from '../../../assets/icon/LogoKivo.svg';
 import { useMessageDialog } from './loginDialogs';
 import { EmailField, PasswordField } from './loginFields';
 import { LoginAction, LoginLink, LoginScaffold } from './loginScaffold';
 
 /** The e-mail sign-in. */
-export function ConnexionScreen() {
+export function ConnexionPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const viewModel = useViewModel(() => new ConnexionViewModel());

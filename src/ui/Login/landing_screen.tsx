@@ -3,14 +3,14 @@ import { IonRippleEffect } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { LandingViewModel, type LandingOutcome } from '@/core/viewModel/Login/landing_viewModel';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routeArguments';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { Home } from '@/ui/Home/routes';
+import { useNavigator } from '@/library/navigation/useNavigator';
 import appleIcon from '../../../assets/icon/Apple_line.svg';
 import facebookIcon from '../../../assets/icon/Facebook_line.svg';
 import googleIcon from '../../../assets/icon/Google_line.svg';
 import { useMessageDialog } from './loginDialogs';
 import { LoginAction, LoginLink, LoginScaffold } from './loginScaffold';
-import { InscriptionEmailScreen } from './routeArguments';
+import { InscriptionEmailScreen } from './routes';
 import { TitlePictures } from './titlePictures';
 
 function SocialButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
@@ -23,7 +23,7 @@ function SocialButton({ icon, label, onPress }: { icon: string; label: string; o
 }
 
 /** The screen of a person who is not signed in: social sign-in, registration, e-mail sign-in. */
-export function LandingScreen({ version }: { version: string }) {
+export function LandingPage({ version }: { version: string }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const viewModel = useViewModel(() => new LandingViewModel());

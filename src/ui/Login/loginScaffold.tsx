@@ -3,11 +3,11 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navyColor } from '@/const';
 import type { ViewModel } from '@/core/viewModel/viewModel';
-import { ButtonDefault } from '@/ui/sharedComponent/button_default';
-import { ConnectivityDialog } from '@/ui/connectivity/ConnectivityDialog';
+import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
+import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import backIcon from '../../../assets/icon/back.svg';
 import { OnBoardingBackground } from './onBoardingBackground';
-import './login.css';
+import './loginScaffold.css';
 
 const contentStyle = { '--background': navyColor } as CSSProperties;
 

@@ -1,6 +1,6 @@
 import { RouteArgument } from '@/library/navigation/routeArgument';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
-import { lazyScreen, notBuilt, withArgument, withOptionalArgument, withoutArgument } from '@/library/navigation/routeDefinition';
+import { lazyScreen, withArgument, withOptionalArgument, withoutArgument } from '@/library/navigation/routeDefinition';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
 
 /** What an identity provider gave, when the e-mail step follows a social sign-in. */
@@ -23,14 +23,22 @@ export const loginRoutes = {
   // The shell shows the splash screen directly; nobody opens this route.
   splashscreen: withoutArgument(lazyScreen(() => import('./splashscreen_screen').then((module) => module.SplashscreenPage))),
   // The landing screen is given the version as it is when the route is built.
-  landing: withoutArgument(notBuilt(() => ({ version: new PackageInfoHelper().version }))),
-  connexion: withoutArgument(),
-  forgetPassword: withoutArgument(),
+  landing: withoutArgument(
+    lazyScreen(
+      () => import('./landing_screen').then((module) => module.LandingPage),
+      () => ({ version: new PackageInfoHelper().version }),
+    ),
+  ),
+  connexion: withoutArgument(lazyScreen(() => import('./connexion_screen').then((module) => module.ConnexionPage))),
+  forgetPassword: withoutArgument(lazyScreen(() => import('./forgetPassword_screen').then((module) => module.ForgetPasswordPage))),
   inscriptionEmail: withOptionalArgument(InscriptionEmailScreen),
   inscriptionSocialInformation: withArgument(SignupFormRequestModel),
   inscriptionInformation: withArgument(SignupFormRequestModel),
   inscriptionPicture: withArgument(SignupFormRequestModel),
   inscriptionDescription: withArgument(SignupFormRequestModel),
-  validationMail: withArgument(SignupFormRequestModel),
-  ResendValidationMailScreen: withoutArgument(),
+  validationMail: withArgument(
+    SignupFormRequestModel,
+    lazyScreen(() => import('./inscriptionValidationMail_screen').then((module) => module.ValidationMailPage)),
+  ),
+  ResendValidationMailScreen: withoutArgument(lazyScreen(() => import('./resendValidationMail_screen').then((module) => module.ResendValidationMailPage))),
 };

@@ -3,11 +3,11 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navyColor } from '@/const';
 import { decideSplash, splashServices } from '@/core/viewModel/Login/splashscreen_decision';
-import { Home } from '@/ui/Home/routeArguments';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { Home } from '@/ui/Home/routes';
+import { useNavigator } from '@/library/navigation/useNavigator';
 import { OnBoardingBackground } from './onBoardingBackground';
 import { TitlePictures } from './titlePictures';
-import './login.css';
+import './loginScaffold.css';
 import './splashscreen_screen.css';
 
 const contentStyle = { '--background': navyColor } as CSSProperties;

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import type { LoginViewModel } from '@/core/viewModel/Login/loginViewModel';
+import type { LoginViewModel } from '@/core/viewModel/Login/login_viewModel';
 import type { ResendResult } from '@/core/viewModel/Login/resendVerificationMail';
 import logo from '../../../assets/icon/logoKivo.png';
 import { useResendDialog } from './loginDialogs';

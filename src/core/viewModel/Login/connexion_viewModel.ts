@@ -2,7 +2,7 @@ import { emailError, passwordError } from '@/library/formRules';
 import type { PositionPermission } from '@/platform/position';
 import { signInWithEmail } from './emailSignIn';
 import { askLocation, deviceLocation, type LocationPermissions } from './locationRequest';
-import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './loginViewModel';
+import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 
 /** Where a press of the sign-in button leads: home, or a message to show. */
 export type ConnexionOutcome = { kind: 'home' } | { kind: 'message'; message: string };

@@ -1,6 +1,6 @@
 import type { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { signInWithEmail } from './emailSignIn';
-import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './loginViewModel';
+import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 import { resendVerificationMail, type ResendResult } from './resendVerificationMail';
 
 /**

@@ -3,7 +3,7 @@ import type { DocumentDatabase } from '@/platform/database';
 import { isPlatformError } from '@protocol/errors';
 import { getPlatform } from '@/platform/platform';
 import { signInErrorMessage } from './authErrorMessages';
-import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './loginViewModel';
+import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 import { appleSignInNonce } from './signInNonce';
 import { socialRegistrationOf, type SocialRegistration } from './socialProfile';
 

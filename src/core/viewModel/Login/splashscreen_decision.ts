@@ -1,7 +1,7 @@
 import type { Accounts, AccountUser } from '@/platform/accounts';
 import type { DocumentDatabase, DocumentSnapshot } from '@/platform/database';
 import { getPlatform } from '@/platform/platform';
-import { liveProfile, type LiveProfile } from './loginViewModel';
+import { liveProfile, type LiveProfile } from './login_viewModel';
 
 /**
  * Where the splash screen sends the person: home (the live profile is

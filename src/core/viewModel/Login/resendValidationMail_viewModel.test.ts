@@ -3,7 +3,7 @@ import { linkTo, mailsTo } from '../../../../server/src/accounts/testAccounts';
 import { deviceOn, emailAccount, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { InscriptionViewModel } from './inscription_viewModel';
-import { ResendValidationMailViewModel } from './resend_validation_mail_viewModel';
+import { ResendValidationMailViewModel } from './resendValidationMail_viewModel';
 
 describe('the verification mail, sent again', () => {
   let test: TestServer;

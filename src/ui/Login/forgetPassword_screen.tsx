@@ -1,15 +1,15 @@
 import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ForgetPasswordViewModel } from '@/core/viewModel/Login/forget_password_viewModel';
+import { ForgetPasswordViewModel } from '@/core/viewModel/Login/forgetPassword_viewModel';
 import { useViewModel } from '@/library/useViewModel';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { useNavigator } from '@/library/navigation/useNavigator';
 import logo from '../../../assets/icon/logoKivo.png';
 import { useMessageDialog } from './loginDialogs';
 import { EmailField } from './loginFields';
 import { LoginAction, LoginScaffold } from './loginScaffold';
 
 /** The forgotten password: asks for the mail that lets the person choose a new one. */
-export function ForgetPasswordScreen() {
+export function ForgetPasswordPage() {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const viewModel = useViewModel(() => new ForgetPasswordViewModel());

@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { InscriptionViewModel } from '@/core/viewModel/Login/inscription_viewModel';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routeArguments';
-import { useNavigator, useRouteArgument } from '@/ui/navigation/useNavigator';
+import { Home } from '@/ui/Home/routes';
+import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useMessageDialog } from './loginDialogs';
 import { VerificationContent } from './verificationContent';
 
@@ -12,10 +12,10 @@ import { VerificationContent } from './verificationContent';
  * then the person signs in. The record (and its password) lives only in the
  * route's argument, in memory.
  */
-export function ValidationMailScreen() {
+export function ValidationMailPage() {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
-  const record = useRouteArgument<SignupFormRequestModel>() ?? new SignupFormRequestModel();
+  const record = useRouteArgument(SignupFormRequestModel);
   const viewModel = useViewModel(() => new InscriptionViewModel('validateAdd'));
   const showMessage = useMessageDialog();
   const openSignIn = () => void navigator.pushNamed('connexion');

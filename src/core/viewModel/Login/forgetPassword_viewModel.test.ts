@@ -4,7 +4,7 @@ import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { localClient } from '../../../../server/src/accounts/testAccounts';
 import { deviceOn, emailAccount, startTestServer, type TestServer } from '@/testing/loginBackend';
-import { ForgetPasswordViewModel } from './forget_password_viewModel';
+import { ForgetPasswordViewModel } from './forgetPassword_viewModel';
 
 describe('ForgetPasswordViewModel', () => {
   let test: TestServer;

@@ -1,8 +1,8 @@
 import { useIonAlert } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { ResendValidationMailViewModel } from '@/core/viewModel/Login/resend_validation_mail_viewModel';
+import { ResendValidationMailViewModel } from '@/core/viewModel/Login/resendValidationMail_viewModel';
 import { useViewModel } from '@/library/useViewModel';
-import { useNavigator } from '@/ui/navigation/useNavigator';
+import { useNavigator } from '@/library/navigation/useNavigator';
 import { VerificationContent } from './verificationContent';
 
 const SIGN_IN_HELP = [
@@ -11,7 +11,7 @@ const SIGN_IN_HELP = [
 ].join('\n');
 
 /** The screen of an account whose address is not confirmed yet. */
-export function ResendValidationMailScreen() {
+export function ResendValidationMailPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const viewModel = useViewModel(() => new ResendValidationMailViewModel());

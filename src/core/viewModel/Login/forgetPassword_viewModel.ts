@@ -1,7 +1,7 @@
 import { emailError, emailInput } from '@/library/formRules';
 import { isPlatformError } from '@protocol/errors';
 import { mailRequestErrorMessage } from './authErrorMessages';
-import { LoginViewModel, loginServices, type LoginServices } from './loginViewModel';
+import { LoginViewModel, loginServices, type LoginServices } from './login_viewModel';
 
 /** The forgotten password: one address, one request for the reset mail. */
 export class ForgetPasswordViewModel extends LoginViewModel {

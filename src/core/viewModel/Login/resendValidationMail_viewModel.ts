@@ -1,4 +1,4 @@
-import { LoginViewModel, loginServices, type LoginServices } from './loginViewModel';
+import { LoginViewModel, loginServices, type LoginServices } from './login_viewModel';
 import { resendVerificationMail, type ResendResult } from './resendVerificationMail';
 
 /** The screen of an account whose address is not confirmed yet: the resend of the verification mail. */
