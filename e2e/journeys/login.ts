@@ -91,7 +91,7 @@ async function answerDialog(page: Page, message: string, button = 'Ok'): Promise
 }
 
 async function home(page: Page): Promise<void> {
-  await page.getByTestId('not-built-home').waitFor({ state: 'visible' });
+  await top(page, 'home').waitFor({ state: 'visible' });
 }
 
 /** The page a mail's link opens, in a tab of its own. */
