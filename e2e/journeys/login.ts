@@ -189,7 +189,8 @@ export const journeys: Journey[] = [
     await answerDialog(page, text(language, 'login.resetPassword'));
     // A fresh sign-in screen, above the landing.
     await top(page, 'connexion').waitFor({ state: 'visible' });
-    assert.deepEqual(await page.locator('.kivo-route').evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route'))), ['landing', 'connexion']);
+    const stack = await Promise.all((await page.locator('.kivo-route').all()).map((route) => route.getAttribute('data-route')));
+    assert.deepEqual(stack, ['landing', 'connexion']);
 
     const reset = await followMailLink(context, baseUrl, email);
     await reset.locator('#newPassword').fill('renewed42');
@@ -240,7 +241,7 @@ export const journeys: Journey[] = [
     await signIn(page, language, email, PASSWORD);
     await home(page);
     // Nothing of the password stays on the device or in the page's address and history.
-    const kept = await page.evaluate(() => JSON.stringify([location.href, history.state, { ...localStorage }, { ...sessionStorage }]));
+    const kept = await page.evaluate<string>('JSON.stringify([location.href, history.state, { ...localStorage }, { ...sessionStorage }])');
     assert.ok(!kept.includes(PASSWORD), 'the password was kept');
 
     const reloaded = Date.now();

@@ -2,11 +2,9 @@ import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { LoginServices } from '@/core/viewModel/Login/login_viewModel';
-import type { IdentityPageOpener } from '@/platform/local/accountsBrowser';
+import type { IdentityPageOpener } from '@/platform/local/accountsHost';
 import { createLocalDatabase } from '@/platform/local/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
-import { connectToLocalBackend } from '@/platform/local/accounts';
-import { memoryStorage } from '@/platform/local/accountsBrowser';
 import type { Platform } from '@/platform/platform';
 import { fakePlatform } from './fakePlatform';
 
@@ -50,7 +48,7 @@ export async function emailAccount(test: TestServer, email: string, password: st
  * enough for screens to be built and shown, and for nothing to be sent.
  */
 export function signedOutPlatform(overrides: Partial<Platform> = {}): Platform {
-  const { connection, accounts } = connectToLocalBackend({ baseUrl: 'http://127.0.0.1:9', storage: memoryStorage() });
+  const { connection, accounts } = localClient('http://127.0.0.1:9');
   return fakePlatform({ accounts, database: createLocalDatabase(connection), ...overrides });
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { identityPageAs } from '../../../../server/src/accounts/testAccounts';
 import type { DocumentDatabase } from '@/platform/database';
 import { PlatformError } from '@protocol/errors';
-import type { IdentityPageOpener } from '@/platform/local/accountsBrowser';
+import type { IdentityPageOpener } from '@/platform/local/accountsHost';
 import { deviceOn, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
 import { LandingViewModel } from './landing_viewModel';
 
