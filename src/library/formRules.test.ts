@@ -31,7 +31,7 @@ describe('the e-mail rule', () => {
   it('names the empty field with its own key, and lets an optional field stay empty', () => {
     expect(emailError('')).toBe('login.errorMissingMail');
     expect(emailError('   ')).toBe('login.errorMissingMail');
-    expect(emailError('', { emptyKey: 'creation.errorMailEmpty' })).toBe('creation.errorMailEmpty');
+    expect(emailError('', { emptyKey: 'generic.errorDesc' })).toBe('generic.errorDesc');
     expect(emailError(' ', { optional: true })).toBeNull();
     expect(emailError('nope', { optional: true })).toBe('login.errorMissingMailRegex');
   });

@@ -1,3 +1,5 @@
+import type { TranslationKey } from '@/library/i18n';
+
 /**
  * The form rules every screen shares: one e-mail pattern, one password rule.
  * Each rule answers the localisation key of its message, or null when the
@@ -22,12 +24,12 @@ export function isEmail(text: string): boolean {
 
 export interface EmailRuleOptions {
   /** The message of an empty required field. */
-  emptyKey?: string;
+  emptyKey?: TranslationKey;
   /** An optional field accepts an empty text. */
   optional?: boolean;
 }
 
-export function emailError(text: string, { emptyKey = 'login.errorMissingMail', optional = false }: EmailRuleOptions = {}): string | null {
+export function emailError(text: string, { emptyKey = 'login.errorMissingMail', optional = false }: EmailRuleOptions = {}): TranslationKey | null {
   if (emailInput(text) === '') return optional ? null : emptyKey;
   return isEmail(text) ? null : 'login.errorMissingMailRegex';
 }
@@ -35,7 +37,7 @@ export function emailError(text: string, { emptyKey = 'login.errorMissingMail', 
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** At least six characters (UTF-16 code units), one of them an ASCII digit. */
-export function passwordError(password: string): string | null {
+export function passwordError(password: string): TranslationKey | null {
   if (password === '') return 'login.errorMissingPassword';
   if (password.length < MIN_PASSWORD_LENGTH || !/[0-9]/.test(password)) return 'login.errorMissingPasswordLength';
   return null;

@@ -44,7 +44,7 @@ export function ConnexionPage() {
           onHiddenChange={(hidden) => viewModel.changeHiddenPassword(hidden)}
           autocomplete="current-password"
         />
-        <div className="login-row" style={{ justifyContent: 'flex-end' }}>
+        <div className="login-row login-row--end">
           <LoginLink text={t('login.forgetPassword')} onPress={() => void navigator.pushNamed('forgetPassword')} />
         </div>
         <div className="login-row">

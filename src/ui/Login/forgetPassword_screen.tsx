@@ -38,7 +38,7 @@ export function ForgetPasswordPage() {
       <img src={logo} alt="Kivo" className="login-logo login-logo--small" />
       <h1 className="login-title">{t('login.forgetPasswordTitle')}</h1>
       <p className="login-text">{t('login.loginIndications')}</p>
-      <form noValidate onSubmit={(event) => void send(event)} style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+      <form noValidate onSubmit={(event) => void send(event)} className="login-form">
         <EmailField error={viewModel.mailError} onChange={(text) => viewModel.changeMail(text)} />
         <div className="login-spacer" />
         <LoginAction text={t('generic.send')} submit />

@@ -1,15 +1,16 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import type { TranslationKey } from '@/library/i18n';
 
 /** The classes that make an Ionic field show its error text. */
-function fieldClass(error: string | null): string {
+function fieldClass(error: TranslationKey | null): string {
   return error ? 'login-field ion-invalid ion-touched' : 'login-field';
 }
 
 interface FieldProps {
   /** The key of the field's message, shown under it; null when there is none. */
-  error: string | null;
+  error: TranslationKey | null;
   onChange(text: string): void;
 }
 

@@ -1,15 +1,12 @@
 import { IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navyColor } from '@/const';
 import type { ViewModel } from '@/core/viewModel/viewModel';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import backIcon from '../../../assets/icon/back.svg';
 import { OnBoardingBackground } from './onBoardingBackground';
 import './loginScaffold.css';
-
-const contentStyle = { '--background': navyColor } as CSSProperties;
 
 interface LoginScaffoldProps {
   /** The page's id, by which journeys and tests find it. */
@@ -38,7 +35,7 @@ export function LoginScaffold({ id, onBack, isLoading = false, viewModel, bottom
   const { t } = useTranslation();
   return (
     <IonPage id={id}>
-      <IonContent fullscreen className="login-content" style={contentStyle} onPointerDown={dropFocus}>
+      <IonContent fullscreen className="login-content" onPointerDown={dropFocus}>
         <OnBoardingBackground />
         <div className={bottom ? 'login-column login-column--bottom' : 'login-column'}>
           {onBack && (

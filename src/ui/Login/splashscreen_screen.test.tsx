@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setupLocator } from '@/core/services/serviceLocator';
+import { setPlatform } from '@/platform/platform';
+import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
-import { SplashscreenPage } from './splashscreen_screen';
+import { LANDING_PAUSE_MS, SplashscreenPage } from './splashscreen_screen';
 
 afterEach(cleanup);
+beforeAll(() => {
+  setPlatform(signedOutPlatform());
+  setupLocator();
+});
 
 describe('SplashscreenPage', () => {
   it.each([
@@ -13,7 +20,14 @@ describe('SplashscreenPage', () => {
   ] as const)('shows the product and its line in %s, on the page the journeys find by its id', (language, line) => {
     const { container } = renderWithApp(<SplashscreenPage />, { language });
     expect(container.querySelector('#splashscreen')).not.toBeNull();
-    expect(screen.getByRole('heading', { name: 'Kivo' })).toBeVisible();
-    expect(screen.getByText(line)).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Kivo' })).toBeVisible();
+    expect(screen.getByRole('img', { name: line })).toBeVisible();
+  });
+
+  it('puts the landing in its place after its pause when nobody is signed in', async () => {
+    const started = Date.now();
+    const { navigator } = renderWithApp(<SplashscreenPage />);
+    await waitFor(() => expect(navigator.entries.map((entry) => entry.name)).toEqual(['landing']), { timeout: 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LANDING_PAUSE_MS);
   });
 });

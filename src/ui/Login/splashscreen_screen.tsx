@@ -1,7 +1,6 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navyColor } from '@/const';
 import { decideSplash, splashServices } from '@/core/viewModel/Login/splashscreen_decision';
 import { Home } from '@/ui/Home/routes';
 import { useNavigator } from '@/library/navigation/useNavigator';
@@ -10,7 +9,6 @@ import { TitlePictures } from './titlePictures';
 import './loginScaffold.css';
 import './splashscreen_screen.css';
 
-const contentStyle = { '--background': navyColor } as CSSProperties;
 /** The splash stays this long before the landing. */
 export const LANDING_PAUSE_MS = 1000;
 
@@ -63,7 +61,7 @@ export function SplashscreenPage() {
 
   return (
     <IonPage id="splashscreen">
-      <IonContent fullscreen scrollY={false} className="login-content" style={contentStyle}>
+      <IonContent fullscreen scrollY={false} className="login-content">
         <OnBoardingBackground />
         <div className="splashscreen-column">
           <TitlePictures />

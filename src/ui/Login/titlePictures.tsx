@@ -8,7 +8,7 @@ export function TitlePictures() {
   const { t, i18n } = useTranslation();
   return (
     <>
-      <img src={logo} alt="Kivo" className="login-logo" style={{ alignSelf: 'center', width: 120, height: 120, marginBottom: 30 }} />
+      <img src={logo} alt="Kivo" className="login-logo--centred" />
       <img src={i18n.language === 'fr' ? titleFr : titleEn} alt={t('splashscreen.title')} className="login-titlePicture" />
     </>
   );

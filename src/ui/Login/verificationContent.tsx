@@ -27,7 +27,7 @@ export function VerificationContent({ id, viewModel, onBack, signInText, onSignI
   };
   return (
     <LoginScaffold id={id} onBack={onBack} isLoading={viewModel.isLoading} viewModel={viewModel}>
-      <div style={{ height: '20vh' }} />
+      <div className="login-gap--fifth" />
       <img src={logo} alt="Kivo" className="login-logo" />
       <h1 className="login-title login-title--large">{t('login.validationTitle')}</h1>
       <p className="login-text login-centred">{t('login.validationDesc')}</p>

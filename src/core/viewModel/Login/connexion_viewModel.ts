@@ -1,11 +1,12 @@
 import { emailError, passwordError } from '@/library/formRules';
+import type { TranslationKey } from '@/library/i18n';
 import type { PositionPermission } from '@/platform/position';
 import { signInWithEmail } from './emailSignIn';
 import { askLocation, deviceLocation, type LocationPermissions } from './locationRequest';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 
 /** Where a press of the sign-in button leads: home, or a message to show. */
-export type ConnexionOutcome = { kind: 'home' } | { kind: 'message'; message: string };
+export type ConnexionOutcome = { kind: 'home' } | { kind: 'message'; message: TranslationKey };
 
 /** The e-mail sign-in: the form, the sign-in, the location request and the start of the live profile. */
 export class ConnexionViewModel extends LoginViewModel {
@@ -16,8 +17,8 @@ export class ConnexionViewModel extends LoginViewModel {
   mail = '';
   password = '';
   /** The form's messages, set by a press of the button only. */
-  mailError: string | null = null;
-  passwordError: string | null = null;
+  mailError: TranslationKey | null = null;
+  passwordError: TranslationKey | null = null;
 
   constructor(
     services: LoginServices = loginServices(),
@@ -65,7 +66,7 @@ export class ConnexionViewModel extends LoginViewModel {
   }
 
   /** True for a verified account (the loader stays on), else the message key (the loader is cleared). */
-  async handleLogin(): Promise<true | string> {
+  async handleLogin(): Promise<true | TranslationKey> {
     this.setLoading(true);
     const result = await signInWithEmail(this.services.accounts, this.mail, this.password);
     if (result !== true) this.setLoading(false);

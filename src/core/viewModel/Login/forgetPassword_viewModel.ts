@@ -1,4 +1,5 @@
 import { emailError, emailInput } from '@/library/formRules';
+import type { TranslationKey } from '@/library/i18n';
 import { isPlatformError } from '@protocol/errors';
 import { mailRequestErrorMessage } from './authErrorMessages';
 import { LoginViewModel, loginServices, type LoginServices } from './login_viewModel';
@@ -7,7 +8,7 @@ import { LoginViewModel, loginServices, type LoginServices } from './login_viewM
 export class ForgetPasswordViewModel extends LoginViewModel {
   mail = '';
   /** The field's message, set by a press of the send button only. */
-  mailError: string | null = null;
+  mailError: TranslationKey | null = null;
 
   constructor(services: LoginServices = loginServices()) {
     super('forgetPassword', services);
@@ -24,7 +25,7 @@ export class ForgetPasswordViewModel extends LoginViewModel {
    * under way. The answer is the same whether or not an account uses the
    * address.
    */
-  sendForgetPassword(language: string): Promise<true | string | null> {
+  sendForgetPassword(language: string): Promise<true | TranslationKey | null> {
     if (this.isLoading || !this.validate()) return Promise.resolve(null);
     return this.whileLoading(async () => {
       try {

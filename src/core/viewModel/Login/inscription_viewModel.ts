@@ -1,4 +1,5 @@
 import type { SignupFormRequestModel } from '@/core/models/inscription_model';
+import type { TranslationKey } from '@/library/i18n';
 import { signInWithEmail } from './emailSignIn';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 import { resendVerificationMail, type ResendResult } from './resendVerificationMail';
@@ -22,7 +23,7 @@ export class InscriptionViewModel extends LoginViewModel {
    * once its address is confirmed, else the message key; null while a
    * sign-in is under way. The loader is cleared either way.
    */
-  handleLogin(record: SignupFormRequestModel, language: string): Promise<true | string | null> {
+  handleLogin(record: SignupFormRequestModel, language: string): Promise<true | TranslationKey | null> {
     return this.whileLoading(() => {
       this.services.accounts.setLanguageCode(language);
       return signInWithEmail(this.services.accounts, record.mail ?? '', record.password ?? '');

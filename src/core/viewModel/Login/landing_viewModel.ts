@@ -1,6 +1,7 @@
 import type { SignInResult, SocialProviderId } from '@/platform/accounts';
 import type { DocumentDatabase } from '@/platform/database';
 import { isPlatformError } from '@protocol/errors';
+import type { TranslationKey } from '@/library/i18n';
 import { getPlatform } from '@/platform/platform';
 import { signInErrorMessage } from './authErrorMessages';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
@@ -11,7 +12,7 @@ import { socialRegistrationOf, type SocialRegistration } from './socialProfile';
 export type LandingOutcome =
   | { kind: 'home' }
   | { kind: 'registration'; registration: SocialRegistration }
-  | { kind: 'message'; message: string };
+  | { kind: 'message'; message: TranslationKey };
 
 /** The landing's sign-in with Google, Facebook or Apple. */
 export class LandingViewModel extends LoginViewModel {

@@ -1,5 +1,6 @@
 import type { Accounts } from '@/platform/accounts';
 import { isPlatformError } from '@protocol/errors';
+import type { TranslationKey } from '@/library/i18n';
 import { mailRequestErrorMessage } from './authErrorMessages';
 
 /**
@@ -7,7 +8,7 @@ import { mailRequestErrorMessage } from './authErrorMessages';
  * confirmed already; refused by the account service's limit of one mail a
  * while; or failed, with the key of the message to show.
  */
-export type ResendResult = { kind: 'sent' } | { kind: 'alreadyVerified' } | { kind: 'limited' } | { kind: 'failed'; message: string };
+export type ResendResult = { kind: 'sent' } | { kind: 'alreadyVerified' } | { kind: 'limited' } | { kind: 'failed'; message: TranslationKey };
 
 /**
  * Sends the verification mail of the signed-in account again. The account
