@@ -3,6 +3,7 @@ import type { IdentityCredential, IdentityPageOpener, KeyValueStorage } from './
 /** Must match the server's identity page. */
 const IDENTITY_MESSAGE_TYPE = 'kivo-identity-credential';
 const CLOSED_POLL_MS = 400;
+const CLOSED_GRACE_MS = 500;
 
 /** The browser's localStorage, or null where there is none or it is refused (private modes). */
 export function browserStorage(): KeyValueStorage | null {
@@ -31,7 +32,10 @@ export function openIdentityPopup(serverOrigin: string): IdentityPageOpener {
         resolve(null);
         return;
       }
+      let finished = false;
       const finish = (credential: IdentityCredential | null) => {
+        if (finished) return;
+        finished = true;
         window.removeEventListener('message', onMessage);
         clearInterval(closedWatch);
         resolve(credential);
@@ -40,7 +44,10 @@ export function openIdentityPopup(serverOrigin: string): IdentityPageOpener {
         if (event.origin === serverOrigin && event.source === popup && isCredentialMessage(event.data)) finish(event.data.credential);
       };
       const closedWatch = setInterval(() => {
-        if (popup.closed) finish(null);
+        if (!popup.closed) return;
+        clearInterval(closedWatch);
+        // The page posts its credential just before it closes: let that message in first.
+        setTimeout(() => finish(null), CLOSED_GRACE_MS);
       }, CLOSED_POLL_MS);
       window.addEventListener('message', onMessage);
     });
