@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n, setupLocalisation } from '@/library/i18n';
 import { navigatorKey } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
-import { setupLocator } from '@/core/services/serviceLocator';
-import { setPlatform } from '@/platform/platform';
+import { locator, setupLocator } from '@/core/services/serviceLocator';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { MyApp } from './myApp';
 
@@ -19,7 +18,7 @@ describe('MyApp', () => {
     await setupLocalisation('fr-CA');
     // The splash screen decides over a platform where nobody is signed in.
     const platform = signedOutPlatform();
-    setPlatform(platform);
+    locator.registerPorts(platform);
     setupLocator();
     const lockPortrait = vi.spyOn(platform.orientation, 'lockPortrait');
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setupLocator } from '@/core/services/serviceLocator';
+import { locator, setupLocator } from '@/core/services/serviceLocator';
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
-import { setPlatform } from '@/platform/platform';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
 import { Chat } from '@/ui/chat/routes';
@@ -18,7 +17,7 @@ import { routeNames, routes } from './routes';
 afterEach(cleanup);
 beforeAll(() => {
   // The built screens start their view models over a platform where nobody is signed in.
-  setPlatform(signedOutPlatform());
+  locator.registerPorts(signedOutPlatform());
   setupLocator();
 });
 

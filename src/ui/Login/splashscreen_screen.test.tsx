@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setupLocator } from '@/core/services/serviceLocator';
-import { setPlatform } from '@/platform/platform';
+import { locator, setupLocator } from '@/core/services/serviceLocator';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
 import { LANDING_PAUSE_MS, SplashscreenPage } from './splashscreen_screen';
 
 afterEach(cleanup);
 beforeAll(() => {
-  setPlatform(signedOutPlatform());
+  locator.registerPorts(signedOutPlatform());
   setupLocator();
 });
 

@@ -2,7 +2,7 @@ import type { SignInResult, SocialProviderId } from '@/platform/accounts';
 import type { DocumentDatabase } from '@/platform/database';
 import { isPlatformError } from '@protocol/errors';
 import type { TranslationKey } from '@/library/i18n';
-import { getPlatform } from '@/platform/platform';
+import { locator } from '@/core/services/locator';
 import { signInErrorMessage } from './authErrorMessages';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 import { appleSignInNonce } from './signInNonce';
@@ -18,7 +18,7 @@ export type LandingOutcome =
 export class LandingViewModel extends LoginViewModel {
   constructor(
     services: LoginServices = loginServices(),
-    private readonly database: DocumentDatabase = getPlatform().database,
+    private readonly database: DocumentDatabase = locator.ports().database,
     private readonly profile: LiveProfile = liveProfile(),
   ) {
     // The key the landing has always recorded itself under.

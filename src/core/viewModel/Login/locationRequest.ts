@@ -1,11 +1,11 @@
 import type { DevicePosition, PositionPermission } from '@/platform/position';
-import { getPlatform } from '@/platform/platform';
+import { locator } from '@/core/services/locator';
 
 /** What the sign-in asks of the device's location before the home screen. */
 export type LocationPermissions = Pick<DevicePosition, 'isServiceEnabled' | 'requestService' | 'checkPermission' | 'requestPermission'>;
 
 export function deviceLocation(): LocationPermissions {
-  return getPlatform().position;
+  return locator.ports().position;
 }
 
 /** The last answers of the device, for whoever wants to know. */

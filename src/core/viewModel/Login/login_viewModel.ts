@@ -3,7 +3,6 @@ import { locator } from '@/core/services/serviceLocator';
 import { UserInformations } from '@/core/services/userInformations';
 import type { Accounts } from '@/platform/accounts';
 import type { Connectivity } from '@/platform/connectivity';
-import { getPlatform } from '@/platform/platform';
 import { ViewModel } from '../viewModel';
 
 /** What every sign-in screen's view model is built on. */
@@ -14,7 +13,7 @@ export interface LoginServices {
 }
 
 export function loginServices(): LoginServices {
-  const platform = getPlatform();
+  const platform = locator.ports();
   return { accounts: platform.accounts, connectivity: platform.connectivity, hideNotif: locator.get(HideChatNotifications) };
 }
 

@@ -1,6 +1,6 @@
 import type { Accounts, AccountUser } from '@/platform/accounts';
 import type { DocumentDatabase, DocumentSnapshot } from '@/platform/database';
-import { getPlatform } from '@/platform/platform';
+import { locator } from '@/core/services/locator';
 import { liveProfile, type LiveProfile } from './login_viewModel';
 
 /**
@@ -16,7 +16,7 @@ export interface SplashServices {
 }
 
 export function splashServices(): SplashServices {
-  const platform = getPlatform();
+  const platform = locator.ports();
   return { accounts: platform.accounts, database: platform.database, profile: liveProfile() };
 }
 
