@@ -2,17 +2,12 @@ import { setupIonicReact } from '@ionic/react';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { afterAll } from 'vitest';
 import { i18n, setupLocalisation, type Language } from '@/library/i18n';
 import { NavigatorStack, type RouteName } from '@/library/navigation/navigator';
 import { buildRoute as buildNamedRoute } from '@/library/navigation/routes';
 import { AppShell } from '@/ui/appShell';
 
 let ionicReady = false;
-
-// Ionic starts its tap and keyboard helpers when the browser is next idle: let that run before the DOM goes away.
-const IONIC_IDLE_START_MS = 100;
-afterAll(() => new Promise((resolve) => setTimeout(resolve, IONIC_IDLE_START_MS)));
 
 export interface RenderWithAppOptions {
   /** The device language; English unless told. */
