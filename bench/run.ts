@@ -2,6 +2,7 @@
 export {};
 
 await import('./zoneQueries');
+await import('./zoneSearch');
 await import('./listeners');
 await import('./commits');
 await import('./firstScreen');

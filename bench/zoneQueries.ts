@@ -1,12 +1,13 @@
-import { distanceBetween, geohashForLocation, geohashQueryBounds } from 'geofire-common';
+import { distanceBetween, geohashQueryBounds } from 'geofire-common';
 import WebSocket from 'ws';
 import { GeoQueryHelper, RADIUS_TOLERANCE } from '../src/library/geoQuery';
-import { GeoPoint, Timestamp } from '../src/platform/database';
+import { GeoPoint } from '../src/platform/database';
 import { LocalConnection, type SocketLike } from '../src/platform/local/connection';
 import { createLocalDatabase } from '../src/platform/local/database';
-import { decodeStoredMap, encodeMap, type WireMap } from '../protocol/wire';
+import { decodeStoredMap } from '../protocol/wire';
 import { startTestServer } from '../server/src/testing';
 import { normalizeQuery } from '../server/src/store/query';
+import { loadPlaces, METROPOLITAN_AREA, random, type Area } from './placeFixtures';
 import { median, printTable, ratio } from './stats';
 
 /**
@@ -22,55 +23,10 @@ const WARMUP = 5;
 const RADII_KM = [1.55, 25];
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
 
-interface Area {
-  name: string;
-  minLat: number;
-  maxLat: number;
-  minLng: number;
-  maxLng: number;
-}
-
-const PARIS = { lat: 48.8566, lng: 2.3522 };
 const AREAS: Area[] = [
-  {
-    name: 'metropolitan area, 50 km x 50 km',
-    minLat: PARIS.lat - 25 / KM_PER_DEGREE,
-    maxLat: PARIS.lat + 25 / KM_PER_DEGREE,
-    minLng: PARIS.lng - 25 / (KM_PER_DEGREE * Math.cos((PARIS.lat * Math.PI) / 180)),
-    maxLng: PARIS.lng + 25 / (KM_PER_DEGREE * Math.cos((PARIS.lat * Math.PI) / 180)),
-  },
+  METROPOLITAN_AREA,
   { name: 'spread over France', minLat: 42.3, maxLat: 51.1, minLng: -4.8, maxLng: 8.2 },
 ];
-
-/** A deterministic generator, so every run measures the same points. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
-
-function placeDocument(i: number, lat: number, lng: number, next: () => number): WireMap {
-  return encodeMap({
-    ownerId: `owner${i % 5000}`,
-    isPublic: next() < 0.9,
-    name: `Lieu ${i}`,
-    description: 'Un endroit où se retrouver entre amis, avec une terrasse, de la musique le soir et une carte de saison.',
-    adress: `${1 + (i % 200)} rue de la République, ${75000 + (i % 20)} Paris`,
-    categories: ['Bar', 'Restaurant'],
-    type: 'Places',
-    phone: '0102030405',
-    mail: `contact${i}@example.com`,
-    website: `https://example.com/lieu/${i}`,
-    logoUrl: `https://example.com/pictures/logo${i}.jpg`,
-    bannerUrl: `https://example.com/pictures/banner${i}.jpg`,
-    reportNumber: 0,
-    usersFavorites: [],
-    date_creation: Timestamp.fromMillis(1_700_000_000_000 + i * 1000),
-    position: { geopoint: new GeoPoint(lat, lng), geohash: geohashForLocation([lat, lng], 9) },
-  });
-}
 
 type Centre = [number, number];
 
@@ -81,21 +37,9 @@ async function runArea(area: Area): Promise<void> {
   const next = random(7);
 
   const loadStart = performance.now();
-  const points: Centre[] = [];
-  const insert = sqlite.prepare('INSERT INTO documents(path, parent, id, data, version) VALUES (?, ?, ?, ?, 1)');
   sqlite.exec('CREATE VIRTUAL TABLE bench_points USING rtree(id, minLat, maxLat, minLng, maxLng)');
   const insertPoint = sqlite.prepare('INSERT INTO bench_points VALUES (?, ?, ?, ?, ?)');
-  sqlite.transaction(() => {
-    for (let i = 0; i < PLACES; i++) {
-      const lat = area.minLat + next() * (area.maxLat - area.minLat);
-      const lng = area.minLng + next() * (area.maxLng - area.minLng);
-      points.push([lat, lng]);
-      const id = `p${String(i).padStart(6, '0')}`;
-      const { lastInsertRowid } = insert.run(`kivo/kivo/places/${id}`, 'kivo/kivo/places', id, JSON.stringify(placeDocument(i, lat, lng, next)));
-      insertPoint.run(lastInsertRowid, lat, lat, lng, lng);
-    }
-  })();
-  sqlite.exec('ANALYZE');
+  const points: Centre[] = loadPlaces(sqlite, PLACES, area, next, (rowid, lat, lng) => insertPoint.run(rowid, lat, lat, lng, lng));
   const loadMs = performance.now() - loadStart;
 
   const token = server.tokenFor('bench');

@@ -2,8 +2,6 @@ import type { Accounts } from '@/platform/accounts';
 import type { CollectionRef, DocumentDatabase, DocumentRef } from '@/platform/database';
 import { PlatformError } from '@protocol/errors';
 import { dayKeysOf, type DayKeys } from '@/library/dayKeys';
-import { i18n } from '@/library/i18n';
-import { locator } from './locator';
 
 /** What the places and events services need from outside. */
 export interface ItemsServiceDependencies {
@@ -26,20 +24,20 @@ export const ITEM_KINDS = {
 export type ItemKind = (typeof ITEM_KINDS)[keyof typeof ITEM_KINDS];
 export type ItemCollection = ItemKind['collection'];
 
-/** The services' view of their collection, the signed-in account and the day. */
+/** The services' view of their collection, the signed-in account and the day; the dependencies are looked up at each use. */
 export class ItemsContext {
   constructor(
     readonly kind: ItemKind,
-    private readonly overrides: Partial<ItemsServiceDependencies>,
+    private readonly dependencies: () => ItemsServiceDependencies,
   ) {}
 
   get database(): DocumentDatabase {
-    return this.overrides.database ?? locator.ports().database;
+    return this.dependencies().database;
   }
 
   /** The signed-in account's uid, or null. */
   get uid(): string | null {
-    return (this.overrides.accounts ?? locator.ports().accounts).currentUser?.uid ?? null;
+    return this.dependencies().accounts.currentUser?.uid ?? null;
   }
 
   /** The signed-in account's uid; "no-current-user" when nobody is signed in. */
@@ -51,9 +49,8 @@ export class ItemsContext {
 
   /** Today's keys, from the clock at this call. */
   today(): DayKeys {
-    const now = (this.overrides.clock ?? (() => new Date()))();
-    const language = (this.overrides.language ?? (() => i18n.language || 'en'))();
-    return dayKeysOf(now, language, this.overrides.timeZone);
+    const { clock, language, timeZone } = this.dependencies();
+    return dayKeysOf(clock(), language(), timeZone);
   }
 
   collection(): CollectionRef {

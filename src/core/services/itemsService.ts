@@ -1,5 +1,7 @@
 import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, Subscription } from '@/platform/database';
+import { locator } from './locator';
 import type { PositionReading } from '@/platform/position';
+import { i18n } from '@/library/i18n';
 import { ItemNews } from './itemNews';
 import { enterItem, leaveItem } from './itemPresence';
 import { ItemReads } from './itemReads';
@@ -25,7 +27,14 @@ export abstract class ItemsService<M> {
   private readonly leaveListeners = new Set<(itemId: string) => void>();
 
   protected constructor(kind: ItemKind, makeModel: (documents: readonly QueryDocumentSnapshot[]) => M, dependencies: Partial<ItemsServiceDependencies>) {
-    this.context = new ItemsContext(kind, dependencies);
+    // The installed platform's facilities, the real clock and the device's language, unless given.
+    this.context = new ItemsContext(kind, () => ({
+      database: dependencies.database ?? locator.ports().database,
+      accounts: dependencies.accounts ?? locator.ports().accounts,
+      clock: dependencies.clock ?? (() => new Date()),
+      language: dependencies.language ?? (() => i18n.language || 'en'),
+      timeZone: dependencies.timeZone,
+    }));
     this.zones = new ZoneQueries(this.context, makeModel);
     this.reads = new ItemReads(this.context);
     this.news = new ItemNews(this.context);
