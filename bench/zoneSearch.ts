@@ -1,11 +1,12 @@
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import WebSocket from 'ws';
 import { PlacesModel } from '../src/core/models/places_model';
 import { ITEM_KINDS, ItemsContext, type ItemsServiceDependencies } from '../src/core/services/itemsContext';
 import { ZoneQueries } from '../src/core/services/zoneQueries';
 import { LocalConnection, type SocketLike } from '../src/platform/local/connection';
 import { createLocalDatabase } from '../src/platform/local/database';
-import { startTestServer } from '../server/src/testing';
-import { loadPlaces, METROPOLITAN_AREA, random } from './placeFixtures';
+import { METROPOLITAN_AREA } from './placeFixtures';
 import { median, percentile, printTable } from './stats';
 
 /**
@@ -14,7 +15,7 @@ import { median, percentile, printTable } from './stats';
  * application's platform), one centre after the other: each search cancels
  * and awaits the previous zone's listener, starts the new one and waits for
  * its first list. Then the 25-km query of a first position. Over 10,000 and
- * 100,000 places.
+ * 100,000 places, the server in its own process.
  */
 
 const SIZES = [10_000, 100_000];
@@ -22,16 +23,14 @@ const SEARCHES = 40;
 const WARMUP = 5;
 const ZONE_KM = 1.55;
 const FIRST_POSITIONS = 5;
+/** A first position whose 25-km query has not answered by then is given up. */
+const FIRST_POSITION_LIMIT_MS = 30_000;
 
 async function runSize(places: number): Promise<void> {
-  const server = await startTestServer();
-  const sqlite = server.server.context.sqlite;
-  const next = random(11);
+  const server = fork(new URL('./zoneServer.ts', import.meta.url), [String(places), String(SEARCHES + WARMUP)], { execArgv: ['--import', 'tsx'] });
+  const [{ url, token, centres }] = (await once(server, 'message')) as [{ url: string; token: string; centres: [number, number][] }];
   const area = METROPOLITAN_AREA;
-  const points = loadPlaces(sqlite, places, area, next);
-
-  const token = server.tokenFor('bench');
-  const connection = new LocalConnection({ baseUrl: server.url, getToken: async () => token, createSocket: (url) => new WebSocket(url) as unknown as SocketLike });
+  const connection = new LocalConnection({ baseUrl: url, getToken: async () => token, createSocket: (address) => new WebSocket(address) as unknown as SocketLike });
   const dependencies: ItemsServiceDependencies = {
     database: createLocalDatabase(connection),
     accounts: { currentUser: { uid: 'bench' } as never },
@@ -39,7 +38,6 @@ async function runSize(places: number): Promise<void> {
     language: () => 'en',
   };
   const placesService = () => new ZoneQueries(new ItemsContext(ITEM_KINDS.places, () => dependencies), (documents) => new PlacesModel(documents));
-  const centres = Array.from({ length: SEARCHES + WARMUP }, () => points[Math.floor(next() * points.length)]!);
 
   const service = placesService();
   const zone: number[] = [];
@@ -56,25 +54,35 @@ async function runSize(places: number): Promise<void> {
 
   const wide: number[] = [];
   const wideFound: number[] = [];
+  let givenUp = 0;
   for (const [lat, lng] of centres.slice(0, FIRST_POSITIONS)) {
     const first = placesService();
     const start = performance.now();
-    await first.initialise({ latitude: lat, longitude: lng });
+    const limit = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), FIRST_POSITION_LIMIT_MS).unref());
+    const answer = await Promise.race([first.initialise({ latitude: lat, longitude: lng }), limit]);
+    await first.stop();
+    if (answer === 'late') {
+      givenUp++;
+      break;
+    }
     wide.push(performance.now() - start);
     wideFound.push(first.current!.documents.length);
-    await first.stop();
   }
+  const figures = (times: number[], found: number[]) =>
+    times.length ? [String(median(found)), median(times).toFixed(1), percentile(times, 95).toFixed(1)] : ['-', '-', '-'];
 
   console.log(`\n${places.toLocaleString('en')} places, ${area.name}`);
   printTable(
     ['query', 'runs', 'median places', 'median ms', 'p95 ms'],
     [
-      [`searchNewZone ${ZONE_KM} km`, String(zone.length), String(median(found)), median(zone).toFixed(1), percentile(zone, 95).toFixed(1)],
-      ['initialisationPlaces 25 km', String(wide.length), String(median(wideFound)), median(wide).toFixed(1), percentile(wide, 95).toFixed(1)],
+      [`searchNewZone ${ZONE_KM} km`, String(zone.length), ...figures(zone, found)],
+      ['initialisationPlaces 25 km', String(wide.length), ...figures(wide, wideFound)],
     ],
   );
+  if (givenUp) console.log(`    a 25-km first list did not come within ${FIRST_POSITION_LIMIT_MS / 1000} s: given up`);
   connection.close();
-  await server.close();
+  server.send('stop');
+  await once(server, 'exit');
 }
 
 console.log('Zone search through the places service (a signed-in client over the WebSocket; times from the call to its answer)');
