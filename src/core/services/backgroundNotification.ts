@@ -1,16 +1,46 @@
 import type { PushMessage } from '@/platform/pushMessages';
 import { BackgroundNotifState } from '../models/backgroundNotification_model';
 
-/** Holds the push message that launched the application. */
+/** Opens the screen a message's data names, through a navigator that exists. */
+export type NotificationRouter = (data: Record<string, string>) => Promise<void> | void;
+
+/**
+ * Holds the push message that launched the application until a router is
+ * there to open it: the home screen gives one at the end of its start. Each
+ * launch message reaches a router once, whichever comes first, the message
+ * or the router.
+ */
 export class BackgroundNotification {
   readonly state = new BackgroundNotifState();
+  private router: NotificationRouter | null = null;
 
+  /** Keeps the launch message; with a router already given, it is routed at once instead. */
   saveNotification(message: PushMessage): void {
     this.state.message = message;
+    if (this.router) this.routeHeld(this.router);
   }
 
-  /** Called once the home screen has routed the message. */
+  /** Forgets the held message unrouted. */
   deleteNotification(): void {
     this.state.message = null;
+  }
+
+  /**
+   * Called by the home screen at the end of its start: routes the held
+   * message now, and a launch message saved later as soon as it comes. A
+   * later home start's router replaces this one.
+   */
+  routeNotification(router: NotificationRouter): void {
+    this.router = router;
+    this.routeHeld(router);
+  }
+
+  private routeHeld(router: NotificationRouter): void {
+    const message = this.state.message;
+    if (!message) return;
+    this.deleteNotification();
+    Promise.resolve()
+      .then(() => router(message.data))
+      .catch((error: unknown) => console.error('The launch message could not be routed.', error));
   }
 }

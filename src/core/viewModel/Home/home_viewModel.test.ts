@@ -348,36 +348,29 @@ describe('the location prompts', () => {
 });
 
 describe('the launch message', () => {
-  const launch = async (data: Record<string, string>) => {
-    const home = setup();
-    home.deps.backgroundNotification.saveNotification({ messageId: null, notification: null, data });
-    await home.model.backgroundNotificaton();
-    return home;
-  };
+  const message = (data: Record<string, string>) => ({ messageId: null, notification: null, data });
 
-  it('opens the visitor view of an invited place with the message title, everyone inside counted, and is cleared', async () => {
-    const home = await launch({ type: 'placeInvit', placeId: 'Cafe', title: 'Come to the café' });
-    expect(home.opened).toEqual([expect.objectContaining({ name: 'placesDetailsScreen' })]);
+  it('held before the start, opens the visitor view of an invited place at its end, with the place\'s own title, everyone inside counted', async () => {
+    const home = setup();
+    home.deps.backgroundNotification.saveNotification(message({ type: 'placeInvit', placeId: 'Cafe', title: 'Not the title' }));
+    home.model.backgroundNotificaton();
+    await vi.waitFor(() => expect(home.opened).toEqual([expect.objectContaining({ name: 'placesDetailsScreen' })]));
     const parameters = home.opened[0].argument as PlacesDetailParameters;
-    expect(parameters).toMatchObject({ record: { id: 'Cafe', title: 'Come to the café' }, numberPerson: 2 });
+    expect(parameters).toMatchObject({ record: { id: 'Cafe', title: 'Cafe' }, numberPerson: 2 });
     // Measured from the device's position as read now, not rounded to whole metres.
     expect(parameters.distanceReal).toBeCloseTo(300, 3);
     expect(parameters.distance).toBe(distanceText(parameters.distanceReal!));
     expect(home.deps.backgroundNotification.state.message).toBeNull();
   });
 
-  it('keeps a message whose place is gone for the next start, and clears one of no route', async () => {
-    const gone = await launch({ type: 'placeInvit', placeId: 'nowhere', title: 'Gone' });
-    expect(gone.opened).toEqual([]);
-    expect(gone.deps.backgroundNotification.state.message).not.toBeNull();
-
-    const auto = await launch({ type: 'auto' });
-    expect(auto.opened).toEqual([]);
-    expect(auto.deps.backgroundNotification.state.message).toBeNull();
-  });
-
-  it('opens the received contact requests for a "waiting" message', async () => {
-    const home = await launch({ type: 'waiting' });
-    expect(home.opened).toEqual([expect.objectContaining({ name: 'myContact', argument: expect.objectContaining({ tabIndex: 1 }) })]);
+  it('coming after the start, is routed at once; a second home start routes nothing again', async () => {
+    const home = setup();
+    home.model.backgroundNotificaton();
+    home.deps.backgroundNotification.saveNotification(message({ type: 'waiting' }));
+    await vi.waitFor(() => expect(home.opened).toHaveLength(1));
+    expect(home.opened[0]).toMatchObject({ name: 'myContact', argument: expect.objectContaining({ tabIndex: 1 }) });
+    home.model.backgroundNotificaton();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(home.opened).toHaveLength(1);
   });
 });

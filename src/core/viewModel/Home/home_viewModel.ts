@@ -40,7 +40,7 @@ import type {
   ZoneModel,
 } from './homeServices';
 import { itemReadsOf } from './homeServices';
-import { routeLaunchMessage } from './launchRouting';
+import { manageNotificationClicWithData } from '@/core/services/notificationRouting';
 import { mapsPlatformRows, placeSearchRequest, placesOfAnswer, PLACE_SEARCH_FUNCTION, type DefaultPictures } from './mapsPlatformPlaces';
 
 /** The zone searched around the start position, in km. */
@@ -276,7 +276,7 @@ export class HomeViewModel extends ViewModel {
     await this.searchZoneByRadius(start.latitude, start.longitude, START_RADIUS_KM);
     void this.checkRangeInBackground();
     this.reloadUIWithLoader();
-    void this.backgroundNotificaton();
+    this.backgroundNotificaton();
   }
 
   async sendMailWelcome(): Promise<void> {
@@ -328,11 +328,10 @@ export class HomeViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  async backgroundNotificaton(): Promise<void> {
+  /** Opens the launch message's screen now, or when the message comes later; once either way. */
+  backgroundNotificaton(): void {
     const { backgroundNotification, navigator, database, locationService } = this.deps;
-    const message = backgroundNotification.state.message;
-    if (!message) return;
-    await routeLaunchMessage(message, { navigator, database, locationService, reads: this.reads, clear: () => backgroundNotification.deleteNotification() });
+    backgroundNotification.routeNotification((data) => manageNotificationClicWithData(data, { navigator, database, locationService, reads: this.reads }));
   }
 
   // ---- Camera ----

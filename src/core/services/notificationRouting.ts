@@ -1,0 +1,139 @@
+import { readEvent } from '@/core/models/event_model';
+import { readPlace } from '@/core/models/place_model';
+import type { DocumentData, DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '@/platform/database';
+import type { PositionReading } from '@/platform/position';
+import { distanceText } from '@/library/distanceText';
+import { GeoQueryHelper } from '@/library/geoQuery';
+import type { Navigator } from '@/library/navigation/navigator';
+import { Chat } from '@/ui/chat/routes';
+import { PlacesDetailScreen } from '@/ui/Home/routes';
+import { MyAlertScreen, MyContact, UserContact, type UserContactParameters } from '@/ui/Menu/routes';
+
+/** What a places or events service gives the routing: one item and today's presence. */
+export interface RoutedItemReads {
+  /** The item's document (not existing when deleted), or false when the read failed. */
+  getSingle(id: string): Promise<DocumentSnapshot | false>;
+  /** Today's presence records; false (or a failing promise) when they cannot be read. */
+  getCurrentParticipants(id: string): Promise<QuerySnapshot> | false;
+}
+
+export interface NotificationRoutingDependencies {
+  navigator: Navigator;
+  database: DocumentDatabase;
+  reads: Record<'place' | 'event', RoutedItemReads>;
+  locationService: { getCurrentLocation(): Promise<Pick<PositionReading, 'latitude' | 'longitude'> | null> };
+}
+
+const USER_TEXT_KEYS = [
+  'bannerPictureUrl', 'profilPictureUrl', 'nickname', 'job', 'welcomeMessage', 'mail', 'secondaryEmailAdress', 'linkedIn', 'facebook',
+  'instagram', 'twitter', 'phone', 'paramDisplayChat', 'paramDisplayMainMail', 'paramDisplayPhone', 'paramDisplayProMail',
+] as const satisfies readonly (keyof UserContactParameters)[];
+
+/**
+ * An id taken from push data names one document: a single, non-empty path
+ * segment. Anything else ("a/b", "..") could address another document.
+ */
+export function isDocumentId(id: string | undefined): id is string {
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
+/** The id under that data key when it is one, else null after saying so in the console. */
+function idOf(data: Record<string, string>, key: string): string | null {
+  const id = data[key];
+  if (isDocumentId(id)) return id;
+  console.error(`A "${data.type}" notification names no valid "${key}" (${JSON.stringify(id ?? null)}): nothing is opened.`);
+  return null;
+}
+
+const textOf = (data: DocumentData, key: string): string | undefined => (typeof data[key] === 'string' ? (data[key] as string) : undefined);
+
+/** The item a message of a detail kind names: its collection and the data key of its id. */
+function itemOf(data: Record<string, string>): { collection: 'place' | 'event'; key: string } | null {
+  switch (data.type) {
+    case 'eventInvit':
+    case 'invitSoon':
+      return { collection: 'event', key: 'eventId' };
+    case 'placeInvit':
+      return { collection: 'place', key: 'placeId' };
+    case 'newFav':
+      return { collection: data.typeBubble === 'Places' ? 'place' : 'event', key: 'userId' };
+    default:
+      return null;
+  }
+}
+
+async function userDocument(database: DocumentDatabase, uid: string): Promise<DocumentData | null> {
+  const snapshot = await database.doc(`users/${uid}`).get();
+  return snapshot.data() ?? null;
+}
+
+/**
+ * Opens the screen a tapped notification's data names, on top of the open
+ * screen: the reminders, a conversation, the contact requests, a contact's
+ * details, or the visitor view of a place or event. Names and titles come
+ * from the documents read, not from the message. A failed read, a missing
+ * document or position, or an unknown kind opens nothing.
+ */
+export async function manageNotificationClicWithData(data: Record<string, string>, deps: NotificationRoutingDependencies): Promise<void> {
+  try {
+    const item = itemOf(data);
+    if (item) {
+      const id = idOf(data, item.key);
+      if (id) await openItem(item.collection, id, deps);
+      return;
+    }
+    await openOther(data, deps);
+  } catch (error) {
+    console.error('The notification could not be opened.', error);
+  }
+}
+
+async function openItem(collection: 'place' | 'event', id: string, deps: NotificationRoutingDependencies): Promise<void> {
+  const reads = deps.reads[collection];
+  const document = await reads.getSingle(id);
+  if (!document || !document.exists) return;
+  const record = collection === 'event' ? readEvent(document) : readPlace(document);
+  if (!record.position) return;
+  const position = await deps.locationService.getCurrentLocation();
+  if (!position) return;
+  const pending = reads.getCurrentParticipants(id);
+  if (pending === false) return;
+  const participants = await pending;
+  // Everyone inside counts here, the user included.
+  const numberPerson = participants.docs.filter((presence) => presence.get('isCurrentlyIn') === true).length;
+  const origin = new GeoQueryHelper().point(position.latitude, position.longitude);
+  const { latitude, longitude } = record.position.geopoint;
+  const distanceReal = origin.distance(latitude, longitude) * 1000;
+  void deps.navigator.pushNamed(
+    'placesDetailsScreen',
+    new PlacesDetailScreen({ record, numberPerson, participants, distance: distanceText(distanceReal), distanceReal }),
+  );
+}
+
+async function openOther(data: Record<string, string>, deps: NotificationRoutingDependencies): Promise<void> {
+  switch (data.type) {
+    case 'alerte':
+      void deps.navigator.pushNamed('myAlertScreen', new MyAlertScreen());
+      return;
+    case 'waiting':
+      void deps.navigator.pushNamed('myContact', new MyContact({ tabIndex: 1 }));
+      return;
+    case 'chat': {
+      const uid = idOf(data, 'userId');
+      const user = uid ? await userDocument(deps.database, uid) : null;
+      if (uid && user) void deps.navigator.pushNamed('chat', new Chat({ peerId: uid, peerAvatar: textOf(user, 'profilPictureUrl'), peerName: textOf(user, 'bubbleName') }));
+      return;
+    }
+    case 'contact': {
+      const uid = idOf(data, 'userId');
+      const user = uid ? await userDocument(deps.database, uid) : null;
+      if (!uid || !user) return;
+      const parameters: UserContactParameters = { id: uid, bubbleName: textOf(user, 'bubbleName') };
+      for (const key of USER_TEXT_KEYS) parameters[key] = textOf(user, key);
+      void deps.navigator.pushNamed('userContact', new UserContact(parameters));
+      return;
+    }
+    default:
+      return;
+  }
+}
