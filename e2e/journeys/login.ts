@@ -132,6 +132,12 @@ export const journeys: Journey[] = [
     await page.getByText(text(language, 'login.errorMissingMailRegex')).waitFor({ state: 'visible' });
     await page.getByText(text(language, 'login.errorMissingPasswordLength')).waitFor({ state: 'visible' });
     await shot(page, language, 'connexion-form-errors');
+    // The eye shows what is typed, and hides it again.
+    const password = top(page, 'connexion').getByRole('textbox', { name: text(language, 'login.password') });
+    await top(page, 'connexion').getByRole('button', { name: text(language, 'login.showPassword') }).click();
+    assert.equal(await password.getAttribute('type'), 'text');
+    await top(page, 'connexion').getByRole('button', { name: text(language, 'login.hidePassword') }).click();
+    assert.equal(await password.getAttribute('type'), 'password');
     await signIn(page, language, email, 'wrong-password1');
     const message = text(language, 'login.connexionErrorWrongPassword');
     await page.getByText(message, { exact: true }).waitFor({ state: 'visible' });
@@ -207,6 +213,13 @@ export const journeys: Journey[] = [
   ...inBoth("a social sign-in of an unknown account opens the registration's e-mail step with the provider's names", async ({ baseUrl, newPhone }, language) => {
     const { context, page } = await phone(newPhone, language);
     await landing(page, baseUrl);
+    // Offline, the landing says so until the network is back.
+    await context.setOffline(true);
+    const offline = page.locator('ion-alert:not(.overlay-hidden)').getByText(text(language, 'generic.offline'));
+    await offline.waitFor({ state: 'visible' });
+    await shot(page, language, 'landing-offline');
+    await context.setOffline(false);
+    await offline.waitFor({ state: 'hidden' });
     // No Apple sign-in in a browser: Facebook and Google only.
     assert.equal(await page.getByRole('button', { name: text(language, 'login.withApple') }).count(), 0);
     const popup = context.waitForEvent('page');
