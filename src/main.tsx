@@ -13,19 +13,23 @@ import { locator, setupLocator } from '@/core/services/serviceLocator';
 import { i18n, setupLocalisation } from '@/library/i18n';
 import { runStartup } from '@/library/startup';
 import { createPlatform } from '@/startup/createPlatform';
+import { notificationSetUps } from '@/startup/notificationSetUps';
 import { MyApp } from '@/ui/myApp';
 import { I18nextProvider } from 'react-i18next';
 
 async function main(): Promise<void> {
   const platform = await createPlatform(import.meta.env);
   locator.registerPorts(platform);
+  const services = Promise.withResolvers<void>();
   await runStartup({
     bindUi: () => setupIonicReact(),
     backend: platform.backend,
-    // The push and local-notification set-ups join here once their adapters are wired.
-    notificationSetUps: [],
+    notificationSetUps: notificationSetUps(platform, services.promise),
     prepareLocalisation: () => setupLocalisation(navigator.languages[0] ?? navigator.language),
-    registerServices: () => setupLocator(),
+    registerServices: () => {
+      setupLocator();
+      services.resolve();
+    },
     showApplication: () => {
       const root = document.getElementById('root');
       if (!root) throw new Error('index.html has no #root element.');
