@@ -10,6 +10,7 @@ import { installDatabase } from './store/api.js';
 import { installItemCascade } from './store/cascade.js';
 import { installReportCount } from './items/reportCount.js';
 import { installQuickAddMeetings } from './contacts/quickAddMeetings.js';
+import { installInvitationTakeOver } from './invitations/takeOver.js';
 
 /**
  * The server's facilities, installed in this order. The built application
@@ -23,6 +24,7 @@ export const modules: ServerModule[] = [
   installQuickAddMeetings,
   installMail,
   installAccounts,
+  installInvitationTakeOver,
   installFiles,
   installFunctions,
   installPush,

@@ -7,6 +7,7 @@ import type { CallableFunctions } from './functions';
 import type { LocalNotifications } from './localNotifications';
 import type { MapViews } from './mapView';
 import type { Orientation } from './orientation';
+import type { PicturePicker } from './picturePicker';
 import type { DevicePosition } from './position';
 import type { PushMessages } from './pushMessages';
 
@@ -36,4 +37,5 @@ export interface Platform extends BackendFacilities {
   localNotifications: LocalNotifications;
   position: DevicePosition;
   mapViews: MapViews;
+  picturePicker: PicturePicker;
 }

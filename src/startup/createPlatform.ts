@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { browserAppVersion, capacitorAppVersion } from '@/platform/device/appVersion';
+import { createBrowserPicturePicker } from '@/platform/device/browserPicturePicker';
 import { createBrowserPosition } from '@/platform/device/browserPosition';
+import { createCapacitorPicturePicker } from '@/platform/device/capacitorPicturePicker';
 import { createCapacitorLocalNotifications } from '@/platform/device/capacitorLocalNotifications';
 import { createCapacitorPosition } from '@/platform/device/capacitorPosition';
 import { createCapacitorPushMessages } from '@/platform/device/capacitorPushMessages';
@@ -43,5 +45,6 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     localNotifications: native ? createCapacitorLocalNotifications() : createBrowserLocalNotifications(),
     position: native ? createCapacitorPosition() : createBrowserPosition(win.navigator),
     mapViews: leafletMapViews(tileSettingsOf(settings)),
+    picturePicker: native ? createCapacitorPicturePicker(win.document) : createBrowserPicturePicker(win.document),
   };
 }

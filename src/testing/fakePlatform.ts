@@ -2,6 +2,7 @@ import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakePosition } from '@/platform/device/fakePosition';
 import type { Platform } from '@/platform/platform';
 import { FakeMapViews } from '@/platform/device/fakeMapView';
+import { FakePicturePicker } from '@/platform/device/fakePicturePicker';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
 function notProvided<T extends object>(name: string): T {
@@ -32,6 +33,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     pushMessages: notProvided('pushMessages'),
     localNotifications: notProvided('localNotifications'),
     mapViews: new FakeMapViews(),
+    picturePicker: new FakePicturePicker(),
     ...overrides,
   };
 }

@@ -15,7 +15,7 @@ export function deviceOn(test: TestServer, options: { openIdentityPage?: Identit
   const connectivity = new FakeConnectivity();
   const hideNotif = new HideChatNotifications();
   const services: LoginServices = { accounts, connectivity, hideNotif };
-  return { accounts, database, storage, connectivity, hideNotif, services, close: () => connection.close() };
+  return { accounts, connection, database, storage, connectivity, hideNotif, services, close: () => connection.close() };
 }
 
 /** The live profile as a sign-in sees it: counts its starts, or fails when told. */

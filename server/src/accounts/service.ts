@@ -44,6 +44,7 @@ export class AccountService {
   private readonly signUps: RateLimiter;
   /** Checked for an unknown address, so that it takes as long as a known one. */
   private readonly dummyHash: Promise<string>;
+  private readonly verifiedListeners: Array<(uid: string) => void> = [];
 
   constructor(
     private readonly ctx: ServerContext,
@@ -174,6 +175,12 @@ export class AccountService {
       this.store.setEmailVerified(action.uid);
       this.store.deleteActionCodes(action.uid, 'verifyEmail');
     });
+    for (const listener of this.verifiedListeners) listener(action.uid);
+  }
+
+  /** Runs after each address verified through its mail's link. */
+  onEmailVerified(listener: (uid: string) => void): void {
+    this.verifiedListeners.push(listener);
   }
 
   /** The address a reset link is for (the reset form shows it). */

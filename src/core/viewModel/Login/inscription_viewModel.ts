@@ -1,37 +1,165 @@
 import type { SignupFormRequestModel } from '@/core/models/inscription_model';
+import { locator } from '@/core/services/locator';
 import type { TranslationKey } from '@/library/i18n';
+import type { PositionPermission } from '@/platform/position';
+import type { CropSettings, PickedPicture, PicturePicker, PictureSource } from '@/platform/picturePicker';
+import { isPlatformError } from '@protocol/errors';
+import { createAccount, type AccountCreationPorts, type ChosenPictures, type RegistrationResult } from './accountCreation';
+import { birthdayText } from './ageRule';
 import { signInWithEmail } from './emailSignIn';
+import { askLocation, deviceLocation, type LocationPermissions } from './locationRequest';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 import { resendVerificationMail, type ResendResult } from './resendVerificationMail';
 
+/** "profil" is cropped as a circle, "banner" as a rectangle. */
+export type PictureKind = 'profil' | 'banner';
+
+/** What the registration reaches beyond the sign-in's services. */
+export interface RegistrationPorts extends Omit<AccountCreationPorts, 'accounts'> {
+  picker: PicturePicker;
+  location: LocationPermissions;
+}
+
+export function registrationPorts(): RegistrationPorts {
+  const platform = locator.ports();
+  return { database: platform.database, fileStorage: platform.fileStorage, picker: platform.picturePicker, location: deviceLocation() };
+}
+
+/** The picker re-encodes what it takes at this quality (of 100); the crop at its own. */
+const PICK_QUALITY = 25;
+const CROP_SETTINGS: Record<PictureKind, CropSettings> = {
+  profil: { shape: 'circle', presets: ['square', 'original'], initialPreset: 'original', quality: 90 },
+  banner: { shape: 'rectangle', presets: ['square', 'original', '16x9'], initialPreset: '16x9', quality: 90 },
+};
+
 /**
- * The view model of the registration's steps and of its verification
- * screen: here the sign-in once the address is confirmed, and the resend of
- * the verification mail.
+ * The view model of every registration step and of the verification screen.
+ * Each step builds its own; only the record passes from one to the next.
  */
 export class InscriptionViewModel extends LoginViewModel {
+  serviceEnabled: boolean | null = null;
+  permissionGranted: PositionPermission | null = null;
+  hiddenPassword = true;
+  pictureKind: PictureKind | '' = '';
+  pictureFile: PickedPicture | null = null;
+  pictureName = '';
+  pictureLoading = false;
+  birthdayDate: Date | null = null;
+  birthdayText: string | null = null;
+  /** Pictures chosen on this step, uploaded by the account creation. */
+  private readonly chosen: ChosenPictures = {};
+  private ports: RegistrationPorts | null;
+
   constructor(
     screenKey: string,
     services: LoginServices = loginServices(),
     private readonly profile: LiveProfile = liveProfile(),
+    ports?: RegistrationPorts,
   ) {
     super(screenKey, services);
+    this.ports = ports ?? null;
+  }
+
+  /** Read when first needed: the verification screen needs none of them. */
+  private get registration(): RegistrationPorts {
+    return (this.ports ??= registrationPorts());
+  }
+
+  changeHiddenPassword(hidden: boolean): void {
+    this.hiddenPassword = hidden;
+    this.notifyListeners();
+  }
+
+  notifyChange(): void {
+    this.notifyListeners();
   }
 
   /**
-   * Signs the new account in with the record's address and password: true
-   * once its address is confirmed, else the message key; null while a
-   * sign-in is under way. The loader is cleared either way.
+   * True when no account is known to use the address, else the message key.
+   * Where the backend keeps addresses from being guessed it knows of none,
+   * and the account creation tells instead.
    */
-  handleLogin(record: SignupFormRequestModel, language: string): Promise<true | TranslationKey | null> {
-    return this.whileLoading(() => {
-      this.services.accounts.setLanguageCode(language);
-      return signInWithEmail(this.services.accounts, record.mail ?? '', record.password ?? '');
-    });
+  async isEmailTaken(mail: string): Promise<true | TranslationKey> {
+    try {
+      const methods = await this.services.accounts.fetchSignInMethodsForEmail(mail.trim());
+      return methods.length === 0 ? true : 'login.inscriptionErrorUserAlreadyExist';
+    } catch (error) {
+      if (!isPlatformError(error)) console.error('The address could not be checked.', error);
+      return 'generic.errorDesc';
+    }
+  }
+
+  /** The birthday confirmed in the picker. */
+  pickBirthday(date: Date, language: string): void {
+    this.birthdayDate = date;
+    this.birthdayText = birthdayText(date, language);
+    this.notifyListeners();
+  }
+
+  async askPermission(): Promise<void> {
+    const answers = await askLocation(this.registration.location);
+    this.serviceEnabled = answers.serviceEnabled;
+    this.permissionGranted = answers.permissionGranted;
   }
 
   startListeners(callback?: () => void): Promise<true> {
     return startLiveProfile(this.profile, callback);
+  }
+
+  chosePhoto(kind: PictureKind): Promise<string | null> {
+    return this.pickPicture(kind, 'gallery');
+  }
+
+  takePhoto(kind: PictureKind): Promise<string | null> {
+    return this.pickPicture(kind, 'camera');
+  }
+
+  /**
+   * Picks and crops a picture. It stays on the device until the account
+   * exists; the step shows it from the address given back. Null when the
+   * person cancelled or a stage failed: the picture chosen before stays.
+   */
+  private async pickPicture(kind: PictureKind, source: PictureSource): Promise<string | null> {
+    this.pictureLoading = true;
+    this.pictureKind = kind;
+    this.notifyListeners();
+    try {
+      const picked = await this.registration.picker.pick(source, { quality: PICK_QUALITY });
+      const cropped = picked && (await this.registration.picker.crop(picked, CROP_SETTINGS[kind]));
+      if (!cropped) return null;
+      this.pictureFile = cropped;
+      this.pictureName = cropped.name;
+      this.chosen[kind] = cropped;
+      return cropped.previewUrl;
+    } catch (error) {
+      console.error('The picture could not be taken.', error);
+      return null;
+    } finally {
+      this.pictureLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Creates the account (classic road) and the user document, with the
+   * pictures chosen on this step; null while a creation is under way.
+   */
+  registerUser(record: SignupFormRequestModel, language: string): Promise<RegistrationResult | null> {
+    return this.whileLoading(() => createAccount({ ...this.registration, accounts: this.services.accounts }, record, this.chosen, language));
+  }
+
+  /**
+   * Signs the new account in with the record's address and password: true
+   * once its address is confirmed (the password is then cleared from the
+   * record), else the message key; null while a sign-in is under way.
+   */
+  async handleLogin(record: SignupFormRequestModel, language: string): Promise<true | TranslationKey | null> {
+    const result = await this.whileLoading(() => {
+      this.services.accounts.setLanguageCode(language);
+      return signInWithEmail(this.services.accounts, record.mail ?? '', record.password ?? '');
+    });
+    if (result === true) record.password = '';
+    return result;
   }
 
   /** Null while a resend is under way. */

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { identityPageAs, linkTo, mailsTo } from '../../../../server/src/accounts/testAccounts';
+import { deviceOn, emailAccount, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
+import { copyRecord, newRegistration, type SignupFields } from '@/core/models/inscription_model';
+import { FakePicturePicker, testPicture } from '@/platform/device/fakePicturePicker';
+import { FakePosition } from '@/platform/device/fakePosition';
+import type { DocumentDatabase } from '@/platform/database';
+import type { IdentityPageOpener } from '@/platform/local/accountsHost';
+import { createLocalFileStorage } from '@/platform/local/fileStorage';
+import { serverTimestamp } from '@/platform/database';
+import { signedInClient } from '@/testing/signedInClients';
+import { InscriptionViewModel } from './inscription_viewModel';
+
+describe('the registration', () => {
+  let test: TestServer;
+  beforeAll(async () => {
+    test = await startTestServer();
+  });
+  afterAll(() => test.close());
+
+  /** One phone on a registration step, with the pictures its test queues. */
+  function step(options: { database?: (database: DocumentDatabase) => DocumentDatabase; openIdentityPage?: IdentityPageOpener } = {}) {
+    const device = deviceOn(test, { openIdentityPage: options.openIdentityPage });
+    const picker = new FakePicturePicker();
+    const database = options.database ? options.database(device.database) : device.database;
+    const ports = { database, fileStorage: createLocalFileStorage(device.connection, device.accounts), picker, location: new FakePosition() };
+    const viewModel = new InscriptionViewModel('validateAdd', device.services, recordingProfile(), ports);
+    return { device, picker, viewModel };
+  }
+
+  const classic = (mail: string, fields: SignupFields = {}) =>
+    copyRecord(newRegistration(), { mail, password: 'secret12', firstname: 'Anne', lastname: 'Martin', bubbleName: 'Anne Martin', birthday: 'May 3, 1990', nickname: 'anne', isAboveTwentyOne: true, acceptedTerms: true, ...fields });
+
+  it('creates the account once, with its pictures uploaded under it, its documents and the verification mail', async () => {
+    const { device, picker, viewModel } = step();
+    picker.picks.push(testPicture('first.png'), testPicture('second.png'), null);
+    const first = await viewModel.chosePhoto('profil');
+    expect(first).toBe('blob:test/cropped-first.png');
+    expect(picker.asked[0]).toEqual({ source: 'gallery', quality: 25 });
+    expect(picker.cropSettings[0]).toMatchObject({ shape: 'circle', presets: ['square', 'original'], initialPreset: 'original', quality: 90 });
+    await expect(viewModel.takePhoto('banner')).resolves.toBe('blob:test/cropped-second.png');
+    expect(picker.cropSettings[1]).toMatchObject({ shape: 'rectangle', presets: ['square', 'original', '16x9'], initialPreset: '16x9' });
+    // Cancelling a new profile picture keeps the one chosen before.
+    await expect(viewModel.chosePhoto('profil')).resolves.toBeNull();
+    expect(viewModel.pictureLoading).toBe(false);
+
+    const record = classic('New.Comer@Kivo.test', { profilPictureUrl: first!, bannerPictureUrl: undefined });
+    const [result, second] = await Promise.all([viewModel.registerUser(record, 'en'), viewModel.registerUser(record, 'en')]);
+    expect([result, second]).toEqual([true, null]);
+    expect(viewModel.isLoading).toBe(false);
+
+    const uid = device.accounts.currentUser!.uid;
+    const user = (await device.database.doc(`users/${uid}`).get()).data()!;
+    expect(Object.keys(user)).toHaveLength(41);
+    expect(user).toMatchObject({ uid, mail: 'new.comer@kivo.test', isSocial: false, isAboveTwentyOne: true, welcomed: false, hasNewInvitation: false, bubbleName: 'Anne Martin', birthday: 'May 3, 1990' });
+    expect(user.profilPictureUrl).toMatch(new RegExp(`/files/users/${uid}/`));
+    expect(user.bannerPictureUrl).toMatch(/logoEmptyBanner\.png$/);
+    expect((await fetch(user.profilPictureUrl as string)).headers.get('content-type')).toBe('image/png');
+    expect((await device.database.doc(`users_history/${uid}`).get()).data()).toMatchObject({ id: uid });
+    expect(record.profilPictureUrl).toBe(user.profilPictureUrl);
+    expect(await mailsTo(test.url, 'new.comer@kivo.test')).toHaveLength(1);
+
+    // The password serves the sign-in from the verification screen, then goes.
+    expect(record.password).toBe('secret12');
+    await fetch(await linkTo(test.url, 'new.comer@kivo.test', '/auth/action'));
+    await expect(viewModel.handleLogin(record, 'en')).resolves.toBe(true);
+    expect(record.password).toBe('');
+  });
+
+  it('tells a second registration of the same address that it is taken', async () => {
+    await emailAccount(test, 'taken@kivo.test', 'secret12', { verified: false });
+    const { viewModel } = step();
+    await expect(viewModel.registerUser(classic('Taken@kivo.test'), 'fr')).resolves.toBe('login.inscriptionErrorUserAlreadyExist');
+  });
+
+  it('resumes a registration whose user document could not be written, instead of calling the address taken', async () => {
+    let refusals = 1;
+    const { device, viewModel } = step({
+      database: (database) => Object.assign(Object.create(database) as DocumentDatabase, {
+        doc: (path: string) => {
+          const ref = database.doc(path);
+          if (!path.startsWith('users/')) return ref;
+          const set: typeof ref.set = (...args) => (refusals-- > 0 ? Promise.reject(new Error('unavailable')) : ref.set(...args));
+          return Object.assign(Object.create(ref) as typeof ref, { set });
+        },
+      }),
+    });
+    const record = classic('resume@kivo.test');
+    await expect(viewModel.registerUser(record, 'fr')).resolves.toBe('generic.errorDesc');
+    await expect(viewModel.registerUser(record, 'fr')).resolves.toBe(true);
+    const uid = device.accounts.currentUser!.uid;
+    expect((await device.database.doc(`users/${uid}`).get()).exists).toBe(true);
+    expect(await mailsTo(test.url, 'resume@kivo.test')).toHaveLength(1);
+  });
+
+  describe('invitations sent before the account existed', () => {
+    /** A private event of its owner, and its invitation filed for an address without an account, as the creation does. */
+    async function invite(address: string, title: string) {
+      const owner = await signedInClient(test, 'owner');
+      const event = await owner.database.collection('events').add({ ownerId: owner.uid, title, type: 'Events', isPublic: false });
+      const pendingId = crypto.randomUUID();
+      await owner.database.doc(`users_pending_invitations/${pendingId}`).set({ mail: address, hasNewInvitation: true, uid: pendingId });
+      await owner.database.doc(`users_pending_invitations/${pendingId}/invitations/${event.id}`).set({
+        uid: event.id, title, type: 'Events', createdAt: serverTimestamp(), fromUserName: 'Owner', mailTo: address, startDate: null,
+      });
+      return { owner, eventId: event.id, pendingId };
+    }
+
+    it('reach the account once its address is verified, and not before', async () => {
+      const { eventId, owner, pendingId } = await invite('invited@kivo.test', 'Fête');
+      const gone = await invite('invited@kivo.test', 'Annulée');
+      await gone.owner.database.doc(`events/${gone.eventId}`).delete();
+      const { device, viewModel } = step();
+      await expect(viewModel.registerUser(classic('Invited@kivo.test'), 'fr')).resolves.toBe(true);
+      const uid = device.accounts.currentUser!.uid;
+      expect((await device.database.collection(`users/${uid}/invitations`).get()).size).toBe(0);
+
+      await fetch(await linkTo(test.url, 'invited@kivo.test', '/auth/action'));
+      await expect.poll(async () => (await device.database.collection(`users/${uid}/invitations`).get()).docs.map((doc) => doc.id)).toEqual([eventId]);
+      const invitation = (await device.database.doc(`users/${uid}/invitations/${eventId}`).get()).data();
+      expect(invitation).toMatchObject({ uid: eventId, title: 'Fête', type: 'Events', mailTo: 'invited@kivo.test', fromUserName: 'Owner' });
+      expect((await owner.database.doc(`events/${eventId}/participants/${uid}`).get()).data()).toEqual({
+        hasEntered: false, isCurrentlyIn: false, isInvited: true, isMember: false, userId: uid,
+      });
+      expect((await device.database.doc(`users/${uid}`).get()).data()!.hasNewInvitation).toBe(true);
+      expect((await owner.database.collection('users_pending_invitations').where('mail', '==', 'invited@kivo.test').get()).size).toBe(0);
+      expect((await owner.database.doc(`users_pending_invitations/${pendingId}`).get()).exists).toBe(false);
+    });
+
+    it('reach a social account whose provider vouches for the address as soon as its document is written', async () => {
+      const { eventId } = await invite('social@kivo.test', 'Concert');
+      const { device, viewModel } = step({ openIdentityPage: identityPageAs({ email: 'social@kivo.test', displayName: 'So Cial' }) });
+      await device.accounts.signInWithProvider('google.com');
+      const record = copyRecord(newRegistration(), { mail: 'social@kivo.test', password: '', firstname: 'So', lastname: 'Cial', typeOfConnexion: 'social', acceptedTerms: true, isAboveTwentyOne: true });
+      await expect(viewModel.registerUser(record, 'fr')).resolves.toBe('social');
+      const uid = device.accounts.currentUser!.uid;
+      expect((await device.database.doc(`users/${uid}`).get()).data()).toMatchObject({ isSocial: true, birthday: '', nickname: '' });
+      await expect.poll(async () => (await device.database.collection(`users/${uid}/invitations`).get()).docs.map((doc) => doc.id)).toEqual([eventId]);
+    });
+
+    it('cannot be taken over by the invited person themselves', async () => {
+      const { pendingId, eventId } = await invite('self@kivo.test', 'Dîner');
+      const { device } = step();
+      await device.accounts.createUserWithEmailAndPassword('self@kivo.test', 'secret12');
+      const uid = device.accounts.currentUser!.uid;
+      await expect(device.database.collection(`users_pending_invitations/${pendingId}/invitations`).get()).rejects.toThrow();
+      await expect(device.database.doc(`users_pending_invitations/${pendingId}`).delete()).rejects.toThrow();
+      await expect(device.database.doc(`events/${eventId}/participants/${uid}`).set({ userId: uid, isInvited: true })).rejects.toThrow();
+    });
+  });
+});
