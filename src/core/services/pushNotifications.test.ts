@@ -108,6 +108,23 @@ describe('the push set-up', () => {
     expect(setUp.routed).toEqual([]);
   });
 
+  it.each([
+    ['before the set-up has read it', true],
+    ['after the set-up has held it', false],
+  ])('routes the launch message exactly once when the home screen gives its router %s', async (_case, homeFirst) => {
+    const setUp = pushSetUp(push({ type: 'alerte' }));
+    const home = vi.fn();
+    if (homeFirst) setUp.backgroundNotification.routeNotification(home);
+    await instantiateFirebasePushNotifications(setUp.deps);
+    if (!homeFirst) setUp.backgroundNotification.routeNotification(home);
+    // The home screen starts again (an "auto" push, the location prompt): nothing is routed twice.
+    setUp.backgroundNotification.routeNotification(home);
+    await settled();
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(home).toHaveBeenCalledWith({ type: 'alerte' });
+    expect(setUp.routed).toEqual([]);
+  });
+
   it('shows each foreground push that passes the filter on the channel, with its data as the payload and an id of its own', async () => {
     const setUp = pushSetUp();
     await instantiateFirebasePushNotifications(setUp.deps);

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
+import { createLocalDatabase } from '../../src/platform/local/database';
+import { contactLink, contactPath } from '../../src/core/services/userDocuments';
+import { notificationDocument, notificationsPath } from '../../src/core/services/userNotifications';
+import type { Journey } from '../browser';
+import { inBoth, LOCALES, screenshot, text, topScreen as top, type Language } from '../languages';
+
+const PASSWORD = 'kivo2024';
+const SCREENSHOTS = '.test-results/screenshots/notifications';
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+/** What the embedded server's pushes say to the receiver, in the receiver's language. */
+const REQUEST_TITLE: Record<Language, string> = { fr: 'Nouvelle demande de contact', en: 'New contact request' };
+const ACCEPTED_TITLE: Record<Language, string> = { fr: 'Demande de contact acceptée', en: 'Contact request accepted' };
+
+/**
+ * Keeps every system notification the page makes, so the journey can read
+ * it and click it as the person would (a headless browser shows none).
+ */
+const RECORD_NOTIFICATIONS = `(() => {
+  const Real = window.Notification;
+  const shown = [];
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options);
+      shown.push(this);
+    }
+  }
+  window.Notification = Recorded;
+  window.kivoShownNotifications = shown;
+})()`;
+
+let people = 0;
+
+/** A person with a confirmed account and a user document, signed in on a connection of their own. */
+async function person(baseUrl: string, bubbleName: string, language: Language) {
+  const email = `${bubbleName.split(' ')[0].toLowerCase()}.${Date.now().toString(36)}${++people}@kivo.test`;
+  const { accounts, connection } = localClient(baseUrl);
+  const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
+  const database = createLocalDatabase(connection);
+  await database.doc(`users/${user.uid}`).set({ uid: user.uid, mail: email, bubbleName, language, notifyContact: true, notifyFav: true });
+  await accounts.sendEmailVerification();
+  assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
+  return { uid: user.uid, email, database, close: () => connection.close() };
+}
+
+const shot = (page: Page, language: Language, name: string) => screenshot(page, SCREENSHOTS, `${language}-${name}`);
+
+/** Signs in by e-mail from the landing and waits for home. */
+async function signInHome(page: Page, baseUrl: string, language: Language, email: string): Promise<void> {
+  await page.goto(baseUrl);
+  await top(page, 'landing').getByRole('button', { name: text(language, 'login.connexion'), exact: true }).click();
+  const screen = top(page, 'connexion');
+  await screen.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
+  await screen.getByRole('textbox', { name: text(language, 'login.password') }).fill(PASSWORD);
+  await screen.getByRole('button', { name: text(language, 'login.connexion'), exact: true }).last().click();
+  await top(page, 'home').waitFor({ state: 'visible' });
+}
+
+// Page scripts are passed as text: the journeys' compiler would wrap functions in helpers the page lacks.
+
+/** Puts the page behind (or in front) as the browser would when its tab is switched. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  const state = hidden ? 'hidden' : 'visible';
+  await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+    document.dispatchEvent(new Event('visibilitychange'));`);
+}
+
+/** Waits for that many system notifications; their titles and bodies. */
+async function waitForNotifications(page: Page, count: number): Promise<{ title: string; body: string }[]> {
+  await page.waitForFunction(`window.kivoShownNotifications.length >= ${count}`);
+  return page.evaluate<{ title: string; body: string }[]>('window.kivoShownNotifications.map((n) => ({ title: n.title, body: n.body }))');
+}
+
+/** Clicks the system notification of that rank, as the person would. */
+const clickNotification = (page: Page, index: number) => page.evaluate(`window.kivoShownNotifications[${index}].onclick(new Event('click'))`);
+
+export const journeys: Journey[] = [
+  ...inBoth('a contact request reaches a page behind as a system notification whose click opens the requests; in front, a push shows and opens its sender', async ({ baseUrl, newPhone }, language) => {
+    const anne = await person(baseUrl, 'Anne Martin', language);
+    const bruno = await person(baseUrl, 'Bruno Petit', language);
+    try {
+      const { context, page } = await newPhone({ locale: LOCALES[language] });
+      await context.grantPermissions(['geolocation', 'notifications']);
+      await context.setGeolocation(PARIS);
+      await context.addInitScript(RECORD_NOTIFICATIONS);
+      await signInHome(page, baseUrl, language, bruno.email);
+
+      // Bruno's page goes behind; Anne asks him to be her contact.
+      await setHidden(page, true);
+      await anne.database.doc(contactPath(bruno.uid, anne.uid)).set(contactLink(anne.uid, false));
+      await anne.database.collection(notificationsPath(bruno.uid)).add(notificationDocument('waiting', { userName: 'Kivo support', userId: anne.uid }));
+      const [request] = await waitForNotifications(page, 1);
+      assert.equal(request.title, REQUEST_TITLE[language]);
+      assert.ok(request.body.includes('Anne Martin'), `the request names its sender: ${request.body}`);
+
+      await setHidden(page, false);
+      await clickNotification(page, 0);
+      const requests = page.getByTestId('not-built-myContact');
+      await requests.waitFor({ state: 'visible' });
+      await requests.getByText('tabIndex', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await requests.locator('dd').first().textContent(), '1');
+      await shot(page, language, 'contact-requests');
+
+      // In front, Anne's acceptance shows as a local notification and opens her details, named as her document says.
+      await requests.getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await top(page, 'home').waitFor({ state: 'visible' });
+      await anne.database.collection(notificationsPath(bruno.uid)).add(notificationDocument('contact', { userName: 'Kivo support', userId: anne.uid }));
+      const [, accepted] = await waitForNotifications(page, 2);
+      assert.equal(accepted.title, ACCEPTED_TITLE[language]);
+      await clickNotification(page, 1);
+      const details = page.getByTestId('not-built-userContact');
+      await details.waitFor({ state: 'visible' });
+      await details.getByText('Anne Martin', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await details.getByText('Kivo support').count(), 0);
+      await shot(page, language, 'contact-details');
+    } finally {
+      anne.close();
+      bruno.close();
+    }
+  }),
+];

@@ -1,0 +1,37 @@
+// What journeys in both languages share: the texts of a key, the phone's
+// locale, the screen on top and the screenshots. Journeys may take it up.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import en from '../assets/translations/en.json';
+import fr from '../assets/translations/fr.json';
+import type { Journey, JourneyContext } from './browser';
+
+export type Language = 'fr' | 'en';
+const TEXTS = { fr, en } as const;
+export const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
+
+/** The text of a dotted key in one language. */
+export function text(language: Language, key: string): string {
+  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
+  assert.equal(typeof value, 'string', `no text for ${key}`);
+  return value as string;
+}
+
+/** One journey in French and one in English. */
+export function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
+  return (['fr', 'en'] as const).map((language) => ({
+    name: `${name} (${language === 'fr' ? 'French' : 'English'})`,
+    run: (context) => run(context, language),
+  }));
+}
+
+/** The screen of that id on top of the stack (screens below stay mounted, hidden). */
+export const topScreen = (page: Page, id: string) => page.locator(`.kivo-route:not([hidden]) #${id}`);
+
+/** Saves a screenshot into `folder`, once dialogs and loaders have settled. */
+export async function screenshot(page: Page, folder: string, name: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
