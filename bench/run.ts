@@ -5,6 +5,7 @@ await import('./zoneQueries');
 await import('./zoneSearch');
 await import('./listeners');
 await import('./commits');
+await import('./roomLoad');
 await import('./firstScreen');
 await import('./serverStart');
 await import('./homeMap');
