@@ -22,14 +22,15 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let passed = 0;
 let failed = 0;
 
-for (const [name, args] of [
-  ['type check of the app', ['tsc', '-p', 'tsconfig.json']],
-  ['type check of the server, benchmarks and journeys', ['tsc', '-p', 'tsconfig.node.json']],
-  ['type check of the app\'s tests', ['tsc', '-p', 'tsconfig.test.json']],
-  ['lint', ['eslint', '.', '--max-warnings', '0']],
+for (const [name, command, args] of [
+  ['type check of the app', npx, ['tsc', '-p', 'tsconfig.json']],
+  ['type check of the server, benchmarks and journeys', npx, ['tsc', '-p', 'tsconfig.node.json']],
+  ['type check of the app\'s tests', npx, ['tsc', '-p', 'tsconfig.test.json']],
+  ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
+  ['hosted functions: install, type check, bundle', process.execPath, ['scripts/checkFunctions.mjs']],
 ]) {
   console.log(`\n== ${name}`);
-  const { code } = await run(npx, args);
+  const { code } = await run(command, args);
   if (code === 0) passed++;
   else failed++;
 }
