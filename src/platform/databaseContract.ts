@@ -77,6 +77,9 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         const created = alice.db.doc(`${own()}/created`);
         await created.set({ only: true }, { merge: true });
         expect((await created.get()).data()).toEqual({ only: true });
+        // An empty map is a value of its own: merged, it replaces the map.
+        await ref.set({ map: {} }, { merge: true });
+        expect((await ref.get()).data()).toEqual({ b: 2, c: 3, map: {} });
       });
 
       it('updates dotted field paths and fails with not-found on a missing document', async () => {
@@ -330,6 +333,36 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
 
       it('answers permission-denied, not not-found, to a stranger\'s update of a missing document', async () => {
         await denied(bob.db.doc(`users/${alice.uid}/participations/nothing`).update({ a: 1 }));
+      });
+
+      it('answers not-found to an update of a missing place or event, which anyone signed in may read', async () => {
+        for (const collection of ['places', 'events']) {
+          await expect(bob.db.doc(`${collection}/missing-${Date.now()}`).update({ name: 'Nothing' })).rejects.toMatchObject({ code: 'not-found' });
+        }
+      });
+
+      it('judges a batch against the state before and after it whole, whatever the order of its writes', async () => {
+        const item = `places/batch-${alice.uid}-${Date.now()}`;
+        // The links come first: only the place the batch makes shows alice as its owner.
+        await alice.db.batch()
+          .set(alice.db.doc(`${item}/participants/${bob.uid}`), { userId: bob.uid, isInvited: true })
+          .set(alice.db.doc(`${item}/members/${bob.uid}`), { mail: 'bob@example.com' })
+          .set(alice.db.doc(item), { ownerId: alice.uid, name: 'Café' })
+          .commit();
+        expect((await alice.db.doc(`${item}/participants/${bob.uid}`).get()).get('isInvited')).toBe(true);
+        await denied(bob.db.batch().delete(bob.db.doc(`${item}/members/${bob.uid}`)).set(bob.db.doc(`${item}/participants/${bob.uid}`), { isMember: true }, { merge: true }).commit());
+        // The place goes first: its links are still the owner's to delete, as the place stood before.
+        await alice.db.batch()
+          .delete(alice.db.doc(item))
+          .delete(alice.db.doc(`${item}/participants/${bob.uid}`))
+          .delete(alice.db.doc(`${item}/members/${bob.uid}`))
+          .commit();
+        expect((await alice.db.doc(`${item}/members/${bob.uid}`).get()).exists).toBe(false);
+      });
+
+      it('refuses a mail request that already carries its outcome', async () => {
+        const request = { type: 'invitationExternal', mailTo: { mail: 'b@example.org', userExist: false }, userName: 'Alice' };
+        await denied(alice.db.collection('mail').add({ ...request, delivery: { state: 'SUCCESS' } }));
       });
 
       it('keeps a user\'s participations from others, in reads, queries and listeners', async () => {

@@ -16,3 +16,9 @@ export function changesOnly(request: WriteRequest, allowed: readonly string[]): 
 export function namesWriterIfPresent(data: DocumentData | null, field: string, request: WriteRequest): boolean {
   return data?.[field] === undefined || data[field] === request.auth.uid;
 }
+
+/** The writer owns the place or event, as the commit found it or as the commit leaves it (a batch that creates or deletes it with its links). */
+export function ownsItem(request: WriteRequest, collection: 'places' | 'events', itemId: string): boolean {
+  const path = `${collection}/${itemId}`;
+  return request.get(path)?.ownerId === request.auth.uid || request.getAfter(path)?.ownerId === request.auth.uid;
+}

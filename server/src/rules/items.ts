@@ -1,5 +1,5 @@
 import { valuesEqual, type DocumentData, type Value } from '../../../protocol/values.js';
-import { changedKeys, changesOnly, namesWriterIfPresent } from './helpers.js';
+import { changedKeys, changesOnly, namesWriterIfPresent, ownsItem } from './helpers.js';
 import type { PathRule, RuleRequest, WriteRequest } from './types.js';
 
 /**
@@ -11,12 +11,7 @@ import type { PathRule, RuleRequest, WriteRequest } from './types.js';
  */
 type ItemCollection = 'places' | 'events';
 
-const ownerOf = (request: WriteRequest, collection: ItemCollection): string | null => {
-  const owner = request.get(`${collection}/${request.params.item}`)?.ownerId;
-  return typeof owner === 'string' ? owner : null;
-};
-
-const isItemOwner = (collection: ItemCollection) => (request: WriteRequest) => ownerOf(request, collection) === request.auth.uid;
+const isItemOwner = (collection: ItemCollection) => (request: WriteRequest) => ownsItem(request, collection, request.params.item);
 
 const namesWriterAsOwner = (request: WriteRequest) => request.after?.ownerId === request.auth.uid;
 

@@ -15,6 +15,7 @@ describe('mail requests', () => {
     ['a client adds a private invitation', 'alice', 'create', 'mail/m1', null, { ...invitation, type: 'invitationExternalPrivate', title: 'Fête', typeInvitation: 'Events', startDate: null }, true],
     ['a client adds an invitation that names another user', 'alice', 'create', 'mail/m1', null, { ...invitation, userId: 'bob' }, false],
     ['a client adds a request of an unknown kind', 'alice', 'create', 'mail/m1', null, { ...invitation, type: 'spam' }, false],
+    ['a client adds a request that already carries its outcome', 'alice', 'create', 'mail/m1', null, { ...claim('alice'), delivery: { state: 'SUCCESS' } }, false],
     ['its writer changes a request', 'alice', 'update', 'mail/m1', claim('alice'), { ...claim('alice'), placeTitle: 'Other' }, false],
     ['its writer deletes a request', 'alice', 'delete', 'mail/m1', claim('alice'), null, false],
   ] as WriteCase[]);
@@ -22,7 +23,7 @@ describe('mail requests', () => {
   checkReads([['its writer reads a request', 'alice', 'mail/m1', false, claim('alice')]]);
 
   it('refuses a request from nobody signed in', () => {
-    const check = { path: 'kivo/kivo/mail/m1', kind: 'create' as const, before: null, after: invitation, read: () => null };
+    const check = { path: 'kivo/kivo/mail/m1', kind: 'create' as const, before: null, after: invitation, read: () => null, readAfter: () => null };
     expect(() => new AccessPolicy(mailRules).checkWrite(null, check)).toThrow();
   });
 });

@@ -80,6 +80,7 @@ export class AccessPolicy {
       before: check.before,
       after: check.after,
       get: (path) => check.read(`${ROOT_PREFIX}${path}`),
+      getAfter: (path) => check.readAfter(`${ROOT_PREFIX}${path}`),
     });
   }
 

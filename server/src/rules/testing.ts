@@ -35,7 +35,9 @@ function allowsWrite(
   others: Record<string, DocumentData> = {},
 ): boolean {
   try {
-    policy.checkWrite({ uid }, { path: `kivo/kivo/${path}`, kind, before, after, read: (full) => others[full.slice('kivo/kivo/'.length)] ?? null });
+    // The other documents stand before the write and after it.
+    const read = (full: string) => others[full.slice('kivo/kivo/'.length)] ?? null;
+    policy.checkWrite({ uid }, { path: `kivo/kivo/${path}`, kind, before, after, read, readAfter: read });
     return true;
   } catch {
     return false;

@@ -19,8 +19,10 @@ export interface WriteRequest extends RuleRequest {
   before: DocumentData | null;
   /** The document as the write leaves it (server times filled in); null for a delete. */
   after: DocumentData | null;
-  /** Another document under the root, as it stands at this point of the commit. */
+  /** Another document under the root, as it stood before the commit. */
   get(path: string): DocumentData | null;
+  /** Another document under the root, as the whole commit leaves it. */
+  getAfter(path: string): DocumentData | null;
 }
 
 /**

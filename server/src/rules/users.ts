@@ -1,6 +1,6 @@
 import { Timestamp, valuesEqual } from '../../../protocol/values.js';
 import { meetingPath, QUICK_ADD_BUFFER, QUICK_ADD_CONFIRMATION_MS } from '../contacts/quickAddMeetings.js';
-import { changedKeys } from './helpers.js';
+import { changedKeys, ownsItem } from './helpers.js';
 import type { PathRule, ReadRequest, WriteRequest } from './types.js';
 
 const isOwner = (request: ReadRequest | WriteRequest) => request.auth.uid === request.params.uid;
@@ -63,7 +63,7 @@ function ownsNewsItem(request: WriteRequest, notification: Record<string, unknow
   const itemId = notification.userId;
   if (typeof itemId !== 'string' || itemId === '' || itemId.includes('/')) return false;
   const collection = notification.typeBubble === 'Places' ? 'places' : notification.typeBubble === 'Events' ? 'events' : null;
-  return collection !== null && request.get(`${collection}/${itemId}`)?.ownerId === request.auth.uid;
+  return collection !== null && ownsItem(request, collection, itemId);
 }
 
 /** Another user adds a new, unread notification that names them as its sender. */
@@ -146,7 +146,7 @@ function ownerOnly(match: string): PathRule {
 function ownsInvitedItem(request: WriteRequest): boolean {
   const data = request.after ?? request.before;
   const collection = data?.type === 'Places' ? 'places' : data?.type === 'Events' ? 'events' : null;
-  return collection !== null && request.get(`${collection}/${request.params.item}`)?.ownerId === request.auth.uid;
+  return collection !== null && ownsItem(request, collection, request.params.item);
 }
 
 /** Received invitations: the invitee reads and keeps them; the invited item's owner writes them. */

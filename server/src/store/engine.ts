@@ -39,7 +39,9 @@ export class StoredDocument {
 export type WriteKind = 'create' | 'update' | 'delete';
 
 /**
- * What an access check sees of one write. An update of a missing document
+ * What an access check sees of one document a commit writes: as the commit
+ * found it and as the whole commit leaves it, whatever the order of its
+ * writes, as the hosted rules judge a batch. An update of a missing document
  * is checked with both `before` and `after` null before it fails with
  * "not-found", so a refusal does not tell whether the document exists.
  */
@@ -48,8 +50,10 @@ export interface WriteCheck {
   kind: WriteKind;
   before: DocumentData | null;
   after: DocumentData | null;
-  /** Reads another document as it stands at this point of the commit. */
+  /** Reads another document as it stood before the commit. */
   read(path: string): DocumentData | null;
+  /** Reads another document as the whole commit leaves it. */
+  readAfter(path: string): DocumentData | null;
 }
 
 export interface CommitOptions {
@@ -289,22 +293,27 @@ export class DocumentEngine {
     for (const { path, version: expected } of options.preconditions ?? []) {
       if ((this.readNow(path)?.version ?? 0) !== expected) throw new PlatformError('aborted', `The document changed since it was read: ${path}`);
     }
-    const touched = new Map<string, CommittedChange>();
-    const current = (path: string) => (touched.has(path) ? touched.get(path)!.after : this.readNow(path));
+    // Every write is applied in memory first, then each document is judged once, then stored.
+    const touched = new Map<string, { before: StoredDocument | null; after: DocumentData | null }>();
+    const read = (path: string) => (touched.has(path) ? touched.get(path)!.before : this.readNow(path))?.data ?? null;
+    const readAfter = (path: string) => (touched.has(path) ? touched.get(path)!.after : this.readNow(path)?.data ?? null);
     for (const write of writes) {
-      const segments = documentSegments(write.path);
-      const beforeDoc = current(write.path);
-      const before = beforeDoc?.data ?? null;
-      const read = (path: string) => current(path)?.data ?? null;
-      if (write.kind === 'update' && !before) options.authorize?.({ path: write.path, kind: 'update', before: null, after: null, read });
-      const after = applyWrite(before, write, time);
-      options.authorize?.({ path: write.path, kind: write.kind === 'delete' ? 'delete' : before ? 'update' : 'create', before, after, read });
-      const afterDoc = after ? this.store(write.path, segments, after, version) : this.remove(write.path);
-      const change = touched.get(write.path);
-      touched.set(write.path, { path: write.path, before: change ? change.before : beforeDoc, after: afterDoc });
+      const entry = touched.get(write.path) ?? { before: this.readNow(write.path), after: null };
+      const current = touched.has(write.path) ? entry.after : (entry.before?.data ?? null);
+      if (write.kind === 'update' && !current) options.authorize?.({ path: write.path, kind: 'update', before: null, after: null, read, readAfter });
+      entry.after = applyWrite(current, write, time);
+      touched.set(write.path, entry);
+    }
+    for (const [path, { before, after }] of touched) {
+      const kind = !after ? 'delete' : before ? 'update' : 'create';
+      options.authorize?.({ path, kind, before: before?.data ?? null, after, read, readAfter });
+    }
+    const changes: CommittedChange[] = [];
+    for (const [path, { before, after }] of touched) {
+      const afterDoc = after ? this.store(path, documentSegments(path), after, version) : this.remove(path);
+      if (before || afterDoc) changes.push({ path, before, after: afterDoc });
     }
     this.statements.saveVersion.run(version);
-    const changes = [...touched.values()].filter((change) => change.before || change.after);
     for (const hook of this.committing) hook(changes, options.writer);
     // The next commit of the same group goes on from here.
     this.version = version;

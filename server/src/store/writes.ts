@@ -40,12 +40,12 @@ function resolveNew(data: WriteData, now: Timestamp): DocumentData {
   return out;
 }
 
-/** Set with merge: maps merge deeply, other values replace. */
+/** Set with merge: maps merge deeply, other values replace; an empty map replaces, as on the hosted database. */
 function mergeInto(base: DocumentData, data: WriteData, now: Timestamp): DocumentData {
   const out: DocumentData = { ...base };
   for (const [key, value] of Object.entries(data)) {
     if (value instanceof FieldValue && value.kind === 'delete') delete out[key];
-    else if (isMapOfWrites(value)) {
+    else if (isMapOfWrites(value) && Object.keys(value).length > 0) {
       const current = ownValue(out, key);
       out[key] = mergeInto(isMap(current) ? current : {}, value, now);
     } else out[key] = resolve(ownValue(out, key), value, now);
