@@ -1,3 +1,4 @@
+import { ownsItem } from './helpers.js';
 import type { PathRule, WriteRequest } from './types.js';
 
 const PENDING = 'users_pending_invitations';
@@ -17,8 +18,9 @@ function invitesToOwnItem(request: WriteRequest): boolean {
   const after = request.after;
   const collection = after?.type === 'Places' ? 'places' : after?.type === 'Events' ? 'events' : null;
   if (!after || collection === null || after.uid !== request.params.item) return false;
-  if (request.get(`${collection}/${request.params.item}`)?.ownerId !== request.auth.uid) return false;
-  return after.mailTo === request.get(`${PENDING}/${request.params.pending}`)?.mail;
+  if (!ownsItem(request, collection, request.params.item)) return false;
+  // The pending document may come in the same batch.
+  return after.mailTo === request.getAfter(`${PENDING}/${request.params.pending}`)?.mail;
 }
 
 /**
