@@ -1,12 +1,35 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The app loads the chosen backend's adapters as soon as it starts: a
+ * modulepreload link in index.html fetches them with the entry's scripts
+ * instead of one round trip after them.
+ */
+function preloadBackend(kind: string): Plugin {
+  return {
+    name: 'kivo-preload-backend',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {});
+        const backend = chunks.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/platform/${kind}/bundle.ts`));
+        if (backend?.type !== 'chunk') return [];
+        return [backend.fileName, ...backend.imports]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preloadBackend(loadEnv(mode, process.cwd(), 'VITE_').VITE_KIVO_BACKEND?.trim() || 'local')],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -39,4 +62,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -30,6 +30,7 @@ async function visit(baseUrl: string, browser: Awaited<ReturnType<typeof launchC
   const context = await browser.newContext({ ...PHONE, locale: 'fr-FR' });
   try {
     const page = await context.newPage();
+    await page.addInitScript(WATCH_FIRST_SCREEN);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -42,32 +43,34 @@ async function visit(baseUrl: string, browser: Awaited<ReturnType<typeof launchC
       requests++;
     });
     await page.goto(baseUrl, { waitUntil: 'commit' });
-    await page.getByRole('heading', { name: 'Kivo' }).waitFor({ state: 'visible', timeout: 60_000 });
-    const titleMs = await page.evaluate<number>('performance.now()');
-    const ms = await page.evaluate<number>(FIRST_SCREEN_SHOWN);
+    const times = await page.waitForFunction('window.kivoFirstScreen', undefined, { timeout: 60_000 });
     counting = false;
-    return { titleMs, ms, bytes, requests };
+    const { title, pictures } = (await times.jsonValue()) as { title: number; pictures: number };
+    return { titleMs: title, ms: pictures, bytes, requests };
   } finally {
     await context.close();
   }
 }
 
 /**
- * Runs in the page (as text, so that no helper of the TypeScript loader goes
- * with it): the time from the navigation at which the splash's background
- * and its other pictures have arrived.
+ * Runs in the page from its start (as text, so that no helper of the
+ * TypeScript loader goes with it), at every frame until the splash is
+ * complete: when its first picture other than the background (the logo) was
+ * shown, and when every picture it shows
+ * (the background too, be it a picture or a CSS background) had arrived.
  */
-const FIRST_SCREEN_SHOWN = `new Promise((resolve) => {
-  const pictures = () => [...document.querySelectorAll('#splashscreen img')].map((image) => image.currentSrc);
+const WATCH_FIRST_SCREEN = `(() => {
+  let title;
   const check = () => {
-    const entries = performance.getEntriesByType('resource');
-    const shown = entries.filter((entry) => entry.name.includes('backgroundOnBoarding') || pictures().includes(entry.name));
-    const complete = [...document.querySelectorAll('#splashscreen img')].every((image) => image.complete);
-    if (complete && shown.some((entry) => entry.name.includes('backgroundOnBoarding'))) resolve(Math.max(...shown.map((entry) => entry.responseEnd)));
+    const images = [...document.querySelectorAll('#splashscreen img')];
+    const shown = (image) => image.complete && image.naturalWidth > 0;
+    if (title === undefined && images.some((image) => !image.currentSrc.includes('backgroundOnBoarding') && shown(image))) title = performance.now();
+    const background = performance.getEntriesByType('resource').find((entry) => entry.name.includes('backgroundOnBoarding'));
+    if (title !== undefined && background && images.every(shown)) window.kivoFirstScreen = { title, pictures: Math.max(performance.now(), background.responseEnd) };
     else requestAnimationFrame(check);
   };
-  check();
-})`;
+  requestAnimationFrame(check);
+})()`;
 
 async function measureFirstScreen(appDir: string): Promise<Visit> {
   const server = await startServer({ dataDir: null, port: 0, appDir }, {});
@@ -89,7 +92,10 @@ try {
   const result = await measureFirstScreen(appDir);
   console.log(`\nFirst screen, new user, throttled "Slow 4G" (562.5 ms, 1.44 Mbit/s down), median of ${RUNS}`);
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  printTable(['', 'title shown', 'pictures arrived', 'bytes', 'requests'], [['splash', seconds(result.titleMs), seconds(result.ms), `${(result.bytes / 1000).toFixed(0)} kB`, String(result.requests)]]);
+  printTable(
+    ['', 'title shown', 'pictures arrived', 'first screen', 'bytes', 'requests'],
+    [['splash', seconds(result.titleMs), seconds(result.ms), seconds(Math.max(result.titleMs, result.ms)), `${(result.bytes / 1000).toFixed(0)} kB`, String(result.requests)]],
+  );
 } finally {
   rmSync(appDir, { recursive: true, force: true });
 }
