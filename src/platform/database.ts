@@ -22,12 +22,17 @@ import type { DocumentData, Value, WriteData } from '@protocol/values';
  *   field, "!=" also those where it is null; "!=" alone orders by its field;
  *   no ordering means document-id order. Arrays order element by element.
  * - Listeners deliver a first snapshot at once and one per change after it
- *   (changes of metadata alone are not delivered). A write's own listeners
- *   receive it, with `hasPendingWrites` true, before the write's promise
- *   resolves.
+ *   (changes of metadata alone are not delivered). A query's first snapshot
+ *   is the server's whole answer, never a partial list from a cache. A
+ *   write's own listeners receive it, with `hasPendingWrites` true, before
+ *   the write's promise resolves. A listener cut by a sign-out fails with
+ *   "unauthenticated".
+ * - A write while the device is offline fails at once with "unavailable"
+ *   and writes nothing; it is never queued to be sent later.
  * - Transactions read first, then write; the writes commit only if nothing
  *   read has changed since, and the body is run again (up to 5 attempts in
- *   all) when something has. Batched writes commit all together or nothing.
+ *   all) when something has; then it fails with "aborted". Batched writes
+ *   commit all together or nothing.
  * Failures are PlatformErrors with the database's codes ("permission-denied",
  * "not-found", "invalid-argument", "aborted", "failed-precondition",
  * "unavailable" …).

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 import {
   GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp, arrayRemove, arrayUnion, collection, deleteField, doc, endAt, getDoc,
   getDocs, getFirestore, increment, limit, onSnapshot, orderBy, query, runTransaction, serverTimestamp, startAt, where, writeBatch,
@@ -10,18 +11,21 @@ import { guarded, platformErrorOf } from './errors';
 import { ROOT_PATH } from '@protocol/paths';
 import { createDocumentDatabase } from '../databaseRefs';
 import { FieldValue, GeoPoint, Timestamp, isPlainObject, type DocumentData, type Value, type WriteValue } from '@protocol/values';
-import { TRANSACTION_ATTEMPTS, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec, type WriteOperation } from '../database';
+import { TRANSACTION_ATTEMPTS, type BackendObserver, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec, type WriteOperation } from '../database';
 
 /** The document database on Cloud Firestore. */
 export function createFirebaseDatabase(app: FirebaseApp): DocumentDatabase {
-  return createDocumentDatabase(new FirestoreBackend(getFirestore(app)));
+  return createDocumentDatabase(new FirestoreBackend(getFirestore(app), () => getAuth(app).currentUser !== null));
 }
 
 /** Pending server times read as the SDK's estimate, so a time field always holds a Timestamp. */
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
 
 export class FirestoreBackend implements DatabaseBackend {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly signedIn: () => boolean,
+  ) {}
 
   getDocument(path: string): Promise<DocumentRead> {
     return failures(async () => readOf(path, await getDoc(this.ref(path))));
@@ -33,6 +37,8 @@ export class FirestoreBackend implements DatabaseBackend {
 
   commit(writes: WriteOperation[]): Promise<void> {
     return failures(async () => {
+      // The SDK would keep the write to send it later: the port fails it at once, as the embedded server's adapter does.
+      if (isOffline()) throw new PlatformError('unavailable', 'The device is offline; nothing was written.');
       const batch = writeBatch(this.firestore);
       for (const write of writes) this.apply(batch, write);
       await batch.commit();
@@ -40,7 +46,8 @@ export class FirestoreBackend implements DatabaseBackend {
   }
 
   runTransaction<T>(attempt: (read: (path: string) => Promise<DocumentRead>) => Promise<{ result: T; writes: WriteOperation[] }>): Promise<T> {
-    return failures(() =>
+    // The SDK ends a contended transaction with "failed-precondition" or "aborted": the port's code is "aborted".
+    return guarded(() =>
       runTransaction(
         this.firestore,
         async (transaction) => {
@@ -50,27 +57,60 @@ export class FirestoreBackend implements DatabaseBackend {
         },
         { maxAttempts: TRANSACTION_ATTEMPTS },
       ),
+      (code) => (code === 'failed-precondition' ? 'aborted' : code),
     );
   }
 
-  listenDocument(path: string, observer: { next(read: DocumentRead, pending: boolean): void; error(error: PlatformError): void }): () => Promise<void> {
-    const stop = onSnapshot(this.ref(path), {
-      next: (snapshot) => observer.next(readOf(path, snapshot), snapshot.metadata.hasPendingWrites),
-      error: (error) => observer.error(platformError(error)),
-    });
-    return async () => stop();
+  listenDocument(path: string, observer: BackendObserver<DocumentRead>): () => Promise<void> {
+    return this.listen(observer, () =>
+      onSnapshot(this.ref(path), {
+        next: (snapshot) => observer.next(readOf(path, snapshot), snapshot.metadata.hasPendingWrites),
+        error: (error) => observer.error(this.listenError(error)),
+      }),
+    );
   }
 
-  listenQuery(spec: QuerySpec, observer: { next(reads: DocumentRead[], pending: boolean): void; error(error: PlatformError): void }): () => Promise<void> {
-    const stop = onSnapshot(this.query(spec), {
-      next: (snapshot) =>
-        observer.next(
-          snapshot.docs.map((docSnapshot) => readOf(`${spec.collection}/${docSnapshot.id}`, docSnapshot)),
-          snapshot.metadata.hasPendingWrites,
-        ),
-      error: (error) => observer.error(platformError(error)),
-    });
-    return async () => stop();
+  listenQuery(spec: QuerySpec, observer: BackendObserver<DocumentRead[]>): () => Promise<void> {
+    let answered = false;
+    return this.listen(observer, () =>
+      // With metadata changes, the server's answer arrives even when the cache already held the same documents.
+      onSnapshot(this.query(spec), { includeMetadataChanges: true }, {
+        next: (snapshot) => {
+          // Before the server answers, other listeners' documents in the cache may make a partial list.
+          if (!answered && snapshot.metadata.fromCache) return;
+          // Afterwards, only changes of documents are delivered, as without metadata changes.
+          if (answered && snapshot.docChanges().length === 0) return;
+          answered = true;
+          observer.next(
+            snapshot.docs.map((docSnapshot) => readOf(`${spec.collection}/${docSnapshot.id}`, docSnapshot)),
+            snapshot.metadata.hasPendingWrites,
+          );
+        },
+        error: (error) => observer.error(this.listenError(error)),
+      }),
+    );
+  }
+
+  /** Starts a listener; a query the SDK refuses at once fails through the observer, as every other failure does. */
+  private listen(observer: BackendObserver<never>, start: () => () => void): () => Promise<void> {
+    try {
+      const stop = start();
+      return async () => stop();
+    } catch (error) {
+      let stopped = false;
+      queueMicrotask(() => {
+        if (!stopped) observer.error(platformError(error));
+      });
+      return async () => {
+        stopped = true;
+      };
+    }
+  }
+
+  /** A listener cut by a sign-out fails as on the embedded server; the SDK says "permission-denied". */
+  private listenError(error: unknown): PlatformError {
+    const failure = platformError(error);
+    return failure.code === 'permission-denied' && !this.signedIn() ? new PlatformError('unauthenticated', failure.message) : failure;
   }
 
   private ref(path: string) {
@@ -147,6 +187,10 @@ function fromSdk(value: unknown): Value {
     return out;
   }
   throw new PlatformError('invalid-argument', `A stored value of an unsupported type: ${Object.prototype.toString.call(value)}`);
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 // Firestore's codes are the ports' own.
