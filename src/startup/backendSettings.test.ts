@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendOf, type BackendSettings } from './backendSettings';
+import { backendOf, healthUrlOf, type BackendSettings } from './backendSettings';
 
 const project = { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_PROJECT_ID: 'kivo-prod', VITE_FIREBASE_APP_ID: '1:2:web:3' };
 
@@ -36,5 +36,14 @@ describe('the backend a build chooses', () => {
     ['an unknown backend', { ...project, VITE_KIVO_BACKEND: 'hosted' }, 'not "hosted"'],
   ])('stops the start for %s', (_name, settings, message) => {
     expect(() => backendOf(settings)).toThrow(message);
+  });
+});
+
+describe('the address the reachability probe asks', () => {
+  it('is the embedded server\'s health address, or on the hosted backend a public address of the project that answers', () => {
+    expect(healthUrlOf(backendOf({}), 'http://127.0.0.1:8080')).toBe('http://127.0.0.1:8080/api/health');
+    expect(healthUrlOf(backendOf({ ...project, VITE_FIREBASE_API_KEY: 'a key&b', VITE_KIVO_BACKEND: 'firebase' }), 'https://kivo.example')).toBe(
+      'https://identitytoolkit.googleapis.com/v1/projects?key=a%20key%26b',
+    );
   });
 });

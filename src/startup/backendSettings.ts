@@ -46,3 +46,14 @@ export function backendOf(settings: BackendSettings): BackendChoice {
     vapidKey: settings.VITE_FIREBASE_VAPID_KEY ?? '',
   };
 }
+
+/**
+ * What the reachability probe asks: the embedded server's health address,
+ * or, on the hosted backend (which serves no such address), the accounts
+ * service's public configuration of the project, which answers any page
+ * with the project's key.
+ */
+export function healthUrlOf(backend: BackendChoice, serverUrl: string): string {
+  if (backend.kind === 'local') return `${serverUrl}/api/health`;
+  return `https://identitytoolkit.googleapis.com/v1/projects?key=${encodeURIComponent(backend.options.apiKey ?? '')}`;
+}

@@ -13,7 +13,7 @@ import { createBrowserLocalNotifications } from '@/platform/device/localNotifica
 import { deviceOrientation } from '@/platform/device/orientation';
 import { tileSettingsOf, type MapSettings } from '@/platform/mapView';
 import type { BackendFacilities, Platform } from '@/platform/platform';
-import { backendOf, type BackendSettings } from './backendSettings';
+import { backendOf, healthUrlOf, type BackendChoice, type BackendSettings } from './backendSettings';
 
 /** The build settings the choice of adapters reads (Vite's `import.meta.env`). */
 export interface PlatformSettings extends BackendSettings, MapSettings {
@@ -24,8 +24,7 @@ export interface PlatformSettings extends BackendSettings, MapSettings {
 }
 
 /** The backend's adapters; each backend's code is loaded only when the build chose it. */
-async function backendFacilities(settings: PlatformSettings, serverUrl: string): Promise<BackendFacilities> {
-  const backend = backendOf(settings);
+async function backendFacilities(backend: BackendChoice, serverUrl: string): Promise<BackendFacilities> {
   if (backend.kind === 'firebase') return (await import('@/platform/firebase/bundle')).createFirebaseBackend(backend.options, backend.vapidKey);
   return (await import('@/platform/local/bundle')).createLocalBackend(serverUrl);
 }
@@ -33,13 +32,14 @@ async function backendFacilities(settings: PlatformSettings, serverUrl: string):
 /** The adapters for this device and the chosen backend. */
 export async function createPlatform(settings: PlatformSettings, win: Window = window): Promise<Platform> {
   const serverUrl = (settings.VITE_KIVO_SERVER_URL || win.location.origin).replace(/\/$/, '');
-  const facilities = await backendFacilities(settings, serverUrl);
+  const backend = backendOf(settings);
+  const facilities = await backendFacilities(backend, serverUrl);
   const native = Capacitor.isNativePlatform();
   return {
     ...facilities,
     // The shells receive pushes through the system, whichever backend sends them.
     ...(native ? { pushMessages: createCapacitorPushMessages() } : {}),
-    connectivity: connectivityOf(native ? capacitorConnectionChanges : browserConnectionChanges(win), backendHealthProbe(`${serverUrl}/api/health`)),
+    connectivity: connectivityOf(native ? capacitorConnectionChanges : browserConnectionChanges(win), backendHealthProbe(healthUrlOf(backend, serverUrl))),
     appVersion: native ? capacitorAppVersion : browserAppVersion(settings.VITE_KIVO_APP_VERSION ?? 'Unknown'),
     orientation: deviceOrientation,
     localNotifications: native ? createCapacitorLocalNotifications() : createBrowserLocalNotifications(),
