@@ -60,15 +60,16 @@ describe('the realtime hub under abuse', () => {
 
     const text = 'x'.repeat(400 * 1024);
     const writes = Math.ceil((3 * MAX_BUFFERED_BYTES) / text.length);
+    // Each write waits until the reading client has the one before: only the other falls behind.
+    const snapshotsOf = ({ received }: { received: Received[] }) => received.filter((m) => m.type === 'db-snapshot').length;
     for (let i = 0; i < writes; i++) {
       server.server.context.store.set(path, { text, i });
-      await new Promise((resolve) => setImmediate(resolve));
+      await until(() => snapshotsOf(quick) === i + 2);
     }
     // Reading again, it finds the close frame behind what was sent before the cut.
     (slow.socket as unknown as { _socket: Socket })._socket.resume();
     expect(await slow.closed).toBe(CLOSE_CODES.tooSlow);
-    expect(slow.received.filter((m) => m.type === 'db-snapshot').length).toBeLessThan(writes / 2);
-    await until(() => quick.received.filter((m) => m.type === 'db-snapshot').length === writes + 1);
+    expect(snapshotsOf(slow)).toBeLessThan(writes / 2);
     expect(server.server.context.hub.clientsOf('quick')).toHaveLength(1);
     quick.socket.close();
   });
