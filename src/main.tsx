@@ -20,15 +20,16 @@ import { I18nextProvider } from 'react-i18next';
 async function main(): Promise<void> {
   const platform = await createPlatform(import.meta.env);
   locator.registerPorts(platform);
-  const services = Promise.withResolvers<void>();
+  let servicesRegistered = (): void => undefined;
+  const registered = new Promise<void>((resolve) => (servicesRegistered = resolve));
   await runStartup({
     bindUi: () => setupIonicReact(),
     backend: platform.backend,
-    notificationSetUps: notificationSetUps(platform, services.promise),
+    notificationSetUps: notificationSetUps(platform, registered),
     prepareLocalisation: () => setupLocalisation(navigator.languages[0] ?? navigator.language),
     registerServices: () => {
       setupLocator();
-      services.resolve();
+      servicesRegistered();
     },
     showApplication: () => {
       const root = document.getElementById('root');

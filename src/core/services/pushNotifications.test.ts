@@ -2,10 +2,10 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { HideNotifications } from '@/core/models/globalVariables_model';
-import type { LocalNotification, LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
 import { LocalConnection, type SocketLike } from '@/platform/local/connection';
 import { createLocalPushMessages } from '@/platform/local/pushMessages';
-import type { PushListener, PushMessage, PushMessages } from '@/platform/pushMessages';
+import type { PushMessage } from '@/platform/pushMessages';
+import { recordingNotifications, scriptedPushes } from '@/testing/notificationFakes';
 import { registrationDocument, signedInClient } from '@/testing/signedInClients';
 import { BackgroundNotification } from './backgroundNotification';
 import { HideChatNotifications } from './hideChatNotifications';
@@ -47,40 +47,6 @@ describe('the foreground filter', () => {
     expect(isShownInForeground(message, record, user)).toBe(shown);
   });
 });
-
-/** Push reception a test drives: it delivers foreground pushes and taps, and may hold a launch message. */
-function scriptedPushes(launch: PushMessage | null = null) {
-  const foreground = new Set<PushListener>();
-  const opened = new Set<PushListener>();
-  const pushMessages: PushMessages = {
-    requestPermission: async () => 'granted',
-    getToken: async () => null,
-    onForegroundMessage: (listener) => (foreground.add(listener), () => foreground.delete(listener)),
-    getInitialMessage: async () => launch,
-    onMessageOpened: (listener) => (opened.add(listener), () => opened.delete(listener)),
-  };
-  return {
-    pushMessages,
-    arrive: (message: PushMessage) => foreground.forEach((listener) => listener(message)),
-    open: (message: PushMessage) => opened.forEach((listener) => listener(message)),
-    listeners: () => foreground.size + opened.size,
-  };
-}
-
-/** Local notifications that record what is shown, the channels made and the tap handler. */
-function recordingNotifications() {
-  const shown: LocalNotification[] = [];
-  const channels: NotificationChannel[] = [];
-  let permissionAsked = false;
-  let onTap: ((payload: string | null) => void) | null = null;
-  const localNotifications: LocalNotifications = {
-    createChannel: async (channel) => void channels.push(channel),
-    requestPermission: async () => (permissionAsked = true),
-    initialise: async (callback) => void (onTap = callback),
-    show: async (notification) => void shown.push(notification),
-  };
-  return { localNotifications, shown, channels, permissionAsked: () => permissionAsked, tap: (payload: string | null) => onTap?.(payload) };
-}
 
 function pushSetUp(launch: PushMessage | null = null, user: NotificationSwitches | null = on) {
   const pushes = scriptedPushes(launch);
