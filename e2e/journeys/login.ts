@@ -7,7 +7,7 @@ import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
 import { createLocalDatabase } from '../../src/platform/local/database';
 import type { Journey, JourneyContext } from '../browser';
 
-type Language = 'fr' | 'en';
+export type Language = 'fr' | 'en';
 const TEXTS = { fr, en } as const;
 const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
 const PASSWORD = 'kivo2024';
@@ -15,7 +15,7 @@ const SCREENSHOTS = '.test-results/screenshots/login';
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
 /** The text of a dotted key in one language. */
-function text(language: Language, key: string): string {
+export function text(language: Language, key: string): string {
   const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
   assert.equal(typeof value, 'string', `no text for ${key}`);
   return value as string;
@@ -45,7 +45,7 @@ async function emailAccount(baseUrl: string, { verified, document }: { verified:
 }
 
 /** A phone in that language, at Paris, with the position allowed. */
-async function phone(newPhone: JourneyContext['newPhone'], language: Language) {
+export async function phone(newPhone: JourneyContext['newPhone'], language: Language) {
   const { context, page } = await newPhone({ locale: LOCALES[language] });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(PARIS);
@@ -60,12 +60,12 @@ async function shot(page: Page, language: Language, name: string): Promise<void>
 }
 
 /** The screen of that id on top of the stack (screens below stay mounted, hidden). */
-function top(page: Page, id: string) {
+export function top(page: Page, id: string) {
   return page.locator(`.kivo-route:not([hidden]) #${id}`);
 }
 
 /** The landing, after the splash screen's pause. */
-async function landing(page: Page, baseUrl: string): Promise<void> {
+export async function landing(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await top(page, 'landing').waitFor({ state: 'visible' });
 }
@@ -83,25 +83,25 @@ async function signIn(page: Page, language: Language, email: string, password: s
 }
 
 /** The alert on top shows this message; its button (by default "Ok") is pressed. */
-async function answerDialog(page: Page, message: string, button = 'Ok'): Promise<void> {
+export async function answerDialog(page: Page, message: string, button = 'Ok'): Promise<void> {
   const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();
   await dialog.getByText(message, { exact: true }).waitFor({ state: 'visible' });
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function home(page: Page): Promise<void> {
+export async function home(page: Page): Promise<void> {
   await top(page, 'home').waitFor({ state: 'visible' });
 }
 
 /** The page a mail's link opens, in a tab of its own. */
-async function followMailLink(context: BrowserContext, baseUrl: string, email: string): Promise<Page> {
+export async function followMailLink(context: BrowserContext, baseUrl: string, email: string): Promise<Page> {
   const tab = await context.newPage();
   await tab.goto(await linkTo(baseUrl, email, '/auth/action'));
   return tab;
 }
 
-function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
+export function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
   return (['fr', 'en'] as const).map((language) => ({
     name: `${name} (${language === 'fr' ? 'French' : 'English'})`,
     run: (context) => run(context, language),
@@ -230,12 +230,14 @@ export const journeys: Journey[] = [
     await identity.getByLabel('Name').fill('Camille Martin');
     await identity.getByRole('button', { name: 'Sign in with Google' }).click();
 
-    const step = page.getByTestId('not-built-inscriptionEmail');
-    await step.waitFor({ state: 'visible' });
-    for (const value of [email, 'Camille', 'Martin', 'social']) await step.getByText(value, { exact: true }).waitFor({ state: 'visible' });
+    // The social road of the e-mail step: no address field, the terms and the age.
+    const step = top(page, 'inscriptionEmail');
+    await step.getByRole('heading', { name: text(language, 'login.finalisationInscription') }).waitFor({ state: 'visible' });
+    assert.equal(await step.getByRole('textbox', { name: text(language, 'login.email') }).count(), 0);
+    assert.equal(await step.getByRole('switch').count(), 2);
     await shot(page, language, 'social-registration');
     // Back on the landing, the loader is gone.
-    await step.getByRole('button').first().click();
+    await step.getByRole('button', { name: text(language, 'generic.retour') }).click();
     await top(page, 'landing').waitFor({ state: 'visible' });
     assert.equal(await top(page, 'landing').locator('.login-loader').count(), 0);
   }),

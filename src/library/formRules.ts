@@ -42,3 +42,8 @@ export function passwordError(password: string): TranslationKey | null {
   if (password.length < MIN_PASSWORD_LENGTH || !/[0-9]/.test(password)) return 'login.errorMissingPasswordLength';
   return null;
 }
+
+/** A field that must not stay empty; its text is taken as typed, so blanks pass. */
+export function requiredError(text: string | undefined, key: TranslationKey): TranslationKey | null {
+  return text === undefined || text === '' ? key : null;
+}

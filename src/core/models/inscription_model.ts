@@ -27,6 +27,11 @@ export class SignupFormRequestModel {
     Object.assign(this, fields);
   }
 
+  /** The steps write what their fields hold. */
+  assign(changes: SignupFields): void {
+    Object.assign(this, changes);
+  }
+
   changeAcceptedTerms(value: boolean): void {
     this.acceptedTerms = value;
   }

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { localClient } from '../../server/src/accounts/testAccounts';
+import { createLocalDatabase } from '../../src/platform/local/database';
+import { serverTimestamp } from '../../protocol/values';
+import type { Journey, JourneyContext } from '../browser';
+import { answerDialog, followMailLink, home, inBoth, landing, phone, text, top, type Language } from './login';
+
+const SCREENSHOTS = '.test-results/screenshots/registration';
+const PASSWORD = 'kivo2024';
+const AGE = '21';
+
+async function shot(page: Page, language: Language, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SCREENSHOTS}/${language}-${name}.png` });
+}
+
+/** A PNG of a landscape in bands of colour, as a phone's gallery would hold. */
+function landscapePng(width: number, height: number): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const sky = y < height * 0.55;
+      row.set(sky ? [70 + (x % 120), 150, 230] : [40, 120 + (y % 60), 60], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+let people = 0;
+const newAddress = (label: string) => `${label}.${Date.now().toString(36)}${++people}@kivo.test`;
+
+/** A private event whose owner invited an address that has no account yet, as the creation files it. */
+async function invitationBeforeTheAccount(baseUrl: string, address: string): Promise<string> {
+  const { accounts, connection } = localClient(baseUrl);
+  try {
+    const owner = await accounts.createUserWithEmailAndPassword(newAddress('owner'), PASSWORD);
+    const database = createLocalDatabase(connection);
+    const event = await database.collection('events').add({ ownerId: owner.user.uid, title: 'Soirée privée', type: 'Events', isPublic: false });
+    const pending = crypto.randomUUID();
+    await database.doc(`users_pending_invitations/${pending}`).set({ mail: address, hasNewInvitation: true, uid: pending });
+    await database.doc(`users_pending_invitations/${pending}/invitations/${event.id}`).set({
+      uid: event.id, title: 'Soirée privée', type: 'Events', createdAt: serverTimestamp(), fromUserName: 'Owner', mailTo: address, startDate: null,
+    });
+    return event.id;
+  } finally {
+    connection.close();
+  }
+}
+
+/** What the new account holds, read as the account itself. */
+async function accountState(baseUrl: string, email: string) {
+  const { accounts, connection } = localClient(baseUrl);
+  try {
+    const { user } = await accounts.signInWithEmailAndPassword(email, PASSWORD);
+    const database = createLocalDatabase(connection);
+    const invitations = (await database.collection(`users/${user.uid}/invitations`).get()).docs.map((doc) => doc.id);
+    return { invitations, user: (await database.doc(`users/${user.uid}`).get()).data()! };
+  } finally {
+    connection.close();
+  }
+}
+
+/** The e-mail step, filled and passed. */
+async function emailStep(page: Page, language: Language, email: string, screenshot: boolean): Promise<void> {
+  await top(page, 'landing').getByRole('button', { name: text(language, 'login.inscription'), exact: true }).click();
+  const step = top(page, 'inscriptionEmail');
+  await step.waitFor({ state: 'visible' });
+  await step.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
+  await step.getByRole('textbox', { name: text(language, 'login.password') }).fill(PASSWORD);
+  await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+  if (screenshot) await shot(page, language, '1b-terms-refused');
+  await answerDialog(page, text(language, 'login.errorMissingToU'));
+  await step.getByRole('switch').click();
+  if (screenshot) await shot(page, language, '1-email');
+  await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+}
+
+async function pickBirthday(page: Page, language: Language, year: string): Promise<void> {
+  const step = top(page, 'inscriptionInformation');
+  await step.getByRole('button', { name: text(language, 'login.birthday'), exact: false }).click();
+  const sheet = page.locator('ion-modal.inscription-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByRole('button', { name: year, exact: true }).click();
+  await page.waitForTimeout(300);
+  await sheet.getByRole('button', { name: text(language, 'generic.confirm') }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+/** The information step: refused under age, then passed. */
+async function informationStep(page: Page, language: Language, screenshot: boolean): Promise<void> {
+  const step = top(page, 'inscriptionInformation');
+  await step.waitFor({ state: 'visible' });
+  await step.getByRole('button', { name: text(language, 'generic.female') }).click();
+  await step.getByRole('textbox', { name: text(language, 'login.firstname'), exact: true }).fill('Anne');
+  await step.getByRole('textbox', { name: text(language, 'login.lastname'), exact: true }).fill('Martin');
+  await pickBirthday(page, language, String(new Date().getFullYear() - 15));
+  await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+  if (screenshot) await shot(page, language, '2b-under-age');
+  await answerDialog(page, text(language, 'login.birthdayError').replace('{{age}}', AGE));
+  await pickBirthday(page, language, '1990');
+  if (screenshot) await shot(page, language, '2-information');
+  await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+}
+
+/** Chooses a picture through the browser's file input, and crops it. */
+async function choosePicture(page: Page, language: Language, opener: string, source: 'picture.openGallery' | 'picture.takePicture', shotName?: string): Promise<void> {
+  const step = top(page, 'inscriptionPicture');
+  await step.getByRole('button', { name: opener }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: text(language, source) }).click();
+  await (await chooser).setFiles({ name: 'landscape.png', mimeType: 'image/png', buffer: landscapePng(900, 600) });
+  const cropper = page.getByRole('dialog', { name: text(language, 'picture.cropTitle') });
+  await cropper.waitFor({ state: 'visible' });
+  if (shotName) await shot(page, language, shotName);
+  await cropper.getByRole('button', { name: text(language, 'picture.cropConfirm') }).click();
+  await cropper.waitFor({ state: 'detached' });
+}
+
+export const journeys: Journey[] = [
+  ...inBoth('a newcomer registers with pictures, verifies the address, reaches home and receives the invitation sent before', async ({ baseUrl, newPhone }: JourneyContext, language) => {
+    const email = newAddress(`new.${language}`);
+    const eventId = await invitationBeforeTheAccount(baseUrl, email);
+    const { context, page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    await emailStep(page, language, email.replace(/^new/, 'New'), true);
+    await informationStep(page, language, true);
+
+    const step = top(page, 'inscriptionPicture');
+    await step.waitFor({ state: 'visible' });
+    await shot(page, language, '3-pictures-empty');
+    await choosePicture(page, language, text(language, 'login.bestProfilMainPictureEmpty'), 'picture.openGallery', '3b-crop-profile');
+    await choosePicture(page, language, text(language, 'login.bestProfilBannerPictureEmpty'), 'picture.takePicture', '3c-crop-banner');
+    await step.getByRole('button', { name: text(language, 'login.bestProfilMainPictureChange') }).first().waitFor({ state: 'visible' });
+    await shot(page, language, '3-pictures-chosen');
+    await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+
+    await top(page, 'validationMail').waitFor({ state: 'visible' });
+    await shot(page, language, '4-verification');
+    const before = await accountState(baseUrl, email);
+    assert.deepEqual(before.invitations, [], 'no invitation before the address is verified');
+
+    const tab = await followMailLink(context, baseUrl, email);
+    await tab.close();
+    await top(page, 'validationMail').getByRole('button', { name: text(language, 'login.toConnexion') }).click();
+    await home(page);
+    await shot(page, language, '5-home');
+
+    const after = await accountState(baseUrl, email);
+    assert.deepEqual(after.invitations, [eventId]);
+    assert.equal(after.user.mail, email);
+    assert.equal(after.user.hasNewInvitation, true);
+    for (const field of ['profilPictureUrl', 'bannerPictureUrl'] as const) {
+      const address = after.user[field] as string;
+      assert.match(address, /\/files\/users\//);
+      const served = await fetch(address);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    }
+    await context.close();
+  }),
+
+  ...inBoth('a second registration of the same address is told the address is taken', async ({ baseUrl, newPhone }: JourneyContext, language) => {
+    const email = newAddress(`twice.${language}`);
+    for (const attempt of [1, 2]) {
+      const { context, page } = await phone(newPhone, language);
+      await landing(page, baseUrl);
+      await emailStep(page, language, email, false);
+      await informationStep(page, language, false);
+      const step = top(page, 'inscriptionPicture');
+      await step.waitFor({ state: 'visible' });
+      await step.getByRole('button', { name: text(language, 'generic.pass') }).click();
+      if (attempt === 1) await top(page, 'validationMail').waitFor({ state: 'visible' });
+      else {
+        await page.locator('ion-alert:not(.overlay-hidden)').getByText(text(language, 'login.inscriptionErrorUserAlreadyExist')).waitFor({ state: 'visible' });
+        await shot(page, language, '6-address-taken');
+        await answerDialog(page, text(language, 'login.inscriptionErrorUserAlreadyExist'));
+        await step.waitFor({ state: 'visible' });
+      }
+      await context.close();
+    }
+  }),
+];
