@@ -1,15 +1,20 @@
 import type { Accounts } from './accounts';
+import type { AddressOpener } from './addressOpener';
 import type { AppVersion } from './appVersion';
 import type { Connectivity } from './connectivity';
 import type { DocumentDatabase } from './database';
 import type { FileStorage } from './fileStorage';
+import type { Geocoding } from './geocoding';
 import type { CallableFunctions } from './functions';
 import type { LocalNotifications } from './localNotifications';
+import type { MapsLauncher } from './mapsLauncher';
 import type { MapViews } from './mapView';
 import type { Orientation } from './orientation';
 import type { PicturePicker } from './picturePicker';
 import type { DevicePosition } from './position';
 import type { PushMessages } from './pushMessages';
+import type { ShareSheet } from './share';
+import type { StaticMaps } from './staticMap';
 
 /** The start-up's calls on the backend, before anything else reaches it. */
 export interface BackendStartup {
@@ -37,5 +42,10 @@ export interface Platform extends BackendFacilities {
   localNotifications: LocalNotifications;
   position: DevicePosition;
   mapViews: MapViews;
+  geocoding: Geocoding;
+  staticMaps: StaticMaps;
+  shareSheet: ShareSheet;
+  addressOpener: AddressOpener;
+  mapsLauncher: MapsLauncher;
   picturePicker: PicturePicker;
 }

@@ -1,4 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { browserAddressOpener } from '@/platform/device/browserAddressOpener';
+import { systemMapsLauncher, type MapsSystem } from '@/platform/device/browserMapsLauncher';
+import { browserShareSheet } from '@/platform/device/browserShare';
+import { backendGeocoding, backendStaticMaps } from '@/platform/device/backendMaps';
+import { capacitorShareSheet } from '@/platform/device/capacitorShare';
 import { browserAppVersion, capacitorAppVersion } from '@/platform/device/appVersion';
 import { createBrowserPicturePicker } from '@/platform/device/browserPicturePicker';
 import { createBrowserPosition } from '@/platform/device/browserPosition';
@@ -45,6 +50,11 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     localNotifications: native ? createCapacitorLocalNotifications() : createBrowserLocalNotifications(),
     position: native ? createCapacitorPosition() : createBrowserPosition(win.navigator),
     mapViews: leafletMapViews(tileSettingsOf(settings)),
+    geocoding: backendGeocoding(facilities.functions),
+    staticMaps: backendStaticMaps(facilities.functions),
+    shareSheet: native ? capacitorShareSheet() : browserShareSheet(win.navigator),
+    addressOpener: browserAddressOpener(win),
+    mapsLauncher: systemMapsLauncher(Capacitor.getPlatform() as MapsSystem, win),
     picturePicker: native ? createCapacitorPicturePicker(win.document) : createBrowserPicturePicker(win.document),
   };
 }

@@ -3,6 +3,7 @@ import { FakePosition } from '@/platform/device/fakePosition';
 import type { Platform } from '@/platform/platform';
 import { FakeMapViews } from '@/platform/device/fakeMapView';
 import { FakePicturePicker } from '@/platform/device/fakePicturePicker';
+import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
 function notProvided<T extends object>(name: string): T {
@@ -33,6 +34,11 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     pushMessages: notProvided('pushMessages'),
     localNotifications: notProvided('localNotifications'),
     mapViews: new FakeMapViews(),
+    geocoding: new FakeGeocoding(),
+    staticMaps: new FakeStaticMaps(),
+    shareSheet: new FakeShareSheet(),
+    addressOpener: new FakeAddressOpener(),
+    mapsLauncher: new FakeMapsLauncher(),
     picturePicker: new FakePicturePicker(),
     ...overrides,
   };

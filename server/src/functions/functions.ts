@@ -3,12 +3,16 @@ import { badRequest, notFound } from '../http/errors.js';
 import { addFriendMail } from './addFriendMail.js';
 import type { CallableFunction } from './callable.js';
 import { googlePlacesSearchByRadius } from './googlePlacesSearchByRadius.js';
+import { geocodeForward, geocodeReverse, staticMapPicture } from './maps/geocoding.js';
 import { welcomeMail } from './welcomeMail.js';
 
 const callableFunctions = (ctx: ServerContext): Record<string, CallableFunction> => ({
   addFriendMail: addFriendMail(ctx),
   welcomeMail: welcomeMail(ctx),
   googlePlacesSearchByRadius: googlePlacesSearchByRadius({ mapsKey: ctx.settings.mapsKey, fetch }),
+  geocodeReverse: geocodeReverse({ mapsKey: ctx.settings.mapsKey, fetch }),
+  geocodeForward: geocodeForward({ mapsKey: ctx.settings.mapsKey, fetch }),
+  staticMapPicture: staticMapPicture({ mapsKey: ctx.settings.mapsKey, fetch }),
 });
 
 /** `POST /api/functions/{name}` with `{ data }`, answered with `{ result }`, for a signed-in caller. */
