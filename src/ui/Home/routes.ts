@@ -48,13 +48,23 @@ export class ModifyPlaceEventScreen extends RouteArgument<ModifyPlaceEventParame
   declare private readonly brand: never;
 }
 
-/** Composing a news post (its parameters come with the screen). */
-export class AddMediaScreen {
+/** What a news post is composed for: the item, and how its details screen reads its news again. */
+export interface AddMediaParameters {
+  readonly title: string;
+  readonly basePicture: string;
+  readonly id: string;
+  /** "Places", "Establishment" or "Events". */
+  readonly type: string;
+  readonly onRefresh: () => void;
+}
+
+/** Composing a news post. */
+export class AddMediaScreen extends RouteArgument<AddMediaParameters>() {
   declare private readonly brand: never;
 }
 
-/** The confirmation after a news post (its parameters come with the screen). */
-export class ValidateAddScreen {
+/** The confirmation after a news post. */
+export class ValidateAddScreen extends RouteArgument<Pick<AddMediaParameters, 'id' | 'type' | 'onRefresh'>>() {
   declare private readonly brand: never;
 }
 
@@ -86,11 +96,11 @@ export const homeRoutes = {
   localizationSettings: withoutArgument(lazyScreen(async () => (await import('@/ui/sharedComponent/localizationSettings_screen')).LocalizationSettingsPage)),
   quickAddContact: withArgument(QuickAddContactScreen),
   quickAddFinal: withArgument(QuickAddFinalScreen),
-  placesDetailsScreen: withArgument(PlacesDetailScreen),
-  placesDetailsUnlockScreen: withArgument(PlacesDetailUnlockScreen),
+  placesDetailsScreen: withArgument(PlacesDetailScreen, lazyScreen(async () => (await import('@/ui/PlacesDetails/placesDetail_screen')).PlacesDetailScreenPage)),
+  placesDetailsUnlockScreen: withArgument(PlacesDetailUnlockScreen, lazyScreen(async () => (await import('@/ui/PlacesDetails/placesDetailUnlock_screen')).PlacesDetailUnlockScreenPage)),
   modifyPlaceEventScreen: withArgument(ModifyPlaceEventScreen),
-  addMediaScreen: withArgument(AddMediaScreen),
-  validateAddPublication: withArgument(ValidateAddScreen),
+  addMediaScreen: withArgument(AddMediaScreen, lazyScreen(async () => (await import('@/ui/PlacesDetails/addMedia_screen')).AddMediaScreenPage)),
+  validateAddPublication: withArgument(ValidateAddScreen, lazyScreen(async () => (await import('@/ui/PlacesDetails/validateAdd_screen')).ValidateAddScreenPage)),
   invitAfterCreationScreen: withArgument(InvitationAfterCreationScreen),
   mailIvintationsAfterCreationsScreen: withArgument(MailInvitAfterCreationScreen),
 };

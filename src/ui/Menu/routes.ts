@@ -1,3 +1,5 @@
+import type { ItemRecord } from '@/core/models/item_model';
+import type { QuerySnapshot } from '@/platform/database';
 import { RouteArgument } from '@/library/navigation/routeArgument';
 import { withArgument, withOptionalArgument, withoutArgument } from '@/library/navigation/routeDefinition';
 
@@ -42,8 +44,13 @@ export class UserContact extends RouteArgument<UserContactParameters>() {
   declare private readonly brand: never;
 }
 
-/** The profile of a user who is not a contact (its parameters come with the screen). */
-export class UserProfile {
+export interface UserProfileParameters extends Omit<UserContactParameters, 'profilPictureUrl' | 'cameFrom'> {
+  profilePictureUrl?: string;
+  company?: string;
+}
+
+/** The profile of a user who is not a contact. */
+export class UserProfile extends RouteArgument<UserProfileParameters>() {
   declare private readonly brand: never;
 }
 
@@ -57,8 +64,19 @@ export class CreateReminderScreen {
   declare private readonly brand: never;
 }
 
-/** The community page of a place or event (its parameters come with the screen). */
-export class CommunityScreen {
+/** What the community page of a place or event opens with: the item, and today's people inside. */
+export interface CommunityParameters {
+  readonly record: ItemRecord;
+  /** The others inside today. */
+  readonly numberPerson?: number;
+  readonly distance?: string;
+  readonly distanceReal?: number;
+  /** Today's presence records of the item. */
+  readonly participants?: QuerySnapshot;
+}
+
+/** The community page of a place or event. */
+export class CommunityScreen extends RouteArgument<CommunityParameters>() {
   declare private readonly brand: never;
 }
 

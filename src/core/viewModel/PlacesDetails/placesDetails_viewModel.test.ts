@@ -9,7 +9,7 @@ import { dayKeysOf } from '@/library/dayKeys';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import { serverTimestamp } from '@/platform/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
-import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet } from '@/platform/device/fakeDetailFacilities';
+import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 import { FakePosition, readingAt } from '@/platform/device/fakePosition';
 import { eventually } from '@/testing/eventually';
 import { registrationDocument, signedInClient, type SignedInClient } from '@/testing/signedInClients';
@@ -65,10 +65,10 @@ async function details(client: SignedInClient, placeId: string, at = north(50)) 
   const position = new FakePosition();
   position.current = at;
   const exits: DetailsExit[] = [];
-  const facilities = { geocoding: new FakeGeocoding(), shareSheet: new FakeShareSheet(), addressOpener: new FakeAddressOpener(), mapsLauncher: new FakeMapsLauncher() };
+  const facilities = { geocoding: new FakeGeocoding(), shareSheet: new FakeShareSheet(), addressOpener: new FakeAddressOpener(), mapsLauncher: new FakeMapsLauncher(), staticMaps: new FakeStaticMaps() };
   const deps: PlacesDetailsDependencies = {
     database: client.database, position, connectivity: new FakeConnectivity(), placesService, eventsService, userInformations,
-    hideChatNotifications: new HideChatNotifications(), ...facilities, language: () => 'en', translate: (key) => key, onExit: (exit) => exits.push(exit),
+    hideChatNotifications: new HideChatNotifications(), ...facilities, screenHeight: () => 844, language: () => 'en', translate: (key) => key, onExit: (exit) => exits.push(exit),
   };
   const snapshot = await client.database.doc(`places/${placeId}`).get();
   const participants = await client.database.collection(`places/${placeId}/history/${today}/participants`).get();

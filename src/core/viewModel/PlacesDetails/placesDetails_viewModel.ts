@@ -7,18 +7,19 @@ import type { UserInformations } from '@/core/services/userInformations';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
-import type { DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '@/platform/database';
+import { Timestamp, type DocumentDatabase, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
 import { addressText, type Geocoding } from '@/platform/geocoding';
 import { MarkerSet } from '@/platform/mapView';
 import type { MapsLauncher } from '@/platform/mapsLauncher';
 import type { DevicePosition } from '@/platform/position';
 import type { ShareSheet } from '@/platform/share';
+import type { StaticMaps } from '@/platform/staticMap';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import type { TranslationKey } from '@/library/i18n';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
 import { ViewModel } from '../viewModel';
 import { byStart, collectionOf, distanceTo, hasEnded, othersInside, presenceOf, readItem, rowOf, type ItemRow } from '../Home/homeItems';
-import { eventDateTexts, type EventDateTexts, type Language } from './detailsTexts';
+import { eventDateTexts, relativeTime, type EventDateTexts, type Language } from './detailsTexts';
 
 /** Closer than this, in metres, the user may enter. */
 export const ENTER_DISTANCE_METRES = 100;
@@ -58,8 +59,12 @@ export interface PlacesDetailsDependencies {
   shareSheet: ShareSheet;
   addressOpener: AddressOpener;
   mapsLauncher: MapsLauncher;
+  staticMaps: StaticMaps;
+  /** The picture of the visitor view's map is as wide as the screen is high. */
+  screenHeight: () => number;
   language: () => Language;
   translate: (key: TranslationKey) => string;
+  now?: () => number;
   /** Called when an action leaves the screen. */
   onExit: (exit: DetailsExit) => void;
 }
@@ -98,6 +103,8 @@ export class PlacesDetailsViewModel extends ViewModel {
   distanceReal: number;
   numberPerson: number;
   address = '';
+  /** The visitor view's map picture, once drawn or fetched. */
+  mapPicture: string | null = null;
   participants: QuerySnapshot | null = null;
   participantsCount = 0;
   /** The leave-first question of an entry is up. */
@@ -156,6 +163,15 @@ export class PlacesDetailsViewModel extends ViewModel {
     this.getUser();
     void this.start();
     void this.getAddress();
+    void this.loadMapPicture();
+  }
+
+  private async loadMapPicture(): Promise<void> {
+    const point = this.record.position?.geopoint;
+    if (!point) return;
+    const width = Math.min(640, Math.max(1, Math.round(this.deps.screenHeight())));
+    this.mapPicture = await this.deps.staticMaps.picture({ latitude: point.latitude, longitude: point.longitude, kind: isEvent(this.record) ? 'event' : 'place', width });
+    this.notifyListeners();
   }
 
   private async start(): Promise<void> {
@@ -286,6 +302,13 @@ export class PlacesDetailsViewModel extends ViewModel {
       this.isLoadingInside = false;
       this.notifyListeners();
     }
+  }
+
+  /** How long ago a news post was written, in the application's language. */
+  postAge(post: QueryDocumentSnapshot): string {
+    const now = (this.deps.now ?? Date.now)();
+    const created: unknown = post.get('createdTimestamp');
+    return relativeTime(created instanceof Timestamp ? now - created.toMillis() : 0, this.deps.language());
   }
 
   changeCurrentIndexFilter(index: number): void {

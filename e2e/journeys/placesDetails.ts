@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import en from '../../assets/translations/en.json';
+import fr from '../../assets/translations/fr.json';
+import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
+import { GeoQueryHelper } from '../../src/library/geoQuery';
+import { SESSION_STORAGE_KEY } from '../../src/platform/local/accounts';
+import { createLocalDatabase } from '../../src/platform/local/database';
+import { serverTimestamp, type DocumentDatabase } from '../../src/platform/database';
+import type { Journey, JourneyContext } from '../browser';
+
+type Language = 'fr' | 'en';
+const TEXTS = { fr, en } as const;
+const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
+const PASSWORD = 'kivo2024';
+const SCREENSHOTS = '.test-results/screenshots/placesDetails';
+const METRES_PER_DEGREE_LATITUDE = (6371_000 * Math.PI) / 180;
+const geo = new GeoQueryHelper();
+// A small PNG: the news post's picture.
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDEgAUYGBgBCHgMBxfQqVQAAAABJRU5ErkJggg==', 'base64');
+
+type Point = { latitude: number; longitude: number };
+const north = (from: Point, metres: number): Point => ({ latitude: from.latitude + metres / METRES_PER_DEGREE_LATITUDE, longitude: from.longitude });
+
+function text(language: Language, key: string): string {
+  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
+  assert.equal(typeof value, 'string', `no text for ${key}`);
+  return value as string;
+}
+
+let people = 0;
+let spots = 0;
+/** Every journey gets a spot of its own, away from the other journeys' items. */
+function spot(): Point {
+  spots++;
+  return { latitude: 47 + spots * 0.2, longitude: -1 + spots * 0.2 };
+}
+
+interface Person {
+  uid: string;
+  database: DocumentDatabase;
+  session: string;
+  close(): void;
+}
+
+/** A verified account with its user document, signed in through the accounts API. */
+async function person(baseUrl: string, firstname: string): Promise<Person> {
+  const email = `${firstname.toLowerCase()}.${Date.now().toString(36)}${++people}@kivo.test`;
+  const { accounts, connection, storage } = localClient(baseUrl);
+  const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
+  const database = createLocalDatabase(connection);
+  await database.doc(`users/${user.uid}`).set({
+    uid: user.uid, mail: email, firstname, lastname: 'Kivo', bubbleName: firstname, isAlreadyInId: '', isAlreadyInType: '', profilPictureUrl: '', notifyFav: true,
+  });
+  await accounts.sendEmailVerification();
+  assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
+  await accounts.currentUser!.reload();
+  return { uid: user.uid, database, session: storage.getItem(SESSION_STORAGE_KEY)!, close: () => connection.close() };
+}
+
+async function place(owner: Person, title: string, at: Point): Promise<string> {
+  const ref = owner.database.collection('places').doc();
+  await ref.set({
+    ownerId: owner.uid, title, type: 'Places', isPublic: true, description: 'Concerts every Friday, programme on https://example.org/programme',
+    category: ['Bar', 'Music'], reportNumber: 0, usersFavorites: [], mailContact: 'hello@example.org', phoneContact: '0102030405', bannerPicture: '', basePicture: '',
+    position: geo.point(at.latitude, at.longitude).data, date_creation: serverTimestamp(),
+  });
+  return ref.id;
+}
+
+async function phone(newPhone: JourneyContext['newPhone'], language: Language, who: Person, at: Point): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone({ locale: LOCALES[language] });
+  await context.addInitScript(`localStorage.setItem(${JSON.stringify(SESSION_STORAGE_KEY)}, ${JSON.stringify(who.session)})`);
+  await context.setGeolocation(at);
+  await context.grantPermissions(['geolocation']);
+  return { context, page };
+}
+
+const top = (page: Page, id: string) => page.locator(`.kivo-route:not([hidden]) #${id}`);
+
+async function shot(page: Page, language: Language, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENSHOTS}/${language}-${name}.png` });
+}
+
+/** From the home map, the marker of the place opens its details. */
+async function openFromMap(page: Page, baseUrl: string, title: string, view: 'placesDetailsScreen' | 'placesDetailsUnlockScreen'): Promise<void> {
+  await page.goto(baseUrl);
+  await top(page, 'home').getByRole('button', { name: title, exact: true }).click({ timeout: 20_000 });
+  await top(page, view).getByRole('heading', { name: title }).waitFor();
+}
+
+async function menuEntries(page: Page, view: string, language: Language): Promise<string[]> {
+  await top(page, view).getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button').first().waitFor();
+  return (await sheet.locator('.action-sheet-button').allInnerTexts()).map((entry) => entry.trim()).filter(Boolean);
+}
+
+function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
+  return (['fr', 'en'] as const).map((language) => ({ name: `${name} (${language === 'fr' ? 'French' : 'English'})`, run: (context) => run(context, language) }));
+}
+
+export const journeys: Journey[] = [
+  ...inBoth('a visitor at 50 m enters a place, sees its inside view and leaves; at 150 m the entry is refused', async ({ baseUrl, newPhone }, language) => {
+    const here = spot();
+    const owner = await person(baseUrl, 'Alice');
+    const visitor = await person(baseUrl, 'Bruno');
+    try {
+      const title = `Le Comptoir ${language}`;
+      const id = await place(owner, title, here);
+      const { context, page } = await phone(newPhone, language, visitor, north(here, 50));
+      await openFromMap(page, baseUrl, title, 'placesDetailsScreen');
+      const visit = top(page, 'placesDetailsScreen');
+      await visit.getByText(text(language, 'menuPlacesDetails.places'), { exact: true }).waitFor();
+      await visit.getByRole('link', { name: 'https://example.org/programme' }).waitFor();
+      await visit.getByRole('img', { name: text(language, 'menuPlacesDetails.staticMap') }).waitFor();
+      await shot(page, language, 'visitor');
+
+      assert.deepEqual(await menuEntries(page, 'placesDetailsScreen', language), [
+        text(language, 'menuPlacesDetails.share'), text(language, 'menuPlacesDetails.placesClaim'), text(language, 'menuPlacesDetails.reportPlace'),
+      ]);
+      await shot(page, language, 'menu-visitor');
+      await page.keyboard.press('Escape');
+      await page.locator('ion-action-sheet .action-sheet-wrapper').waitFor({ state: 'hidden' });
+
+      await visit.getByRole('button', { name: text(language, 'menuPlacesUnlockDetails.addFavorites') }).click();
+      await visit.getByRole('button', { name: text(language, 'menuPlacesUnlockDetails.deleteFavorites') }).waitFor();
+
+      await visit.getByRole('button', { name: text(language, 'menuPlacesDetails.enter') }).click();
+      // The community page replaces the visitor view; the home map now opens the inside view.
+      await page.locator('.kivo-route:not([hidden])').getByText('communityScreen').first().waitFor();
+      await openFromMap(page, baseUrl, title, 'placesDetailsUnlockScreen');
+      const inside = top(page, 'placesDetailsUnlockScreen');
+      await inside.getByRole('heading', { name: `0${text(language, 'menuPlacesUnlockDetails.numberPeople')}` }).waitFor();
+      assert.equal(await inside.locator('.details-face').count(), 0);
+      await inside.getByRole('region', { name: text(language, 'menuPlacesUnlockDetails.liveMap') }).waitFor();
+      await shot(page, language, 'inside');
+
+      // The owner's visitor view counts the visitor among today's people.
+      const owners = await phone(newPhone, language, owner, north(here, 400));
+      await openFromMap(owners.page, baseUrl, title, 'placesDetailsScreen');
+      await top(owners.page, 'placesDetailsScreen').getByRole('heading', { name: `1${text(language, 'list.numberPerson')}` }).waitFor();
+
+      await inside.getByRole('button', { name: text(language, 'menuPlacesUnlockDetails.leave') }).click();
+      await top(page, 'placesDetailsScreen').getByRole('heading', { name: title }).waitFor();
+      const left = await visitor.database.doc(`users/${visitor.uid}`).get();
+      assert.equal(left.get('isAlreadyInId'), '');
+
+      // 150 m away the entry is refused and the maps application shows the way.
+      await context.setGeolocation(north(here, 150));
+      await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
+      const directions = context.waitForEvent('page');
+      await top(page, 'placesDetailsScreen').getByRole('button', { name: text(language, 'menuPlacesDetails.enter') }).click();
+      await page.getByText(text(language, 'menuPlacesDetails.tooFar')).waitFor();
+      await (await directions).waitForURL(/google\.com\/maps\/search/);
+      await top(page, 'placesDetailsScreen').getByRole('button', { name: text(language, 'menuPlacesDetails.farButton') }).waitFor();
+      assert.equal((await visitor.database.doc(`users/${visitor.uid}`).get()).get('isAlreadyInId'), '');
+      assert.equal((await owner.database.doc(`places/${id}`).get()).exists, true);
+    } finally {
+      owner.close();
+      visitor.close();
+    }
+  }),
+  ...inBoth('the owner posts news with a picture, a favourite holder is told, and a deletion that fails is shown as failed', async ({ baseUrl, newPhone }, language) => {
+    const here = spot();
+    const owner = await person(baseUrl, 'Alice');
+    const fan = await person(baseUrl, 'Bruno');
+    try {
+      const title = `La Halle ${language}`;
+      const id = await place(owner, title, here);
+      await owner.database.doc(`places/${id}`).update({ usersFavorites: [fan.uid] });
+      const { page } = await phone(newPhone, language, owner, north(here, 30));
+      await openFromMap(page, baseUrl, title, 'placesDetailsScreen');
+      const details = top(page, 'placesDetailsScreen');
+      assert.deepEqual(await menuEntries(page, 'placesDetailsScreen', language), [
+        text(language, 'menuPlacesDetails.share'), text(language, 'menuPlacesDetails.placesClaim'), text(language, 'menuPlacesDetails.reportPlace'),
+        text(language, 'menuPlacesDetails.modify'), text(language, 'menuPlacesDetails.delete'),
+      ]);
+      await shot(page, language, 'menu-owner');
+      await page.keyboard.press('Escape');
+      await page.locator('ion-action-sheet .action-sheet-wrapper').waitFor({ state: 'hidden' });
+
+      await details.getByRole('button', { name: text(language, 'modifyPlaceEvent.addNews') }).click();
+      const form = top(page, 'addMediaScreen');
+      await form.getByRole('textbox', { name: text(language, 'addNews.inputTitle') }).fill('Soirée jazz');
+      await form.getByRole('textbox', { name: text(language, 'addNews.inputDesc') }).fill('Ce vendredi, entrée libre : https://example.org/jazz');
+      await form.getByRole('button', { name: text(language, 'addNews.addPhoto') }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-alert').getByRole('button', { name: text(language, 'picture.openGallery') }).click();
+      await (await chooser).setFiles({ name: 'jazz.png', mimeType: 'image/png', buffer: PICTURE });
+      await form.getByRole('button', { name: text(language, 'addNews.changePhoto') }).waitFor();
+      await form.getByRole('button', { name: text(language, 'addNews.publish') }).click();
+      const confirmation = top(page, 'validateAddPublication');
+      await confirmation.getByRole('heading', { name: text(language, 'addNews.titleValidation') }).waitFor();
+      await confirmation.getByRole('button', { name: text(language, 'addNews.buttonValidation') }).click();
+      const post = details.getByRole('article', { name: 'Soirée jazz' });
+      await post.waitFor();
+      await post.locator('.details-news__picture').waitFor();
+      await post.scrollIntoViewIfNeeded();
+      await shot(page, language, 'news');
+
+      const told = await fan.database.collection(`users/${fan.uid}/notifications`).where('type', '==', 'newFav').get();
+      assert.equal(told.docs.length, 1);
+      assert.equal(told.docs[0]!.get('title'), title);
+      // The backend refuses a stranger's deletion of the place and of its news.
+      const news = await fan.database.collection(`places/${id}/media`).get();
+      await assert.rejects(fan.database.doc(`places/${id}`).delete());
+      await assert.rejects(fan.database.doc(`places/${id}/media/${news.docs[0]!.id}`).delete());
+
+      // The backend does not answer the owner's deletion: the failure is shown and the place stays.
+      await page.route('**/api/db/commit', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (body.includes('"op":"delete"') && body.includes(`places/${id}"`)) await route.fulfill({ status: 503, body: '{"error":{"code":"unavailable","message":"down"}}' });
+        else await route.continue();
+      });
+      await details.getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: text(language, 'menuPlacesDetails.delete') }).click();
+      await page.locator('ion-alert').getByRole('button', { name: text(language, 'menuPlacesDetails.accept') }).click();
+      await page.getByText(text(language, 'menuPlacesDetails.deleteFailedPlaces')).waitFor();
+      await shot(page, language, 'delete-failed');
+      assert.equal((await owner.database.doc(`places/${id}`).get()).exists, true);
+    } finally {
+      owner.close();
+      fan.close();
+    }
+  }),
+];

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { locator } from '@/core/services/locator';
+import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import type { MapViewController } from '@/platform/mapView';
+
+const ZOOM = 16;
+
+/** The live map of the item with its marker; the screen never moves its camera. */
+export function DetailsLiveMap({ model }: { model: PlacesDetailsViewModel }) {
+  const { t } = useTranslation();
+  const container = useRef<HTMLDivElement>(null);
+  const controller = useRef<MapViewController | null>(null);
+  const point = model.record.position?.geopoint;
+
+  useEffect(() => {
+    if (!container.current || !point) return;
+    let cancelled = false;
+    void locator
+      .ports()
+      .mapViews.create(container.current, { target: { latitude: point.latitude, longitude: point.longitude }, zoom: ZOOM })
+      .then((map) => {
+        if (cancelled) return map.dispose();
+        controller.current = map;
+        map.setMarkers(model.markers.values());
+      });
+    return () => {
+      cancelled = true;
+      controller.current?.dispose();
+      controller.current = null;
+    };
+    // The map is made once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    controller.current?.setMarkers(model.markers.values());
+  });
+
+  return <div ref={container} className="details-live-map" role="region" aria-label={t('menuPlacesUnlockDetails.liveMap')} />;
+}

@@ -1,0 +1,123 @@
+import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToast } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { locator } from '@/core/services/locator';
+import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
+import type { DocumentSnapshot } from '@/platform/database';
+import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
+import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
+import { PlacesDetailUnlockScreen } from '@/ui/Home/routes';
+import { CommunityScreen, UserContact, UserProfile } from '@/ui/Menu/routes';
+import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
+import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsSummary } from './detailsSections';
+import { DetailsLiveMap } from './detailsLiveMap';
+import { DetailsLowerPart } from './detailsLowerPart';
+import { DetailsMenu } from './detailsMenu';
+import { useDetails } from './useDetails';
+import './placesDetails.css';
+
+const FACES_SHOWN = 6;
+const PERSON_KEYS = [
+  'bubbleName', 'bannerPictureUrl', 'nickname', 'job', 'welcomeMessage', 'mail', 'secondaryEmailAdress', 'linkedIn', 'facebook', 'instagram', 'twitter', 'phone',
+  'paramDisplayChat', 'paramDisplayMainMail', 'paramDisplayPhone', 'paramDisplayProMail',
+] as const;
+
+/** The keys of the person's document that the contact and profile pages show, as they are. */
+function personFields(person: DocumentSnapshot) {
+  const fields: Partial<Record<(typeof PERSON_KEYS)[number], string>> = {};
+  for (const key of PERSON_KEYS) {
+    const value: unknown = person.get(key);
+    if (typeof value === 'string') fields[key] = value;
+  }
+  return fields;
+}
+
+const textOf = (person: DocumentSnapshot, key: string) => {
+  const value: unknown = person.get(key);
+  return typeof value === 'string' ? value : undefined;
+};
+
+function PeoplePresent({ model }: { model: PlacesDetailsViewModel }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const open = async (person: DocumentSnapshot) => {
+    const friend = await model.isFriend(person.id);
+    if (friend === null) return;
+    const id = textOf(person, 'uid') ?? person.id;
+    if (friend) void navigator.pushNamed('userContact', new UserContact({ id, ...personFields(person), profilPictureUrl: textOf(person, 'profilPictureUrl') }));
+    else void navigator.pushNamed('userProfile', new UserProfile({ id, ...personFields(person), profilePictureUrl: textOf(person, 'profilPictureUrl'), company: textOf(person, 'company') }));
+  };
+  return (
+    <>
+      <h2 className="details-heading">{`${model.peoplePresent.length}${t('menuPlacesUnlockDetails.numberPeople')}`}</h2>
+      <div className="details-faces">
+        {model.peoplePresent.slice(0, FACES_SHOWN).map((person) => (
+          <button key={person.id} type="button" className="details-face" aria-label={textOf(person, 'bubbleName') ?? ''} onClick={() => void open(person)}>
+            <NetworkPicture url={textOf(person, 'profilPictureUrl')} placeholder={emptyLogo} className="details-face__picture" />
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The page of a place or event for a user who is inside it. */
+export function PlacesDetailUnlockScreenPage() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const argument = useRouteArgument(PlacesDetailUnlockScreen);
+  const { model, back } = useDetails(argument);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const community = async () => {
+    if (!(await model.refreshParticipants())) return;
+    void navigator.pushNamed(
+      'communityScreen',
+      new CommunityScreen({ record: model.currentRecord, numberPerson: model.participantsCount, distance: model.distance ?? undefined, distanceReal: model.distanceReal, participants: model.participants ?? undefined }),
+    );
+  };
+
+  return (
+    <IonPage id="placesDetailsUnlockScreen">
+      <IonContent fullscreen>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void model.pulledRefresh();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <DetailsHeader model={model} onBack={back} onMenu={() => setMenuOpen(true)} />
+        <div className="details-body">
+          <DetailsSummary model={model} count={model.peoplePresent.length} />
+          <DetailsAbout model={model} />
+          <DetailsLiveMap model={model} />
+          <PeoplePresent model={model} />
+          <button type="button" className="details-community" onClick={() => void community()}>
+            {t('menuPlacesUnlockDetails.invited')}
+          </button>
+          <hr className="details-divider" />
+          <DetailsLowerPart model={model} inside />
+        </div>
+      </IonContent>
+      <IonFooter className="details-footer details-footer--inside ion-no-border">
+        <ButtonQuickAdd onStart={model.loaderOn} onReturn={model.loaderOff} getCurrentPosition={() => locator.ports().position.getCurrentPosition()} />
+        <button type="button" className="details-leave" onClick={() => void model.leave()}>
+          <span className="details-leave__check">
+            <IonIcon icon={checkmark} />
+          </span>
+          {t('menuPlacesUnlockDetails.leave')}
+        </button>
+      </IonFooter>
+      <DetailsLoader shown={model.isLoadingInside} />
+      <DetailsMenu model={model} isOpen={menuOpen} onClose={() => setMenuOpen(false)} />
+      <IonToast isOpen={model.toast !== null} message={model.toast ? t(model.toast) : ''} duration={3000} position="bottom" onDidDismiss={() => model.closeToast()} />
+      <ConnectivityDialog viewModel={model} />
+    </IonPage>
+  );
+}
