@@ -16,6 +16,7 @@ export const STATIC_MAP_URL = 'https://maps.googleapis.com/maps/api/staticmap';
 /** A gazetteer place farther than this from the point is not its address. */
 export const GAZETTEER_REACH_KM = 1;
 const MAX_QUERY_LENGTH = 200;
+const MAX_PICTURE_WIDTH = 640;
 
 const CITIES: Record<string, string> = { paris: 'Paris', lyon: 'Lyon', marseille: 'Marseille', bordeaux: 'Bordeaux', lille: 'Lille' };
 
@@ -104,7 +105,8 @@ export function staticMapPicture({ mapsKey, fetch }: MapsOptions): CallableFunct
   return async ({ data }) => {
     checkApplication(data);
     const { latitude, longitude } = pointOf(data);
-    const width = Math.round(numberArgument(data, 'width', 1, 640));
+    // The maps service makes pictures of at most 640 pixels a side.
+    const width = Math.min(MAX_PICTURE_WIDTH, Math.round(numberArgument(data, 'width', 1, 10_000)));
     const kind = data.kind === 'event' ? 'event' : 'place';
     if (!mapsKey) return null;
     const marker = `scale:2|color:${MARKER_COLOURS[kind]}|${latitude},${longitude}`;
