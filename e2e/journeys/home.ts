@@ -169,10 +169,9 @@ export const journeys: Journey[] = [
       // The nearest one is in sight at the camera's zoom on the user.
       await tab(page, language, 'map.map').click();
       await marker(page, 'Boulangerie Rose').click();
-      const details = page.locator('.kivo-route:not([hidden]) [data-testid="not-built-placesDetailsScreen"]');
-      await details.waitFor();
-      await details.getByText('Boulangerie Rose').first().waitFor();
-      await details.getByRole('button', { name: text(language, 'generic.retour') }).click();
+      const details = top(page, 'placesDetailsScreen');
+      await details.getByRole('heading', { name: 'Boulangerie Rose' }).waitFor();
+      await details.getByRole('button', { name: text(language, 'menuPlacesDetails.back') }).click();
       await homeLoaded(page, language);
 
       // Out to the north, 2.4 km away: farther than the zone searched at the start.
@@ -203,7 +202,7 @@ export const journeys: Journey[] = [
       await top(page, 'home').locator('.home-list__row').first().waitFor();
       assert.equal((await rowTitles(page))[0], 'Place Bellecour');
       await top(page, 'home').getByRole('button', { name: 'Place Bellecour' }).click();
-      await page.locator('.kivo-route:not([hidden]) [data-testid="not-built-placesDetailsScreen"]').waitFor();
+      await top(page, 'placesDetailsScreen').getByRole('heading', { name: 'Place Bellecour' }).waitFor();
     } finally {
       visitor.close();
     }
