@@ -191,6 +191,7 @@ export const journeys: Journey[] = [
       const chooser = page.waitForEvent('filechooser');
       await page.locator('ion-alert').getByRole('button', { name: text(language, 'picture.openGallery') }).click();
       await (await chooser).setFiles({ name: 'jazz.png', mimeType: 'image/png', buffer: PICTURE });
+      await page.getByRole('button', { name: text(language, 'picture.cropConfirm') }).click();
       await form.getByRole('button', { name: text(language, 'addNews.changePhoto') }).waitFor();
       await form.getByRole('button', { name: text(language, 'addNews.publish') }).click();
       const confirmation = top(page, 'validateAddPublication');

@@ -3,15 +3,12 @@ import { startTestServer, type TestServer } from '../../../../server/src/testing
 import { EventsService } from '@/core/services/getEvents';
 import { PlacesService } from '@/core/services/getPlaces';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
-import { FakePicturePicker } from '@/platform/device/fakeDetailFacilities';
+import { FakePicturePicker, testPicture } from '@/platform/device/fakePicturePicker';
 import { LocalConnection } from '@/platform/local/connection';
 import { createLocalFileStorage } from '@/platform/local/fileStorage';
 import { eventually } from '@/testing/eventually';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
-import { AddMediaViewModel, videoLinkError } from './addMedia_viewModel';
-
-// A 1x1 PNG.
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+import { AddMediaViewModel, NEWS_CROP, videoLinkError } from './addMedia_viewModel';
 
 let server: TestServer;
 let owner: SignedInClient;
@@ -71,9 +68,11 @@ describe('posting news', () => {
 
     model.handleTitle('Jazz night');
     model.handleDesc('Friday, free entry');
-    picturePicker.queue.push({ blob: new Blob([PNG], { type: 'image/png' }), contentType: 'image/png' });
+    picturePicker.picks.push(testPicture());
     await model.choosePicture('gallery');
     expect(model.mediaUrl).toMatch(/^http/);
+    expect(picturePicker.asked).toEqual([{ source: 'gallery', quality: 25 }]);
+    expect(picturePicker.cropSettings).toEqual([NEWS_CROP]);
     model.handleVideoLink('https://youtu.be/dQw4w9WgXcQ');
     expect(await model.publish()).toBe(false);
     expect(model.bothShown).toBe(true);
@@ -93,9 +92,11 @@ describe('posting news', () => {
     close();
   });
 
-  it('keeps the picture box as it was when the picker is cancelled, and posts a video on an event', async () => {
+  it('keeps the picture box as it was when the crop is cancelled, and posts a video on an event', async () => {
     const id = await item('events', []);
-    const { model, close } = composer(id, 'Events');
+    const { model, picturePicker, close } = composer(id, 'Events');
+    picturePicker.picks.push(testPicture());
+    picturePicker.crops.push(null);
     await model.choosePicture('camera');
     expect(model.mediaUrl).toBeNull();
     expect(model.isLoading).toBe(false);

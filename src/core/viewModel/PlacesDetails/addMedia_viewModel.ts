@@ -2,7 +2,7 @@ import type { EventsService } from '@/core/services/getEvents';
 import type { PlacesService } from '@/core/services/getPlaces';
 import type { Connectivity } from '@/platform/connectivity';
 import type { FileStorage } from '@/platform/fileStorage';
-import type { PicturePicker, PictureSource } from '@/platform/picturePicker';
+import type { CropSettings, PicturePicker, PictureSource } from '@/platform/picturePicker';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
 import { ViewModel } from '../viewModel';
 import { isPlaceKind } from './placesDetails_viewModel';
@@ -30,6 +30,10 @@ export interface AddMediaErrors {
   description?: AddMediaError;
   videoLink?: AddMediaError;
 }
+
+/** The picture is taken light, cropped to a rectangle starting at 16:9 and kept at a good quality. */
+export const PICK_QUALITY = 25;
+export const NEWS_CROP: CropSettings = { shape: 'rectangle', presets: ['square', 'original', '16x9'], initialPreset: '16x9', quality: 90 };
 
 /** A video link is accepted only when it is an address of the video site. */
 export function videoLinkError(link: string): AddMediaError | undefined {
@@ -85,8 +89,9 @@ export class AddMediaViewModel extends ViewModel {
     this.uploadFailed = false;
     this.notifyListeners();
     try {
-      const picked = await this.deps.picturePicker.pick(source);
-      if (picked) this.mediaUrl = (await this.deps.fileStorage.uploadPicture(picked.blob, picked.contentType)).downloadUrl;
+      const picked = await this.deps.picturePicker.pick(source, { quality: PICK_QUALITY });
+      const cropped = picked && (await this.deps.picturePicker.crop(picked, NEWS_CROP));
+      if (cropped) this.mediaUrl = (await this.deps.fileStorage.uploadPicture(cropped.blob, cropped.contentType)).downloadUrl;
     } catch (error) {
       console.error('[kivo] the picture of the post could not be uploaded:', error);
       this.uploadFailed = true;
