@@ -1,9 +1,9 @@
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentReference } from 'firebase-admin/firestore';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreatedWithAuthContext } from 'firebase-functions/v2/firestore';
 import { createTransport } from 'nodemailer';
-import { ApiError } from '../../server/src/http/errors.js';
+import { ApiError, permissionDenied } from '../../server/src/http/errors.js';
 import { composeMail, MAIL_LIMIT_PER_ACCOUNT, parseMailbox, type TemplatedMail } from '../../server/src/mail/outbox.js';
 import { mailOfRequest } from '../../server/src/mail/requests.js';
 import type { MailSender, TemplateName } from '../../server/src/mail/templates.js';
@@ -68,17 +68,42 @@ export async function sendHostedMail<T extends TemplateName>(mail: TemplatedMail
 export const MAIL_SECRETS = [smtpUrl];
 
 /**
+ * Takes the request for this run: false when another run of the same
+ * trigger (triggers may fire more than once) already took it or finished it.
+ */
+function claim(request: DocumentReference): Promise<boolean> {
+  return db.runTransaction(async (transaction) => {
+    const current = await transaction.get(request);
+    if (!current.exists || current.get('delivery') !== undefined) return false;
+    transaction.update(request, { delivery: { state: 'PROCESSING', startTime: FieldValue.serverTimestamp() } });
+    return true;
+  });
+}
+
+/** Whether the writer is an account of the app's users, not a service or a key. */
+async function isAppAccount(uid: string | undefined): Promise<boolean> {
+  if (!uid) return false;
+  try {
+    await getAuth().getUser(uid);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The mail requests of the "mail" collection: each new request becomes one
  * mail signed by the account that wrote it, whatever names it carries, and
  * its outcome is written back under "delivery" (as on the embedded server).
+ * A request is sent once, however often its trigger fires.
  */
 export const mailOfRequests = onDocumentCreatedWithAuthContext({ document: `${ROOT}/mail/{id}`, secrets: MAIL_SECRETS }, async (event) => {
   const snapshot = event.data;
   const request = snapshot?.data();
-  if (!snapshot || !request || request.delivery) return;
+  if (!snapshot || !request || request.delivery || !(await claim(snapshot.ref))) return;
   let delivery: Record<string, unknown>;
   try {
-    if (!event.authId) throw new ApiError(401, 'unauthenticated', 'Mail requests come from signed-in accounts.');
+    if (!event.authId || !(await isAppAccount(event.authId))) throw permissionDenied('Mail requests come from the accounts of the app.');
     const language = (await userRef(event.authId).get()).get('language') as unknown;
     const mail = mailOfRequest(request, {
       senderUid: event.authId,
