@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   plugins: {
     // The system shows nothing for a push that arrives in the foreground: the application decides.
     PushNotifications: { presentationOptions: [] },
+    // Builds for the hosted backend: the providers' own sign-in in the shells, the session kept by the web SDK.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com', 'facebook.com', 'apple.com'] },
+    // The system shows nothing for a push that arrives in the foreground here either.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

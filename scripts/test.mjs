@@ -28,6 +28,7 @@ for (const [name, command, args] of [
   ['type check of the app\'s tests', npx, ['tsc', '-p', 'tsconfig.test.json']],
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
   ['hosted functions: install, type check, bundle', process.execPath, ['scripts/checkFunctions.mjs']],
+  ['build for the hosted backend', process.execPath, ['scripts/checkFirebaseBuild.mjs']],
 ]) {
   console.log(`\n== ${name}`);
   const { code } = await run(command, args);

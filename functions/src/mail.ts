@@ -8,15 +8,13 @@ import { composeMail, MAIL_LIMIT_PER_ACCOUNT, parseMailbox, type TemplatedMail }
 import { mailOfRequest } from '../../server/src/mail/requests.js';
 import type { MailSender, TemplateName } from '../../server/src/mail/templates.js';
 import { isEmailAddress } from '../../server/src/accounts/credentials.js';
-import { db, ROOT, userRef } from './app.js';
+import { appAddress, db, ROOT, userRef } from './app.js';
 
 // Set with `firebase functions:secrets:set SMTP_URL` (smtp://user:password@host:port).
 const smtpUrl = defineSecret('SMTP_URL');
 const mailFrom = defineString('MAIL_FROM', { default: 'Kivo <no-reply@kivo.app>' });
 // Where claims of places go; the sender address when empty.
 const teamMail = defineString('TEAM_MAIL', { default: '' });
-// The application's address, for the "open Kivo" links.
-const appUrl = defineString('APP_URL');
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -59,7 +57,7 @@ export async function sendHostedMail<T extends TemplateName>(mail: TemplatedMail
   if (sender && !(await takeFromLimit(sender.uid))) {
     throw new ApiError(429, 'resource-exhausted', `An account may send ${MAIL_LIMIT_PER_ACCOUNT} mails a day.`);
   }
-  const envelope = composeMail(mail, to, sender, parseMailbox(mailFrom.value()), appUrl.value().replace(/\/$/, ''));
+  const envelope = composeMail(mail, to, sender, parseMailbox(mailFrom.value()), appAddress());
   const info = await createTransport(smtpUrl.value()).sendMail({ ...envelope, replyTo: envelope.replyTo ?? undefined });
   return { messageId: String(info.messageId) };
 }

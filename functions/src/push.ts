@@ -1,7 +1,7 @@
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { composePush, senderOf } from '../../server/src/push/compose.js';
-import { ROOT, userRef } from './app.js';
+import { appAddress, ROOT, userRef } from './app.js';
 
 // The channel the application creates for its notifications.
 const ANDROID_CHANNEL = 'high_importance_channel';
@@ -26,5 +26,7 @@ export const pushOfNotification = onDocumentCreated(`${ROOT}/users/{uid}/notific
     data: push.data,
     android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL } },
     apns: { payload: { aps: { sound: 'default' } } },
+    // In a browser, a tap focuses or opens the app, which the messaging service worker then tells of the push.
+    webpush: { fcmOptions: { link: `${appAddress()}/` } },
   });
 });

@@ -42,8 +42,8 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
   const native = Capacitor.isNativePlatform();
   return {
     ...facilities,
-    // The shells receive pushes through the system, whichever backend sends them.
-    ...(native ? { pushMessages: createCapacitorPushMessages() } : {}),
+    // The shells receive the embedded server's pushes through the system; the hosted backend's adapters bring their own.
+    ...(native && backend.kind === 'local' ? { pushMessages: createCapacitorPushMessages() } : {}),
     connectivity: connectivityOf(native ? capacitorConnectionChanges : browserConnectionChanges(win), backendHealthProbe(healthUrlOf(backend, serverUrl))),
     appVersion: native ? capacitorAppVersion : browserAppVersion(settings.VITE_KIVO_APP_VERSION ?? 'Unknown'),
     orientation: deviceOrientation,

@@ -14,6 +14,7 @@ import {
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
+  signInWithCredential,
   signInWithEmailAndPassword,
   signInWithPopup,
   signOut,
@@ -25,6 +26,7 @@ import {
 import type { AccountProviderInfo, Accounts, AccountUser, ProviderId, SignInResult, SocialProviderId } from '../accounts';
 import { PlatformError } from '@protocol/errors';
 import { guarded } from './errors';
+import type { NativeSignIn } from './nativeSignIn';
 
 const PROVIDER_IDS: readonly string[] = ['password', 'google.com', 'facebook.com', 'apple.com'];
 
@@ -104,11 +106,13 @@ function signInResult(credential: UserCredential): SignInResult {
 }
 
 /**
- * Firebase Authentication. Google, Facebook and Apple sign in through the
- * platform's own popups, which make and check their own nonce; the nonce the
- * port is given serves the embedded backend's identity page.
+ * Firebase Authentication. In a browser, Google, Facebook and Apple sign in
+ * through the platform's own popups, which make and check their own nonce;
+ * the nonce the port is given serves the embedded backend's identity page.
+ * In the shells, where popups do not work, `native` asks the provider and
+ * the SDK signs in with its credential.
  */
-export function createFirebaseAccounts(app: FirebaseApp): Accounts {
+export function createFirebaseAccounts(app: FirebaseApp, native: NativeSignIn | null = null): Accounts {
   const auth = getAuth(app);
   const signedIn = (): User => {
     if (!auth.currentUser) throw new PlatformError('no-current-user', 'No account is signed in.');
@@ -126,8 +130,15 @@ export function createFirebaseAccounts(app: FirebaseApp): Accounts {
     },
     createUserWithEmailAndPassword: (email, password) => guard(async () => signInResult(await createUserWithEmailAndPassword(auth, email, password))),
     signInWithEmailAndPassword: (email, password) => guard(async () => signInResult(await signInWithEmailAndPassword(auth, email, password))),
-    signInWithProvider: (providerId) => guard(async () => signInResult(await signInWithPopup(auth, socialProvider(providerId)))),
-    signOut: () => guard(() => signOut(auth)),
+    signInWithProvider: (providerId) =>
+      guard(async () =>
+        signInResult(native ? await signInWithCredential(auth, await native.credential(providerId)) : await signInWithPopup(auth, socialProvider(providerId))),
+      ),
+    signOut: () =>
+      guard(async () => {
+        await signOut(auth);
+        await native?.signOut();
+      }),
     sendEmailVerification: () => guard(() => sendEmailVerification(signedIn())),
     sendPasswordResetEmail: (email) => guard(() => sendPasswordResetEmail(auth, email)),
     fetchSignInMethodsForEmail: (email) =>

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { FirebaseOptions } from 'firebase/app';
 import type { BackendFacilities } from '../platform';
 import { createFirebaseAccounts } from './accounts';
@@ -5,11 +6,14 @@ import { firebaseApp } from './app';
 import { createFirebaseDatabase } from './database';
 import { createFirebaseFileStorage } from './fileStorage';
 import { createFirebaseFunctions } from './functions';
+import { createCapacitorFirebasePushMessages } from './nativePushMessages';
+import { capacitorNativeSignIn } from './nativeSignIn';
 import { createFirebasePushMessages } from './pushMessages';
 
 /** Every backend facility on the hosted platform; loaded only when the build chooses it. */
 export function createFirebaseBackend(options: FirebaseOptions, vapidKey: string): BackendFacilities {
   const app = firebaseApp(options);
+  const native = Capacitor.isNativePlatform();
   return {
     backend: {
       initialiseApp: async () => undefined,
@@ -17,9 +21,9 @@ export function createFirebaseBackend(options: FirebaseOptions, vapidKey: string
       disableOfflinePersistence: async () => undefined,
     },
     database: createFirebaseDatabase(app),
-    accounts: createFirebaseAccounts(app),
+    accounts: createFirebaseAccounts(app, native ? capacitorNativeSignIn : null),
     functions: createFirebaseFunctions(app),
     fileStorage: createFirebaseFileStorage(app),
-    pushMessages: createFirebasePushMessages(app, { vapidKey }),
+    pushMessages: native ? createCapacitorFirebasePushMessages() : createFirebasePushMessages(app, { vapidKey }),
   } satisfies BackendFacilities;
 }

@@ -16,11 +16,26 @@ const messageOf = (payload: MessagePayload): PushMessage => ({
   data: textData(payload.data),
 });
 
+/** What the messaging service worker posts to the page it focused or opened for a tapped push. */
+function tappedMessageOf(posted: unknown): PushMessage | null {
+  if (typeof posted !== 'object' || posted === null) return null;
+  const push = posted as { messageType?: unknown; isFirebaseMessaging?: unknown; fcmMessageId?: unknown; notification?: { title?: unknown; body?: unknown }; data?: unknown };
+  if (push.messageType !== 'notification-clicked' || push.isFirebaseMessaging !== true) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    messageId: text(push.fcmMessageId) || null,
+    notification: push.notification ? { title: text(push.notification.title), body: text(push.notification.body) } : null,
+    data: textData(push.data),
+  };
+}
+
 /**
- * Cloud Messaging in a browser. Pushes that arrive behind the page are the
- * service worker's: a browser starts no page with a launch message and tells
- * the page of no tap, so those two stay empty here (the Capacitor adapter
- * serves them in the shells).
+ * Cloud Messaging in a browser. Pushes that arrive behind the page are shown
+ * by the messaging service worker (/firebase-messaging-sw.js, in the build);
+ * a tap focuses or opens the app, and the worker posts the push to that
+ * page, which hands it to `onMessageOpened`. A browser starts no page with
+ * a launch message: a page the tap opened gets its push the same way, once
+ * it runs.
  */
 export function createFirebasePushMessages(app: FirebaseApp, options: FirebasePushOptions): PushMessages {
   const supported = isSupported();
@@ -50,6 +65,15 @@ export function createFirebasePushMessages(app: FirebaseApp, options: FirebasePu
       };
     },
     getInitialMessage: async () => null,
-    onMessageOpened: () => () => undefined,
+    onMessageOpened(listener) {
+      const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      if (!worker) return () => undefined;
+      const onPosted = (event: MessageEvent) => {
+        const message = tappedMessageOf(event.data);
+        if (message) listener(message);
+      };
+      worker.addEventListener('message', onPosted);
+      return () => worker.removeEventListener('message', onPosted);
+    },
   } satisfies PushMessages;
 }
