@@ -4,4 +4,5 @@ export { mailOfRequests } from './mail.js';
 export { googlePlacesSearchByRadius } from './places.js';
 export { pushOfNotification } from './push.js';
 export { quickAddMeetings } from './quickAdd.js';
+export { invitationsAtSignIn, invitationsOfNewUser } from './invitations.js';
 export { reportCount } from './reports.js';
