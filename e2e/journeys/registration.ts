@@ -48,10 +48,11 @@ let people = 0;
 const newAddress = (label: string) => `${label}.${Date.now().toString(36)}${++people}@kivo.test`;
 
 /** A private event whose owner invited an address that has no account yet, as the creation files it. */
-async function invitationBeforeTheAccount(baseUrl: string, address: string): Promise<string> {
+async function invitationBeforeTheAccount(baseUrl: string, address: string): Promise<{ eventId: string; ownerEmail: string }> {
   const { accounts, connection } = localClient(baseUrl);
+  const ownerEmail = newAddress('owner');
   try {
-    const owner = await accounts.createUserWithEmailAndPassword(newAddress('owner'), PASSWORD);
+    const owner = await accounts.createUserWithEmailAndPassword(ownerEmail, PASSWORD);
     const database = createLocalDatabase(connection);
     const event = await database.collection('events').add({ ownerId: owner.user.uid, title: 'Soirée privée', type: 'Events', isPublic: false });
     const pending = crypto.randomUUID();
@@ -59,7 +60,18 @@ async function invitationBeforeTheAccount(baseUrl: string, address: string): Pro
     await database.doc(`users_pending_invitations/${pending}/invitations/${event.id}`).set({
       uid: event.id, title: 'Soirée privée', type: 'Events', createdAt: serverTimestamp(), fromUserName: 'Owner', mailTo: address, startDate: null,
     });
-    return event.id;
+    return { eventId: event.id, ownerEmail };
+  } finally {
+    connection.close();
+  }
+}
+
+/** The participant links of the event, as its owner reads them. */
+async function participantsOf(baseUrl: string, { eventId, ownerEmail }: { eventId: string; ownerEmail: string }) {
+  const { accounts, connection } = localClient(baseUrl);
+  try {
+    await accounts.signInWithEmailAndPassword(ownerEmail, PASSWORD);
+    return (await createLocalDatabase(connection).collection(`events/${eventId}/participants`).get()).docs.map((doc) => doc.data());
   } finally {
     connection.close();
   }
@@ -137,7 +149,7 @@ async function choosePicture(page: Page, language: Language, opener: string, sou
 export const journeys: Journey[] = [
   ...inBoth('a newcomer registers with pictures, verifies the address, reaches home and receives the invitation sent before', async ({ baseUrl, newPhone }: JourneyContext, language) => {
     const email = newAddress(`new.${language}`);
-    const eventId = await invitationBeforeTheAccount(baseUrl, email);
+    const { eventId } = await invitationBeforeTheAccount(baseUrl, email);
     const { context, page } = await phone(newPhone, language);
     await landing(page, baseUrl);
     await emailStep(page, language, email.replace(/^new/, 'New'), true);
@@ -174,6 +186,47 @@ export const journeys: Journey[] = [
       assert.equal(served.status, 200);
       assert.equal(served.headers.get('content-type'), 'image/jpeg');
     }
+    await context.close();
+  }),
+
+  ...inBoth('a Google newcomer without a last name gives it, reaches home and receives the invitation sent before', async ({ baseUrl, newPhone }: JourneyContext, language) => {
+    const email = newAddress(`social.${language}`);
+    const invitation = await invitationBeforeTheAccount(baseUrl, email);
+    const { context, page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: text(language, 'login.withGoogle') }).click();
+    const identity = await popup;
+    await identity.getByLabel('Address').fill(email);
+    await identity.getByLabel('Name').fill('Camille');
+    await identity.getByRole('button', { name: 'Sign in with Google' }).click();
+
+    const step = top(page, 'inscriptionEmail');
+    await step.getByRole('heading', { name: text(language, 'login.finalisationInscription') }).waitFor({ state: 'visible' });
+    await step.getByRole('switch').first().click();
+    await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+    await answerDialog(page, text(language, 'login.errorMissingCertifyAboveSixteen').replace('{{age}}', AGE));
+    await step.getByRole('switch').last().click();
+    await shot(page, language, '7-social-terms');
+    await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+
+    const names = top(page, 'inscriptionSocialInformation');
+    await names.waitFor({ state: 'visible' });
+    await names.getByRole('button', { name: text(language, 'generic.next') }).click();
+    await shot(page, language, '8-social-names-refused');
+    await names.getByRole('textbox', { name: text(language, 'login.lastname'), exact: true }).fill('Martin');
+    await shot(page, language, '8-social-names');
+    await names.getByRole('button', { name: text(language, 'generic.next') }).click();
+    await home(page);
+
+    // The server hands the invitation over right after the document is written.
+    let links = await participantsOf(baseUrl, invitation);
+    for (let tries = 0; links.length === 0 && tries < 20; tries++) {
+      await page.waitForTimeout(250);
+      links = await participantsOf(baseUrl, invitation);
+    }
+    assert.equal(links[0]?.isInvited, true, 'the invited account is a participant once its document exists');
+    await shot(page, language, '9-social-home');
     await context.close();
   }),
 
