@@ -5,9 +5,11 @@ import { PlacesService } from '@/core/services/getPlaces';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { UserInformations } from '@/core/services/userInformations';
 import { readPlace } from '@/core/models/place_model';
+import { readEvent } from '@/core/models/event_model';
+import type { ItemRecord } from '@/core/models/item_model';
 import { dayKeysOf } from '@/library/dayKeys';
 import { GeoQueryHelper } from '@/library/geoQuery';
-import { serverTimestamp } from '@/platform/database';
+import { serverTimestamp, Timestamp } from '@/platform/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 import { FakePosition, readingAt } from '@/platform/device/fakePosition';
@@ -53,8 +55,8 @@ async function presentToday(client: SignedInClient, placeId: string): Promise<vo
   await client.database.doc(`places/${placeId}/history/${today}/participants/${client.uid}`).set({ userId: client.uid, hasEntered: true, isCurrentlyIn: true, enteringTimestamp: serverTimestamp() });
 }
 
-/** The details of a place as one client sees them, at that position. */
-async function details(client: SignedInClient, placeId: string, at = north(50)) {
+/** The details of a place (or an event) as one client sees them, at that position. */
+async function details(client: SignedInClient, placeId: string, at = north(50), collection: 'places' | 'events' = 'places') {
   const services = { database: client.database, accounts: client.accounts };
   const placesService = new PlacesService(services);
   const eventsService = new EventsService(services);
@@ -70,9 +72,10 @@ async function details(client: SignedInClient, placeId: string, at = north(50)) 
     database: client.database, position, connectivity: new FakeConnectivity(), placesService, eventsService, userInformations,
     hideChatNotifications: new HideChatNotifications(), ...facilities, screenHeight: () => 844, language: () => 'en', translate: (key) => key, onExit: (exit) => exits.push(exit),
   };
-  const snapshot = await client.database.doc(`places/${placeId}`).get();
-  const participants = await client.database.collection(`places/${placeId}/history/${today}/participants`).get();
-  const model = new PlacesDetailsViewModel(deps, { record: readPlace(snapshot), participants, distanceReal: 50, numberPerson: 0 });
+  const snapshot = await client.database.doc(`${collection}/${placeId}`).get();
+  const participants = await client.database.collection(`${collection}/${placeId}/history/${today}/participants`).get();
+  const record: ItemRecord = collection === 'places' ? readPlace(snapshot) : readEvent(snapshot);
+  const model = new PlacesDetailsViewModel(deps, { record, participants, distanceReal: 50, numberPerson: 0 });
   model.initialise();
   const stop = () => {
     model.dispose();
@@ -96,6 +99,41 @@ describe('loading the details', () => {
     expect(model.canAddFavorite).toBe(false);
     expect(model.peoplePresent.map((person) => person.id)).toEqual([other.uid]);
     expect(model.isOwner).toBe(false);
+    stop();
+  });
+});
+
+describe('linked events and events', () => {
+  const inDays = (days: number) => Timestamp.fromMillis(Date.now() + days * 86_400_000);
+  async function event(id: string, start: Timestamp, end: Timestamp, linkedPlaceId: string | null): Promise<void> {
+    await owner.database.doc(`events/${id}`).set({
+      ownerId: owner.uid, title: `The ${id}`, type: 'Events', isPublic: true, description: '', reportNumber: 0, usersFavorites: [], mailContact: '', phoneContact: '',
+      bannerPicture: '', basePicture: '', date: start, endDateEvent: end, linkedPlaceId, position: geo.point(bellecour.latitude, bellecour.longitude).data,
+    });
+  }
+
+  it("lists a place's events that have not ended, by their start whatever the order of the reads", async () => {
+    const id = await ownersPlace();
+    await event(`late-${id}`, inDays(5), inDays(6), id);
+    await event(`soon-${id}`, inDays(1), inDays(2), id);
+    await event(`over-${id}`, inDays(-3), inDays(-2), id);
+    for (const linked of [`late-${id}`, `over-${id}`, `soon-${id}`]) await owner.database.doc(`places/${id}/linkedEvent/${linked}`).set({ uid: linked });
+    const { model, stop } = await details(visitor, id);
+    await eventually(async () => model.eventsLinked.length, (count) => count === 2);
+    expect(model.eventsLinked.map((row) => row.record.id)).toEqual([`soon-${id}`, `late-${id}`]);
+    expect(model.eventsLinked[0]).toMatchObject({ distanceFormated: '50m', numberPerson: 0 });
+    stop();
+  });
+
+  it("gives an event its organiser's title, its date texts and a single tab", async () => {
+    const placeId = await ownersPlace();
+    await event(`fair-${placeId}`, Timestamp.fromDate(new Date(2027, 0, 5, 10, 0)), Timestamp.fromDate(new Date(2027, 0, 5, 18, 30)), placeId);
+    const { model, stop } = await details(visitor, `fair-${placeId}`, north(50), 'events');
+    await eventually(async () => model.linkedPlaceTitle, (title) => title !== null);
+    await eventually(async () => model.filters.length, (count) => count > 0);
+    expect(model.linkedPlaceTitle).toMatch(/^Kiosk/);
+    expect(model.filters).toEqual(['list.filter4']);
+    expect(model.dates).toEqual({ startDateText: '05 January 2027', startTimeText: '10:00', endDateText: 'January 5, 2027', endTimeText: '18:30' });
     stop();
   });
 });
