@@ -1,5 +1,5 @@
 // What journeys in both languages share: the texts of a key, the phone's
-// locale, the screen on top and the screenshots. Journeys may take it up.
+// locale, the screen on top and the screenshots.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -29,9 +29,11 @@ export function inBoth(name: string, run: (context: JourneyContext, language: La
 /** The screen of that id on top of the stack (screens below stay mounted, hidden). */
 export const topScreen = (page: Page, id: string) => page.locator(`.kivo-route:not([hidden]) #${id}`);
 
-/** Saves a screenshot into `folder`, once dialogs and loaders have settled. */
-export async function screenshot(page: Page, folder: string, name: string): Promise<void> {
-  mkdirSync(folder, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${folder}/${name}.png` });
+/** A journey's screenshots, named by language, saved into `folder` once dialogs and loaders have settled. */
+export function screenshots(folder: string, settleMs = 350) {
+  return async (page: Page, language: Language, name: string): Promise<void> => {
+    mkdirSync(folder, { recursive: true });
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: `${folder}/${language}-${name}.png` });
+  };
 }

@@ -1,95 +1,22 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import en from '../../assets/translations/en.json';
-import fr from '../../assets/translations/fr.json';
-import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
-import { GeoQueryHelper } from '../../src/library/geoQuery';
-import { SESSION_STORAGE_KEY } from '../../src/platform/local/accounts';
-import { createLocalDatabase } from '../../src/platform/local/database';
-import type { DocumentDatabase } from '../../src/platform/database';
 import { serverTimestamp } from '../../src/platform/database';
-import type { Journey, JourneyContext } from '../browser';
+import type { Journey } from '../browser';
+import { north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
+import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
-type Language = 'fr' | 'en';
-const TEXTS = { fr, en } as const;
-const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
-const PASSWORD = 'kivo2024';
-const SCREENSHOTS = '.test-results/screenshots/home';
-const KM_PER_DEGREE_LATITUDE = (6371 * Math.PI) / 180;
-const geo = new GeoQueryHelper();
+const shot = screenshots('.test-results/screenshots/home', 400);
 const LYON_BELLECOUR = { latitude: 45.75782, longitude: 4.83201 };
-
-type Point = { latitude: number; longitude: number };
-const north = (from: Point, km: number): Point => ({ latitude: from.latitude + km / KM_PER_DEGREE_LATITUDE, longitude: from.longitude });
-
-function text(language: Language, key: string): string {
-  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
-  assert.equal(typeof value, 'string', `no text for ${key}`);
-  return value as string;
-}
-
-let people = 0;
 /** Every journey gets a spot of its own, so that the items of one are not in the zone of another. */
-let spots = 0;
-function spot(): Point {
-  spots++;
-  return { latitude: 43 + spots * 0.2, longitude: 1 + spots * 0.2 };
-}
+const spot = spotsFrom({ latitude: 43, longitude: 1 });
 
-interface Person {
-  uid: string;
-  database: DocumentDatabase;
-  /** The signed-in session, for the browser's storage. */
-  session: string;
-  close(): void;
-}
+const person = (baseUrl: string, label: string) => account(baseUrl, label, { firstname: label, bubbleName: label, isAlreadyInId: '', isAlreadyInType: '' });
 
-/** A verified e-mail account with its user document, made and signed in through the accounts API. */
-async function person(baseUrl: string, label: string): Promise<Person> {
-  const email = `${label}.${Date.now().toString(36)}${++people}@kivo.test`;
-  const { accounts, connection, storage } = localClient(baseUrl);
-  const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
-  const database = createLocalDatabase(connection);
-  await database.doc(`users/${user.uid}`).set({ uid: user.uid, mail: email, firstname: label, bubbleName: label, isAlreadyInId: '', isAlreadyInType: '' });
-  await accounts.sendEmailVerification();
-  assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
-  await accounts.currentUser!.reload();
-  return { uid: user.uid, database, session: storage.getItem(SESSION_STORAGE_KEY)!, close: () => connection.close() };
-}
-
-async function place(owner: Person, title: string, at: Point, isPublic = true): Promise<string> {
-  const ref = owner.database.collection('places').doc();
-  await ref.set({
-    ownerId: owner.uid, title, type: 'Places', isPublic, description: `${title}, ${isPublic ? 'open to all' : 'on invitation'}`,
-    category: ['Bar'], reportNumber: 0, usersFavorites: [], mailContact: '', phoneContact: '', bannerPicture: '', basePicture: '',
-    position: geo.point(at.latitude, at.longitude).data, date_creation: serverTimestamp(),
-  });
-  return ref.id;
-}
+const place = (owner: Person, title: string, at: Point, isPublic = true) =>
+  placeAt(owner, title, at, { isPublic, description: `${title}, ${isPublic ? 'open to all' : 'on invitation'}` });
 
 async function invite(owner: Person, guest: Person, placeId: string): Promise<void> {
   await owner.database.doc(`users/${guest.uid}/invitations/${placeId}`).set({ type: 'Places', uid: placeId, createdAt: serverTimestamp() });
-}
-
-/** A phone in that language, signed in as the person, at that position (allowed unless told). */
-async function phone(newPhone: JourneyContext['newPhone'], language: Language, who: Person, at: Point, allowed = true) {
-  const { context, page } = await newPhone({ locale: LOCALES[language] });
-  // Signed in as the accounts adapter keeps a session in the browser.
-  await context.addInitScript(`localStorage.setItem(${JSON.stringify(SESSION_STORAGE_KEY)}, ${JSON.stringify(who.session)})`);
-  await context.setGeolocation(at);
-  if (allowed) await context.grantPermissions(['geolocation']);
-  return { context, page };
-}
-
-function top(page: Page, id: string) {
-  return page.locator(`.kivo-route:not([hidden]) #${id}`);
-}
-
-async function shot(page: Page, language: Language, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENSHOTS}/${language}-${name}.png` });
 }
 
 /** The home screen is up and its map has finished loading. */
@@ -133,25 +60,18 @@ async function pinch(page: Page, scaleFactor: number): Promise<void> {
   await cdp.detach();
 }
 
-function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
-  return (['fr', 'en'] as const).map((language) => ({
-    name: `${name} (${language === 'fr' ? 'French' : 'English'})`,
-    run: (context) => run(context, language),
-  }));
-}
-
 export const journeys: Journey[] = [
   ...inBoth('the home map and list show the public places around the user, nearest first', async ({ baseUrl, newPhone }, language) => {
     const here = spot();
     const owner = await person(baseUrl, 'owner');
     const visitor = await person(baseUrl, 'visitor');
     try {
-      await place(owner, 'Café des Arts', north(here, 0.3));
-      await place(owner, 'Boulangerie Rose', north(here, -0.12));
-      await place(owner, 'Librairie du Port', north(here, 0.9));
-      await place(owner, 'Jardin secret', north(here, 0.05), false);
-      await place(owner, 'Halle aux grains', north(here, 2.4));
-      const { page } = await phone(newPhone, language, visitor, here);
+      await place(owner, 'Café des Arts', north(here, 300));
+      await place(owner, 'Boulangerie Rose', north(here, -120));
+      await place(owner, 'Librairie du Port', north(here, 900));
+      await place(owner, 'Jardin secret', north(here, 50), false);
+      await place(owner, 'Halle aux grains', north(here, 2400));
+      const { page } = await phone(newPhone, language, { signedIn: visitor, at: here });
       await page.goto(baseUrl);
       await homeLoaded(page, language);
       for (const title of ['Café des Arts', 'Boulangerie Rose', 'Librairie du Port']) await marker(page, title).waitFor({ state: 'attached' });
@@ -194,7 +114,7 @@ export const journeys: Journey[] = [
   ...inBoth('in a zone without places, the maps platform places are shown', async ({ baseUrl, newPhone }, language) => {
     const visitor = await person(baseUrl, 'traveller');
     try {
-      const { page } = await phone(newPhone, language, visitor, LYON_BELLECOUR);
+      const { page } = await phone(newPhone, language, { signedIn: visitor, at: LYON_BELLECOUR });
       await page.goto(baseUrl);
       await homeLoaded(page, language);
       await marker(page, 'Place Bellecour').waitFor({ state: 'attached' });
@@ -215,11 +135,11 @@ export const journeys: Journey[] = [
       const guest = await person(baseUrl, 'guest');
       const stranger = await person(baseUrl, 'stranger');
       try {
-        await place(owner, 'Terrasse commune', north(here, 0.2));
-        const secret = await place(owner, 'Salon privé', north(here, 0.4), false);
+        await place(owner, 'Terrasse commune', north(here, 200));
+        const secret = await place(owner, 'Salon privé', north(here, 400), false);
         await invite(owner, guest, secret);
-        const guestPhone = await phone(newPhone, 'en', guest, here);
-        const strangerPhone = await phone(newPhone, 'fr', stranger, here);
+        const guestPhone = await phone(newPhone, 'en', { signedIn: guest, at: here });
+        const strangerPhone = await phone(newPhone, 'fr', { signedIn: stranger, at: here });
         await Promise.all([guestPhone.page.goto(baseUrl), strangerPhone.page.goto(baseUrl)]);
         await Promise.all([homeLoaded(guestPhone.page, 'en'), homeLoaded(strangerPhone.page, 'fr')]);
         await marker(guestPhone.page, 'Salon privé').waitFor({ state: 'attached' });
@@ -241,7 +161,7 @@ export const journeys: Journey[] = [
   ...inBoth('a refused position leads to the prompt screen, and allowing it returns home', async ({ baseUrl, newPhone }, language) => {
     const visitor = await person(baseUrl, 'cautious');
     try {
-      const { context, page } = await phone(newPhone, language, visitor, spot(), false);
+      const { context, page } = await phone(newPhone, language, { signedIn: visitor, at: spot(), permissions: [] });
       await page.goto(baseUrl);
       const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();
       await dialog.getByText(text(language, 'localization.description')).waitFor();

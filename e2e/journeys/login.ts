@@ -1,116 +1,20 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import en from '../../assets/translations/en.json';
-import fr from '../../assets/translations/fr.json';
-import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
-import { createLocalDatabase } from '../../src/platform/local/database';
-import type { Journey, JourneyContext } from '../browser';
+import type { Journey } from '../browser';
+import { answerDialog, followMailLink, home, landing, newAddress, openSignIn, PASSWORD, person, phone, signIn } from '../fixtures';
+import { inBoth, screenshots, text, topScreen as top } from '../languages';
 
-export type Language = 'fr' | 'en';
-const TEXTS = { fr, en } as const;
-const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
-const PASSWORD = 'kivo2024';
-const SCREENSHOTS = '.test-results/screenshots/login';
-const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const shot = screenshots('.test-results/screenshots/login');
 
-/** The text of a dotted key in one language. */
-export function text(language: Language, key: string): string {
-  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
-  assert.equal(typeof value, 'string', `no text for ${key}`);
-  return value as string;
-}
-
-let accounts = 0;
-function newAddress(label: string): string {
-  return `${label}.${Date.now().toString(36)}${++accounts}@kivo.test`;
-}
-
-/** An e-mail account made through the accounts API: confirmed or not, with its user document or not. */
-async function emailAccount(baseUrl: string, { verified, document }: { verified: boolean; document: boolean }): Promise<string> {
-  const email = newAddress(verified ? 'verified' : 'unverified');
-  const { accounts, connection } = localClient(baseUrl);
-  try {
-    const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
-    if (document) await createLocalDatabase(connection).doc(`users/${user.uid}`).set({ uid: user.uid, mail: email });
-    if (verified) {
-      await accounts.sendEmailVerification();
-      assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
-    }
-    await accounts.signOut();
-  } finally {
-    connection.close();
-  }
-  return email;
-}
-
-/** A phone in that language, at Paris, with the position allowed. */
-export async function phone(newPhone: JourneyContext['newPhone'], language: Language) {
-  const { context, page } = await newPhone({ locale: LOCALES[language] });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(PARIS);
-  return { context, page };
-}
-
-async function shot(page: Page, language: Language, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  // Dialogs and the loader settle before the picture is taken.
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SCREENSHOTS}/${language}-${name}.png` });
-}
-
-/** The screen of that id on top of the stack (screens below stay mounted, hidden). */
-export function top(page: Page, id: string) {
-  return page.locator(`.kivo-route:not([hidden]) #${id}`);
-}
-
-/** The landing, after the splash screen's pause. */
-export async function landing(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await top(page, 'landing').waitFor({ state: 'visible' });
-}
-
-async function openSignIn(page: Page, language: Language): Promise<void> {
-  await top(page, 'landing').getByRole('button', { name: text(language, 'login.connexion'), exact: true }).click();
-  await top(page, 'connexion').waitFor({ state: 'visible' });
-}
-
-async function signIn(page: Page, language: Language, email: string, password: string): Promise<void> {
-  const screen = top(page, 'connexion');
-  await screen.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
-  await screen.getByRole('textbox', { name: text(language, 'login.password') }).fill(password);
-  await screen.getByRole('button', { name: text(language, 'login.connexion'), exact: true }).last().click();
-}
-
-/** The alert on top shows this message; its button (by default "Ok") is pressed. */
-export async function answerDialog(page: Page, message: string, button = 'Ok'): Promise<void> {
-  const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await dialog.getByText(message, { exact: true }).waitFor({ state: 'visible' });
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-export async function home(page: Page): Promise<void> {
-  await top(page, 'home').waitFor({ state: 'visible' });
-}
-
-/** The page a mail's link opens, in a tab of its own. */
-export async function followMailLink(context: BrowserContext, baseUrl: string, email: string): Promise<Page> {
-  const tab = await context.newPage();
-  await tab.goto(await linkTo(baseUrl, email, '/auth/action'));
-  return tab;
-}
-
-export function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
-  return (['fr', 'en'] as const).map((language) => ({
-    name: `${name} (${language === 'fr' ? 'French' : 'English'})`,
-    run: (context) => run(context, language),
-  }));
+/** An e-mail account made through the accounts API with its user document, its address confirmed or not. */
+async function emailAccount(baseUrl: string, { verified }: { verified: boolean }): Promise<string> {
+  const account = await person(baseUrl, verified ? 'verified' : 'unverified', {}, { verified });
+  account.close();
+  return account.email;
 }
 
 export const journeys: Journey[] = [
   ...inBoth('a verified user signs in by e-mail and reaches home', async ({ baseUrl, newPhone }, language) => {
-    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    const email = await emailAccount(baseUrl, { verified: true });
     const { page } = await phone(newPhone, language);
     await landing(page, baseUrl);
     await shot(page, language, 'landing');
@@ -124,7 +28,7 @@ export const journeys: Journey[] = [
   }),
 
   ...inBoth('a wrong password is told so, and the form is checked before anything is sent', async ({ baseUrl, newPhone }, language) => {
-    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    const email = await emailAccount(baseUrl, { verified: true });
     const { page } = await phone(newPhone, language);
     await landing(page, baseUrl);
     await openSignIn(page, language);
@@ -149,7 +53,7 @@ export const journeys: Journey[] = [
   }),
 
   ...inBoth('an unverified user is sent to the resend screen, confirms the address from the mail and signs in', async ({ baseUrl, newPhone }, language) => {
-    const email = await emailAccount(baseUrl, { verified: false, document: true });
+    const email = await emailAccount(baseUrl, { verified: false });
     const { context, page } = await phone(newPhone, language);
     await landing(page, baseUrl);
     await openSignIn(page, language);
@@ -180,7 +84,7 @@ export const journeys: Journey[] = [
   }),
 
   ...inBoth('a forgotten password is reset from the mail and the new one signs in', async ({ baseUrl, newPhone }, language) => {
-    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    const email = await emailAccount(baseUrl, { verified: true });
     const { context, page } = await phone(newPhone, language);
     await landing(page, baseUrl);
     await openSignIn(page, language);
@@ -251,7 +155,7 @@ export const journeys: Journey[] = [
     await top(page, 'landing').waitFor({ state: 'visible' });
     assert.ok(Date.now() - started >= 1000, 'the landing came before the pause');
 
-    const email = await emailAccount(baseUrl, { verified: true, document: true });
+    const email = await emailAccount(baseUrl, { verified: true });
     await openSignIn(page, language);
     await signIn(page, language, email, PASSWORD);
     await home(page);

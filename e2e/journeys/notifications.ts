@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
-import { createLocalDatabase } from '../../src/platform/local/database';
 import { contactLink, contactPath } from '../../src/core/services/userDocuments';
 import { notificationDocument, notificationsPath } from '../../src/core/services/userNotifications';
 import type { Journey } from '../browser';
-import { inBoth, LOCALES, screenshot, text, topScreen as top, type Language } from '../languages';
+import { home, landing, openSignIn, PASSWORD, person, phone, signIn } from '../fixtures';
+import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
-const PASSWORD = 'kivo2024';
-const SCREENSHOTS = '.test-results/screenshots/notifications';
-const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const shot = screenshots('.test-results/screenshots/notifications');
 /** What the embedded server's pushes say to the receiver, in the receiver's language. */
 const REQUEST_TITLE: Record<Language, string> = { fr: 'Nouvelle demande de contact', en: 'New contact request' };
 const ACCEPTED_TITLE: Record<Language, string> = { fr: 'Demande de contact acceptée', en: 'Contact request accepted' };
@@ -31,31 +28,12 @@ const RECORD_NOTIFICATIONS = `(() => {
   window.kivoShownNotifications = shown;
 })()`;
 
-let people = 0;
-
-/** A person with a confirmed account and a user document, signed in on a connection of their own. */
-async function person(baseUrl: string, bubbleName: string, language: Language) {
-  const email = `${bubbleName.split(' ')[0].toLowerCase()}.${Date.now().toString(36)}${++people}@kivo.test`;
-  const { accounts, connection } = localClient(baseUrl);
-  const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
-  const database = createLocalDatabase(connection);
-  await database.doc(`users/${user.uid}`).set({ uid: user.uid, mail: email, bubbleName, language, notifyContact: true, notifyFav: true });
-  await accounts.sendEmailVerification();
-  assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
-  return { uid: user.uid, email, database, close: () => connection.close() };
-}
-
-const shot = (page: Page, language: Language, name: string) => screenshot(page, SCREENSHOTS, `${language}-${name}`);
-
 /** Signs in by e-mail from the landing and waits for home. */
 async function signInHome(page: Page, baseUrl: string, language: Language, email: string): Promise<void> {
-  await page.goto(baseUrl);
-  await top(page, 'landing').getByRole('button', { name: text(language, 'login.connexion'), exact: true }).click();
-  const screen = top(page, 'connexion');
-  await screen.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
-  await screen.getByRole('textbox', { name: text(language, 'login.password') }).fill(PASSWORD);
-  await screen.getByRole('button', { name: text(language, 'login.connexion'), exact: true }).last().click();
-  await top(page, 'home').waitFor({ state: 'visible' });
+  await landing(page, baseUrl);
+  await openSignIn(page, language);
+  await signIn(page, language, email, PASSWORD);
+  await home(page);
 }
 
 // Page scripts are passed as text: the journeys' compiler would wrap functions in helpers the page lacks.
@@ -78,12 +56,11 @@ const clickNotification = (page: Page, index: number) => page.evaluate(`window.k
 
 export const journeys: Journey[] = [
   ...inBoth('a contact request reaches a page behind as a system notification whose click opens the requests; in front, a push shows and opens its sender', async ({ baseUrl, newPhone }, language) => {
-    const anne = await person(baseUrl, 'Anne Martin', language);
-    const bruno = await person(baseUrl, 'Bruno Petit', language);
+    const contact = (bubbleName: string) => person(baseUrl, bubbleName, { bubbleName, language, notifyContact: true, notifyFav: true });
+    const anne = await contact('Anne Martin');
+    const bruno = await contact('Bruno Petit');
     try {
-      const { context, page } = await newPhone({ locale: LOCALES[language] });
-      await context.grantPermissions(['geolocation', 'notifications']);
-      await context.setGeolocation(PARIS);
+      const { context, page } = await phone(newPhone, language, { permissions: ['geolocation', 'notifications'] });
       await context.addInitScript(RECORD_NOTIFICATIONS);
       await signInHome(page, baseUrl, language, bruno.email);
 

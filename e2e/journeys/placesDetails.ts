@@ -1,89 +1,21 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import en from '../../assets/translations/en.json';
-import fr from '../../assets/translations/fr.json';
-import { linkTo, localClient } from '../../server/src/accounts/testAccounts';
-import { GeoQueryHelper } from '../../src/library/geoQuery';
-import { SESSION_STORAGE_KEY } from '../../src/platform/local/accounts';
-import { createLocalDatabase } from '../../src/platform/local/database';
-import { serverTimestamp, type DocumentDatabase } from '../../src/platform/database';
-import type { Journey, JourneyContext } from '../browser';
+import type { Page } from 'playwright-core';
+import type { Journey } from '../browser';
+import { north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
+import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
-type Language = 'fr' | 'en';
-const TEXTS = { fr, en } as const;
-const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
-const PASSWORD = 'kivo2024';
-const SCREENSHOTS = '.test-results/screenshots/placesDetails';
-const METRES_PER_DEGREE_LATITUDE = (6371_000 * Math.PI) / 180;
-const geo = new GeoQueryHelper();
+const shot = screenshots('.test-results/screenshots/placesDetails', 400);
 // A small PNG: the news post's picture.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDEgAUYGBgBCHgMBxfQqVQAAAABJRU5ErkJggg==', 'base64');
-
-type Point = { latitude: number; longitude: number };
-const north = (from: Point, metres: number): Point => ({ latitude: from.latitude + metres / METRES_PER_DEGREE_LATITUDE, longitude: from.longitude });
-
-function text(language: Language, key: string): string {
-  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
-  assert.equal(typeof value, 'string', `no text for ${key}`);
-  return value as string;
-}
-
-let people = 0;
-let spots = 0;
 /** Every journey gets a spot of its own, away from the other journeys' items. */
-function spot(): Point {
-  spots++;
-  return { latitude: 47 + spots * 0.2, longitude: -1 + spots * 0.2 };
-}
+const spot = spotsFrom({ latitude: 47, longitude: -1 });
 
-interface Person {
-  uid: string;
-  database: DocumentDatabase;
-  session: string;
-  close(): void;
-}
+const person = (baseUrl: string, firstname: string) =>
+  account(baseUrl, firstname, { firstname, lastname: 'Kivo', bubbleName: firstname, isAlreadyInId: '', isAlreadyInType: '', profilPictureUrl: '', notifyFav: true });
 
-/** A verified account with its user document, signed in through the accounts API. */
-async function person(baseUrl: string, firstname: string): Promise<Person> {
-  const email = `${firstname.toLowerCase()}.${Date.now().toString(36)}${++people}@kivo.test`;
-  const { accounts, connection, storage } = localClient(baseUrl);
-  const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
-  const database = createLocalDatabase(connection);
-  await database.doc(`users/${user.uid}`).set({
-    uid: user.uid, mail: email, firstname, lastname: 'Kivo', bubbleName: firstname, isAlreadyInId: '', isAlreadyInType: '', profilPictureUrl: '', notifyFav: true,
-  });
-  await accounts.sendEmailVerification();
-  assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
-  await accounts.currentUser!.reload();
-  return { uid: user.uid, database, session: storage.getItem(SESSION_STORAGE_KEY)!, close: () => connection.close() };
-}
-
-async function place(owner: Person, title: string, at: Point): Promise<string> {
-  const ref = owner.database.collection('places').doc();
-  await ref.set({
-    ownerId: owner.uid, title, type: 'Places', isPublic: true, description: 'Concerts every Friday, programme on https://example.org/programme',
-    category: ['Bar', 'Music'], reportNumber: 0, usersFavorites: [], mailContact: 'hello@example.org', phoneContact: '0102030405', bannerPicture: '', basePicture: '',
-    position: geo.point(at.latitude, at.longitude).data, date_creation: serverTimestamp(),
-  });
-  return ref.id;
-}
-
-async function phone(newPhone: JourneyContext['newPhone'], language: Language, who: Person, at: Point): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone({ locale: LOCALES[language] });
-  await context.addInitScript(`localStorage.setItem(${JSON.stringify(SESSION_STORAGE_KEY)}, ${JSON.stringify(who.session)})`);
-  await context.setGeolocation(at);
-  await context.grantPermissions(['geolocation']);
-  return { context, page };
-}
-
-const top = (page: Page, id: string) => page.locator(`.kivo-route:not([hidden]) #${id}`);
-
-async function shot(page: Page, language: Language, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENSHOTS}/${language}-${name}.png` });
-}
+const place = (owner: Person, title: string, at: Point) => placeAt(owner, title, at, {
+  description: 'Concerts every Friday, programme on https://example.org/programme', category: ['Bar', 'Music'], mailContact: 'hello@example.org', phoneContact: '0102030405',
+});
 
 /** From the home map, the marker of the place opens its details. */
 async function openFromMap(page: Page, baseUrl: string, title: string, view: 'placesDetailsScreen' | 'placesDetailsUnlockScreen'): Promise<void> {
@@ -92,15 +24,16 @@ async function openFromMap(page: Page, baseUrl: string, title: string, view: 'pl
   await top(page, view).getByRole('heading', { name: title }).waitFor();
 }
 
-async function menuEntries(page: Page, view: string, language: Language): Promise<string[]> {
-  await top(page, view).getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
+/** The entries of the place's menu, opened for a screenshot and closed again. */
+async function menuEntries(page: Page, language: Language, shotName: string): Promise<string[]> {
+  await top(page, 'placesDetailsScreen').getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('button').first().waitFor();
-  return (await sheet.locator('.action-sheet-button').allInnerTexts()).map((entry) => entry.trim()).filter(Boolean);
-}
-
-function inBoth(name: string, run: (context: JourneyContext, language: Language) => Promise<void>): Journey[] {
-  return (['fr', 'en'] as const).map((language) => ({ name: `${name} (${language === 'fr' ? 'French' : 'English'})`, run: (context) => run(context, language) }));
+  const entries = (await sheet.locator('.action-sheet-button').allInnerTexts()).map((entry) => entry.trim()).filter(Boolean);
+  await shot(page, language, shotName);
+  await page.keyboard.press('Escape');
+  await sheet.locator('.action-sheet-wrapper').waitFor({ state: 'hidden' });
+  return entries;
 }
 
 export const journeys: Journey[] = [
@@ -111,7 +44,7 @@ export const journeys: Journey[] = [
     try {
       const title = `Le Comptoir ${language}`;
       const id = await place(owner, title, here);
-      const { context, page } = await phone(newPhone, language, visitor, north(here, 50));
+      const { context, page } = await phone(newPhone, language, { signedIn: visitor, at: north(here, 50) });
       await openFromMap(page, baseUrl, title, 'placesDetailsScreen');
       const visit = top(page, 'placesDetailsScreen');
       await visit.getByText(text(language, 'menuPlacesDetails.places'), { exact: true }).waitFor();
@@ -119,12 +52,9 @@ export const journeys: Journey[] = [
       await visit.getByRole('img', { name: text(language, 'menuPlacesDetails.staticMap') }).waitFor();
       await shot(page, language, 'visitor');
 
-      assert.deepEqual(await menuEntries(page, 'placesDetailsScreen', language), [
+      assert.deepEqual(await menuEntries(page, language, 'menu-visitor'), [
         text(language, 'menuPlacesDetails.share'), text(language, 'menuPlacesDetails.placesClaim'), text(language, 'menuPlacesDetails.reportPlace'),
       ]);
-      await shot(page, language, 'menu-visitor');
-      await page.keyboard.press('Escape');
-      await page.locator('ion-action-sheet .action-sheet-wrapper').waitFor({ state: 'hidden' });
 
       await visit.getByRole('button', { name: text(language, 'menuPlacesUnlockDetails.addFavorites') }).click();
       await visit.getByRole('button', { name: text(language, 'menuPlacesUnlockDetails.deleteFavorites') }).waitFor();
@@ -140,7 +70,7 @@ export const journeys: Journey[] = [
       await shot(page, language, 'inside');
 
       // The owner's visitor view counts the visitor among today's people.
-      const owners = await phone(newPhone, language, owner, north(here, 400));
+      const owners = await phone(newPhone, language, { signedIn: owner, at: north(here, 400) });
       await openFromMap(owners.page, baseUrl, title, 'placesDetailsScreen');
       await top(owners.page, 'placesDetailsScreen').getByRole('heading', { name: `1${text(language, 'list.numberPerson')}` }).waitFor();
 
@@ -172,16 +102,13 @@ export const journeys: Journey[] = [
       const title = `La Halle ${language}`;
       const id = await place(owner, title, here);
       await owner.database.doc(`places/${id}`).update({ usersFavorites: [fan.uid] });
-      const { page } = await phone(newPhone, language, owner, north(here, 30));
+      const { page } = await phone(newPhone, language, { signedIn: owner, at: north(here, 30) });
       await openFromMap(page, baseUrl, title, 'placesDetailsScreen');
       const details = top(page, 'placesDetailsScreen');
-      assert.deepEqual(await menuEntries(page, 'placesDetailsScreen', language), [
+      assert.deepEqual(await menuEntries(page, language, 'menu-owner'), [
         text(language, 'menuPlacesDetails.share'), text(language, 'menuPlacesDetails.placesClaim'), text(language, 'menuPlacesDetails.reportPlace'),
         text(language, 'menuPlacesDetails.modify'), text(language, 'menuPlacesDetails.delete'),
       ]);
-      await shot(page, language, 'menu-owner');
-      await page.keyboard.press('Escape');
-      await page.locator('ion-action-sheet .action-sheet-wrapper').waitFor({ state: 'hidden' });
 
       await details.getByRole('button', { name: text(language, 'modifyPlaceEvent.addNews') }).click();
       const form = top(page, 'addMediaScreen');

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { localClient } from '../../server/src/accounts/testAccounts';
 import { createLocalDatabase } from '../../src/platform/local/database';
 import { serverTimestamp } from '../../protocol/values';
 import type { Journey, JourneyContext } from '../browser';
-import { answerDialog, followMailLink, home, inBoth, landing, phone, text, top, type Language } from './login';
+import { answerDialog, followMailLink, home, landing, newAddress, PASSWORD, phone } from '../fixtures';
+import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
-const SCREENSHOTS = '.test-results/screenshots/registration';
-const PASSWORD = 'kivo2024';
+const shot = screenshots('.test-results/screenshots/registration');
 const AGE = '21';
-
-async function shot(page: Page, language: Language, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SCREENSHOTS}/${language}-${name}.png` });
-}
 
 /** A PNG of a landscape in bands of colour, as a phone's gallery would hold. */
 function landscapePng(width: number, height: number): Buffer {
@@ -43,9 +36,6 @@ function landscapePng(width: number, height: number): Buffer {
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
 }
-
-let people = 0;
-const newAddress = (label: string) => `${label}.${Date.now().toString(36)}${++people}@kivo.test`;
 
 /** A private event whose owner invited an address that has no account yet, as the creation files it. */
 async function invitationBeforeTheAccount(baseUrl: string, address: string): Promise<{ eventId: string; ownerEmail: string }> {

@@ -1,0 +1,125 @@
+// What journeys set up outside the page: accounts signed in through the
+// accounts API, places written as their owner, positions and phones, and the
+// sign-in screens they pass through.
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { linkTo, localClient } from '../server/src/accounts/testAccounts';
+import { GeoQueryHelper } from '../src/library/geoQuery';
+import { SESSION_STORAGE_KEY } from '../src/platform/local/accounts';
+import { createLocalDatabase } from '../src/platform/local/database';
+import { serverTimestamp, type DocumentDatabase } from '../src/platform/database';
+import type { JourneyContext } from './browser';
+import { LOCALES, text, topScreen as top, type Language } from './languages';
+
+export const PASSWORD = 'kivo2024';
+export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const METRES_PER_DEGREE_LATITUDE = (6371_000 * Math.PI) / 180;
+const geo = new GeoQueryHelper();
+
+export type Point = { latitude: number; longitude: number };
+export const north = (from: Point, metres: number): Point => ({ latitude: from.latitude + metres / METRES_PER_DEGREE_LATITUDE, longitude: from.longitude });
+
+/** Spots one after the other from `start`, so that the items of one journey are not in the zone of another. */
+export function spotsFrom(start: Point): () => Point {
+  let spots = 0;
+  return () => {
+    spots++;
+    return { latitude: start.latitude + spots * 0.2, longitude: start.longitude + spots * 0.2 };
+  };
+}
+
+let addresses = 0;
+/** An address no account has yet. */
+export const newAddress = (label: string) => `${label}.${Date.now().toString(36)}${++addresses}@kivo.test`;
+
+export interface Person {
+  uid: string;
+  email: string;
+  database: DocumentDatabase;
+  /** The signed-in session, for the browser's storage. */
+  session: string;
+  close(): void;
+}
+
+/**
+ * An e-mail account made and signed in through the accounts API, with its user
+ * document holding `fields`; its address confirmed from the mail unless told.
+ */
+export async function person(baseUrl: string, name: string, fields: Record<string, unknown> = {}, { verified = true } = {}): Promise<Person> {
+  const email = newAddress(name.split(' ')[0]!.toLowerCase());
+  const { accounts, connection, storage } = localClient(baseUrl);
+  const { user } = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
+  const database = createLocalDatabase(connection);
+  await database.doc(`users/${user.uid}`).set({ uid: user.uid, mail: email, ...fields });
+  if (verified) {
+    await accounts.sendEmailVerification();
+    assert.equal((await fetch(await linkTo(baseUrl, email, '/auth/action'))).status, 200);
+    await accounts.currentUser!.reload();
+  }
+  return { uid: user.uid, email, database, session: storage.getItem(SESSION_STORAGE_KEY)!, close: () => connection.close() };
+}
+
+/** A place of the owner at that point, public unless `details` say otherwise. */
+export async function place(owner: Person, title: string, at: Point, details: Record<string, unknown> = {}): Promise<string> {
+  const ref = owner.database.collection('places').doc();
+  await ref.set({
+    ownerId: owner.uid, title, type: 'Places', isPublic: true, description: '', category: ['Bar'], reportNumber: 0, usersFavorites: [],
+    mailContact: '', phoneContact: '', bannerPicture: '', basePicture: '', position: geo.point(at.latitude, at.longitude).data, date_creation: serverTimestamp(),
+    ...details,
+  });
+  return ref.id;
+}
+
+interface PhoneOptions {
+  /** Signed in as this person, as the accounts adapter keeps a session in the browser. */
+  signedIn?: Person;
+  at?: Point;
+  /** Granted to the page; the position alone unless told. */
+  permissions?: string[];
+}
+
+/** A phone in that language at a position (Paris unless told). */
+export async function phone(newPhone: JourneyContext['newPhone'], language: Language, { signedIn, at = PARIS, permissions = ['geolocation'] }: PhoneOptions = {}) {
+  const { context, page } = await newPhone({ locale: LOCALES[language] });
+  if (signedIn) await context.addInitScript(`localStorage.setItem(${JSON.stringify(SESSION_STORAGE_KEY)}, ${JSON.stringify(signedIn.session)})`);
+  await context.setGeolocation(at);
+  if (permissions.length > 0) await context.grantPermissions(permissions);
+  return { context, page };
+}
+
+/** The landing, after the splash screen's pause. */
+export async function landing(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await top(page, 'landing').waitFor({ state: 'visible' });
+}
+
+export async function openSignIn(page: Page, language: Language): Promise<void> {
+  await top(page, 'landing').getByRole('button', { name: text(language, 'login.connexion'), exact: true }).click();
+  await top(page, 'connexion').waitFor({ state: 'visible' });
+}
+
+export async function signIn(page: Page, language: Language, email: string, password: string): Promise<void> {
+  const screen = top(page, 'connexion');
+  await screen.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
+  await screen.getByRole('textbox', { name: text(language, 'login.password') }).fill(password);
+  await screen.getByRole('button', { name: text(language, 'login.connexion'), exact: true }).last().click();
+}
+
+export async function home(page: Page): Promise<void> {
+  await top(page, 'home').waitFor({ state: 'visible' });
+}
+
+/** The alert on top shows this message; its button (by default "Ok") is pressed. */
+export async function answerDialog(page: Page, message: string, button = 'Ok'): Promise<void> {
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await dialog.getByText(message, { exact: true }).waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The page a mail's link opens, in a tab of its own. */
+export async function followMailLink(context: BrowserContext, baseUrl: string, email: string): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.goto(await linkTo(baseUrl, email, '/auth/action'));
+  return tab;
+}
