@@ -35,3 +35,69 @@ export function textData(data: unknown): Record<string, string> {
   if (typeof data !== 'object' || data === null) return {};
   return Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
+
+/** A notification as the native push plugins hand it over. */
+export interface NativeNotification {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
+export function nativeMessageOf(push: NativeNotification): PushMessage {
+  return {
+    messageId: push.id || null,
+    notification: push.title !== undefined || push.body !== undefined ? { title: push.title ?? '', body: push.body ?? '' } : null,
+    data: textData(push.data),
+  };
+}
+
+/**
+ * The reception side of a native push plugin. `listen` registers the
+ * plugin's listeners on the two delivery functions and gives the promise of
+ * the tap listener's registration. The plugins keep the tap that launched
+ * the application and hand it to the first tap listener, at its
+ * registration, in a later task; that tap is held here until the launch
+ * message or a tap listener takes it.
+ */
+export function createNativePushReception(
+  listen: (received: PushListener, tapped: PushListener) => Promise<unknown>,
+): Pick<PushMessages, 'onForegroundMessage' | 'getInitialMessage' | 'onMessageOpened'> {
+  const foreground = new Set<PushListener>();
+  const opened = new Set<PushListener>();
+  let held: PushMessage | null = null;
+  const tapsRegistered = listen(
+    (message) => {
+      for (const listener of foreground) listener(message);
+    },
+    (message) => {
+      if (opened.size === 0) held = message;
+      for (const listener of opened) listener(message);
+    },
+  );
+  const take = () => {
+    const message = held;
+    held = null;
+    return message;
+  };
+  return {
+    onForegroundMessage(listener) {
+      foreground.add(listener);
+      return () => void foreground.delete(listener);
+    },
+    async getInitialMessage() {
+      await tapsRegistered;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return take();
+    },
+    onMessageOpened(listener) {
+      opened.add(listener);
+      const waiting = take();
+      if (waiting) queueMicrotask(() => listener(waiting));
+      return () => void opened.delete(listener);
+    },
+  };
+}
+
+/** The native plugins' permission states, as the application reads them. */
+export const nativePermissionOf = (receive: string): PushPermission => (receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt');

@@ -1,44 +1,18 @@
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { textData, type PushListener, type PushMessage, type PushMessages, type PushPermission } from '../pushMessages';
-
-const messageOf = (push: PushNotificationSchema): PushMessage => ({
-  messageId: push.id || null,
-  notification: push.title !== undefined || push.body !== undefined ? { title: push.title ?? '', body: push.body ?? '' } : null,
-  data: textData(push.data),
-});
+import { PushNotifications } from '@capacitor/push-notifications';
+import { createNativePushReception, nativeMessageOf, nativePermissionOf, type PushMessages } from '../pushMessages';
 
 /**
- * Cloud Messaging in the Capacitor shells (the native plugin). The plugin
- * has no launch message of its own: it keeps the tap that launched the
- * application and hands it to the first tap listener, at its registration.
- * That tap is held here until the launch message or a tap listener takes it.
+ * Cloud Messaging in the Capacitor shells (the native plugin), which has no
+ * launch message of its own.
  */
 export function createCapacitorPushMessages(): PushMessages {
-  const foreground = new Set<PushListener>();
-  const opened = new Set<PushListener>();
-  let held: PushMessage | null = null;
-
-  void PushNotifications.addListener('pushNotificationReceived', (push) => {
-    const message = messageOf(push);
-    for (const listener of foreground) listener(message);
+  const reception = createNativePushReception((received, tapped) => {
+    void PushNotifications.addListener('pushNotificationReceived', (push) => received(nativeMessageOf(push)));
+    return PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => tapped(nativeMessageOf(notification)));
   });
-  const tapsRegistered = PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-    const message = messageOf(notification);
-    if (opened.size === 0) held = message;
-    for (const listener of opened) listener(message);
-  });
-
-  const take = () => {
-    const message = held;
-    held = null;
-    return message;
-  };
 
   return {
-    async requestPermission(): Promise<PushPermission> {
-      const { receive } = await PushNotifications.requestPermissions();
-      return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
-    },
+    requestPermission: async () => nativePermissionOf((await PushNotifications.requestPermissions()).receive),
     getToken: () =>
       new Promise<string | null>((resolve, reject) => {
         const handles = [
@@ -51,25 +25,6 @@ export function createCapacitorPushMessages(): PushMessages {
         };
         PushNotifications.register().catch(reject);
       }),
-    onForegroundMessage(listener) {
-      foreground.add(listener);
-      return () => {
-        foreground.delete(listener);
-      };
-    },
-    async getInitialMessage() {
-      // The kept launch tap is delivered once the listener is registered, in a later task.
-      await tapsRegistered;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      return take();
-    },
-    onMessageOpened(listener) {
-      opened.add(listener);
-      const waiting = take();
-      if (waiting) queueMicrotask(() => listener(waiting));
-      return () => {
-        opened.delete(listener);
-      };
-    },
+    ...reception,
   } satisfies PushMessages;
 }
