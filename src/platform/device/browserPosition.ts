@@ -14,7 +14,10 @@ export interface BrowserPositionHost {
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 
-export function readingOf(position: GeolocationPosition): PositionReading {
+type PositionCoordinates = Pick<GeolocationCoordinates, 'latitude' | 'longitude' | 'accuracy' | 'altitude' | 'heading' | 'speed'>;
+
+/** The reading of a position as the Geolocation API and the native plugin give it. */
+export function readingOf(position: { coords: PositionCoordinates; timestamp: number }): PositionReading {
   const { coords } = position;
   return {
     latitude: coords.latitude,

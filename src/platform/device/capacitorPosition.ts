@@ -1,7 +1,7 @@
-import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { PlatformError } from '@protocol/errors';
-import { positionError, type DevicePosition, type PositionErrorCode, type PositionPermission, type PositionReading } from '../position';
-import { READING_TIME_LIMIT_MS } from './browserPosition';
+import { positionError, type DevicePosition, type PositionErrorCode, type PositionPermission } from '../position';
+import { READING_TIME_LIMIT_MS, readingOf } from './browserPosition';
 
 /** The native plugin's error codes and what they mean here. */
 const NATIVE_CODES: Record<string, PositionErrorCode> = {
@@ -18,19 +18,6 @@ function errorOf(error: unknown): PlatformError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   const text = typeof message === 'string' ? message : 'The position could not be read.';
   return positionError((typeof code === 'string' && NATIVE_CODES[code]) || 'position-unavailable', text);
-}
-
-function readingOf(position: Position): PositionReading {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy ?? null,
-    altitude: coords.altitude ?? null,
-    heading: coords.heading ?? null,
-    speed: coords.speed ?? null,
-    timestamp: position.timestamp,
-  };
 }
 
 const permissionOf = (state: string): PositionPermission => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt');
