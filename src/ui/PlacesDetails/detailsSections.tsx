@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { call, ellipsisVertical, lockClosed, lockOpen, mail, location as pin, star, starOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
@@ -15,6 +15,21 @@ import placeIcon from '../../../assets/icon/Place.svg';
 
 interface SectionProps {
   model: PlacesDetailsViewModel;
+}
+
+/** Pulling the page down reads the item and its people again; the pull ends at once. */
+export function DetailsRefresher({ model }: SectionProps) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event) => {
+        void model.pulledRefresh();
+        void event.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
 }
 
 /** The banner with the logo, the back control and the menu button. */

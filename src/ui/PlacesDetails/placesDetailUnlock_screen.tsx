@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToast } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonToast } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,7 +12,7 @@ import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { PlacesDetailUnlockScreen } from '@/ui/Home/routes';
 import { CommunityScreen, UserContact, UserProfile } from '@/ui/Menu/routes';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
-import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsSummary } from './detailsSections';
+import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsRefresher, DetailsSummary } from './detailsSections';
 import { DetailsLiveMap } from './detailsLiveMap';
 import { DetailsLowerPart } from './detailsLowerPart';
 import { DetailsMenu } from './detailsMenu';
@@ -83,15 +83,7 @@ export function PlacesDetailUnlockScreenPage() {
   return (
     <IonPage id="placesDetailsUnlockScreen">
       <IonContent fullscreen>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void model.pulledRefresh();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <DetailsRefresher model={model} />
         <DetailsHeader model={model} onBack={back} onMenu={() => setMenuOpen(true)} />
         <div className="details-body">
           <DetailsSummary model={model} count={model.peoplePresent.length} />

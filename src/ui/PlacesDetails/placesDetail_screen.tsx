@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent, IonToast } from '@ionic/react';
+import { IonAlert, IonContent, IonFooter, IonPage, IonToast } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ENTER_DISTANCE_METRES } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
@@ -6,7 +6,7 @@ import { useRouteArgument } from '@/library/navigation/useNavigator';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { PlacesDetailScreen } from '@/ui/Home/routes';
-import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsSummary, usePeopleCount } from './detailsSections';
+import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsRefresher, DetailsSummary, usePeopleCount } from './detailsSections';
 import { DetailsLowerPart } from './detailsLowerPart';
 import { DetailsMenu } from './detailsMenu';
 import { useDetails } from './useDetails';
@@ -26,15 +26,7 @@ export function PlacesDetailScreenPage() {
   return (
     <IonPage id="placesDetailsScreen">
       <IonContent fullscreen>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void model.pulledRefresh();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <DetailsRefresher model={model} />
         <DetailsHeader model={model} onBack={back} onMenu={() => setMenuOpen(true)} />
         <div className="details-body">
           <DetailsSummary model={model} count={model.numberPerson} />
