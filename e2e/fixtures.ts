@@ -109,6 +109,17 @@ export async function home(page: Page): Promise<void> {
   await top(page, 'home').waitFor({ state: 'visible' });
 }
 
+/** Reads until the page shows the expected value, for a screen that updates a moment after the action; then asserts it. */
+export async function settlesTo<T>(read: () => Promise<T>, expected: T, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  assert.equal(value, expected);
+}
+
 /** The alert on top shows this message; its button (by default "Ok") is pressed. */
 export async function answerDialog(page: Page, message: string, button = 'Ok'): Promise<void> {
   const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();

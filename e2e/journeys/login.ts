@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Journey } from '../browser';
-import { answerDialog, followMailLink, home, landing, newAddress, openSignIn, PASSWORD, person, phone, signIn } from '../fixtures';
+import { answerDialog, followMailLink, home, landing, newAddress, openSignIn, PASSWORD, person, phone, settlesTo, signIn } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/login');
@@ -39,16 +39,16 @@ export const journeys: Journey[] = [
     // The eye shows what is typed, and hides it again.
     const password = top(page, 'connexion').getByRole('textbox', { name: text(language, 'login.password') });
     await top(page, 'connexion').getByRole('button', { name: text(language, 'login.showPassword') }).click();
-    assert.equal(await password.getAttribute('type'), 'text');
+    await settlesTo(() => password.getAttribute('type'), 'text');
     await top(page, 'connexion').getByRole('button', { name: text(language, 'login.hidePassword') }).click();
-    assert.equal(await password.getAttribute('type'), 'password');
+    await settlesTo(() => password.getAttribute('type'), 'password');
     await signIn(page, language, email, 'wrong-password1');
     const message = text(language, 'login.connexionErrorWrongPassword');
     await page.getByText(message, { exact: true }).waitFor({ state: 'visible' });
     await shot(page, language, 'connexion-wrong-password');
     await answerDialog(page, message);
     // The loader is gone and the person can try again.
-    assert.equal(await top(page, 'connexion').locator('.login-loader').count(), 0);
+    await settlesTo(() => top(page, 'connexion').locator('.login-loader').count(), 0);
     await top(page, 'connexion').waitFor({ state: 'visible' });
   }),
 
@@ -143,7 +143,7 @@ export const journeys: Journey[] = [
     // Back on the landing, the loader is gone.
     await step.getByRole('button', { name: text(language, 'generic.retour') }).click();
     await top(page, 'landing').waitFor({ state: 'visible' });
-    assert.equal(await top(page, 'landing').locator('.login-loader').count(), 0);
+    await settlesTo(() => top(page, 'landing').locator('.login-loader').count(), 0);
   }),
 
   ...inBoth('after a reload the splash sends a signed-in user home, and everyone else to the landing after a second', async ({ baseUrl, newPhone }, language) => {
