@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { LocalConnection, type SocketLike } from '../src/platform/local/connection';
 import { createLocalDatabase } from '../src/platform/local/database';
+import { now } from './processes';
 
 // A share of the listeners of the listener benchmark, in its own process:
 // listeners of the document through the port, or bare sockets of the plain
@@ -14,8 +15,6 @@ interface Start {
   /** Bare sockets, as many as there are tokens. */
   plain: boolean;
 }
-
-const now = () => performance.timeOrigin + performance.now();
 
 process.once('message', (start: Start) => {
   const closers: Array<() => void> = [];

@@ -1,4 +1,5 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
+import { nextMessage, now } from './processes';
 import WebSocket from 'ws';
 import { LocalConnection, type SocketLike } from '../src/platform/local/connection';
 import { createLocalDatabase } from '../src/platform/local/database';
@@ -17,19 +18,8 @@ const WRITES = 50;
 const WARMUP = 5;
 const PATH = 'users/writer';
 
-const now = () => performance.timeOrigin + performance.now();
 const tsx = { execArgv: ['--import', 'tsx'] };
 
-function nextMessage<T>(child: ChildProcess, accept: (message: T) => boolean = () => true): Promise<T> {
-  return new Promise((resolve) => {
-    const handler = (message: unknown) => {
-      if (!accept(message as T)) return;
-      child.off('message', handler);
-      resolve(message as T);
-    };
-    child.on('message', handler);
-  });
-}
 
 /** Through the port, or with "plain" the same number of bare `ws` sockets sent the same message. */
 async function measure(count: number, plain: boolean): Promise<string[]> {

@@ -1,4 +1,5 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
+import { nextMessage, now } from './processes';
 import { percentile, printTable } from './stats';
 
 /**
@@ -18,18 +19,7 @@ const ROOM_SIZE = 10;
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENT_PROCESSES ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const tsx = { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [])] };
-const now = () => performance.timeOrigin + performance.now();
 
-function nextMessage<T>(child: ChildProcess, accept: (message: T) => boolean = () => true): Promise<T> {
-  return new Promise((resolve) => {
-    const handler = (message: unknown) => {
-      if (!accept(message as T)) return;
-      child.off('message', handler);
-      resolve(message as T);
-    };
-    child.on('message', handler);
-  });
-}
 
 // BENCH_SERVER_ROOT: another checkout whose server to load (an earlier version, for comparison).
 const serverRoot = process.env.BENCH_SERVER_ROOT;

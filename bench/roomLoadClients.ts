@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
 import type { LocalConnection as Connection, SocketLike } from '../src/platform/local/connection';
 import type { createLocalDatabase as CreateDatabase } from '../src/platform/local/database';
+import { now } from './processes';
 
 // A share of the clients of the room load benchmark, in its own process.
 // Each client listens to the user documents of its room (its own included),
@@ -16,7 +17,6 @@ interface Start {
   roomSize: number;
 }
 
-const now = () => performance.timeOrigin + performance.now();
 // The clients speak as the adapter of the checkout whose server is loaded.
 const root = pathToFileURL(`${process.argv[2] ?? new URL('..', import.meta.url).pathname}/`);
 const { LocalConnection } = (await import(new URL('src/platform/local/connection.ts', root).href)) as { LocalConnection: typeof Connection };
