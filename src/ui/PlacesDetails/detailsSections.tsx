@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { call, ellipsisVertical, lockClosed, lockOpen, mail, location as pin, star, starOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
@@ -8,6 +8,7 @@ import { eventColor, placeColor } from '@/const';
 import { LinkifiedText } from '@/ui/sharedComponent/linkifiedText';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { TintedIcon } from '@/ui/sharedComponent/tintedIcon';
+import { Loading } from '@/ui/widget/loading';
 import emptyBanner from '../../../assets/icon/logoEmptyBanner.png';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
 import backIcon from '../../../assets/icon/back.svg';
@@ -142,9 +143,5 @@ export function DetailsAbout({ model }: SectionProps) {
 export function DetailsLoader({ shown }: { shown: boolean }) {
   const { t } = useTranslation();
   if (!shown) return null;
-  return (
-    <div className="details-loader" role="status" aria-label={t('menuPlacesDetails.loading')}>
-      <IonSpinner name="crescent" />
-    </div>
-  );
+  return <Loading label={t('menuPlacesDetails.loading')} />;
 }
