@@ -87,6 +87,29 @@ export async function phone(newPhone: JourneyContext['newPhone'], language: Lang
   return { context, page };
 }
 
+/**
+ * Lets a journey make the backend refuse chosen commits, on both of the ways
+ * a commit goes (the socket, or HTTP when the socket cannot carry it).
+ * Installed before the page opens: only sockets opened afterwards are seen.
+ */
+export async function commitRefusals(page: Page): Promise<{ refuse(matches: (commit: string) => boolean): void }> {
+  let refused: (commit: string) => boolean = () => false;
+  const down = { code: 'unavailable', message: 'down' };
+  await page.route('**/api/db/commit', async (route) => {
+    if (refused(route.request().postData() ?? '')) await route.fulfill({ status: 503, body: JSON.stringify({ error: down }) });
+    else await route.continue();
+  });
+  await page.routeWebSocket('**/ws', (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const commit = typeof message === 'string' && message.startsWith('{"type":"db-commit"') ? (JSON.parse(message) as { id: string }) : null;
+      if (commit && refused(message as string)) socket.send(JSON.stringify({ type: 'error', id: commit.id, ...down }));
+      else server.send(message);
+    });
+  });
+  return { refuse: (matches) => (refused = matches) };
+}
+
 /** The landing, after the splash screen's pause. */
 export async function landing(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);

@@ -1,4 +1,4 @@
-import type { QueryTarget } from './database';
+import type { CommitReply, CommitRequest, QueryTarget } from './database';
 import type { WireMap } from './wire';
 
 /**
@@ -14,7 +14,16 @@ export type ListenTarget = { doc: string } | QueryTarget;
 /** `id` is the client's name for the listener. */
 export type ListenMessage = { type: 'db-listen'; id: string } & ListenTarget;
 
-export type ClientMessage = { type: 'auth'; token: string } | ListenMessage | { type: 'db-unlisten'; id: string };
+/**
+ * A commit on the socket, answered by "db-committed" or by "error", both
+ * with its `id`. Larger ones than this go over HTTP.
+ */
+export type CommitMessage = { type: 'db-commit'; id: string } & CommitRequest;
+
+/** The largest message a client may send on the socket, in bytes of UTF-8. */
+export const MAX_CLIENT_MESSAGE_BYTES = 256 * 1024;
+
+export type ClientMessage = { type: 'auth'; token: string } | ListenMessage | { type: 'db-unlisten'; id: string } | CommitMessage;
 
 /** A document listener's snapshot: the stored data, as the server keeps it (its JSON spliced in as it stands). */
 export type DocumentSnapshotBody = { exists: true; data: WireMap } | { exists: false };
@@ -47,6 +56,7 @@ export type ServerMessage =
   | ({ type: 'db-snapshot'; id: string; commitId?: string } & (DocumentSnapshotBody | QuerySnapshotBody))
   | { type: 'db-listen-error'; id: string; code: string; message: string }
   | { type: 'db-unlistened'; id: string }
+  | ({ type: 'db-committed'; id: string } & CommitReply)
   | { type: 'push'; message: PushFrame };
 
 export type ClientMessageType = ClientMessage['type'];

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../browser';
-import { north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
+import { commitRefusals, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/placesDetails', 400);
@@ -103,6 +103,7 @@ export const journeys: Journey[] = [
       const id = await place(owner, title, here);
       await owner.database.doc(`places/${id}`).update({ usersFavorites: [fan.uid] });
       const { page } = await phone(newPhone, language, { signedIn: owner, at: north(here, 30) });
+      const refusals = await commitRefusals(page);
       await openFromMap(page, baseUrl, title, 'placesDetailsScreen');
       const details = top(page, 'placesDetailsScreen');
       assert.deepEqual(await menuEntries(page, language, 'menu-owner'), [
@@ -139,11 +140,7 @@ export const journeys: Journey[] = [
       await assert.rejects(fan.database.doc(`places/${id}/media/${news.docs[0]!.id}`).delete());
 
       // The backend does not answer the owner's deletion: the failure is shown and the place stays.
-      await page.route('**/api/db/commit', async (route) => {
-        const body = route.request().postData() ?? '';
-        if (body.includes('"op":"delete"') && body.includes(`places/${id}"`)) await route.fulfill({ status: 503, body: '{"error":{"code":"unavailable","message":"down"}}' });
-        else await route.continue();
-      });
+      refusals.refuse((commit) => commit.includes('"op":"delete"') && commit.includes(`places/${id}"`));
       await details.getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
       await page.locator('ion-action-sheet').getByRole('button', { name: text(language, 'menuPlacesDetails.delete') }).click();
       await page.locator('ion-alert').getByRole('button', { name: text(language, 'menuPlacesDetails.accept') }).click();

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ClientMessageType, ReceivedMessageOf, ServerMessage } from '../../../protocol/messages.js';
+import { MAX_CLIENT_MESSAGE_BYTES, type ClientMessageType, type ReceivedMessageOf, type ServerMessage } from '../../../protocol/messages.js';
 import { ApiError } from '../http/errors.js';
 import type { AuthUser, Authenticator } from '../http/router.js';
 
@@ -24,7 +24,6 @@ export const CLOSE_CODES = {
 } as const;
 
 export const WS_PATH = '/ws';
-const MAX_MESSAGE_BYTES = 256 * 1024;
 export const AUTH_TIMEOUT_MS = 5000;
 /** What may wait to be sent to one client before it is cut off rather than kept in memory. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
@@ -59,6 +58,9 @@ export class DeferredSends {
 /** The part of a WebSocket a client writes to. */
 export type ClientSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'bufferedAmount' | 'send' | 'close' | 'terminate'>;
 
+/** The connection under a WebSocket, held back while several messages are written so that they leave in one write. */
+export type Corkable = Pick<Duplex, 'cork' | 'uncork'>;
+
 /** A message, or one written in pieces: each call gives the next piece, null after the last. */
 type Outgoing = string | (() => string | null);
 
@@ -69,6 +71,7 @@ export class RealtimeClient {
   user: AuthUser | null = null;
   readonly id: number;
   private readonly socket: ClientSocket;
+  private readonly connection: Corkable | null;
   private readonly deferred: DeferredSends;
   /** Left for the next turn of the event loop. */
   private later: string[] = [];
@@ -78,10 +81,11 @@ export class RealtimeClient {
   private waitingChars = 0;
   private inFlightChars = 0;
 
-  constructor(id: number, socket: ClientSocket, deferred: DeferredSends) {
+  constructor(id: number, socket: ClientSocket, deferred: DeferredSends, connection: Corkable | null = null) {
     this.id = id;
     this.socket = socket;
     this.deferred = deferred;
+    this.connection = connection;
   }
 
   /** Sends now, after whatever was left for later. */
@@ -135,14 +139,20 @@ export class RealtimeClient {
   }
 
   private pump(): void {
-    while (this.outgoing.length > 0 && this.inFlightChars < IN_FLIGHT_CHARS) {
-      if (this.socket.readyState !== this.socket.OPEN) return this.close();
-      const head = this.outgoing[0]!;
-      const text = typeof head === 'string' ? head : head();
-      if (typeof head === 'string') this.waitingChars -= head.length;
-      // A message in pieces stays at the head until its last piece has gone.
-      if (typeof head === 'string' || text === null) this.outgoing.shift();
-      if (text !== null) this.write(text);
+    // A system call per message is most of the cost of a busy server's sends: what goes now goes in one.
+    this.connection?.cork();
+    try {
+      while (this.outgoing.length > 0 && this.inFlightChars < IN_FLIGHT_CHARS) {
+        if (this.socket.readyState !== this.socket.OPEN) return this.close();
+        const head = this.outgoing[0]!;
+        const text = typeof head === 'string' ? head : head();
+        if (typeof head === 'string') this.waitingChars -= head.length;
+        // A message in pieces stays at the head until its last piece has gone.
+        if (typeof head === 'string' || text === null) this.outgoing.shift();
+        if (text !== null) this.write(text);
+      }
+    } finally {
+      this.connection?.uncork();
     }
     this.checkReading();
   }
@@ -162,7 +172,7 @@ export class RealtimeClient {
 }
 
 export class RealtimeHub {
-  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   private readonly handlers = new Map<string, (client: RealtimeClient, message: AnyMessage) => void | Promise<void>>();
   private readonly clients = new Set<RealtimeClient>();
   private readonly closeHandlers: Array<(client: RealtimeClient) => void> = [];
@@ -196,7 +206,7 @@ export class RealtimeHub {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
   }
 
   close(): void {
@@ -216,8 +226,8 @@ export class RealtimeHub {
     this.authTimers.set(client, timer);
   }
 
-  private accept(ws: WebSocket): void {
-    const client = new RealtimeClient(this.nextId++, ws, this.deferred);
+  private accept(ws: WebSocket, connection: Corkable): void {
+    const client = new RealtimeClient(this.nextId++, ws, this.deferred, connection);
     this.clients.add(client);
     this.awaitAuthentication(client);
     // Messages are handled one at a time per client, in the order they came.
@@ -271,14 +281,16 @@ export class RealtimeHub {
       }
       await handler(client, message);
     } catch (error) {
-      if (error instanceof ApiError) {
-        client.send({ type: 'error', code: error.code, message: error.message, id: idOf(message) });
-        return;
-      }
-      console.error('[kivo-server] realtime handler failed:', error instanceof Error ? error.message : error);
-      client.send({ type: 'error', code: 'internal', message: 'Internal server error.', id: idOf(message) });
+      client.send(errorMessage(error, idOf(message)));
     }
   }
+}
+
+/** The answer to a message that failed: the error's own code when it is the client's to read. */
+export function errorMessage(error: unknown, id: string | undefined): ServerMessage {
+  if (error instanceof ApiError) return { type: 'error', code: error.code, message: error.message, id };
+  console.error('[kivo-server] realtime handler failed:', error instanceof Error ? error.message : error);
+  return { type: 'error', code: 'internal', message: 'Internal server error.', id };
 }
 
 /** The id of a failed message, when it had one, for the error's answer. */

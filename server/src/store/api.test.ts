@@ -101,6 +101,47 @@ describe('malformed database requests', () => {
   });
 });
 
+describe('commits on the socket', () => {
+  /** A signed-in socket listening to alice's user document, with everything it received. */
+  async function listening() {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+    const replies: Record<string, unknown>[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(String(data)) as Record<string, unknown>));
+    await new Promise((resolve) => socket.on('open', resolve));
+    socket.send(JSON.stringify({ type: 'auth', token }));
+    socket.send(JSON.stringify({ type: 'db-listen', id: 'mine', doc: userPath }));
+    await expect.poll(() => replies.some((r) => r.id === 'mine')).toBe(true);
+    return { socket, replies };
+  }
+
+  it('answers a commit under its id, after the writer\'s own snapshot, and stores it', async () => {
+    const { socket, replies } = await listening();
+    socket.send(JSON.stringify({ type: 'db-commit', id: 'c1', commitId: 'k1', writes: [{ op: 'set', path: userPath, data: { n: 41 } }] }));
+    await expect.poll(() => replies.find((r) => r.id === 'c1')).toEqual({ type: 'db-committed', id: 'c1', notified: ['mine'] });
+    const own = replies.findIndex((r) => r.type === 'db-snapshot' && r.commitId === 'k1');
+    expect(own).toBeGreaterThan(-1);
+    expect(own).toBeLessThan(replies.findIndex((r) => r.id === 'c1'));
+    const read = await post('/api/db/get', JSON.stringify({ path: userPath }));
+    expect(JSON.parse(read.body.data as string)).toEqual({ n: 41 });
+    socket.close();
+  });
+
+  const change = { op: 'set', path: userPath, data: { n: 'changed' } };
+  it.each([
+    ['a write the rules refuse', { id: 'c2', writes: [change, { op: 'set', path: 'kivo/kivo/users/bob', data: { n: 1 } }] }, 'permission-denied'],
+    ['a commit without writes', { id: 'c3', writes: [] }, 'invalid-argument'],
+    ['an unknown write operation', { id: 'c4', writes: [change, { op: 'replace', path: userPath }] }, 'invalid-argument'],
+    ['a commit without an id', { writes: [change] }, 'invalid-argument'],
+  ])('answers %s with its error under its id, and writes nothing', async (_name, message, code) => {
+    const { socket, replies } = await listening();
+    const before = await post('/api/db/get', JSON.stringify({ path: userPath }));
+    socket.send(JSON.stringify({ type: 'db-commit', ...message }));
+    await expect.poll(() => replies.find((r) => r.type === 'error')).toEqual({ type: 'error', code, message: expect.any(String), ...('id' in message ? { id: message.id } : {}) });
+    expect(await post('/api/db/get', JSON.stringify({ path: userPath }))).toEqual(before);
+    socket.close();
+  });
+});
+
 describe('malformed listen messages', () => {
   it.each([
     ['a listen without an id', { type: 'db-listen', doc: userPath }, 'error', 'invalid-argument'],

@@ -6,10 +6,10 @@ import type { ReceivedMessageOf } from '../../../protocol/messages.js';
 import type { ServerModule } from '../context.js';
 import { ApiError, badRequest, permissionDenied } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
-import type { RealtimeClient } from '../realtime/hub.js';
+import { errorMessage, type RealtimeClient } from '../realtime/hub.js';
 import { pathRules } from '../rules/index.js';
 import { AccessPolicy } from '../rules/policy.js';
-import type { CommitOptions, StoredDocument } from './engine.js';
+import type { CommitInfo, CommitOptions, StoredDocument } from './engine.js';
 import { ListenerRegistry } from './listeners.js';
 import { normalizeQuery, type NormalizedQuery } from './query.js';
 import { guard, toApiError } from './serverStore.js';
@@ -78,26 +78,18 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     auth: 'required',
     body: 'json',
     maxBodyBytes: MAX_COMMIT_BODY_BYTES,
-    handle: async ({ user, body }) => {
-      const { writes, options } = guard(() => {
-        if (!isPlainObject(body)) throw badRequest('The body must be an object with "writes".');
-        const writes = writesOf(body.writes);
-        const preconditions = preconditionsOf(body.preconditions);
-        // A transaction's reads were checked when they were made; checking them
-        // again here keeps a commit from telling whether a hidden document exists.
-        for (const { path } of preconditions) {
-          documentSegments(path);
-          if (!policy.canRead(user, path, () => engine.read(path)?.data ?? null)) throw permissionDenied();
-        }
-        const options: CommitOptions = { writer: user, preconditions, authorize: (check) => policy.checkWrite(user, check), commitId: optionalId(body.commitId, 'commitId') };
-        return { writes, options };
-      });
-      // Commits that arrive together are stored together: one sync to disk for all of them.
-      const info = await engine.commitSoon(writes, options).catch((error: unknown) => {
-        throw toApiError(error);
-      });
-      return { notified: info.notified };
-    },
+    handle: async ({ user, body }) => ({ notified: (await commit(user, body)).notified }),
+  });
+
+  // The same commit on the socket, so that a busy client does not need HTTP connections of its own.
+  hub.on('db-commit', (client, message) => {
+    const id = textField(message, 'id');
+    if (id.length > MAX_ID_LENGTH) throw badRequest(`"id" is longer than ${MAX_ID_LENGTH} characters.`);
+    // Not awaited: the client's next messages, its next commits among them, need not wait for this one.
+    commit(client.user, message).then(
+      (info) => client.send({ type: 'db-committed', id, notified: info.notified }),
+      (error: unknown) => client.send(errorMessage(error, id)),
+    );
   });
 
   hub.on('db-listen', (client, message) => listen(client, message));
@@ -107,6 +99,27 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     client.send({ type: 'db-unlistened', id });
   });
   hub.onDisconnect((client) => listeners.dropClient(client));
+
+  /** Checks a commit's form and its preconditions' right to read, then stores it with those that arrive together. */
+  async function commit(user: AuthUser | null, body: unknown): Promise<CommitInfo> {
+    const { writes, options } = guard(() => {
+      if (!isPlainObject(body)) throw badRequest('The body must be an object with "writes".');
+      const writes = writesOf(body.writes);
+      const preconditions = preconditionsOf(body.preconditions);
+      // A transaction's reads were checked when they were made; checking them
+      // again here keeps a commit from telling whether a hidden document exists.
+      for (const { path } of preconditions) {
+        documentSegments(path);
+        if (!policy.canRead(user, path, () => engine.read(path)?.data ?? null)) throw permissionDenied();
+      }
+      const options: CommitOptions = { writer: user, preconditions, authorize: (check) => policy.checkWrite(user, check), commitId: optionalId(body.commitId, 'commitId') };
+      return { writes, options };
+    });
+    // Commits that arrive together are stored together: one sync to disk for all of them.
+    return engine.commitSoon(writes, options).catch((error: unknown) => {
+      throw toApiError(error);
+    });
+  }
 
   function listen(client: RealtimeClient, message: ReceivedMessageOf<'db-listen'>): void {
     const id = textField(message, 'id');

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import type { DocumentSnapshot } from '../database';
 import type { PlatformError } from '@protocol/errors';
-import type { ServerMessage } from '@protocol/messages';
+import type { CommitMessage, ServerMessage } from '@protocol/messages';
 import { LocalConnection, type SocketLike } from './connection';
 import { createLocalDatabase } from './database';
 
@@ -80,6 +80,35 @@ describe('the connection on the embedded server', () => {
     await expect(createLocalDatabase(connection).doc('users/alice').get()).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 
+  it('commits on the socket once it is signed in, and over HTTP before that or when the commit is too large for it', async () => {
+    const token = server.tokenFor('carol');
+    const overHttp: string[] = [];
+    const connection = new LocalConnection({
+      baseUrl: server.url,
+      getToken: async () => token,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      fetch: (input, init) => {
+        if (String(input).endsWith('/api/db/commit')) overHttp.push(String(init?.body).length > 100_000 ? 'large' : 'small');
+        return fetch(input, init);
+      },
+    });
+    connections.push(connection);
+    const database = createLocalDatabase(connection);
+    await database.doc('users/carol').set({ n: 1 });
+    const { seen } = watch(connection, 'users/carol');
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+
+    await database.doc('users/carol').set({ n: 2 });
+    // Past the socket's message limit once written as JSON, whatever its length in characters.
+    await database.doc('users/carol').set({ n: 3, text: 'é'.repeat(140_000) });
+    await database.doc('users/carol').update({ n: 4 });
+    expect(overHttp).toEqual(['small', 'large']);
+    expect(seen).toEqual([1, 2, 3, 4]);
+    const other = createLocalDatabase(connect(() => server.tokenFor('carol')));
+    expect((await other.doc('users/carol').get()).get('n')).toBe(4);
+    await expect(database.doc('users/dave').set({ n: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   it('listens again once a token comes after a refusal', async () => {
     let token: string | null = null;
     const connection = connect(() => token);
@@ -142,6 +171,30 @@ describe('the connection with a socket of its own', () => {
     expect(() => sockets[0].onmessage?.({ data: frame })).not.toThrow();
     sockets[0].onmessage?.({ data: '{"type":"push","message":{}}' });
     expect(received).toEqual([{ type: 'push', message: {} }]);
+    connection.close();
+  });
+
+  it('answers a call by its id, fails it with the error sent under that id, and with unavailable when the socket is lost', async () => {
+    const { connection, sockets } = connect(async () => 'token');
+    const message = (id: string): CommitMessage => ({ type: 'db-commit', id, writes: [] });
+    expect(connection.callNow(message('early'), 'db-committed')).toBeNull();
+    connection.on('push', () => undefined);
+    sockets[0].open();
+    await vi.waitFor(() => expect(sockets[0].sent).toHaveLength(1));
+    sockets[0].onmessage?.({ data: '{"type":"auth-ok","uid":"u"}' });
+
+    const answered = connection.callNow(message('a'), 'db-committed');
+    const refused = connection.callNow(message('b'), 'db-committed');
+    const lost = connection.callNow(message('c'), 'db-committed');
+    // Another message with the same id but of another type is not the answer.
+    sockets[0].onmessage?.({ data: '{"type":"db-snapshot","id":"a","exists":false}' });
+    sockets[0].onmessage?.({ data: '{"type":"error","id":"b","code":"permission-denied","message":"no"}' });
+    sockets[0].onmessage?.({ data: '{"type":"db-committed","id":"a","notified":["L1"]}' });
+    await expect(answered).resolves.toEqual({ type: 'db-committed', id: 'a', notified: ['L1'] });
+    await expect(refused).rejects.toMatchObject({ code: 'permission-denied', message: 'no' });
+    sockets[0].close();
+    await expect(lost).rejects.toMatchObject({ code: 'unavailable' });
+    expect(connection.callNow(message('d'), 'db-committed')).toBeNull();
     connection.close();
   });
 

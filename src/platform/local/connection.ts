@@ -1,5 +1,5 @@
 import { PlatformError, type ErrorReply } from '@protocol/errors';
-import type { ClientMessage, ServerMessage, ServerMessageOf, ServerMessageType } from '@protocol/messages';
+import { MAX_CLIENT_MESSAGE_BYTES, type ClientMessage, type ServerMessage, type ServerMessageOf, type ServerMessageType } from '@protocol/messages';
 
 /** The subset of the WebSocket API the connection uses (browser or the `ws` package). */
 export interface SocketLike {
@@ -50,6 +50,8 @@ export class LocalConnection {
   /** How many token asks in a row answered none. */
   private missingTokens = 0;
   private outbox: string[] = [];
+  /** Messages sent by `callNow`, by id, until their answer comes. */
+  private readonly calls = new Map<string, { reply: ServerMessageType; resolve: (message: ServerMessage) => void; reject: (error: PlatformError) => void }>();
   private readonly handlers = new Map<ServerMessageType, Set<(message: ServerMessage) => void>>();
   private readonly reconnectedHandlers = new Set<() => void>();
   private readonly unauthenticatedHandlers = new Set<() => void>();
@@ -81,6 +83,25 @@ export class LocalConnection {
       this.outbox.push(text);
       this.ensureSocket();
     }
+  }
+
+  /**
+   * Sends a message that the server answers with `reply` (or "error") under
+   * the same id, when the socket is open and signed in now and the message
+   * is not too large for it; null otherwise, for the caller to go over HTTP.
+   * A socket lost before the answer fails the call with "unavailable": what
+   * was sent may or may not have been done.
+   */
+  callNow<T extends ServerMessageType>(message: Extract<ClientMessage, { id: string }>, reply: T): Promise<ServerMessageOf<T>> | null {
+    const socket = this.socket;
+    if (socket?.readyState !== OPEN || !this.authenticated) return null;
+    const text = JSON.stringify(message);
+    // A UTF-8 character takes at most three bytes; only a text that may be too large is measured.
+    if (text.length * 3 > MAX_CLIENT_MESSAGE_BYTES && new TextEncoder().encode(text).length > MAX_CLIENT_MESSAGE_BYTES) return null;
+    return new Promise((resolve, reject) => {
+      this.calls.set(message.id, { reply, resolve: resolve as (message: ServerMessage) => void, reject });
+      socket.send(text);
+    });
   }
 
   /** Subscribes to server messages of one type. */
@@ -123,6 +144,7 @@ export class LocalConnection {
 
   close(): void {
     this.closed = true;
+    this.failCalls();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.stopAuthRetry();
     this.socket?.close(1000, 'closed');
@@ -173,6 +195,7 @@ export class LocalConnection {
       if (this.socket !== socket) return;
       this.socket = null;
       this.authenticated = false;
+      this.failCalls();
       this.stopAuthRetry();
       if (this.closed) return;
       this.reconnectTimer = setTimeout(() => {
@@ -214,6 +237,12 @@ export class LocalConnection {
     return this.outbox.length > 0 || [...this.handlers.values()].some((set) => set.size > 0);
   }
 
+  private failCalls(): void {
+    const calls = [...this.calls.values()];
+    this.calls.clear();
+    for (const call of calls) call.reject(new PlatformError('unavailable', 'The connection to the backend was lost before it answered.'));
+  }
+
   private notifyUnauthenticated(): void {
     for (const handler of [...this.unauthenticatedHandlers]) handler();
   }
@@ -227,6 +256,13 @@ export class LocalConnection {
     }
     if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { type?: unknown }).type !== 'string') return;
     const message = parsed as ServerMessage;
+    const call = 'id' in message && typeof message.id === 'string' ? this.calls.get(message.id) : undefined;
+    if (call && (message.type === call.reply || message.type === 'error')) {
+      this.calls.delete((message as { id: string }).id);
+      if (message.type === 'error') call.reject(new PlatformError(message.code, message.message));
+      else call.resolve(message);
+      return;
+    }
     if (message.type === 'auth-ok') {
       const wasReconnect = this.everAuthenticated && !this.authenticated;
       this.authenticated = true;

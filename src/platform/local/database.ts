@@ -12,7 +12,7 @@ import type { CommitReply, CommitRequest, GetReply, QueryReply, QueryTarget, Wir
 import type { DocumentSnapshotBody, ListenMessage, ListenTarget, QuerySnapshotBody, ServerMessageOf } from '@protocol/messages';
 import { decodeStoredMap, encodeMap, encodeValue, type WireMap } from '@protocol/wire';
 
-/** The document database on the embedded server: requests over HTTP, listeners over the WebSocket. */
+/** The document database on the embedded server: reads over HTTP, listeners over the WebSocket, commits on the socket when it is open. */
 export function createLocalDatabase(connection: LocalConnection): DocumentDatabase {
   return createDocumentDatabase(new LocalDatabaseBackend(connection));
 }
@@ -117,7 +117,9 @@ export class LocalDatabaseBackend implements DatabaseBackend {
     this.inFlight.set(commitId, commit);
     try {
       const request: CommitRequest = { commitId, writes: writes.map(encodeWrite), preconditions };
-      const { notified } = await this.connection.request<CommitReply>('POST', '/api/db/commit', request);
+      // On the open socket when it can carry it: no HTTP connection to wait for, one check of the account.
+      const { notified } = await (this.connection.callNow({ type: 'db-commit', id: `C${commitId}`, ...request }, 'db-committed') ??
+        this.connection.request<CommitReply>('POST', '/api/db/commit', request));
       await this.ownSnapshots(commit, notified);
     } finally {
       this.inFlight.delete(commitId);

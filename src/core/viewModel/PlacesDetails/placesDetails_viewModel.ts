@@ -532,11 +532,13 @@ export class PlacesDetailsViewModel extends ViewModel {
   toggleAddFavorites(): Promise<void> {
     return this.once('favourite', async () => {
       const kind = this.type ?? '';
-      const written = this.canAddFavorite
+      const adding = this.canAddFavorite;
+      const written = adding
         ? await this.deps.userInformations.addMyFavorites(this.id, kind, this.usersFavorites)
         : await this.deps.userInformations.deleteMyFavorites(this.id, kind, this.usersFavorites);
       if (written === false) return;
-      this.canAddFavorite = !this.canAddFavorite;
+      // What was written, not a flip: the opening's check of the mark may have landed meanwhile.
+      this.canAddFavorite = !adding;
       this.notifyListeners();
       await this.pulledRefresh();
     });
