@@ -28,7 +28,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
   const tokens = new TokenSigner(loadOrCreateSecret(settings.dataDir));
   const router = new Router(async (token) => {
     const claims = tokens.verify(token);
-    return claims ? { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, provider: claims.provider } : null;
+    return claims ? { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, provider: claims.provider, expiresAt: claims.exp * 1000 } : null;
   });
   const hub = new RealtimeHub((token) => router.authenticate(token));
   const hosts = new HostGate(settings);

@@ -63,7 +63,7 @@ export class AccountService {
     if (!claims || typeof claims.sid !== 'string') return null;
     const account = this.store.accountOfSession(claims.sid, claims.uid);
     if (!account) return null;
-    return { uid: account.uid, email: account.email ?? undefined, emailVerified: account.emailVerified, provider: claims.provider, session: claims.sid };
+    return { uid: account.uid, email: account.email ?? undefined, emailVerified: account.emailVerified, provider: claims.provider, session: claims.sid, expiresAt: claims.exp * 1000 };
   }
 
   /** `source` is the network address the request came from. */

@@ -10,6 +10,8 @@ export interface AuthUser {
   provider?: string;
   /** The sign-in session the token belongs to, where the accounts keep sessions. */
   session?: string;
+  /** When the token stops being valid (ms since 1970): a socket speaks for the account until then. */
+  expiresAt?: number;
 }
 
 export type Authenticator = (token: string) => Promise<AuthUser | null>;

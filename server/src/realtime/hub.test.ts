@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Socket } from 'node:net';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import WebSocket from 'ws';
 import { MAX_LISTENS_PER_CLIENT } from '../store/listeners.js';
 import { startTestServer, type TestServer } from '../testing.js';
-import { AUTH_TIMEOUT_MS, CLOSE_CODES, MAX_BUFFERED_BYTES } from './hub.js';
+import { AUTH_TIMEOUT_MS, CLOSE_CODES, MAX_BUFFERED_BYTES, RealtimeHub } from './hub.js';
 
 let server: TestServer;
 
@@ -82,6 +83,42 @@ describe('the realtime hub under abuse', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(AUTH_TIMEOUT_MS - 500);
     expect(signedIn.socket.readyState).toBe(WebSocket.OPEN);
     signedIn.socket.close();
+  });
+});
+
+describe('a socket and the token it was signed in with', () => {
+  it('is closed with its own code when the token expires, unless a fresh token came before', async () => {
+    // Tokens named by their life in milliseconds.
+    const hub = new RealtimeHub(async (token) => ({ uid: 'u', expiresAt: Date.now() + Number(token) }));
+    const http = createServer();
+    http.on('upgrade', (req, socket, head) => hub.handleUpgrade(req, socket, head));
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/ws`;
+    const signIn = async (...tokens: string[]) => {
+      const socket = new WebSocket(url);
+      const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+      let accepted = 0;
+      socket.on('message', (data) => (accepted += String(data).includes('auth-ok') ? 1 : 0));
+      await new Promise((resolve) => socket.once('open', resolve));
+      for (const token of tokens) {
+        socket.send(JSON.stringify({ type: 'auth', token }));
+        await until(() => accepted === tokens.indexOf(token) + 1);
+      }
+      return { socket, closed };
+    };
+    try {
+      const expiring = await signIn('300');
+      const refreshed = await signIn('300', '60000');
+      const started = Date.now();
+      expect(await expiring.closed).toBe(CLOSE_CODES.tokenExpired);
+      expect(Date.now() - started).toBeLessThan(2000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(refreshed.socket.readyState).toBe(WebSocket.OPEN);
+      refreshed.socket.close();
+    } finally {
+      hub.close();
+      http.close();
+    }
   });
 });
 

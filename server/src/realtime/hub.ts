@@ -19,6 +19,8 @@ export const CLOSE_CODES = {
   accountChanged: 4001,
   /** No token was accepted within `AUTH_TIMEOUT_MS` of opening (or of a refused one). */
   authTimeout: 4002,
+  /** The token the socket was signed in with expired: authenticate again with a fresh one. */
+  tokenExpired: 4003,
   /** The client read too slowly: more than `MAX_BUFFERED_BYTES` waited to be sent to it. */
   tooSlow: 4008,
 } as const;
@@ -178,6 +180,7 @@ export class RealtimeHub {
   private readonly closeHandlers: Array<(client: RealtimeClient) => void> = [];
   private readonly authHandlers: Array<(client: RealtimeClient) => void> = [];
   private readonly authTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
+  private readonly expiryTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private readonly deferred = new DeferredSends();
   private readonly authenticate: (token: string) => Promise<AuthUser | null>;
@@ -210,7 +213,7 @@ export class RealtimeHub {
   }
 
   close(): void {
-    for (const timer of this.authTimers.values()) clearTimeout(timer);
+    for (const timer of [...this.authTimers.values(), ...this.expiryTimers.values()]) clearTimeout(timer);
     for (const client of this.clients) client.close(1001, 'server stopping');
     this.server.close();
   }
@@ -226,6 +229,23 @@ export class RealtimeHub {
     this.authTimers.set(client, timer);
   }
 
+  /**
+   * A socket speaks for its account only as long as the token it was signed
+   * in with: it writes too, and a token that leaked must not outlive its hour.
+   */
+  private expireWithToken(client: RealtimeClient, user: AuthUser): void {
+    clearTimeout(this.expiryTimers.get(client));
+    this.expiryTimers.delete(client);
+    if (user.expiresAt === undefined) return;
+    const timer = setTimeout(() => {
+      this.expiryTimers.delete(client);
+      client.user = null;
+      client.close(CLOSE_CODES.tokenExpired, 'token expired');
+    }, Math.max(0, user.expiresAt - Date.now()));
+    timer.unref();
+    this.expiryTimers.set(client, timer);
+  }
+
   private accept(ws: WebSocket, connection: Corkable): void {
     const client = new RealtimeClient(this.nextId++, ws, this.deferred, connection);
     this.clients.add(client);
@@ -238,6 +258,8 @@ export class RealtimeHub {
     ws.on('close', () => {
       clearTimeout(this.authTimers.get(client));
       this.authTimers.delete(client);
+      clearTimeout(this.expiryTimers.get(client));
+      this.expiryTimers.delete(client);
       this.clients.delete(client);
       for (const handler of this.closeHandlers) handler(client);
     });
@@ -266,6 +288,7 @@ export class RealtimeHub {
         clearTimeout(this.authTimers.get(client));
         this.authTimers.delete(client);
         client.user = user;
+        this.expireWithToken(client, user);
         client.send({ type: 'auth-ok', uid: user.uid });
         for (const handler of this.authHandlers) handler(client);
         return;
