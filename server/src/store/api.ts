@@ -27,8 +27,8 @@ const MAX_ID_LENGTH = 64;
 
 /**
  * The database API of the clients: reads, queries and commits as JSON over
- * HTTP, live listeners over the WebSocket. Every request passes the access
- * rules with the account of its token. Paths are full paths ("kivo/kivo/…").
+ * HTTP, live listeners and commits over the WebSocket. Every request passes
+ * the access rules with the account of its token. Paths are full paths ("kivo/kivo/…").
  * Documents go out as their stored JSON text (in the wire form), which the
  * server passes on without parsing it.
  */
