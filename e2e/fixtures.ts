@@ -102,8 +102,8 @@ export async function commitRefusals(page: Page): Promise<{ refuse(matches: (com
   await page.routeWebSocket('**/ws', (socket) => {
     const server = socket.connectToServer();
     socket.onMessage((message) => {
-      const commit = typeof message === 'string' && message.startsWith('{"type":"db-commit"') ? (JSON.parse(message) as { id: string }) : null;
-      if (commit && refused(message as string)) socket.send(JSON.stringify({ type: 'error', id: commit.id, ...down }));
+      const sent = typeof message === 'string' ? (JSON.parse(message) as { type: string; id?: string }) : null;
+      if (sent?.type === 'db-commit' && refused(message as string)) socket.send(JSON.stringify({ type: 'error', id: sent.id, ...down }));
       else server.send(message);
     });
   });

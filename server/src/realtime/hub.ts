@@ -234,8 +234,7 @@ export class RealtimeHub {
    * in with: it writes too, and a token that leaked must not outlive its hour.
    */
   private expireWithToken(client: RealtimeClient, user: AuthUser): void {
-    clearTimeout(this.expiryTimers.get(client));
-    this.expiryTimers.delete(client);
+    cancelTimer(this.expiryTimers, client);
     if (user.expiresAt === undefined) return;
     const timer = setTimeout(() => {
       this.expiryTimers.delete(client);
@@ -256,10 +255,8 @@ export class RealtimeHub {
       queue = queue.then(() => this.receive(client, data.toString()));
     });
     ws.on('close', () => {
-      clearTimeout(this.authTimers.get(client));
-      this.authTimers.delete(client);
-      clearTimeout(this.expiryTimers.get(client));
-      this.expiryTimers.delete(client);
+      cancelTimer(this.authTimers, client);
+      cancelTimer(this.expiryTimers, client);
       this.clients.delete(client);
       for (const handler of this.closeHandlers) handler(client);
     });
@@ -285,8 +282,7 @@ export class RealtimeHub {
           this.awaitAuthentication(client);
           return;
         }
-        clearTimeout(this.authTimers.get(client));
-        this.authTimers.delete(client);
+        cancelTimer(this.authTimers, client);
         client.user = user;
         this.expireWithToken(client, user);
         client.send({ type: 'auth-ok', uid: user.uid });
@@ -314,6 +310,11 @@ export function errorMessage(error: unknown, id: string | undefined): ServerMess
   if (error instanceof ApiError) return { type: 'error', code: error.code, message: error.message, id };
   console.error('[kivo-server] realtime handler failed:', error instanceof Error ? error.message : error);
   return { type: 'error', code: 'internal', message: 'Internal server error.', id };
+}
+
+function cancelTimer(timers: Map<RealtimeClient, ReturnType<typeof setTimeout>>, client: RealtimeClient): void {
+  clearTimeout(timers.get(client));
+  timers.delete(client);
 }
 
 /** The id of a failed message, when it had one, for the error's answer. */

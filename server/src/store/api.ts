@@ -83,8 +83,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
 
   // The same commit on the socket, so that a busy client does not need HTTP connections of its own.
   hub.on('db-commit', (client, message) => {
-    const id = textField(message, 'id');
-    if (id.length > MAX_ID_LENGTH) throw badRequest(`"id" is longer than ${MAX_ID_LENGTH} characters.`);
+    const id = messageId(message);
     // Not awaited: the client's next messages, its next commits among them, need not wait for this one.
     commit(client.user, message).then(
       (info) => client.send({ type: 'db-committed', id, notified: info.notified }),
@@ -122,8 +121,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
   }
 
   function listen(client: RealtimeClient, message: ReceivedMessageOf<'db-listen'>): void {
-    const id = textField(message, 'id');
-    if (id.length > MAX_ID_LENGTH) throw badRequest(`"id" is longer than ${MAX_ID_LENGTH} characters.`);
+    const id = messageId(message);
     try {
       if (typeof message.doc === 'string') {
         documentSegments(message.doc);
@@ -186,6 +184,13 @@ function optionalId(value: unknown, name: string): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || value.length === 0 || value.length > MAX_ID_LENGTH) throw badRequest(`"${name}" must be a short text.`);
   return value;
+}
+
+/** The client's name for a listener or a commit on the socket. */
+function messageId(message: unknown): string {
+  const id = textField(message, 'id');
+  if (id.length > MAX_ID_LENGTH) throw badRequest(`"id" is longer than ${MAX_ID_LENGTH} characters.`);
+  return id;
 }
 
 function textField(body: unknown, name: string): string {
