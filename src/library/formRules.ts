@@ -1,3 +1,4 @@
+import { isStrongPassword } from '@protocol/passwordRule';
 import type { TranslationKey } from '@/library/i18n';
 
 /**
@@ -34,13 +35,10 @@ export function emailError(text: string, { emptyKey = 'login.errorMissingMail', 
   return isEmail(text) ? null : 'login.errorMissingMailRegex';
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
-
-/** At least six characters (UTF-16 code units), one of them an ASCII digit. */
+/** The accounts' own password rule, with the message of its field. */
 export function passwordError(password: string): TranslationKey | null {
   if (password === '') return 'login.errorMissingPassword';
-  if (password.length < MIN_PASSWORD_LENGTH || !/[0-9]/.test(password)) return 'login.errorMissingPasswordLength';
-  return null;
+  return isStrongPassword(password) ? null : 'login.errorMissingPasswordLength';
 }
 
 /** A field that must not stay empty; its text is taken as typed, so blanks pass. */

@@ -18,7 +18,7 @@ export interface SignedInClient {
   close(): void;
 }
 
-const TEST_PASSWORD = 'kivo-test-password';
+const TEST_PASSWORD = 'kivo-test-password-1';
 
 /**
  * A person of a test: a new account on the embedded server, signed in

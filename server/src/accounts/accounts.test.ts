@@ -1,10 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import WebSocket from 'ws';
 import { startServer, type KivoServer } from '../app.js';
 import { PlatformError } from '../../../protocol/errors.js';
+import { escapeHtml } from '../mail/html.js';
 import { identityPageAs, linkTo, localClient, mailsTo } from './testAccounts.js';
+
+const appTexts = (language: 'fr' | 'en') =>
+  JSON.parse(readFileSync(new URL(`../../../assets/translations/${language}.json`, import.meta.url), 'utf8')) as { login: Record<string, string> };
 
 let server: KivoServer;
 const clients: Array<{ connection: { close(): void } }> = [];
@@ -95,6 +100,7 @@ describe('e-mail and password accounts', () => {
     ['a second registration', async (email: string) => client().accounts.createUserWithEmailAndPassword(email, 'other-42'), 'email-already-in-use'],
     ['a malformed address', async () => client().accounts.createUserWithEmailAndPassword('not-an-address', PASSWORD), 'invalid-email'],
     ['a short password', async () => client().accounts.createUserWithEmailAndPassword(address(), 'abc1'), 'weak-password'],
+    ['a password without a digit', async () => client().accounts.createUserWithEmailAndPassword(address(), 'motdepasse'), 'weak-password'],
   ])('answers %s with its code', async (_case, attempt, code) => {
     const { email } = await registered();
     expect(await codeOf(attempt(email))).toBe(code);
@@ -183,6 +189,10 @@ describe('password reset', () => {
       fetch(`${server.url}/auth/action`, { method: 'POST', body: new URLSearchParams({ mode: 'resetPassword', oobCode: searchParams.get('oobCode')!, lang: 'fr', newPassword }) });
 
     expect((await post('abc')).status).toBe(400);
+    // The sign-in screen would refuse it: the form says so with the screen's own message.
+    const refused = await post('motdepasse');
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain(escapeHtml(appTexts('fr').login.errorMissingPasswordLength));
     expect((await post('brand-new-7')).status).toBe(200);
     expect((await post('another-8')).status).toBe(400);
 
@@ -298,6 +308,7 @@ describe('re-authentication, password change and deletion', () => {
     await accounts.reauthenticateWithPassword(PASSWORD);
     await accounts.updatePassword('changed-9');
     expect(await codeOf(accounts.updatePassword('abc'))).toBe('weak-password');
+    expect(await codeOf(accounts.updatePassword('motdepasse'))).toBe('weak-password');
 
     expect(await codeOf(client().accounts.signInWithEmailAndPassword(email, PASSWORD))).toBe('invalid-credential');
     await client().accounts.signInWithEmailAndPassword(email, 'changed-9');

@@ -13,7 +13,7 @@ const TEXTS = {
     resetFor: 'Choisissez un nouveau mot de passe pour',
     password: 'Nouveau mot de passe',
     save: 'Enregistrer',
-    weak: 'Le mot de passe doit compter au moins 6 caractères.',
+    weak: 'Le mot de passe doit compter au moins 6 caractères, dont un chiffre.',
     reset: ['Mot de passe modifié', "Votre mot de passe est modifié. Revenez dans l'application pour vous connecter."],
   },
   en: {
@@ -23,7 +23,7 @@ const TEXTS = {
     resetFor: 'Choose a new password for',
     password: 'New password',
     save: 'Save',
-    weak: 'The password must be at least 6 characters long.',
+    weak: 'The password must be at least 6 characters long and contain a digit.',
     reset: ['Password changed', 'Your password is changed. Go back to the app to sign in.'],
   },
 } as const;

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { isStrongPassword } from '../../../protocol/passwordRule.js';
 import { ApiError } from '../http/errors.js';
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const UID_LENGTH = 28;
-export const MIN_PASSWORD_LENGTH = 6;
 // One address: no blanks, one "@", a dot in the domain. Stricter shapes are the screens' business.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MAX_EMAIL_LENGTH = 254;
@@ -27,7 +27,7 @@ export function normaliseEmail(email: string): string {
 }
 
 export function checkPasswordStrength(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new ApiError(400, 'weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  if (!isStrongPassword(password)) {
+    throw new ApiError(400, 'weak-password', 'The password must be at least 6 characters long and contain a digit.');
   }
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { ROOT_PATH } from '../../../protocol/paths.js';
 import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../../protocol/values.js';
+import { addressOf } from './tableAccounts.js';
 import type { RuleCase } from './testing.js';
 
 /** A value in the hosted database's REST form. */
@@ -48,6 +49,8 @@ function mockToken(uid: string, project: string): string {
     auth_time: now,
     sub: uid,
     user_id: uid,
+    email: addressOf(uid),
+    email_verified: true,
     firebase: { sign_in_provider: 'custom', identities: {} },
   };
   return `${part({ alg: 'none', kid: 'fakekid', typ: 'JWT' })}.${part(claims)}.`;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../protocol/values.js';
 import type { WriteKind } from '../store/engine.js';
 import { emulatorJudge } from './emulator.js';
+import { addressOf } from './tableAccounts.js';
 import { pathRules } from './index.js';
 import { AccessPolicy } from './policy.js';
 
@@ -37,7 +38,7 @@ function allowsWrite(
   try {
     // The other documents stand before the write and after it.
     const read = (full: string) => others[full.slice('kivo/kivo/'.length)] ?? null;
-    policy.checkWrite({ uid }, { path: `kivo/kivo/${path}`, kind, before, after, read, readAfter: read });
+    policy.checkWrite({ uid, email: addressOf(uid) }, { path: `kivo/kivo/${path}`, kind, before, after, read, readAfter: read });
     return true;
   } catch {
     return false;
@@ -45,7 +46,7 @@ function allowsWrite(
 }
 
 function allowsRead(uid: string, path: string, data: DocumentData | null = {}): boolean {
-  return policy.canRead({ uid }, `kivo/kivo/${path}`, () => data);
+  return policy.canRead({ uid, email: addressOf(uid) }, `kivo/kivo/${path}`, () => data);
 }
 
 type Judge = (rule: RuleCase) => boolean | Promise<boolean>;

@@ -58,6 +58,21 @@ describe('user rules', () => {
     ] as WriteCase[], items);
   });
 
+  describe('the address', () => {
+    checkWrites([
+      ['the owner registers with its own address', 'u1', 'create', 'users/u1', null, { firstname: 'A', mail: 'u1@kivo.test' }, true],
+      ['the owner registers without an address, as a provider may leave it', 'u1', 'create', 'users/u1', null, { firstname: 'A' }, true],
+      ['the owner registers with another person\'s address', 'u1', 'create', 'users/u1', null, { firstname: 'A', mail: 'u2@kivo.test' }, false],
+      ['the owner registers with its address in capitals', 'u1', 'create', 'users/u1', null, { mail: 'U1@Kivo.test' }, false],
+      ['the owner registers with an address that is no text', 'u1', 'create', 'users/u1', null, { mail: 7 }, false],
+      ['the owner changes its address to another person\'s', 'u1', 'update', 'users/u1', { mail: 'u1@kivo.test' }, { mail: 'u2@kivo.test' }, false],
+      ['the owner writes its own address into an older document', 'u1', 'update', 'users/u1', { mail: 'old@kivo.test' }, { mail: 'u1@kivo.test' }, true],
+      ['the owner changes a name beside an older address kept as it stands', 'u1', 'update', 'users/u1', { a: 1, mail: 'Old@Kivo.test' }, { a: 2, mail: 'Old@Kivo.test' }, true],
+      ['a stranger sets the owner\'s address to its own', 'u2', 'update', 'users/u1', { mail: 'u1@kivo.test' }, { mail: 'u2@kivo.test' }, false],
+      ['a stranger raises a badge and sets the address', 'u2', 'update', 'users/u1', { mail: 'u1@kivo.test' }, { mail: 'u2@kivo.test', hasNewChat: true }, false],
+    ] as WriteCase[]);
+  });
+
   checkReads([
     ['any signed-in user reads a user document', 'u2', 'users/u1', true],
     ['the owner reads their participations', 'u1', 'users/u1/participations/20240501', true],

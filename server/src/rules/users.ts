@@ -19,12 +19,25 @@ function leavesWelcomed(request: WriteRequest): boolean {
   return !changedKeys(request.before, request.after).includes('welcomed');
 }
 
+/**
+ * "mail" is the account's own address, lower-cased, as the accounts know it:
+ * others look users up by it, so nobody claims another's. A provider that
+ * gave no address leaves it out; a document kept as it stands passes.
+ */
+function keepsOwnMail(request: WriteRequest): boolean {
+  const mail = request.after?.mail;
+  if (mail === undefined || mail === null || valuesEqual(mail, request.before?.mail)) return true;
+  return typeof request.auth.email === 'string' && request.auth.email !== '' && mail === request.auth.email.toLowerCase();
+}
+
+const ownerWrites = (request: WriteRequest) => isOwner(request) && leavesWelcomed(request) && keepsOwnMail(request);
+
 /** The user document: any signed-in user reads it and may raise its badges; its owner writes it. */
 export const userDocument: PathRule = {
   match: 'users/{uid}',
   read: () => true,
-  create: (request) => isOwner(request) && leavesWelcomed(request),
-  update: (request) => (isOwner(request) && leavesWelcomed(request)) || raisesBadgesOnly(request),
+  create: ownerWrites,
+  update: (request) => ownerWrites(request) || raisesBadgesOnly(request),
   delete: isOwner,
 };
 

@@ -156,7 +156,9 @@ describe('lookups and account deletion', () => {
     const anne = await usersServer().signUp('lookup');
     await usersServer().signUp('capitals');
     const capital = await usersServer().signUp('stored');
-    await capital.database.doc(`users/${capital.uid}`).update({ mail: 'Stored.Caps@Kivo.test' });
+    // A document written before addresses were lower-cased, as the server holds it.
+    const held = usersServer().test.server.context.store;
+    held.set(`kivo/kivo/users/${capital.uid}`, { ...usersServer().stored(`users/${capital.uid}`), mail: 'Stored.Caps@Kivo.test' });
     const service = new UserInformations(anne);
     expect((await service.getCheckMail(anne.email.toUpperCase()))?.docs.map((doc) => doc.id)).toEqual([anne.uid]);
     expect((await service.getCheckMail('Stored.Caps@Kivo.test'))?.empty).toBe(true);

@@ -145,7 +145,7 @@ const settled = (model: HomeViewModel) => !model.isLoadingList && !model.isLoadi
 beforeAll(async () => {
   server = await startTestServer();
   [owner, visitor] = await Promise.all([signedInClient(server, 'owner'), signedInClient(server, 'visitor')]);
-  await visitor.database.doc(`users/${visitor.uid}`).set({ mail: 'visitor@kivo.test', language: 'fr' });
+  await visitor.database.doc(`users/${visitor.uid}`).set({ mail: visitor.email, language: 'fr' });
   await item('places', 'Bakery', north(-0.1));
   await item('places', 'Cafe', north(0.3), { category: ['Bar'] });
   await item('places', 'Gallery', north(1.2));
