@@ -6,7 +6,8 @@ import { googlePlacesSearchByRadius } from './googlePlacesSearchByRadius.js';
 import { geocodeForward, geocodeReverse, staticMapPicture } from './maps/geocoding.js';
 import { welcomeMail } from './welcomeMail.js';
 
-const callableFunctions = (ctx: ServerContext): Record<string, CallableFunction> => ({
+/** The callable functions by the name the app calls them (the hosted functions export the same names). */
+export const callableFunctions = (ctx: ServerContext): Record<string, CallableFunction> => ({
   addFriendMail: addFriendMail(ctx),
   welcomeMail: welcomeMail(ctx),
   googlePlacesSearchByRadius: googlePlacesSearchByRadius({ mapsKey: ctx.settings.mapsKey, fetch }),
