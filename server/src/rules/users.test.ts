@@ -29,6 +29,7 @@ describe('user rules', () => {
     ['the owner sets "welcomed" back to false', 'u1', 'update', 'users/u1', { welcomed: true }, { welcomed: false }, false],
     ['the owner removes "welcomed"', 'u1', 'update', 'users/u1', { a: 1, welcomed: true }, { a: 1 }, false],
     ['the owner changes another field beside "welcomed"', 'u1', 'update', 'users/u1', { a: 1, welcomed: true }, { a: 2, welcomed: true }, true],
+    ['nobody writes the contact screens\' "TmpFriends"', 'u1', 'create', 'TmpFriends/f1', null, { a: 1 }, false],
     ['a sub-collection without a rule', 'u1', 'create', 'users/u1/unknown/x', null, { a: 1 }, false],
     ['a path without a rule', 'u1', 'create', 'nowhere/x', null, { a: 1 }, false],
   ] as WriteCase[]);
@@ -80,6 +81,7 @@ describe('user rules', () => {
     ['a stranger reads the deletion record', 'u2', 'users_history/u1', false],
     ['the owner reads their notifications', 'u1', 'users/u1/notifications/n1', true],
     ['the sender reads what they sent', 'u2', 'users/u1/notifications/n1', false],
+    ['any signed-in user reads "TmpFriends"', 'u2', 'TmpFriends/f1', true],
   ] as ReadCase[]);
 });
 

@@ -171,8 +171,11 @@ export const receivedInvitation: PathRule = {
   delete: (request) => isOwner(request) || ownsInvitedItem(request),
 };
 
+/** A collection the contact screens read and nothing writes. */
+export const tmpFriends: PathRule = { match: 'TmpFriends/{id}', read: () => true };
+
 export const userRules: PathRule[] = [
   userDocument, userHistory, participationDay, participationItem, notification, contactLink,
   ownerOnly('users/{uid}/contacts/{other}/reminder/{id}'), ownerOnly('users/{uid}/myFavorites/{item}'), receivedInvitation,
-  quickAddEntry,
+  quickAddEntry, tmpFriends,
 ];

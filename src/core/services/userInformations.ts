@@ -191,6 +191,19 @@ export class UserInformations {
   }
 
   /**
+   * A message sent in a conversation: the peer's "chat" notification, signed
+   * by the user, then its two badges in one write (a badge never shows
+   * without its notification). Any failure rejects, for the conversation to
+   * tell; nothing is printed.
+   */
+  async addChatNotification(peer: string): Promise<DocumentRef> {
+    const document = notificationDocument('chat', { userName: this.requireRecord().bubbleName, userId: this.ownId() });
+    const ref = await this.db.collection(notificationsPath(peer)).add(document);
+    await this.db.doc(userPath(peer)).update({ hasNewNotification: true, hasNewChat: true });
+    return ref;
+  }
+
+  /**
    * Adds one notification, then raises the receiver's badge, so a badge
    * never shows without its notification. A failure before the add answers
    * false; a failed add rejects; a failed badge is only printed.
