@@ -1,73 +1,80 @@
-// Runs the browser journeys against the built application (dist/) served by
-// the embedded server on a free port, in the system's Chromium.
-import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { stripVTControlCharacters } from 'node:util';
-import type { BrowserContext } from 'playwright-core';
-import { startServer } from '../server/src/app';
-import { launchChromium, PHONE, type Journey, type JourneyContext } from './browser';
+// Runs the browser journeys against the built application (dist/), in the
+// system's Chromium, spread over workers that each have their own embedded
+// server and browser (KIVO_JOURNEY_WORKERS, by default one for two cores, at
+// most eight). Longest first, by the times of the last run, so that no long
+// journey starts at the end. Ends with one "N passed, N failed" line.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { loadJourneys, type WorkerOrder, type WorkerReport } from './journeyRuns';
 
-const STEP_TIMEOUT_MS = 10_000;
-const journeysDir = fileURLToPath(new URL('./journeys/', import.meta.url));
+const TIMES_FILE = '.test-results/journey-times.json';
+const workerFile = fileURLToPath(new URL('./worker.ts', import.meta.url));
 
-async function loadJourneys(): Promise<Journey[]> {
-  const files = readdirSync(journeysDir).filter((file) => file.endsWith('.ts')).sort();
-  const journeys: Journey[] = [];
-  for (const file of files) {
-    const module = (await import(pathToFileURL(`${journeysDir}${file}`).href)) as { journeys: Journey[] };
-    journeys.push(...module.journeys);
+function lastTimes(): Record<string, number> {
+  try {
+    return JSON.parse(readFileSync(TIMES_FILE, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
   }
-  return journeys;
 }
 
-/** One line: the error, and what Playwright was waiting for when it says so. */
-function summarise(error: unknown): string {
-  const text = stripVTControlCharacters(error instanceof Error ? error.message : String(error));
-  const lines = text.split('\n').map((line) => line.trim());
-  const waited = lines.find((line) => line.startsWith('- waiting for'));
-  return waited ? `${lines[0]} (${waited.slice(2)})` : lines[0];
+function workerCount(journeys: number): number {
+  const asked = Number(process.env.KIVO_JOURNEY_WORKERS);
+  const count = Number.isInteger(asked) && asked > 0 ? asked : Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+  return Math.min(count, journeys);
 }
 
 async function main(): Promise<number> {
-  // KIVO_JOURNEY=text runs only the journeys whose name holds that text.
-  const only = process.env.KIVO_JOURNEY;
-  const journeys = (await loadJourneys()).filter((journey) => !only || journey.name.includes(only));
-  const server = await startServer({ dataDir: null, port: 0, appDir: 'dist' });
-  const browser = await launchChromium();
+  const names = (await loadJourneys()).map((journey) => journey.name);
+  const repeated = names.filter((name, index) => names.indexOf(name) !== index);
+  if (repeated.length > 0) throw new Error(`Two journeys have the same name: ${repeated.join(', ')}`);
+  const times = lastTimes();
+  const queue = [...names].sort((a, b) => (times[b] ?? Infinity) - (times[a] ?? Infinity));
   let passed = 0;
   let failed = 0;
-  try {
-    for (const journey of journeys) {
-      const contexts: BrowserContext[] = [];
-      const pageErrors: string[] = [];
-      const context: JourneyContext = {
-        baseUrl: server.url,
-        newPhone: async (options = {}) => {
-          const browserContext = await browser.newContext({ ...PHONE, ...options });
-          contexts.push(browserContext);
-          const page = await browserContext.newPage();
-          page.setDefaultTimeout(STEP_TIMEOUT_MS);
-          page.on('pageerror', (error) => pageErrors.push(error.message));
-          return { context: browserContext, page };
-        },
+
+  const workOn = (worker: ChildProcess) =>
+    new Promise<void>((resolve) => {
+      let current: string | undefined;
+      const next = () => {
+        current = queue.shift();
+        const order: WorkerOrder = current === undefined ? { done: true } : { run: current };
+        worker.send(order);
       };
-      const started = Date.now();
-      try {
-        await journey.run(context);
-        if (pageErrors.length > 0) throw new Error(`The page threw: ${pageErrors.join('; ')}`);
-        passed++;
-        console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
-      } catch (error) {
-        failed++;
-        console.log(`FAIL ${journey.name}: ${summarise(error)}`);
-      } finally {
-        await Promise.all(contexts.map((browserContext) => browserContext.close()));
-      }
-    }
-  } finally {
-    await browser.close();
-    await server.close();
+      worker.on('message', (message: WorkerReport) => {
+        if ('name' in message) {
+          current = undefined;
+          times[message.name] = message.ms;
+          if (message.failure === undefined) {
+            passed++;
+            console.log(`ok   ${message.name} (${message.ms} ms)`);
+          } else {
+            failed++;
+            console.log(`FAIL ${message.name}: ${message.failure}`);
+          }
+        }
+        next();
+      });
+      worker.on('exit', (code) => {
+        if (current !== undefined) {
+          failed++;
+          console.log(`FAIL ${current}: its worker stopped (exit code ${code})`);
+        }
+        resolve();
+      });
+    });
+
+  const workers = Array.from({ length: workerCount(names.length) }, () => fork(workerFile, { stdio: 'inherit' }));
+  await Promise.all(workers.map(workOn));
+  // A worker that could not start leaves its journeys to none: they count as failed.
+  for (const name of queue) {
+    failed++;
+    console.log(`FAIL ${name}: no worker ran it`);
   }
+  mkdirSync('.test-results', { recursive: true });
+  writeFileSync(TIMES_FILE, JSON.stringify(times, null, 1));
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0 ? 0 : 1;
 }

@@ -18,7 +18,8 @@ const env = {
 };
 try {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const { status } = spawnSync(npx, ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env });
+  // Its own output folder: it may run beside the journeys' build, which Vite's lock would refuse.
+  const { status } = spawnSync(npx, ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { stdio: 'inherit', env });
   if (status !== 0) throw new Error('the build for the hosted backend failed');
   const worker = join(outDir, 'firebase-messaging-sw.js');
   if (!existsSync(worker)) throw new Error('the build has no firebase-messaging-sw.js');

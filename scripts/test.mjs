@@ -1,44 +1,52 @@
-// Every check in one command: type check, lint, unit and integration tests,
-// then the browser journeys; ends with one "N passed, N failed" line.
+// Every check in one command: the type checks, lint, the hosted backend's
+// checks and the journeys' build side by side, then the unit and integration
+// tests, then the browser journeys (spread over workers by e2e/run.ts); each
+// step's output is shown whole when it ends, with its time; ends with one
+// "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 
 const results = '.test-results';
 mkdirSync(results, { recursive: true });
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const started = Date.now();
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
-function run(command, args, { capture = false } = {}) {
+/** Runs a step with its output kept, and prints it under the step's name once it ends. */
+function run(name, command, args) {
+  const since = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit', shell: false });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false, env: { ...process.env, FORCE_COLOR: '1' } });
     let output = '';
-    child.stdout?.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      output += chunk;
+    const keep = (chunk) => (output += chunk);
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('close', (code) => {
+      console.log(`\n== ${name} (${seconds(since)})`);
+      if (output) process.stdout.write(output.endsWith('\n') ? output : `${output}\n`);
+      resolve({ code: code ?? 1, output });
     });
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
 }
 
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let passed = 0;
 let failed = 0;
+const count = ({ code }) => (code === 0 ? passed++ : failed++);
 
-for (const [name, command, args] of [
-  ['type check of the app', npx, ['tsc', '-p', 'tsconfig.json']],
-  ['type check of the server, benchmarks and journeys', npx, ['tsc', '-p', 'tsconfig.node.json']],
-  ['type check of the app\'s tests', npx, ['tsc', '-p', 'tsconfig.test.json']],
-  ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
-  ['hosted functions: install, type check, bundle', process.execPath, ['scripts/checkFunctions.mjs']],
-  ['build for the hosted backend', process.execPath, ['scripts/checkFirebaseBuild.mjs']],
-]) {
-  console.log(`\n== ${name}`);
-  const { code } = await run(command, args);
-  if (code === 0) passed++;
-  else failed++;
-}
+const [build] = await Promise.all([
+  run('build for the journeys', npx, ['vite', 'build', '--logLevel', 'warn']),
+  ...[
+    ['type check of the app', npx, ['tsc', '-p', 'tsconfig.json']],
+    ['type check of the server, benchmarks and journeys', npx, ['tsc', '-p', 'tsconfig.node.json']],
+    ["type check of the app's tests", npx, ['tsc', '-p', 'tsconfig.test.json']],
+    ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
+    ['hosted functions: install, type check, bundle', process.execPath, ['scripts/checkFunctions.mjs']],
+    ['build for the hosted backend', process.execPath, ['scripts/checkFirebaseBuild.mjs']],
+  ].map(([name, command, args]) => run(name, command, args).then(count)),
+]);
 
-console.log('\n== unit and integration tests');
 const vitestFile = `${results}/vitest.json`;
-const vitest = await run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`]);
+const vitest = await run('unit and integration tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`]);
 try {
   const report = JSON.parse(readFileSync(vitestFile, 'utf8'));
   passed += report.numPassedTests;
@@ -48,11 +56,9 @@ try {
   failed++;
 }
 
-console.log('\n== browser journeys');
-const build = await run(npx, ['vite', 'build', '--logLevel', 'warn']);
 if (build.code !== 0) failed++;
 else {
-  const e2e = await run(npx, ['tsx', 'e2e/run.ts'], { capture: true });
+  const e2e = await run('browser journeys', npx, ['tsx', 'e2e/run.ts']);
   const summary = [...e2e.output.matchAll(/^(\d+) passed, (\d+) failed/gm)].at(-1);
   if (summary) {
     passed += Number(summary[1]);
@@ -61,5 +67,6 @@ else {
   if (!summary || (e2e.code !== 0 && Number(summary[2]) === 0)) failed++;
 }
 
+console.log(`\nall steps: ${seconds(started)}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
