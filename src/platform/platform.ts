@@ -1,6 +1,7 @@
 import type { Accounts } from './accounts';
 import type { AddressOpener } from './addressOpener';
 import type { AppVersion } from './appVersion';
+import type { DeviceCalendars } from './calendar';
 import type { Connectivity } from './connectivity';
 import type { DocumentDatabase } from './database';
 import type { FileStorage } from './fileStorage';
@@ -48,4 +49,5 @@ export interface Platform extends BackendFacilities {
   addressOpener: AddressOpener;
   mapsLauncher: MapsLauncher;
   picturePicker: PicturePicker;
+  calendars: DeviceCalendars;
 }

@@ -7,6 +7,8 @@ import { capacitorShareSheet } from '@/platform/device/capacitorShare';
 import { browserAppVersion, capacitorAppVersion } from '@/platform/device/appVersion';
 import { createBrowserPicturePicker } from '@/platform/device/browserPicturePicker';
 import { createBrowserPosition } from '@/platform/device/browserPosition';
+import { createCapacitorCalendars } from '@/platform/device/capacitorCalendar';
+import { createIcsCalendars } from '@/platform/device/icsCalendar';
 import { createCapacitorPicturePicker } from '@/platform/device/capacitorPicturePicker';
 import { createCapacitorLocalNotifications } from '@/platform/device/capacitorLocalNotifications';
 import { createCapacitorPosition } from '@/platform/device/capacitorPosition';
@@ -56,5 +58,6 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     addressOpener: browserAddressOpener(win),
     mapsLauncher: systemMapsLauncher(Capacitor.getPlatform() as MapsSystem, win),
     picturePicker: native ? createCapacitorPicturePicker(win.document) : createBrowserPicturePicker(win.document),
+    calendars: native ? createCapacitorCalendars() : createIcsCalendars(win),
   };
 }

@@ -3,6 +3,7 @@ import { FakePosition } from '@/platform/device/fakePosition';
 import type { Platform } from '@/platform/platform';
 import { FakeMapViews } from '@/platform/device/fakeMapView';
 import { FakePicturePicker } from '@/platform/device/fakePicturePicker';
+import { FakeCalendars } from '@/platform/device/fakeCalendar';
 import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
@@ -40,6 +41,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     addressOpener: new FakeAddressOpener(),
     mapsLauncher: new FakeMapsLauncher(),
     picturePicker: new FakePicturePicker(),
+    calendars: new FakeCalendars(),
     ...overrides,
   };
 }

@@ -134,3 +134,34 @@ describe('contact rules', () => {
     ['a stranger reads the invitations', 'a', 'users/b/invitations/e1', false],
   ] as ReadCase[]);
 });
+
+describe('a user\'s own lists: nobody else reads or changes them', () => {
+  const reminder = { dateAdd: 1, active: true, calendarId: 'c1', eventId: 'e1' };
+  const mark = { id: 'p1', type: 'Places' };
+  const invitation = { uid: 'e1', type: 'Events', createdAt: 1 };
+  const items = { 'events/e1': { ownerId: 'a' } };
+  checkWritesWith([
+    ['the owner switches a reminder off', 'b', 'update', 'users/b/contacts/a/reminder/r1', reminder, { ...reminder, active: false }, {}, true],
+    ['the owner deletes a reminder', 'b', 'delete', 'users/b/contacts/a/reminder/r1', reminder, null, {}, true],
+    ['the contact switches it off', 'a', 'update', 'users/b/contacts/a/reminder/r1', reminder, { ...reminder, active: false }, {}, false],
+    ['a stranger deletes it', 'c', 'delete', 'users/b/contacts/a/reminder/r1', reminder, null, {}, false],
+    ['the owner removes a favourite mark', 'b', 'delete', 'users/b/myFavorites/p1', mark, null, {}, true],
+    ['a stranger removes it', 'a', 'delete', 'users/b/myFavorites/p1', mark, null, {}, false],
+    ['a stranger changes its kind', 'a', 'update', 'users/b/myFavorites/p1', mark, { ...mark, type: 'Events' }, {}, false],
+    ['the invitee removes an invitation', 'b', 'delete', 'users/b/invitations/e1', invitation, null, items, true],
+    ['a stranger removes it', 'c', 'delete', 'users/b/invitations/e1', invitation, null, items, false],
+    ['a stranger dates it anew', 'c', 'update', 'users/b/invitations/e1', invitation, { ...invitation, createdAt: 2 }, items, false],
+    ['a stranger marks a notification read', 'c', 'update', 'users/b/notifications/n1', { type: 'chat', isRead: false, userId: 'a' }, { type: 'chat', isRead: true, userId: 'a' }, {}, false],
+    ['its sender deletes it', 'a', 'delete', 'users/b/notifications/n1', { type: 'chat', isRead: false, userId: 'a' }, null, {}, false],
+  ] as WriteCaseWith[]);
+
+  checkReads([
+    ['the owner reads a reminder', 'b', 'users/b/contacts/a/reminder/r1', true],
+    ['a stranger reads it', 'c', 'users/b/contacts/a/reminder/r1', false],
+    ['the owner reads a favourite mark', 'b', 'users/b/myFavorites/p1', true],
+    ['a stranger reads it', 'a', 'users/b/myFavorites/p1', false],
+    ['the invitee reads an invitation', 'b', 'users/b/invitations/e1', true],
+    ['the invited item\'s owner reads it back', 'a', 'users/b/invitations/e1', false],
+    ['a stranger reads a notification', 'c', 'users/b/notifications/n1', false],
+  ] as ReadCase[]);
+});
