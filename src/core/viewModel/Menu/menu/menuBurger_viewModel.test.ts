@@ -62,13 +62,14 @@ describe('the side menu', () => {
     await vi.waitFor(() => expect(menu.favoritesCount).toBe(2));
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['an end two seconds ahead', inSeconds(2), true],
-    ['an end half a second ahead', inSeconds(0.5), false],
-    ['an end that has passed', inSeconds(-1), false],
+  it.each<[string, number | string | undefined, boolean]>([
+    ['an end two seconds ahead', 2, true],
+    ['an end half a second ahead', 0.5, false],
+    ['an end that has passed', -1, false],
     ['a text instead of a time', '2030-01-01', false],
     ['no end', undefined, false],
   ])('an own event with %s counts: %s', (_case, end, counted) => {
-    expect(endsAhead(end, Date.now())).toBe(counted);
+    const now = Date.now();
+    expect(endsAhead(typeof end === 'number' ? Timestamp.fromMillis(now + end * 1000) : end, now)).toBe(counted);
   });
 });
