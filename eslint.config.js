@@ -28,8 +28,15 @@ export default tseslint.config(
     ignores: ['src/core/**/*.test.{ts,tsx}'],
     plugins: { kivo: coreImports },
     rules: {
-      'kivo/core-imports': 'error',
+      'kivo/core-imports': ['error', 'core'],
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'navigator', 'WebSocket', 'window', 'document'],
     },
+  },
+  {
+    // The library knows nothing of the application above it.
+    files: ['src/library/**/*.{ts,tsx}'],
+    ignores: ['src/library/**/*.test.{ts,tsx}'],
+    plugins: { kivo: coreImports },
+    rules: { 'kivo/core-imports': ['error', 'library'] },
   },
 );

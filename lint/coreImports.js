@@ -1,6 +1,9 @@
-// The view models and services reach the outside world through the ports
-// only: no SDK, no Capacitor plugin, no adapter, no start-up assembly, neither
-// imported directly (by an alias or a relative path) nor through a module
+// Imports run downward only. The view models and services (src/core) reach
+// the outside world through the ports only: no SDK, no Capacitor plugin, no
+// adapter, no start-up assembly, no React, no Ionic and no screen; the
+// library (src/library) serves every application and imports neither the
+// view models nor the screens. Both are judged on what they import directly
+// (by an alias or a relative path) and on what they reach through a module
 // they import.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -11,8 +14,19 @@ const ALIASES = [
   ['@/', 'src/'],
   ['@protocol/', 'protocol/'],
 ];
-const FORBIDDEN_PACKAGES = [/^firebase(\/|$)/, /^@firebase\//, /^@capacitor\//, /^leaflet(\/|$)/, /^node:/, /^ws$/, /^better-sqlite3$/];
-const FORBIDDEN_FOLDERS = ['src/platform/local/', 'src/platform/firebase/', 'src/platform/device/', 'src/startup/', 'server/'];
+/** What each layer may not reach: packages by name, project files by folder. */
+const LAYERS = {
+  core: {
+    packages: [/^firebase(\/|$)/, /^@firebase\//, /^@capacitor\//, /^leaflet(\/|$)/, /^node:/, /^ws$/, /^better-sqlite3$/, /^react(\/|$)/, /^react-dom(\/|$)/, /^@ionic\//],
+    folders: ['src/platform/local/', 'src/platform/firebase/', 'src/platform/device/', 'src/startup/', 'server/', 'src/ui/'],
+    who: 'View models and services use the ports only',
+  },
+  library: {
+    packages: [],
+    folders: ['src/core/', 'src/ui/', 'src/startup/'],
+    who: 'The library serves every application',
+  },
+};
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 // Imports that carry code; `import type` and `export type` bring none.
 const CODE_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\s)[^'";]*?\sfrom\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*(?:\(\s*)?['"]([^'"]+)['"]/g;
@@ -35,21 +49,22 @@ function resolveSpecifier(specifier, fromFile) {
 /** The project files' paths as the messages show them. */
 const shown = (file) => relative(ROOT, file).split('\\').join('/');
 
-/** Why a module is off limits for src/core, or null. */
-function forbiddenReason(specifier, file) {
-  if (file === null) return FORBIDDEN_PACKAGES.some((pattern) => pattern.test(specifier)) ? `the package "${specifier}"` : null;
+/** Why a module is off limits for the layer, or null. */
+function forbiddenReason(layer, specifier, file) {
+  if (file === null) return layer.packages.some((pattern) => pattern.test(specifier)) ? `the package "${specifier}"` : null;
   const path = shown(file);
-  return FORBIDDEN_FOLDERS.some((folder) => path.startsWith(folder)) ? path : null;
+  return layer.folders.some((folder) => path.startsWith(folder)) ? path : null;
 }
 
-const reachCache = new Map();
+const reachCaches = new Map(Object.values(LAYERS).map((layer) => [layer, new Map()]));
 
 /**
  * The first forbidden module reached from a project file through code
  * imports, with the files that lead there (a walk of the whole graph below
  * the file, so a cycle cannot hide a path).
  */
-function forbiddenReach(start) {
+function forbiddenReach(layer, start) {
+  const reachCache = reachCaches.get(layer);
   if (reachCache.has(start)) return reachCache.get(start);
   const via = new Map([[start, null]]);
   const queue = [start];
@@ -60,7 +75,7 @@ function forbiddenReach(start) {
     for (const match of readFileSync(file, 'utf8').matchAll(CODE_IMPORT)) {
       const specifier = match[1] ?? match[2];
       const target = resolveSpecifier(specifier, file);
-      const reason = forbiddenReason(specifier, target);
+      const reason = forbiddenReason(layer, specifier, target);
       if (reason) {
         const chain = [];
         for (let step = file; step !== null; step = via.get(step)) chain.unshift(shown(step));
@@ -80,26 +95,27 @@ function forbiddenReach(start) {
 const rule = {
   meta: {
     type: 'problem',
-    docs: { description: 'src/core imports no SDK, Capacitor plugin, adapter or start-up module, directly or through another module' },
+    docs: { description: 'src/core and src/library import nothing above them (src/core: no SDK, plugin, adapter, start-up module, React, Ionic or screen), directly or through another module' },
     messages: {
-      direct: 'View models and services use the ports only: "{{specifier}}" is {{reason}}.',
-      indirect: 'View models and services use the ports only: "{{specifier}}" leads to {{reason}} through {{chain}}.',
+      direct: '{{who}}: "{{specifier}}" is {{reason}}.',
+      indirect: '{{who}}: "{{specifier}}" leads to {{reason}} through {{chain}}.',
     },
-    schema: [],
+    schema: [{ enum: Object.keys(LAYERS) }],
   },
   create(context) {
     const file = context.filename;
+    const layer = LAYERS[context.options[0] ?? 'core'];
     const check = (node, specifier) => {
       if (typeof specifier !== 'string') return;
       const target = resolveSpecifier(specifier, file);
-      const reason = forbiddenReason(specifier, target);
+      const reason = forbiddenReason(layer, specifier, target);
       if (reason) {
-        context.report({ node, messageId: 'direct', data: { specifier, reason } });
+        context.report({ node, messageId: 'direct', data: { who: layer.who, specifier, reason } });
         return;
       }
       if (node.importKind === 'type' || node.exportKind === 'type' || !target) return;
-      const reach = forbiddenReach(target);
-      if (reach) context.report({ node, messageId: 'indirect', data: { specifier, reason: reach.reason, chain: reach.chain.join(' → ') } });
+      const reach = forbiddenReach(layer, target);
+      if (reach) context.report({ node, messageId: 'indirect', data: { who: layer.who, specifier, reason: reach.reason, chain: reach.chain.join(' → ') } });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source.value),

@@ -1,5 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '@/core/viewModel/changeNotifier';
+
+/** What the builder needs of a view model (the core's `ChangeNotifier` and `ViewModel` have it). */
+export interface ObservedViewModel {
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+  initialise(): void;
+  dispose(): void;
+}
 
 /**
  * The reactive builder of a screen: makes the view model once, runs its
@@ -8,7 +15,7 @@ import type { ChangeNotifier } from '@/core/viewModel/changeNotifier';
  * (The application does not run under React's StrictMode, whose doubled
  * effects would start and dispose a view model twice.)
  */
-export function useViewModel<T extends ChangeNotifier & { initialise(): void }>(factory: () => T): T {
+export function useViewModel<T extends ObservedViewModel>(factory: () => T): T {
   const [viewModel] = useState(factory);
   useSyncExternalStore(viewModel.subscribe, () => viewModel.version);
   useEffect(() => {

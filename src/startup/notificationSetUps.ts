@@ -10,7 +10,7 @@ import { instantiateFirebasePushNotifications, instantiateLocalePushNotification
 import { UserInformations } from '@/core/services/userInformations';
 import { navigatorKey } from '@/library/navigation/navigator';
 import type { Platform } from '@/platform/platform';
-import { Home } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 
 /** Routes a tapped notification through the shell's navigator; before the shell is shown there is none, and nothing opens. */
 async function routeThroughShell(data: Record<string, string>): Promise<void> {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, setupLocalisation, type Language } from '@/library/i18n';
 import { NavigatorStack, type RouteName } from '@/library/navigation/navigator';
-import { buildRoute as buildNamedRoute } from '@/library/navigation/routes';
+import { buildRoute as buildNamedRoute } from '@/ui/routes';
 import { AppShell } from '@/ui/appShell';
 
 let ionicReady = false;

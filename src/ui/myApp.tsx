@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { NavigatorStack } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
 import type { Platform } from '@/platform/platform';
-import { buildRoute } from '@/library/navigation/routes';
+import { buildRoute } from '@/ui/routes';
 import { AppShell } from './appShell';
 import { SplashscreenPage } from './Login/splashscreen_screen';
 

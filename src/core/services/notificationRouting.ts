@@ -5,9 +5,10 @@ import type { PositionReading } from '@/platform/position';
 import { distanceText } from '@/library/distanceText';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import type { Navigator } from '@/library/navigation/navigator';
-import { Chat } from '@/ui/chat/routes';
-import { PlacesDetailScreen } from '@/ui/Home/routes';
-import { MyAlertScreen, MyContact, UserContact, type UserContactParameters } from '@/ui/Menu/routes';
+import { Chat } from '@/core/viewModel/chat/routeArguments';
+import { PlacesDetailScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
+import { MyContact, UserContact, type UserContactParameters } from '@/core/viewModel/Menu/contacts/routeArguments';
 
 /** What a places or events service gives the routing: one item and today's presence. */
 export interface RoutedItemReads {

@@ -2,9 +2,10 @@ import { createElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { readPlace } from '@/core/models/place_model';
 import { snapshotOf } from '@/testing/snapshot';
-import { Chat } from '@/ui/chat/routes';
-import { Home, PlacesDetailScreen, PlacesDetailUnlockScreen, ValidateAddScreen } from '@/ui/Home/routes';
-import { MyContact } from '@/ui/Menu/routes';
+import { Chat } from '@/core/viewModel/chat/routeArguments';
+import { Home } from '@/core/viewModel/Home/routeArguments';
+import { PlacesDetailScreen, PlacesDetailUnlockScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { MyContact } from '@/core/viewModel/Menu/contacts/routeArguments';
 import { NavigatorStack, type RouteName } from './navigator';
 
 const screen = (label: string): ReactElement => createElement('p', null, label);

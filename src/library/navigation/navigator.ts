@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { ArgumentOf, RouteName } from './routes';
+import type { ArgumentOf, RouteName } from './routeTable';
 
-export type { ArgumentOf, RouteName } from './routes';
+export type { ArgumentOf, RouteName } from './routeTable';
 
 /** The argument list of a route's openers: none, an optional one or a required one, as the route table says. */
 export type ArgumentList<N extends RouteName> = [ArgumentOf<N>] extends [undefined]

@@ -34,3 +34,29 @@ export function checkRouteArgument<A extends object>(route: string | null, argum
   if (argument instanceof argumentClass) return argument;
   throw new WrongRouteArgumentError(route, argumentClass, argument);
 }
+
+/** One entry of the route table: the class of what openers pass (null for nothing), and whether it may be left out. */
+export interface ArgumentDefinition<C extends ArgumentClass | null = ArgumentClass | null, O extends boolean = boolean> {
+  readonly argument: C;
+  /** The screen also opens without an argument. */
+  readonly argumentOptional: O;
+}
+
+/** What openers of a route pass: an instance of its class, possibly nothing, or nothing. */
+export type ArgumentOfDefinition<D> =
+  D extends ArgumentDefinition<infer C, infer O> ? (C extends ArgumentClass<infer A> ? (O extends true ? A | undefined : A) : undefined) : never;
+
+/** A route whose openers pass no argument. */
+export function withoutArgument(): ArgumentDefinition<null, false> {
+  return { argument: null, argumentOptional: false };
+}
+
+/** A route whose openers pass an instance of the class. */
+export function withArgument<C extends ArgumentClass>(argument: C): ArgumentDefinition<C, false> {
+  return { argument, argumentOptional: false };
+}
+
+/** A route that also opens without an argument; the screen then starts from a bare instance of the class. */
+export function withOptionalArgument<C extends new () => object>(argument: C): ArgumentDefinition<C, true> {
+  return { argument, argumentOptional: true };
+}

@@ -1,43 +1,27 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { NotBuiltArgumentPage, NotBuiltPage } from './notBuilt_screen';
-import type { ArgumentClass } from './routeArgument';
+import type { ArgumentDefinition } from './routeArgument';
 
-/** Makes a new screen of a route; the screen reads its argument from its route. */
-export type ScreenBuilder = () => ReactElement;
+/** Makes a new screen of a route, given the route's entry of the argument table; the screen reads its argument from its route. */
+export type ScreenBuilder = (route: ArgumentDefinition) => ReactElement;
 
-/** One entry of the route table: the class of what openers pass (null for nothing) and the screen. */
-export interface RouteDefinition<C extends ArgumentClass | null = ArgumentClass | null, O extends boolean = boolean> {
-  readonly argument: C;
-  /** The screen also opens without an argument. */
-  readonly argumentOptional: O;
-  readonly build: ScreenBuilder;
-}
+/**
+ * The screens of a table of routes: one builder for each name, neither more
+ * nor less (an object literal checked with `satisfies ScreenTable<…>`).
+ */
+export type ScreenTable<T extends Record<string, ArgumentDefinition>> = { readonly [N in keyof T]: ScreenBuilder };
 
-/** What openers of a route pass: an instance of its class, possibly nothing, or nothing. */
-export type ArgumentOfRoute<R> =
-  R extends RouteDefinition<infer C, infer O> ? (C extends ArgumentClass<infer A> ? (O extends true ? A | undefined : A) : undefined) : never;
-
-/** A route whose openers pass no argument; without a screen, it shows the not-built page. */
-export function withoutArgument(build: ScreenBuilder = notBuilt()): RouteDefinition<null, false> {
-  return { argument: null, argumentOptional: false, build };
-}
-
-export function withArgument<C extends ArgumentClass>(argument: C, build?: ScreenBuilder): RouteDefinition<C, false> {
-  return { argument, argumentOptional: false, build: build ?? (() => <NotBuiltArgumentPage argumentClass={argument} />) };
-}
-
-/** A route that also opens without an argument; the screen then starts from a bare instance of the class. */
-export function withOptionalArgument<C extends new () => object>(argument: C, build?: ScreenBuilder): RouteDefinition<C, true> {
-  return {
-    argument,
-    argumentOptional: true,
-    build: build ?? (() => <NotBuiltArgumentPage argumentClass={argument} fallbackArgument={new argument()} />),
-  };
-}
-
-/** The not-built page, given values its builder reads when the route is built. */
+/**
+ * The not-built page: it shows the route's name and the argument it was
+ * opened with (read as its screen will, class checked), and the values its
+ * builder reads when the route is built.
+ */
 export function notBuilt(details?: () => Readonly<Record<string, string>>): ScreenBuilder {
-  return () => <NotBuiltPage details={details?.()} />;
+  return ({ argument, argumentOptional }) => {
+    if (argument === null) return <NotBuiltPage details={details?.()} />;
+    const fallback = argumentOptional ? new (argument as new () => object)() : undefined;
+    return <NotBuiltArgumentPage argumentClass={argument} fallbackArgument={fallback} />;
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 import { checkRouteArgument, type ArgumentClass } from './routeArgument';
-import type { RouteName } from './routes';
+import type { RouteName } from './routeTable';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);

@@ -1,25 +1,14 @@
-import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
-import { RouteArgument } from '@/library/navigation/routeArgument';
-import { withArgument } from '@/library/navigation/routeDefinition';
+import type { creationArguments } from '@/core/viewModel/CreationPlacesAndEvents/routeArguments';
+import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
 
-/** The first step of the creation wizard, with the home tab it was opened from (0 map, 1 list). */
-export class CreationSelectType extends RouteArgument<{ cameFrom?: number }>() {
-  declare private readonly brand: never;
-}
-
-/** The map preview of a chosen position (its parameters come with the screen). */
-export class CreationMap {
-  declare private readonly brand: never;
-}
-
-/** The routes of the creation wizard. */
+/** The screens of the creation wizard. */
 export const creationRoutes = {
-  creationSelectType: withArgument(CreationSelectType),
-  creationPicturesScreen: withArgument(CreationPlacesAndEvents),
-  creationAdressScreen: withArgument(CreationPlacesAndEvents),
-  creationInformationScreen: withArgument(CreationPlacesAndEvents),
-  creationDoneScreen: withArgument(CreationPlacesAndEvents),
-  creationMapScreen: withArgument(CreationMap),
-  creationInvitationScreen: withArgument(CreationPlacesAndEvents),
-  creationExternalInvitationScreen: withArgument(CreationPlacesAndEvents),
-};
+  creationSelectType: notBuilt(),
+  creationPicturesScreen: notBuilt(),
+  creationAdressScreen: notBuilt(),
+  creationInformationScreen: notBuilt(),
+  creationDoneScreen: notBuilt(),
+  creationMapScreen: notBuilt(),
+  creationInvitationScreen: notBuilt(),
+  creationExternalInvitationScreen: notBuilt(),
+} satisfies ScreenTable<typeof creationArguments>;

@@ -10,7 +10,7 @@ import locationIcon from '../../../assets/icon/Localisation.svg';
 import { homeDependencies } from './homeDependencies';
 import { HomeList } from './homeList_screen';
 import { HomeMap } from './homeMap_screen';
-import { Home } from './routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 import './home_screen.css';
 
 /**

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ConnexionViewModel } from '@/core/viewModel/Login/connexion_viewModel';
 import { NOT_VERIFIED_MESSAGE } from '@/core/viewModel/Login/emailSignIn';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import logo from '../../../assets/icon/LogoKivo.svg';
 import { useMessageDialog } from './loginDialogs';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { locator, setupLocator } from '@/core/services/serviceLocator';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
-import { InscriptionEmailScreen } from './routes';
+import { InscriptionEmailScreen } from '@/core/viewModel/Login/routeArguments';
 
 afterEach(cleanup);
 beforeAll(() => {

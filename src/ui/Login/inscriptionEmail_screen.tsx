@@ -8,14 +8,14 @@ import { emailError, emailInput, passwordError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routes';
-import { PdfScreen } from '@/ui/Menu/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
+import { PdfScreen } from '@/core/viewModel/Menu/settings/routeArguments';
 import logo from '../../../assets/icon/LogoKivo.svg';
 import { StepDots, SwitchRow } from './inscriptionParts';
 import { useMessageDialog } from './loginDialogs';
 import { EmailField, PasswordField } from './loginFields';
 import { LoginAction, LoginLink, LoginScaffold } from './loginScaffold';
-import { InscriptionEmailScreen } from './routes';
+import { InscriptionEmailScreen } from '@/core/viewModel/Login/routeArguments';
 
 /** The first step of a registration: the address and password (classic), or the terms and age after a provider's sign-in. */
 export function InscriptionEmailPage() {

@@ -7,7 +7,7 @@ import { requiredError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 import { TextField } from './inscriptionParts';
 import { useMessageDialog } from './loginDialogs';
 import { LoginAction, LoginScaffold } from './loginScaffold';

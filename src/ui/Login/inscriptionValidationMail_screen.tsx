@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { InscriptionViewModel } from '@/core/viewModel/Login/inscription_viewModel';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useMessageDialog } from './loginDialogs';
 import { VerificationContent } from './verificationContent';

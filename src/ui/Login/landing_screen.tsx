@@ -3,14 +3,14 @@ import { IonRippleEffect } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { LandingViewModel, type LandingOutcome } from '@/core/viewModel/Login/landing_viewModel';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import appleIcon from '../../../assets/icon/Apple_line.svg';
 import facebookIcon from '../../../assets/icon/Facebook_line.svg';
 import googleIcon from '../../../assets/icon/Google_line.svg';
 import { useMessageDialog } from './loginDialogs';
 import { LoginAction, LoginLink, LoginScaffold } from './loginScaffold';
-import { InscriptionEmailScreen } from './routes';
+import { InscriptionEmailScreen } from '@/core/viewModel/Login/routeArguments';
 import { TitlePictures } from './titlePictures';
 
 function SocialButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {

@@ -2,7 +2,7 @@ import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { decideSplash, splashServices } from '@/core/viewModel/Login/splashscreen_decision';
-import { Home } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { OnBoardingBackground } from './onBoardingBackground';
 import { TitlePictures } from './titlePictures';

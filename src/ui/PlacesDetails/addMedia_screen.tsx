@@ -11,7 +11,7 @@ import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
-import { AddMediaScreen, ValidateAddScreen } from '@/ui/Home/routes';
+import { AddMediaScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
 import backIcon from '../../../assets/icon/back.svg';
 import './addMedia_screen.css';

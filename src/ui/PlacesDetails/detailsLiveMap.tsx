@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator } from '@/core/services/locator';
-import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import type { MapViewController } from '@/platform/mapView';
 
 const ZOOM = 16;

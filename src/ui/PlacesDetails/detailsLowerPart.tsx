@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isEvent } from '@/core/models/item_model';
-import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import type { ItemRow } from '@/core/viewModel/Home/homeItems';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import type { QueryDocumentSnapshot } from '@/platform/database';
@@ -10,7 +10,7 @@ import { CardList } from '@/ui/sharedComponent/cardList';
 import { LinkifiedText } from '@/ui/sharedComponent/linkifiedText';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { VideoPlayerScreen } from '@/ui/sharedComponent/videoPlayer';
-import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen } from '@/ui/Home/routes';
+import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
 
 interface LowerPartProps {

@@ -1,10 +1,12 @@
 import { IonActionSheet, IonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator } from '@/library/navigation/useNavigator';
-import { Home, InvitationAfterCreationScreen, ModifyPlaceEventScreen } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
+import { InvitationAfterCreationScreen } from '@/core/viewModel/PlacesDetails/invitations/routeArguments';
+import { ModifyPlaceEventScreen } from '@/core/viewModel/PlacesDetails/editing/routeArguments';
 
 type Confirmation = 'delete' | 'report' | 'claim';
 

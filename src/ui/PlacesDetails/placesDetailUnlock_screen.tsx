@@ -3,21 +3,22 @@ import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator } from '@/core/services/locator';
-import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import type { DocumentSnapshot } from '@/platform/database';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
-import { PlacesDetailUnlockScreen } from '@/ui/Home/routes';
-import { CommunityScreen, UserContact, UserProfile } from '@/ui/Menu/routes';
+import { PlacesDetailUnlockScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { CommunityScreen } from '@/core/viewModel/Menu/community/routeArguments';
+import { UserContact, UserProfile } from '@/core/viewModel/Menu/contacts/routeArguments';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
 import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsRefresher, DetailsSummary } from './detailsSections';
 import { DetailsLiveMap } from './detailsLiveMap';
 import { DetailsLowerPart } from './detailsLowerPart';
 import { DetailsMenu } from './detailsMenu';
 import { useDetails } from './useDetails';
-import './placesDetails.css';
+import './placesDetail_screen.css';
 
 const FACES_SHOWN = 6;
 const PERSON_KEYS = [

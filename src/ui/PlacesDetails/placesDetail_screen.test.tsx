@@ -6,7 +6,7 @@ import type { EventRecord } from '@/core/models/event_model';
 import type { ItemRecord } from '@/core/models/item_model';
 import type { PlaceRecord } from '@/core/models/place_model';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
-import { PlacesDetailsViewModel, type PlacesDetailsDependencies } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import { PlacesDetailsViewModel, type PlacesDetailsDependencies } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { i18n, setupLocalisation, type TranslationKey } from '@/library/i18n';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import { Timestamp, type QuerySnapshot } from '@/platform/database';

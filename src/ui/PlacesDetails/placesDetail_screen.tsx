@@ -1,16 +1,16 @@
 import { IonAlert, IonContent, IonFooter, IonPage, IonToast } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ENTER_DISTANCE_METRES } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import { ENTER_DISTANCE_METRES } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { useRouteArgument } from '@/library/navigation/useNavigator';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
-import { PlacesDetailScreen } from '@/ui/Home/routes';
+import { PlacesDetailScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsRefresher, DetailsSummary, usePeopleCount } from './detailsSections';
 import { DetailsLowerPart } from './detailsLowerPart';
 import { DetailsMenu } from './detailsMenu';
 import { useDetails } from './useDetails';
-import './placesDetails.css';
+import './placesDetail_screen.css';
 
 const PLACEHOLDERS = Array.from({ length: 100 }, (_, index) => index);
 

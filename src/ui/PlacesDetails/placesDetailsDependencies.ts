@@ -3,7 +3,7 @@ import { PlacesService } from '@/core/services/getPlaces';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
-import type { PlacesDetailsDependencies } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import type { PlacesDetailsDependencies } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { i18n } from '@/library/i18n';
 
 /** The details' view model over the installed platform and the application's services. */

@@ -1,8 +1,9 @@
-import { PlacesDetailsViewModel, type DetailsExit } from '@/core/viewModel/PlacesDetails/placesDetails_viewModel';
+import { PlacesDetailsViewModel, type DetailsExit } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
-import { Home, PlacesDetailScreen, type PlacesDetailParameters } from '@/ui/Home/routes';
-import { CommunityScreen } from '@/ui/Menu/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
+import { PlacesDetailScreen, type PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { CommunityScreen } from '@/core/viewModel/Menu/community/routeArguments';
 import { placesDetailsDependencies } from './placesDetailsDependencies';
 
 /** The view model of a detail screen, with the routes its actions lead to and the back control. */

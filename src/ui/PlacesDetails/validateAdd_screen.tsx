@@ -6,7 +6,7 @@ import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigato
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
-import { ValidateAddScreen } from '@/ui/Home/routes';
+import { ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import './addMedia_screen.css';
 
 /** The news post is published: back to the details, which read their news again. */

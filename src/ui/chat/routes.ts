@@ -1,24 +1,8 @@
-import { RouteArgument } from '@/library/navigation/routeArgument';
-import { withArgument, withoutArgument } from '@/library/navigation/routeDefinition';
+import type { chatArguments } from '@/core/viewModel/chat/routeArguments';
+import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
 
-export interface ChatParameters {
-  /** The other user's id. */
-  peerId?: string;
-  /** The other user's profile picture address. */
-  peerAvatar?: string;
-  /** The other user's display name. */
-  peerName?: string;
-  /** Where the conversation was opened from. */
-  cameFrom?: string;
-}
-
-/** A one-to-one conversation. */
-export class Chat extends RouteArgument<ChatParameters>() {
-  declare private readonly brand: never;
-}
-
-/** The routes of the conversations. */
+/** The screens of the conversations. */
 export const chatRoutes = {
-  chatList: withoutArgument(),
-  chat: withArgument(Chat),
-};
+  chatList: notBuilt(),
+  chat: notBuilt(),
+} satisfies ScreenTable<typeof chatArguments>;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { CreationSelectType } from '@/ui/CreationPlacesAndEvents/routes';
+import { CreationSelectType } from '@/core/viewModel/CreationPlacesAndEvents/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import './buttonCreateNew.css';
 

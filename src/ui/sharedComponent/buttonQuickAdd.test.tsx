@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { NavigatorStack } from '@/library/navigation/navigator';
 import { renderWithApp } from '@/testing/render';
-import { QuickAddContactScreen } from '@/ui/Home/routes';
+import { QuickAddContactScreen } from '@/core/viewModel/Home/quickAdd/routeArguments';
 import { ButtonQuickAdd, type DevicePosition } from './buttonQuickAdd';
 
 afterEach(cleanup);

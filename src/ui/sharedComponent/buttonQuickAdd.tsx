@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { QuickAddContactScreen } from '@/ui/Home/routes';
+import { QuickAddContactScreen } from '@/core/viewModel/Home/quickAdd/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import logoKivo from '../../../assets/icon/logoKivo.png';
 import './buttonQuickAdd.css';

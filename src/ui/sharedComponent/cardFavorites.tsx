@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { isEvent } from '@/core/models/item_model';
 import { buttonBlueColor, eventColor, placeColor } from '@/const';
 import starFull from '../../../assets/icon/Star_Full.svg';
-import type { CardItem } from './cardItem';
-import { isPersonalBubblePlace } from './cardItem';
+import type { CardItem } from '@/core/models/cardItem_model';
+import { isPersonalBubblePlace } from '@/core/models/cardItem_model';
 import { CardFrame, Description, EventDate, InfoRow, type Kind } from './cardParts';
 import { TintedIcon } from './tintedIcon';
 

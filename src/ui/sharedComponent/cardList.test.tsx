@@ -8,7 +8,7 @@ import { readEvent } from '@/core/models/event_model';
 import { readPlace } from '@/core/models/place_model';
 import { Timestamp, type DocumentData } from '@/platform/database';
 import { snapshotOf } from '@/testing/snapshot';
-import type { CardItem } from './cardItem';
+import type { CardItem } from '@/core/models/cardItem_model';
 import { CardFav } from './cardFavorites';
 import { CardList } from './cardList';
 

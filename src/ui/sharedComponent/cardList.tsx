@@ -1,6 +1,6 @@
 import { communityColor, eventColor, placeColor } from '@/const';
-import type { CardItem } from './cardItem';
-import { isPersonalBubblePlace } from './cardItem';
+import type { CardItem } from '@/core/models/cardItem_model';
+import { isPersonalBubblePlace } from '@/core/models/cardItem_model';
 import { CardFrame, Description, EventDate, InfoRow, KindLabel, type Kind } from './cardParts';
 
 const placeKind: Kind = { label: { key: 'list.filter1-2' }, color: placeColor };

@@ -7,7 +7,7 @@ import type { TranslationKey } from '@/library/i18n';
 import emptyBanner from '../../../assets/icon/logoEmptyBanner.png';
 import emptyProfile from '../../../assets/icon/logoEmptyProfil.png';
 import pinIcon from '../../../assets/icon/Place.svg';
-import type { CardItem } from './cardItem';
+import type { CardItem } from '@/core/models/cardItem_model';
 import { LinkifiedText } from './linkifiedText';
 import { NetworkPicture } from './networkPicture';
 import { TintedIcon } from './tintedIcon';

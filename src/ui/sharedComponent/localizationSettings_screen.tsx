@@ -1,7 +1,7 @@
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Home } from '@/ui/Home/routes';
+import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import logo from '../../../assets/icon/logoKivo.png';
 import { ButtonDefault } from './buttonDefault';

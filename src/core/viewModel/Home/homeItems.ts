@@ -5,8 +5,8 @@ import { readPlace } from '@/core/models/place_model';
 import type { GeoPoint, QuerySnapshot, Timestamp } from '@/platform/database';
 import type { GeoQueryPoint } from '@/library/geoQuery';
 import { distanceText, wholeMeters } from '@/library/distanceText';
-import type { CardItem } from '@/ui/sharedComponent/cardItem';
-import type { PlacesDetailParameters } from '@/ui/Home/routes';
+import type { CardItem } from '@/core/models/cardItem_model';
+import type { PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
 
 /** Reported this many times, an item leaves the map and the lists. */
 export const HIDDEN_REPORTS = 3;

@@ -16,7 +16,7 @@ import { createLocalFileStorage } from '@/platform/local/fileStorage';
 import { createLocalFunctions } from '@/platform/local/functions';
 import { LocalConnection } from '@/platform/local/connection';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
-import type { PlacesDetailParameters } from '@/ui/Home/routes';
+import type { PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { HomeViewModel, type HomeDependencies } from './home_viewModel';
 import type { HomeUserInformations, HomeUserModel } from './homeServices';
 

@@ -5,7 +5,7 @@ import type { FileStorage } from '@/platform/fileStorage';
 import type { CropSettings, PicturePicker, PictureSource } from '@/platform/picturePicker';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
 import { ViewModel } from '../viewModel';
-import { isPlaceKind } from './placesDetails_viewModel';
+import { isPlaceKind } from './placesDetail_viewModel';
 
 export interface AddMediaDependencies {
   connectivity: Connectivity;

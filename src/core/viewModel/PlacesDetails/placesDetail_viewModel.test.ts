@@ -15,7 +15,7 @@ import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, Fak
 import { FakePosition, readingAt } from '@/platform/device/fakePosition';
 import { eventually } from '@/testing/eventually';
 import { registrationDocument, signedInClient, type SignedInClient } from '@/testing/signedInClients';
-import { PlacesDetailsViewModel, type DetailsExit, type PlacesDetailsDependencies } from './placesDetails_viewModel';
+import { PlacesDetailsViewModel, type DetailsExit, type PlacesDetailsDependencies } from './placesDetail_viewModel';
 
 const METRES_PER_DEGREE_LATITUDE = (6371_000 * Math.PI) / 180;
 const geo = new GeoQueryHelper();

@@ -7,12 +7,23 @@ import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
-import { Chat } from '@/ui/chat/routes';
-import { CreationMap, CreationSelectType } from '@/ui/CreationPlacesAndEvents/routes';
-import * as home from '@/ui/Home/routes';
-import { InscriptionEmailScreen } from '@/ui/Login/routes';
-import * as menu from '@/ui/Menu/routes';
-import { routeNames, routes } from './routes';
+import { Chat } from '@/core/viewModel/chat/routeArguments';
+import { CreationMap, CreationSelectType } from '@/core/viewModel/CreationPlacesAndEvents/routeArguments';
+import { Home } from '@/core/viewModel/Home/routeArguments';
+import { QuickAddContactScreen, QuickAddFinalScreen } from '@/core/viewModel/Home/quickAdd/routeArguments';
+import { InscriptionEmailScreen } from '@/core/viewModel/Login/routeArguments';
+import { MyBubbleScreen } from '@/core/viewModel/Menu/bubble/routeArguments';
+import { CommunityHistoricScreen, CommunityScreen, DateSelectCommunityScreen } from '@/core/viewModel/Menu/community/routeArguments';
+import { MyContact, UserContact, UserProfile } from '@/core/viewModel/Menu/contacts/routeArguments';
+import { DateSelectScreen, HistoricScreen } from '@/core/viewModel/Menu/history/routeArguments';
+import { ModifyMyProfile } from '@/core/viewModel/Menu/profile/routeArguments';
+import { CreateReminderScreen, MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
+import { PdfScreen } from '@/core/viewModel/Menu/settings/routeArguments';
+import { ModifyPlaceEventScreen } from '@/core/viewModel/PlacesDetails/editing/routeArguments';
+import { InvitationAfterCreationScreen, MailInvitAfterCreationScreen } from '@/core/viewModel/PlacesDetails/invitations/routeArguments';
+import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { routeArguments } from '@/core/viewModel/routeArguments';
+import { routes } from './routes';
 
 afterEach(cleanup);
 beforeAll(() => {
@@ -35,8 +46,8 @@ const expected: Array<[string, unknown, boolean?]> = [
   ['inscriptionInformation', signup],
   ['inscriptionPicture', signup],
   ['inscriptionDescription', signup],
-  ['quickAddContact', home.QuickAddContactScreen],
-  ['quickAddFinal', home.QuickAddFinalScreen],
+  ['quickAddContact', QuickAddContactScreen],
+  ['quickAddFinal', QuickAddFinalScreen],
   ['chatList', null],
   ['chat', Chat],
   ['validationMail', signup],
@@ -44,10 +55,10 @@ const expected: Array<[string, unknown, boolean?]> = [
   ['homeList', null],
   ['menuBurger', null],
   ['myProfile', null],
-  ['modifyMyProfile', menu.ModifyMyProfile],
-  ['userProfile', menu.UserProfile],
-  ['userContact', menu.UserContact],
-  ['myContact', menu.MyContact, true],
+  ['modifyMyProfile', ModifyMyProfile],
+  ['userProfile', UserProfile],
+  ['userContact', UserContact],
+  ['myContact', MyContact, true],
   ['invitationExternal', null],
   ['creationSelectType', CreationSelectType],
   ['creationPicturesScreen', creation],
@@ -57,28 +68,28 @@ const expected: Array<[string, unknown, boolean?]> = [
   ['creationMapScreen', CreationMap],
   ['creationInvitationScreen', creation],
   ['creationExternalInvitationScreen', creation],
-  ['placesDetailsScreen', home.PlacesDetailScreen],
-  ['placesDetailsUnlockScreen', home.PlacesDetailUnlockScreen],
-  ['modifyPlaceEventScreen', home.ModifyPlaceEventScreen],
-  ['addMediaScreen', home.AddMediaScreen],
-  ['validateAddPublication', home.ValidateAddScreen],
-  ['home', home.Home],
+  ['placesDetailsScreen', PlacesDetailScreen],
+  ['placesDetailsUnlockScreen', PlacesDetailUnlockScreen],
+  ['modifyPlaceEventScreen', ModifyPlaceEventScreen],
+  ['addMediaScreen', AddMediaScreen],
+  ['validateAddPublication', ValidateAddScreen],
+  ['home', Home],
   ['myInvitationScreen', null],
-  ['communityScreen', menu.CommunityScreen],
-  ['dateSelectScreen', menu.DateSelectScreen],
-  ['dateSelectCommunityScreen', menu.DateSelectCommunityScreen],
-  ['myBubble', menu.MyBubbleScreen],
-  ['historicScreen', menu.HistoricScreen],
+  ['communityScreen', CommunityScreen],
+  ['dateSelectScreen', DateSelectScreen],
+  ['dateSelectCommunityScreen', DateSelectCommunityScreen],
+  ['myBubble', MyBubbleScreen],
+  ['historicScreen', HistoricScreen],
   ['parametersUser', null],
   ['myFavoritesScreen', null],
-  ['myAlertScreen', menu.MyAlertScreen, true],
-  ['createReminderScreen', menu.CreateReminderScreen],
+  ['myAlertScreen', MyAlertScreen, true],
+  ['createReminderScreen', CreateReminderScreen],
   ['myNotificationsScreen', null],
-  ['invitAfterCreationScreen', home.InvitationAfterCreationScreen],
-  ['mailIvintationsAfterCreationsScreen', home.MailInvitAfterCreationScreen],
+  ['invitAfterCreationScreen', InvitationAfterCreationScreen],
+  ['mailIvintationsAfterCreationsScreen', MailInvitAfterCreationScreen],
   ['ResendValidationMailScreen', null],
-  ['communityHistoricScreen', menu.CommunityHistoricScreen],
-  ['pdfScreen', menu.PdfScreen],
+  ['communityHistoricScreen', CommunityHistoricScreen],
+  ['pdfScreen', PdfScreen],
   ['localizationSettings', null],
 ];
 
@@ -89,10 +100,12 @@ function topScreen(container: HTMLElement) {
 
 describe('route table', () => {
   it('holds the 54 routes, each with the class of its argument', () => {
-    const table = Object.entries(routes).map(([name, route]) => [name, route.argument, ...(route.argumentOptional ? [true] : [])]);
+    const table = Object.entries(routeArguments).map(([name, route]) => [name, route.argument, ...(route.argumentOptional ? [true] : [])]);
     const byName = (rows: unknown[][]) => [...rows].sort(([a], [b]) => String(a).localeCompare(String(b)));
-    expect(routeNames).toHaveLength(54);
+    expect(table).toHaveLength(54);
     expect(byName(table)).toEqual(byName(expected));
+    // The screens' table has the same names (the type check says so too).
+    expect(Object.keys(routes).sort()).toEqual(Object.keys(routeArguments).sort());
   });
 
   it.each(['splashscreen', 'connexion', 'forgetPassword', 'ResendValidationMailScreen'] as const)('loads the built screen of "%s" when its route opens', async (name) => {
@@ -116,7 +129,7 @@ describe('route table', () => {
 
   it.each([
     ['no argument', undefined, '0'],
-    ['a MyContact of tab 1', new menu.MyContact({ tabIndex: 1 }), '1'],
+    ['a MyContact of tab 1', new MyContact({ tabIndex: 1 }), '1'],
   ])('"myContact" with %s shows tab %s', (_case, argument, tab) => {
     const { container, navigator } = renderWithApp(<p>first</p>);
     act(() => void navigator.pushNamed('myContact', argument));

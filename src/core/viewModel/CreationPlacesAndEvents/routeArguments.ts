@@ -1,0 +1,24 @@
+import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
+import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
+
+/** The first step of the creation wizard, with the home tab it was opened from (0 map, 1 list). */
+export class CreationSelectType extends RouteArgument<{ cameFrom?: number }>() {
+  declare private readonly brand: never;
+}
+
+/** The map preview of a chosen position (its parameters come with the screen). */
+export class CreationMap {
+  declare private readonly brand: never;
+}
+
+/** The routes of the creation wizard. */
+export const creationArguments = {
+  creationSelectType: withArgument(CreationSelectType),
+  creationPicturesScreen: withArgument(CreationPlacesAndEvents),
+  creationAdressScreen: withArgument(CreationPlacesAndEvents),
+  creationInformationScreen: withArgument(CreationPlacesAndEvents),
+  creationDoneScreen: withArgument(CreationPlacesAndEvents),
+  creationMapScreen: withArgument(CreationMap),
+  creationInvitationScreen: withArgument(CreationPlacesAndEvents),
+  creationExternalInvitationScreen: withArgument(CreationPlacesAndEvents),
+};

@@ -1,0 +1,36 @@
+import type { ItemRecord } from '@/core/models/item_model';
+import type { QuerySnapshot } from '@/platform/database';
+import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
+
+/** What the community page of a place or event opens with: the item, and today's people inside. */
+export interface CommunityParameters {
+  readonly record: ItemRecord;
+  /** The others inside today. */
+  readonly numberPerson?: number;
+  readonly distance?: string;
+  readonly distanceReal?: number;
+  /** Today's presence records of the item. */
+  readonly participants?: QuerySnapshot;
+}
+
+/** The community page of a place or event. */
+export class CommunityScreen extends RouteArgument<CommunityParameters>() {
+  declare private readonly brand: never;
+}
+
+/** The community of a past visit (its parameters come with the screen). */
+export class CommunityHistoricScreen {
+  declare private readonly brand: never;
+}
+
+/** The visit-day picker of a community (its parameters come with the screen). */
+export class DateSelectCommunityScreen {
+  declare private readonly brand: never;
+}
+
+/** The routes of the community pages. */
+export const communityArguments = {
+  communityScreen: withArgument(CommunityScreen),
+  communityHistoricScreen: withArgument(CommunityHistoricScreen),
+  dateSelectCommunityScreen: withArgument(DateSelectCommunityScreen),
+};

@@ -1,0 +1,6 @@
+import { withoutArgument } from '@/library/navigation/routeArgument';
+
+/** The routes of the notifications. */
+export const notificationsArguments = {
+  myNotificationsScreen: withoutArgument(),
+};

@@ -1,0 +1,17 @@
+import { RouteArgument, withArgument, withOptionalArgument } from '@/library/navigation/routeArgument';
+
+/** The list of contact reminders; it needs nothing from its argument. */
+export class MyAlertScreen extends RouteArgument<{ back?: string }>() {
+  declare private readonly brand: never;
+}
+
+/** The creation of a contact reminder (its parameters come with the screen). */
+export class CreateReminderScreen {
+  declare private readonly brand: never;
+}
+
+/** The routes of the contact reminders. */
+export const remindersArguments = {
+  myAlertScreen: withOptionalArgument(MyAlertScreen),
+  createReminderScreen: withArgument(CreateReminderScreen),
+};
