@@ -5,4 +5,5 @@ export { geocodeForward, geocodeReverse, googlePlacesSearchByRadius, staticMapPi
 export { pushOfNotification } from './push.js';
 export { quickAddMeetings } from './quickAdd.js';
 export { invitationsAtSignIn, invitationsOfNewUser } from './invitations.js';
+export { itemDeletion } from './itemDeletion.js';
 export { reportCount } from './reports.js';

@@ -2,7 +2,28 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callableFunctions } from '../../server/src/functions/functions.js';
+import { modules } from '../../server/src/modules.js';
 import { startTestServer, type TestServer } from '../../server/src/testing.js';
+
+/**
+ * Each facility of the embedded server, and what stands for it on the hosted
+ * side: the functions that do on their own what it does on its own, or the
+ * hosted platform's product that does it.
+ */
+const HOSTED_TWINS: Record<string, { functions: string[] } | { product: string }> = {
+  installHealth: { product: 'the platform\'s own health' },
+  installDatabase: { product: 'Cloud Firestore, with firestore.rules and firestore.indexes.json' },
+  installItemDeletion: { functions: ['itemDeletion'] },
+  installReportCount: { functions: ['reportCount'] },
+  installQuickAddMeetings: { functions: ['quickAddMeetings'] },
+  installMail: { functions: ['mailOfRequests'] },
+  installAccounts: { product: 'Firebase Authentication' },
+  installInvitationTakeOver: { functions: ['invitationsOfNewUser'] },
+  installFiles: { product: 'Cloud Storage, with storage.rules' },
+  installFunctions: { functions: [] },
+  installPush: { functions: ['pushOfNotification'] },
+  installStaticApp: { product: 'Firebase Hosting' },
+};
 
 let server: TestServer;
 let exported: string[];
@@ -21,5 +42,11 @@ describe('the hosted functions', () => {
     const served = Object.keys(callableFunctions(server.server.context));
     expect(served.length).toBeGreaterThan(0);
     expect(served.filter((name) => !exported.includes(name))).toEqual([]);
+  });
+
+  it('stand for every facility of the embedded server, each trigger by a function of its own', () => {
+    expect(modules.map((module) => module.name).filter((name) => !(name in HOSTED_TWINS))).toEqual([]);
+    const twins = Object.values(HOSTED_TWINS).flatMap((twin) => ('functions' in twin ? twin.functions : []));
+    expect(twins.filter((name) => !exported.includes(name))).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { installPush } from './push/push.js';
 import { installMail } from './mail/index.js';
 import { installStaticApp } from './system/staticApp.js';
 import { installDatabase } from './store/api.js';
-import { installItemCascade } from './store/cascade.js';
+import { installItemDeletion } from './items/itemDeletion.js';
 import { installReportCount } from './items/reportCount.js';
 import { installQuickAddMeetings } from './contacts/quickAddMeetings.js';
 import { installInvitationTakeOver } from './invitations/takeOver.js';
@@ -19,7 +19,7 @@ import { installInvitationTakeOver } from './invitations/takeOver.js';
 export const modules: ServerModule[] = [
   installHealth,
   installDatabase,
-  installItemCascade,
+  installItemDeletion,
   installReportCount,
   installQuickAddMeetings,
   installMail,

@@ -400,6 +400,46 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         await alice.db.doc(`${item}/participants/${bob.uid}`).set({ isInvited: true }, { merge: true });
         expect((await bob.db.doc(`${item}/participants/${bob.uid}`).get()).data()).toEqual({ hasEntered: true, userId: bob.uid, isInvited: true });
       });
+
+      it('lets another user raise a badge that is already up, as often as news comes', async () => {
+        await bob.db.doc(`users/${alice.uid}`).update({ hasNewNotification: true });
+        await bob.db.doc(`users/${alice.uid}`).update({ hasNewNotification: true });
+        expect((await alice.db.doc(`users/${alice.uid}`).get()).get('hasNewNotification')).toBe(true);
+      });
+    });
+
+    describe('what the backend does by itself', () => {
+      it('leaves nothing of a deleted place: its sub-collections, its invitations, the mark of those inside', async () => {
+        const id = `gone-${alice.uid}-${Date.now()}`;
+        const item = `places/${id}`;
+        await alice.db.doc(item).set({ ownerId: alice.uid, name: 'Café' });
+        await alice.db.batch()
+          .set(alice.db.doc(`${item}/participants/${bob.uid}`), { userId: bob.uid, isInvited: true })
+          .set(alice.db.doc(`${item}/members/${bob.uid}`), { mail: 'bob@example.com' })
+          .set(alice.db.doc(`${item}/media/m1`), { title: 'Opening' })
+          .set(alice.db.doc(`users/${bob.uid}/invitations/${id}`), { uid: id, type: 'Places' })
+          .commit();
+        await bob.db.doc(`${item}/history/2024-05-01/participants/${bob.uid}`).set({ userId: bob.uid, isCurrentlyIn: true });
+        await bob.db.doc(`users/${bob.uid}`).update({ isAlreadyInId: id, isAlreadyInType: 'Places' });
+        await alice.db.doc(item).delete();
+
+        const remains = async () => {
+          const reads = await Promise.all([
+            ...['participants', 'members', 'media', 'history/2024-05-01/participants'].map((sub) => bob.db.collection(`${item}/${sub}`).get().then((s) => s.docs.length)),
+            bob.db.doc(`users/${bob.uid}/invitations/${id}`).get().then((s) => Number(s.exists)),
+            bob.db.doc(`users/${bob.uid}`).get().then((s) => Number(s.get('isAlreadyInId') !== '')),
+          ]);
+          return reads.reduce((sum, count) => sum + count, 0);
+        };
+        // The hosted side clears it in a trigger, a moment after the deletion.
+        let left = await remains();
+        for (let attempt = 0; left > 0 && attempt < 50; attempt++) {
+          await pause(200);
+          left = await remains();
+        }
+        expect(left).toBe(0);
+        expect((await bob.db.doc(`users/${bob.uid}`).get()).get('isAlreadyInType')).toBe('');
+      });
     });
   });
 }

@@ -8,9 +8,10 @@ const isOwner = (request: ReadRequest | WriteRequest) => request.auth.uid === re
 /** The badges another user raises to tell of news: set to true, never cleared by them. */
 export const BADGE_FLAGS = ['hasNewNotification', 'hasNewFriend', 'hasNewInvitation', 'hasNewChat'];
 
+/** A badge already up may be raised again: the news that follows must not be refused for it. */
 function raisesBadgesOnly(request: WriteRequest): boolean {
   const changed = changedKeys(request.before, request.after);
-  return changed.length > 0 && changed.every((key) => BADGE_FLAGS.includes(key) && request.after?.[key] === true);
+  return changed.every((key) => BADGE_FLAGS.includes(key) && request.after?.[key] === true);
 }
 
 /** "welcomed" is the server's: false at registration, true once the welcome mail went, changed by no client. */

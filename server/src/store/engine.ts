@@ -88,6 +88,22 @@ type Row = { id: string; path: string; data: string; version: number };
 
 export type CommittingHook = (changes: CommittedChange[], writer: AuthUser | null) => void;
 
+/** What a commit's consequences read: the documents as they stood before it. */
+export interface CommitReader {
+  descendants(path: string): string[];
+  query(query: NormalizedQuery): StoredDocument[];
+}
+
+/** One document as a commit's own writes leave it, before its consequences. */
+export interface PendingChange {
+  path: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+
+/** The server's own writes that follow from a commit's writes, made in the same commit. */
+export type Consequence = (changes: PendingChange[], reader: CommitReader) => WriteOperation[];
+
 const MICROS = 1000;
 /** Queries take a handful of shapes; the statements of the most recent ones stay prepared. */
 const PREPARED_STATEMENTS = 200;
@@ -104,6 +120,7 @@ export class DocumentEngine {
   private readonly clock: () => number;
   private readonly observers = new Set<(info: CommitInfo) => void>();
   private readonly committing = new Set<CommittingHook>();
+  private readonly consequences = new Set<Consequence>();
   private readonly queued: Array<{ writes: WriteOperation[]; options: CommitOptions; resolve: (info: CommitInfo) => void; reject: (error: unknown) => void }> = [];
   private version: number;
   private lastTime: bigint = 0n;
@@ -157,6 +174,10 @@ export class DocumentEngine {
 
   query(query: NormalizedQuery): StoredDocument[] {
     this.settle();
+    return this.queryNow(query);
+  }
+
+  private queryNow(query: NormalizedQuery): StoredDocument[] {
     this.checkIndex(query);
     const { sql, params } = querySql(query, this.indexedPaths);
     return this.documentsOf(query.collection, this.statement(sql).all(...params));
@@ -203,6 +224,10 @@ export class DocumentEngine {
   /** The paths of every document under `path` (its sub-collections, at any depth). */
   descendants(path: string): string[] {
     this.settle();
+    return this.descendantsNow(path);
+  }
+
+  private descendantsNow(path: string): string[] {
     documentSegments(path);
     // '0' follows '/' in byte order: the range holds exactly the paths that start with "path/".
     return this.statements.descendants.all(`${path}/`, `${path}0`).map((row) => row.path);
@@ -222,6 +247,15 @@ export class DocumentEngine {
   onCommitting(fn: CommittingHook): () => void {
     this.committing.add(fn);
     return () => this.committing.delete(fn);
+  }
+
+  /**
+   * Adds the writes `fn` derives from each commit's own writes to that
+   * commit: they are not judged by the access rules, and stand or fall with it.
+   */
+  addConsequence(fn: Consequence): () => void {
+    this.consequences.add(fn);
+    return () => this.consequences.delete(fn);
   }
 
   /** Runs `fn` for every commit, after it is stored. */
@@ -297,16 +331,24 @@ export class DocumentEngine {
     const touched = new Map<string, { before: StoredDocument | null; after: DocumentData | null }>();
     const read = (path: string) => (touched.has(path) ? touched.get(path)!.before : this.readNow(path))?.data ?? null;
     const readAfter = (path: string) => (touched.has(path) ? touched.get(path)!.after : this.readNow(path)?.data ?? null);
-    for (const write of writes) {
-      const entry = touched.get(write.path) ?? { before: this.readNow(write.path), after: null };
-      const current = touched.has(write.path) ? entry.after : (entry.before?.data ?? null);
-      if (write.kind === 'update' && !current) options.authorize?.({ path: write.path, kind: 'update', before: null, after: null, read, readAfter });
-      entry.after = applyWrite(current, write, time);
-      touched.set(write.path, entry);
-    }
+    const applyAll = (operations: WriteOperation[], authorize: CommitOptions['authorize']) => {
+      for (const write of operations) {
+        const entry = touched.get(write.path) ?? { before: this.readNow(write.path), after: null };
+        const current = touched.has(write.path) ? entry.after : (entry.before?.data ?? null);
+        if (write.kind === 'update' && !current) authorize?.({ path: write.path, kind: 'update', before: null, after: null, read, readAfter });
+        entry.after = applyWrite(current, write, time);
+        touched.set(write.path, entry);
+      }
+    };
+    applyAll(writes, options.authorize);
     for (const [path, { before, after }] of touched) {
       const kind = !after ? 'delete' : before ? 'update' : 'create';
       options.authorize?.({ path, kind, before: before?.data ?? null, after, read, readAfter });
+    }
+    if (this.consequences.size > 0) {
+      const pending = [...touched].map(([path, { before, after }]) => ({ path, before: before?.data ?? null, after }));
+      const reader: CommitReader = { descendants: (path) => this.descendantsNow(path), query: (query) => this.queryNow(query) };
+      applyAll([...this.consequences].flatMap((consequence) => consequence(pending, reader)), undefined);
     }
     const changes: CommittedChange[] = [];
     for (const [path, { before, after }] of touched) {

@@ -122,6 +122,10 @@ describe('news posts', () => {
     expect(await data(fan, `users/${fan.uid}`)).toMatchObject({ hasNewNotification: true });
     const news = await places.getMediaNews('newsy');
     expect(news && news.docs.map((doc) => doc.data())).toEqual([{ createdTimestamp: expect.anything(), title: 'Tonight', description: 'Live music', media: '', link: '' }]);
+
+    // The fan's badge is still up: the next post tells them all the same.
+    expect(await places.addMediaNewsPlaces('newsy', { title: 'Tomorrow', description: 'Again' }, 'La Braderie', [fan.uid])).toBe(true);
+    expect(await eventually(() => notificationsOf(fan), (list) => list.length === 2)).toHaveLength(2);
   });
 
   it('refuses news from someone other than the owner, and tells nobody', async () => {

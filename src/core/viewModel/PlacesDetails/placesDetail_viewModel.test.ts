@@ -200,9 +200,13 @@ describe('entering and leaving', () => {
 });
 
 describe('the menu and the news', () => {
-  it('a deletion the backend refuses is shown as failed and deletes nothing; the owner deletes and tells the people present', async () => {
+  it('a deletion the backend refuses is shown as failed and deletes nothing; the owner deletes and tells the people present, and nobody keeps an invitation or a mark inside it', async () => {
     const id = await ownersPlace();
     await presentToday(visitor, id);
+    await visitor.database.doc(`users/${visitor.uid}`).update({ isAlreadyInId: id, isAlreadyInType: 'Places' });
+    const { store } = server.server.context;
+    store.set(`kivo/kivo/places/${id}/participants/${other.uid}`, { hasEntered: false, isCurrentlyIn: false, isInvited: true, isMember: false, userId: other.uid });
+    store.set(`kivo/kivo/users/${other.uid}/invitations/${id}`, { uid: id, type: 'Places' });
     const visitors = await details(visitor, id);
     expect(await visitors.model.deleteItem()).toBe(false);
     expect(visitors.model.deleteFailedShown).toBe(true);
@@ -219,6 +223,8 @@ describe('the menu and the news', () => {
       (docs) => docs.length > 0,
     );
     expect(told.map((notification) => notification.get('title'))).toContain(owners.model.record.title);
+    expect(await userDocument(visitor)).toMatchObject({ isAlreadyInId: '', isAlreadyInType: '' });
+    expect((await other.database.doc(`users/${other.uid}/invitations/${id}`).get()).exists).toBe(false);
     owners.stop();
   });
 

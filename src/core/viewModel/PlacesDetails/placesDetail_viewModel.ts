@@ -568,14 +568,13 @@ export class PlacesDetailsViewModel extends ViewModel {
 
   /**
    * Deletes the item; true once it is gone. Only then are the people
-   * present told and the participants' records of it cleared, so that
-   * nobody hears of a deletion that did not happen.
+   * present told, so that nobody hears of a deletion that did not happen.
+   * The backend clears what the item leaves in other users' records
+   * (invitations, the mark of being inside), which their owner alone may write.
    */
   deleteItem(): Promise<boolean> {
     return this.once('delete', async () => {
-      const service = this.service;
-      if (!service) return false;
-      const links = await service.getInvitedParticipants(this.id);
+      if (!this.service) return false;
       const deleted = isEvent(this.record) ? await this.deps.eventsService.deleteEvent(this.id) : await this.deps.placesService.deletePlace(this.id);
       if (!deleted) {
         this.deleteFailedShown = true;
@@ -583,19 +582,8 @@ export class PlacesDetailsViewModel extends ViewModel {
         return false;
       }
       await Promise.all(this.peoplePresent.map((person) => this.deps.userInformations.addOtherNotificationsDelete(String(person.get('uid') ?? ''), this.record.title)));
-      if (links !== false) for (const link of links.docs) void this.clearParticipant(link.id);
       return true;
     }).then((deleted) => deleted === true);
-  }
-
-  private async clearParticipant(uid: string): Promise<void> {
-    try {
-      await this.deps.database.doc(`users/${uid}/invitations/${this.id}`).delete();
-      const user = await this.deps.database.doc(`users/${uid}`).get();
-      if (user.exists && user.get('isAlreadyInId') === this.id) await this.deps.database.doc(`users/${uid}`).update({ isAlreadyInId: '', isAlreadyInType: '' });
-    } catch {
-      // Another user's records are theirs: a clean-up the backend refuses is left to them.
-    }
   }
 
   closeDeleteFailed(): void {
