@@ -2,7 +2,7 @@ import { describe } from 'vitest';
 import { checkReads, checkWrites, type ReadCase, type WriteCase } from './testing.js';
 
 const place = { ownerId: 'owner', name: 'Café', usersFavorites: ['owner'] };
-const world = { 'places/p1': place, 'events/e1': { ownerId: 'owner' } };
+const world = { 'places/p1': place, 'places/p2': { ownerId: 'u1' }, 'events/e1': { ownerId: 'owner' }, 'events/e9': { ownerId: 'u1' } };
 
 describe('place and event rules', () => {
   checkWrites([
@@ -32,8 +32,14 @@ describe('place and event rules', () => {
     ['a user deletes their presence record', 'u1', 'delete', 'places/p1/history/2024-05-01/participants/u1', { userId: 'u1' }, null, false],
     ['the owner writes a member', 'owner', 'create', 'places/p1/members/m1', null, { mail: 'm@example.com' }, true],
     ['a user writes a member', 'u1', 'create', 'places/p1/members/m1', null, { mail: 'm@example.com' }, false],
-    ['the owner links an event to their place', 'owner', 'create', 'places/p1/linkedEvent/e1', null, { id: 'e1' }, true],
-    ['a user links an event to another\'s place', 'u1', 'create', 'places/p1/linkedEvent/e9', null, { id: 'e9' }, false],
+    ['the owner links their event to their place', 'owner', 'create', 'places/p1/linkedEvent/e1', null, { uid: 'e1' }, true],
+    ['a stranger links their own event under another user\'s place', 'u1', 'create', 'places/p1/linkedEvent/e9', null, { uid: 'e9' }, false],
+    ['a user links another user\'s event to their own place', 'u1', 'create', 'places/p2/linkedEvent/e1', null, { uid: 'e1' }, false],
+    ['a user links an event that does not exist', 'u1', 'create', 'places/p2/linkedEvent/gone', null, { uid: 'gone' }, false],
+    ['a linked-event record naming another event than its key', 'u1', 'create', 'places/p2/linkedEvent/e9', null, { uid: 'e1' }, false],
+    ['a linked-event record with more than the event id', 'u1', 'create', 'places/p2/linkedEvent/e9', null, { uid: 'e9', title: 'x' }, false],
+    ['the owner unlinks an event', 'owner', 'delete', 'places/p1/linkedEvent/e1', { uid: 'e1' }, null, true],
+    ['a stranger unlinks it', 'u1', 'delete', 'places/p1/linkedEvent/e1', { uid: 'e1' }, null, false],
     ['events have no members', 'owner', 'create', 'events/e1/members/m1', null, { mail: 'm' }, false],
     ['the owner posts news', 'owner', 'create', 'places/p1/media/n1', null, { title: 'Open', media: '', link: '' }, true],
     ['a stranger posts news', 'u1', 'create', 'events/e1/media/n1', null, { title: 'Mine', media: '', link: '' }, false],

@@ -74,10 +74,24 @@ function presenceRecord(collection: ItemCollection): PathRule {
   return { match: `${collection}/{item}/history/{day}/participants/{uid}`, read: () => true, create: write, update: write, delete: isItemOwner(collection) };
 }
 
-/** Written by the owner only (members, the events linked to a place). */
+/** Written by the owner only (the members of a place). */
 function ownedRecords(collection: ItemCollection, sub: string): PathRule {
   const write = isItemOwner(collection);
   return { match: `${collection}/{item}/${sub}/{id}`, read: () => true, create: write, update: write, delete: write };
+}
+
+/**
+ * The record of an event under a place: the place's owner writes it, for an
+ * event of their own (as the commit leaves it, so the event and its record
+ * may go in one batch), keyed and named by the event's id.
+ */
+function linkedEvents(): PathRule {
+  const write = (request: WriteRequest) =>
+    isItemOwner('places')(request) &&
+    request.after?.uid === request.params.id &&
+    changesOnly(request, ['uid']) &&
+    request.getAfter(`events/${request.params.id}`)?.ownerId === request.auth.uid;
+  return { match: 'places/{item}/linkedEvent/{id}', read: () => true, create: write, update: write, delete: isItemOwner('places') };
 }
 
 /** News posts: the owner adds and deletes them; they are never changed. */
@@ -109,7 +123,7 @@ export const itemRules: PathRule[] = [
   presenceRecord('places'),
   presenceRecord('events'),
   ownedRecords('places', 'members'),
-  ownedRecords('places', 'linkedEvent'),
+  linkedEvents(),
   newsPosts('places'),
   newsPosts('events'),
   reports('places'),
