@@ -17,7 +17,9 @@ export interface EditedItem {
 
 const geo = new GeoQueryHelper();
 
-function coordinate(text: string): number {
+/** A coordinate typed or stored as decimal text; anything else is refused before a write. */
+export function coordinate(text: string | null | undefined): number {
+  if (text === null || text === undefined) throw new Error('No coordinate.');
   const value = text.trim() === '' ? NaN : Number(text);
   if (!Number.isFinite(value)) throw new Error(`Not a coordinate: "${text}"`);
   return value;
