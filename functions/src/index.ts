@@ -1,7 +1,7 @@
 // The hosted side of the callable functions, the mail requests and push delivery.
 export { addFriendMail, welcomeMail } from './accountMails.js';
 export { mailOfRequests } from './mail.js';
-export { geocodeForward, geocodeReverse, googlePlacesSearchByRadius, staticMapPicture } from './maps.js';
+export { geocodeForward, geocodeReverse, googlePlacesSearchByRadius, placeDetails, placesAutocomplete, staticMapPicture } from './maps.js';
 export { pushOfNotification } from './push.js';
 export { quickAddMeetings } from './quickAdd.js';
 export { invitationsAtSignIn, invitationsOfNewUser } from './invitations.js';

@@ -2,6 +2,7 @@ import { defineSecret } from 'firebase-functions/params';
 import type { CallableFunction } from '../../server/src/functions/callable.js';
 import { googlePlacesSearchByRadius as placeSearch } from '../../server/src/functions/googlePlacesSearchByRadius.js';
 import { geocodeForward as forward, geocodeReverse as reverse, staticMapPicture as picture, type MapsOptions } from '../../server/src/functions/maps/geocoding.js';
+import { placeDetails as details, placesAutocomplete as autocomplete } from '../../server/src/functions/maps/placeAutocomplete.js';
 import { callable } from './callable.js';
 
 // Set with `firebase functions:secrets:set MAPS_KEY`; an empty value keeps the bundled gazetteer (and no map pictures).
@@ -15,3 +16,5 @@ export const googlePlacesSearchByRadius = mapsCallable(placeSearch);
 export const geocodeReverse = mapsCallable(reverse);
 export const geocodeForward = mapsCallable(forward);
 export const staticMapPicture = mapsCallable(picture);
+export const placesAutocomplete = mapsCallable(autocomplete);
+export const placeDetails = mapsCallable(details);

@@ -4,6 +4,7 @@ import { addFriendMail } from './addFriendMail.js';
 import type { CallableFunction } from './callable.js';
 import { googlePlacesSearchByRadius } from './googlePlacesSearchByRadius.js';
 import { geocodeForward, geocodeReverse, staticMapPicture } from './maps/geocoding.js';
+import { placeDetails, placesAutocomplete } from './maps/placeAutocomplete.js';
 import { welcomeMail } from './welcomeMail.js';
 
 /** The callable functions by the name the app calls them (the hosted functions export the same names). */
@@ -14,6 +15,8 @@ export const callableFunctions = (ctx: ServerContext): Record<string, CallableFu
   geocodeReverse: geocodeReverse({ mapsKey: ctx.settings.mapsKey, fetch }),
   geocodeForward: geocodeForward({ mapsKey: ctx.settings.mapsKey, fetch }),
   staticMapPicture: staticMapPicture({ mapsKey: ctx.settings.mapsKey, fetch }),
+  placesAutocomplete: placesAutocomplete({ mapsKey: ctx.settings.mapsKey, fetch }),
+  placeDetails: placeDetails({ mapsKey: ctx.settings.mapsKey, fetch }),
 });
 
 /** `POST /api/functions/{name}` with `{ data }`, answered with `{ result }`, for a signed-in caller. */

@@ -8,19 +8,22 @@ export interface MapsOptions {
   fetch: typeof fetch;
 }
 
-/** An address as the detail screens write it: street, postal code, locality (each possibly empty). */
-type FoundAddress = { street: string; postalCode: string; locality: string; latitude: number; longitude: number };
+/** An address as the screens write it: street, postal code, locality, country (each possibly empty). */
+type FoundAddress = { street: string; postalCode: string; locality: string; country: string; latitude: number; longitude: number };
 
 export const GEOCODE_URL = 'https://maps.googleapis.com/maps/api/geocode/json';
 export const STATIC_MAP_URL = 'https://maps.googleapis.com/maps/api/staticmap';
 /** A gazetteer place farther than this from the point is not its address. */
 export const GAZETTEER_REACH_KM = 1;
-const MAX_QUERY_LENGTH = 200;
+export const MAX_QUERY_LENGTH = 200;
 const MAX_PICTURE_WIDTH = 640;
 
 const CITIES: Record<string, string> = { paris: 'Paris', lyon: 'Lyon', marseille: 'Marseille', bordeaux: 'Bordeaux', lille: 'Lille' };
 
-function cityOf(place: GazetteerPlace): string {
+/** Every place of the gazetteer is in France. */
+export const GAZETTEER_COUNTRY = 'France';
+
+export function cityOf(place: GazetteerPlace): string {
   return CITIES[place.id.split('-')[1] ?? ''] ?? '';
 }
 
@@ -32,10 +35,10 @@ function kilometres(aLat: number, aLng: number, bLat: number, bLng: number): num
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
-const folded = (text: string) => text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+export const folded = (text: string) => text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
 
 function gazetteerAddress(place: GazetteerPlace): FoundAddress {
-  return { street: place.name, postalCode: '', locality: cityOf(place), latitude: place.lat, longitude: place.lng };
+  return { street: place.name, postalCode: '', locality: cityOf(place), country: GAZETTEER_COUNTRY, latitude: place.lat, longitude: place.lng };
 }
 
 export function gazetteerAddressesAt(latitude: number, longitude: number): FoundAddress[] {
@@ -65,7 +68,7 @@ async function mapsPlatformGeocode(query: string, key: string, fetchImpl: typeof
     const location = result.geometry?.location;
     if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') return [];
     const street = [part('street_number'), part('route')].filter(Boolean).join(' ');
-    return [{ street, postalCode: part('postal_code'), locality: part('locality'), latitude: location.lat, longitude: location.lng }];
+    return [{ street, postalCode: part('postal_code'), locality: part('locality'), country: part('country'), latitude: location.lat, longitude: location.lng }];
   });
 }
 
