@@ -2,7 +2,8 @@ import type { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { locator } from '@/core/services/locator';
 import type { TranslationKey } from '@/library/i18n';
 import type { PositionPermission } from '@/platform/position';
-import type { CropSettings, PickedPicture, PicturePicker, PictureSource } from '@/platform/picturePicker';
+import type { PickedPicture, PicturePicker, PictureSource } from '@/platform/picturePicker';
+import { cropOfKind, PICK_QUALITY } from '@/library/pictureCrops';
 import { isPlatformError } from '@protocol/errors';
 import { createAccount, type AccountCreationPorts, type ChosenPictures, type RegistrationResult } from './accountCreation';
 import { birthdayText } from './ageRule';
@@ -24,13 +25,6 @@ export function registrationPorts(): RegistrationPorts {
   const platform = locator.ports();
   return { database: platform.database, fileStorage: platform.fileStorage, picker: platform.picturePicker, location: deviceLocation() };
 }
-
-/** The picker re-encodes what it takes at this quality (of 100); the crop at its own. */
-const PICK_QUALITY = 25;
-const CROP_SETTINGS: Record<PictureKind, CropSettings> = {
-  profil: { shape: 'circle', presets: ['square', 'original'], initialPreset: 'original', quality: 90 },
-  banner: { shape: 'rectangle', presets: ['square', 'original', '16x9'], initialPreset: '16x9', quality: 90 },
-};
 
 /**
  * The view model of every registration step and of the verification screen.
@@ -125,7 +119,7 @@ export class InscriptionViewModel extends LoginViewModel {
     this.notifyListeners();
     try {
       const picked = await this.registration.picker.pick(source, { quality: PICK_QUALITY });
-      const cropped = picked && (await this.registration.picker.crop(picked, CROP_SETTINGS[kind]));
+      const cropped = picked && (await this.registration.picker.crop(picked, cropOfKind(kind)));
       if (!cropped) return null;
       this.pictureFile = cropped;
       this.pictureName = cropped.name;

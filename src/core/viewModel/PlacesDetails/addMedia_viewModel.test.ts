@@ -8,7 +8,8 @@ import { LocalConnection } from '@/platform/local/connection';
 import { createLocalFileStorage } from '@/platform/local/fileStorage';
 import { eventually } from '@/testing/eventually';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
-import { AddMediaViewModel, NEWS_CROP, videoLinkError } from './addMedia_viewModel';
+import { WIDE_CROP } from '@/library/pictureCrops';
+import { AddMediaViewModel, videoLinkError } from './addMedia_viewModel';
 
 let server: TestServer;
 let owner: SignedInClient;
@@ -72,7 +73,7 @@ describe('posting news', () => {
     await model.choosePicture('gallery');
     expect(model.mediaUrl).toMatch(/^http/);
     expect(picturePicker.asked).toEqual([{ source: 'gallery', quality: 25 }]);
-    expect(picturePicker.cropSettings).toEqual([NEWS_CROP]);
+    expect(picturePicker.cropSettings).toEqual([WIDE_CROP]);
     model.handleVideoLink('https://youtu.be/dQw4w9WgXcQ');
     expect(await model.publish()).toBe(false);
     expect(model.bothShown).toBe(true);

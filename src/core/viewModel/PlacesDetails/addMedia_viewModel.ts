@@ -2,7 +2,8 @@ import type { EventsService } from '@/core/services/getEvents';
 import type { PlacesService } from '@/core/services/getPlaces';
 import type { Connectivity } from '@/platform/connectivity';
 import type { FileStorage } from '@/platform/fileStorage';
-import type { CropSettings, PicturePicker, PictureSource } from '@/platform/picturePicker';
+import type { PicturePicker, PictureSource } from '@/platform/picturePicker';
+import { PICK_QUALITY, WIDE_CROP } from '@/library/pictureCrops';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
 import { ViewModel } from '../viewModel';
 import { isPlaceKind } from './placesDetail_viewModel';
@@ -30,10 +31,6 @@ export interface AddMediaErrors {
   description?: AddMediaError;
   videoLink?: AddMediaError;
 }
-
-/** The picture is taken light, cropped to a rectangle starting at 16:9 and kept at a good quality. */
-export const PICK_QUALITY = 25;
-export const NEWS_CROP: CropSettings = { shape: 'rectangle', presets: ['square', 'original', '16x9'], initialPreset: '16x9', quality: 90 };
 
 /** A video link is accepted only when it is an address of the video site. */
 export function videoLinkError(link: string): AddMediaError | undefined {
@@ -90,7 +87,7 @@ export class AddMediaViewModel extends ViewModel {
     this.notifyListeners();
     try {
       const picked = await this.deps.picturePicker.pick(source, { quality: PICK_QUALITY });
-      const cropped = picked && (await this.deps.picturePicker.crop(picked, NEWS_CROP));
+      const cropped = picked && (await this.deps.picturePicker.crop(picked, WIDE_CROP));
       if (cropped) this.mediaUrl = (await this.deps.fileStorage.uploadPicture(cropped.blob, cropped.contentType)).downloadUrl;
     } catch (error) {
       console.error('[kivo] the picture of the post could not be uploaded:', error);
