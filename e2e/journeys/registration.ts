@@ -98,7 +98,7 @@ async function emailStep(page: Page, language: Language, email: string, screensh
 async function pickBirthday(page: Page, language: Language, year: string): Promise<void> {
   const step = top(page, 'inscriptionInformation');
   await step.getByRole('button', { name: text(language, 'login.birthday'), exact: false }).click();
-  const sheet = page.locator('ion-modal.inscription-sheet');
+  const sheet = page.locator('ion-modal.dateTimePicker');
   await sheet.waitFor({ state: 'visible' });
   await sheet.getByRole('button', { name: year, exact: true }).click();
   await page.waitForTimeout(300);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailError, emailInput, passwordError } from './formRules';
+import { emailError, emailInput, passwordError, phoneError } from './formRules';
 
 describe('the e-mail rule', () => {
   it.each([
@@ -53,5 +53,17 @@ describe('the password rule', () => {
     ['🙂🙂🙂1', null],
   ])('%j gives %s', (password, key) => {
     expect(passwordError(password)).toBe(key);
+  });
+});
+
+describe('the phone rule', () => {
+  it.each([
+    ['an empty field', '', null],
+    ['ten digits', '0612345678', null],
+    ['nine digits within blanks', '  061234567  ', 'creation.errorLengthPhone'],
+    ['only blanks', '          ', 'creation.errorLengthPhone'],
+    ['an international number', '+33 6 12 34 56 78', null],
+  ])('gives %s %s', (_, text, expected) => {
+    expect(phoneError(text)).toBe(expected);
   });
 });

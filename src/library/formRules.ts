@@ -45,3 +45,12 @@ export function passwordError(password: string): TranslationKey | null {
 export function requiredError(text: string | undefined, key: TranslationKey): TranslationKey | null {
   return text === undefined || text === '' ? key : null;
 }
+
+/** The shortest contact phone number, blanks around it aside. */
+export const MIN_PHONE_LENGTH = 10;
+
+/** An optional phone number: empty, or at least ten characters once trimmed. */
+export function phoneError(text: string): TranslationKey | null {
+  if (text === '') return null;
+  return text.trim().length < MIN_PHONE_LENGTH ? 'creation.errorLengthPhone' : null;
+}

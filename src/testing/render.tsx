@@ -6,6 +6,7 @@ import { i18n, setupLocalisation, type Language } from '@/library/i18n';
 import { NavigatorStack, type RouteName } from '@/library/navigation/navigator';
 import { buildRoute as buildNamedRoute } from '@/ui/routes';
 import { AppShell } from '@/ui/appShell';
+import { DateTimePickerProvider, renderIonicDateTimePicker, type RenderDateTimePicker } from '@/ui/sharedComponent/dateTimePicker';
 
 let ionicReady = false;
 
@@ -14,6 +15,8 @@ export interface RenderWithAppOptions {
   language?: Language;
   /** Builds the screens of named routes; the real route table unless told. */
   buildRoute?: (name: RouteName) => ReactElement;
+  /** The date-and-time picker of the screens: Ionic's unless told (a `FakeDateTimePicker`'s `render`). */
+  dateTimePicker?: RenderDateTimePicker;
 }
 
 export interface AppRenderResult extends RenderResult {
@@ -26,7 +29,10 @@ export interface AppRenderResult extends RenderResult {
  * (without animations), the translations of one language and a navigator
  * over the real route table.
  */
-export function renderWithApp(ui: ReactElement, { language = 'en', buildRoute = buildNamedRoute }: RenderWithAppOptions = {}): AppRenderResult {
+export function renderWithApp(
+  ui: ReactElement,
+  { language = 'en', buildRoute = buildNamedRoute, dateTimePicker = renderIonicDateTimePicker }: RenderWithAppOptions = {},
+): AppRenderResult {
   if (!ionicReady) {
     setupIonicReact({ animated: false });
     ionicReady = true;
@@ -35,7 +41,9 @@ export function renderWithApp(ui: ReactElement, { language = 'en', buildRoute = 
   const navigator = new NavigatorStack(buildRoute, ui);
   const result = render(
     <I18nextProvider i18n={i18n}>
-      <AppShell navigator={navigator} />
+      <DateTimePickerProvider value={dateTimePicker}>
+        <AppShell navigator={navigator} />
+      </DateTimePickerProvider>
     </I18nextProvider>,
   );
   return { ...result, navigator };

@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type { FormEvent } from 'react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { requiredError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
+import { DateTimePicker } from '@/ui/sharedComponent/dateTimePicker';
 import { StepDots, TextField } from './inscriptionParts';
 import { useMessageDialog } from './loginDialogs';
 import { LoginAction, LoginScaffold } from './loginScaffold';
@@ -18,17 +19,6 @@ const GENDERS = [
   ['female', 'generic.female'],
   ['other', 'generic.other'],
 ] as const;
-
-/** "yyyy-MM-dd" of a local date, as the date picker reads it. */
-function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
-
-/** The local day of the picker's value ("yyyy-MM-ddTHH:mm…"). */
-function dayOf(value: string): Date {
-  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
-  return new Date(year!, month! - 1, day!);
-}
 
 /** The second step of a classic registration: gender, names, birthday and nickname. */
 export function InscriptionInformationPage() {
@@ -58,7 +48,6 @@ export function InscriptionInformationPage() {
     );
   };
 
-  const language = i18n.language === 'fr' ? 'fr-FR' : 'en-US';
   return (
     <LoginScaffold id="inscriptionInformation" onBack={() => navigator.pop()} viewModel={viewModel}>
       <StepDots step={2} count={3} />
@@ -97,25 +86,18 @@ export function InscriptionInformationPage() {
         <div className="login-spacer" />
         <LoginAction text={t('generic.next')} submit />
       </form>
-      <IonModal className="inscription-sheet" isOpen={pickerOpen} initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={() => setPickerOpen(false)}>
-        <IonDatetime
-          presentation="date"
-          preferWheel
-          locale={language}
-          min={isoDay(EARLIEST_BIRTHDAY)}
-          max={isoDay(LATEST_BIRTHDAY)}
-          value={isoDay(viewModel.birthdayDate ?? new Date())}
-          showDefaultButtons
-          cancelText={t('generic.cancel')}
-          doneText={t('generic.confirm')}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            if (typeof value === 'string') viewModel.pickBirthday(dayOf(value), i18n.language);
-            setPickerOpen(false);
-          }}
-          onIonCancel={() => setPickerOpen(false)}
-        />
-      </IonModal>
+      <DateTimePicker
+        isOpen={pickerOpen}
+        presentation="date"
+        min={EARLIEST_BIRTHDAY}
+        max={LATEST_BIRTHDAY}
+        initial={viewModel.birthdayDate ?? new Date()}
+        onConfirm={(date) => {
+          viewModel.pickBirthday(new Date(date.getFullYear(), date.getMonth(), date.getDate()), i18n.language);
+          setPickerOpen(false);
+        }}
+        onDismiss={() => setPickerOpen(false)}
+      />
     </LoginScaffold>
   );
 }
