@@ -10,6 +10,7 @@ import type { CallableFunctions } from './functions';
 import type { LocalNotifications } from './localNotifications';
 import type { MapsLauncher } from './mapsLauncher';
 import type { MapViews } from './mapView';
+import type { NetworkTime } from './networkTime';
 import type { Orientation } from './orientation';
 import type { PicturePicker } from './picturePicker';
 import type { DevicePosition } from './position';
@@ -50,4 +51,5 @@ export interface Platform extends BackendFacilities {
   mapsLauncher: MapsLauncher;
   picturePicker: PicturePicker;
   calendars: DeviceCalendars;
+  networkTime: NetworkTime;
 }

@@ -14,6 +14,7 @@ import { createCapacitorLocalNotifications } from '@/platform/device/capacitorLo
 import { createCapacitorPosition } from '@/platform/device/capacitorPosition';
 import { createCapacitorPushMessages } from '@/platform/device/capacitorPushMessages';
 import { browserConnectionChanges, capacitorConnectionChanges, connectivityOf } from '@/platform/device/connectivity';
+import { backendNetworkTime, noNetworkTime } from '@/platform/device/backendTime';
 import { backendHealthProbe } from '@/platform/device/healthProbe';
 import { leafletMapViews } from '@/platform/device/leafletMapView';
 import { createBrowserLocalNotifications } from '@/platform/device/localNotifications';
@@ -59,5 +60,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     mapsLauncher: systemMapsLauncher(Capacitor.getPlatform() as MapsSystem, win),
     picturePicker: native ? createCapacitorPicturePicker(win.document) : createBrowserPicturePicker(win.document),
     calendars: native ? createCapacitorCalendars() : createIcsCalendars(win),
+    // The hosted backend serves no time endpoint: the device clock serves there.
+    networkTime: backend.kind === 'local' ? backendNetworkTime(`${serverUrl}/api/time`) : noNetworkTime,
   };
 }

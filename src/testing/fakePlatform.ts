@@ -42,6 +42,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     mapsLauncher: new FakeMapsLauncher(),
     picturePicker: new FakePicturePicker(),
     calendars: new FakeCalendars(),
+    networkTime: notProvided('networkTime'),
     ...overrides,
   };
 }
