@@ -4,6 +4,6 @@ export { mailOfRequests } from './mail.js';
 export { geocodeForward, geocodeReverse, googlePlacesSearchByRadius, placeDetails, placesAutocomplete, staticMapPicture } from './maps.js';
 export { pushOfNotification } from './push.js';
 export { quickAddMeetings } from './quickAdd.js';
-export { invitationsAtSignIn, invitationsOfNewUser } from './invitations.js';
+export { invitationsOfNewUser, takeOverInvitations } from './invitations.js';
 export { itemDeletion } from './itemDeletion.js';
 export { reportCount } from './reports.js';

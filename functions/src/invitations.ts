@@ -1,8 +1,9 @@
 import { getAuth } from 'firebase-admin/auth';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
-import { beforeUserSignedIn } from 'firebase-functions/v2/identity';
 import { logger } from 'firebase-functions/v2';
+import { checkApplication, type CallableFunction } from '../../server/src/functions/callable.js';
 import { db, ROOT, userRef } from './app.js';
+import { callable } from './callable.js';
 
 const PENDING = `${ROOT}/users_pending_invitations`;
 
@@ -12,12 +13,14 @@ const PENDING = `${ROOT}/users_pending_invitations`;
  * only once the user document exists; every pending document of the
  * lower-cased address; the invitations read are copied (those of a deleted
  * item dropped) and removed, and a pending document goes once it is empty.
+ * Returns how many invitations were taken over.
  */
-async function takeOverInvitations(uid: string, email: string | undefined, emailVerified: boolean): Promise<void> {
-  if (!emailVerified || !email || !(await userRef(uid).get()).exists) return;
+async function handOver(uid: string, email: string | undefined, emailVerified: boolean): Promise<number> {
+  if (!emailVerified || !email || !(await userRef(uid).get()).exists) return 0;
+  let total = 0;
   const pendings = await db.collection(PENDING).where('mail', '==', email.toLowerCase()).get();
   for (const pending of pendings.docs) {
-    await db.runTransaction(async (transaction) => {
+    total += await db.runTransaction(async (transaction) => {
       const invitations = await transaction.get(pending.ref.collection('invitations'));
       const items = await Promise.all(invitations.docs.map((invitation) => {
         const collection = invitation.get('type') === 'Places' ? 'places' : 'events';
@@ -35,25 +38,30 @@ async function takeOverInvitations(uid: string, email: string | undefined, email
         transaction.delete(invitation.ref);
       });
       if (taken > 0) transaction.update(userRef(uid), { hasNewInvitation: true });
+      return taken;
     });
     await db.runTransaction(async (transaction) => {
       if ((await transaction.get(pending.ref.collection('invitations').limit(1))).empty) transaction.delete(pending.ref);
     });
   }
+  return total;
 }
 
-function safely(work: Promise<void>): Promise<void> {
-  return work.catch((error: unknown) => logger.error('The take-over of pending invitations failed.', error));
+/** The account as it stands now: an ID token made before the verification still says "not verified". */
+async function handOverToAccount(uid: string): Promise<number> {
+  const account = await getAuth().getUser(uid);
+  return handOver(uid, account.email, account.emailVerified);
 }
 
 /** A verified account's first document (a social account, or a registration whose address was verified first). */
 export const invitationsOfNewUser = onDocumentCreated(`${ROOT}/users/{uid}`, async (event) => {
-  const { uid } = event.params;
-  const user = await getAuth().getUser(uid);
-  await safely(takeOverInvitations(uid, user.email, user.emailVerified));
+  await handOverToAccount(event.params.uid).catch((error: unknown) => logger.error('The take-over of pending invitations failed.', error));
 });
 
-/** The first sign-in once the address is verified (the verification screen's). */
-export const invitationsAtSignIn = beforeUserSignedIn(async (event) => {
-  if (event.data) await safely(takeOverInvitations(event.data.uid, event.data.email, event.data.emailVerified));
-});
+/** "takeOverInvitations", as on the embedded server: the app asks once it sees its address verified. */
+const takeOverHandler: CallableFunction = async ({ data, caller }) => {
+  checkApplication(data);
+  return { taken: await handOverToAccount(caller.uid) };
+};
+
+export const takeOverInvitations = callable(() => takeOverHandler);

@@ -18,7 +18,8 @@ const HOSTED_TWINS: Record<string, { functions: string[] } | { product: string }
   installQuickAddMeetings: { functions: ['quickAddMeetings'] },
   installMail: { functions: ['mailOfRequests'] },
   installAccounts: { product: 'Firebase Authentication' },
-  installInvitationTakeOver: { functions: ['invitationsOfNewUser'] },
+  // At verification, the app calls "takeOverInvitations" on either backend.
+  installInvitationTakeOver: { functions: ['invitationsOfNewUser', 'takeOverInvitations'] },
   installFiles: { product: 'Cloud Storage, with storage.rules' },
   installFunctions: { functions: [] },
   installPush: { functions: ['pushOfNotification'] },

@@ -5,6 +5,7 @@ import type { CallableFunction } from './callable.js';
 import { googlePlacesSearchByRadius } from './googlePlacesSearchByRadius.js';
 import { geocodeForward, geocodeReverse, staticMapPicture } from './maps/geocoding.js';
 import { placeDetails, placesAutocomplete } from './maps/placeAutocomplete.js';
+import { takeOverInvitations } from './takeOverInvitations.js';
 import { welcomeMail } from './welcomeMail.js';
 
 /** The callable functions by the name the app calls them (the hosted functions export the same names). */
@@ -17,6 +18,7 @@ export const callableFunctions = (ctx: ServerContext): Record<string, CallableFu
   staticMapPicture: staticMapPicture({ mapsKey: ctx.settings.mapsKey, fetch }),
   placesAutocomplete: placesAutocomplete({ mapsKey: ctx.settings.mapsKey, fetch }),
   placeDetails: placeDetails({ mapsKey: ctx.settings.mapsKey, fetch }),
+  takeOverInvitations: takeOverInvitations(ctx),
 });
 
 /** `POST /api/functions/{name}` with `{ data }`, answered with `{ result }`, for a signed-in caller. */

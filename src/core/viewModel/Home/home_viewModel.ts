@@ -270,6 +270,7 @@ export class HomeViewModel extends ViewModel {
     if (!start) return;
     void this.moveCameraToMyLocationWithLatLong(start.latitude, start.longitude);
     void this.sendMailWelcome();
+    void this.takeOverInvitations();
     void this.getToken();
     this.setLanguage();
     // A failed read of the invitations does not stop the start.
@@ -288,6 +289,20 @@ export class HomeViewModel extends ViewModel {
       await this.deps.functions.call('welcomeMail', { email: model.mail, uid: model.uid, language: this.deps.language(), appliId: KIVO_APPLICATION });
     } catch (error) {
       console.error('Home: the welcome mail was not requested.', error);
+    }
+  }
+
+  /**
+   * The invitations sent to the address before the account existed become
+   * the user's, now that the address is seen verified (the backend checks it).
+   */
+  async takeOverInvitations(): Promise<void> {
+    try {
+      const answer = await this.deps.functions.call('takeOverInvitations', { appliId: KIVO_APPLICATION });
+      const taken = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer.taken : 0;
+      if (typeof taken === 'number' && taken > 0) await this.getUserInvitations();
+    } catch (error) {
+      console.error('Home: the invitations sent before the account existed were not taken over.', error);
     }
   }
 

@@ -7,6 +7,7 @@ import { FakePosition } from '@/platform/device/fakePosition';
 import type { DocumentDatabase } from '@/platform/database';
 import type { IdentityPageOpener } from '@/platform/local/accountsHost';
 import { createLocalFileStorage } from '@/platform/local/fileStorage';
+import { createLocalFunctions } from '@/platform/local/functions';
 import { serverTimestamp } from '@/platform/database';
 import { signedInClient } from '@/testing/signedInClients';
 import { InscriptionViewModel } from './inscription_viewModel';
@@ -136,6 +137,24 @@ describe('the registration', () => {
       const uid = device.accounts.currentUser!.uid;
       expect((await device.database.doc(`users/${uid}`).get()).data()).toMatchObject({ isSocial: true, birthday: '', nickname: '' });
       await expect.poll(async () => (await device.database.collection(`users/${uid}/invitations`).get()).docs.map((doc) => doc.id)).toEqual([eventId]);
+    });
+
+    it('reach a verified account when the app asks, and an unverified one never', async () => {
+      const { device, viewModel } = step();
+      await expect(viewModel.registerUser(classic('late@kivo.test'), 'fr')).resolves.toBe(true);
+      const uid = device.accounts.currentUser!.uid;
+      const functions = createLocalFunctions(device.connection);
+      const { eventId } = await invite('late@kivo.test', 'Bal');
+      await expect(functions.call('takeOverInvitations', { appliId: 'kivo' })).resolves.toEqual({ taken: 0 });
+      expect((await device.database.collection(`users/${uid}/invitations`).get()).size).toBe(0);
+
+      await fetch(await linkTo(test.url, 'late@kivo.test', '/auth/action'));
+      // Filed after the verification: only the app's call finds it.
+      const later = await invite('late@kivo.test', 'Gala');
+      await expect.poll(async () => (await device.database.collection(`users/${uid}/invitations`).get()).docs.map((doc) => doc.id)).toEqual([eventId]);
+      await expect(functions.call('takeOverInvitations', { appliId: 'kivo' })).resolves.toEqual({ taken: 1 });
+      expect((await device.database.collection(`users/${uid}/invitations`).get()).docs.map((doc) => doc.id).sort()).toEqual([eventId, later.eventId].sort());
+      await expect(functions.call('takeOverInvitations', { appliId: 'kivo' })).resolves.toEqual({ taken: 0 });
     });
 
     it('cannot be taken over by the invited person themselves', async () => {
