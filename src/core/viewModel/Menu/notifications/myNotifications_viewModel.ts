@@ -1,0 +1,149 @@
+import { UserInformationsModel } from '@/core/models/userInformations_model';
+import type { EventsService } from '@/core/services/getEvents';
+import type { PlacesService } from '@/core/services/getPlaces';
+import { getSingleFriendInfos } from '@/core/services/getUsers';
+import type { HideChatNotifications } from '@/core/services/hideChatNotifications';
+import type { UserInformations } from '@/core/services/userInformations';
+import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
+import type { Connectivity } from '@/platform/connectivity';
+import { Timestamp, type DocumentDatabase, type QueryDocumentSnapshot } from '@/platform/database';
+import type { DevicePosition } from '@/platform/position';
+import { ViewModel } from '../../viewModel';
+import { itemRowOf, type ItemRowReads } from '../itemRows';
+import { inOrder } from '../orderedReads';
+import { isListedKind, itemOfKind, type NotificationEntry } from './notificationTables';
+
+export interface MyNotificationsDependencies {
+  connectivity: Connectivity;
+  database: DocumentDatabase;
+  position: Pick<DevicePosition, 'getCurrentPosition'>;
+  userInformations: Pick<UserInformations, 'userModel' | 'getNotifications' | 'readNotifcations' | 'deleteNotifications' | 'resetChip' | 'getContact'>;
+  placesService: Pick<PlacesService, 'getSinglePlace' | 'getCurrentParticipants'>;
+  eventsService: Pick<EventsService, 'getSingleEvent' | 'getCurrentParticipants'>;
+  hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+}
+
+/** How many notifications are read at once: enough to hide the round trips, few enough for the server's bounds. */
+const READS_IN_FLIGHT = 8;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The in-app notifications, newest first, each with who caused it and the
+ * place or event it is about; the new-notification badge is cleared when
+ * the list opens. A notification whose reads fail, or whose person no
+ * longer exists, is left out; the loading always ends.
+ */
+export class MyNotificationsViewModel extends ViewModel {
+  entries: NotificationEntry[] = [];
+  isLoading = true;
+  private readonly geo = new GeoQueryHelper();
+  private readonly people = new Map<string, Promise<UserInformationsModel | null>>();
+  private contacts = new Set<string>();
+  private readonly reads: ItemRowReads;
+
+  constructor(private readonly deps: MyNotificationsDependencies) {
+    super();
+    this.reads = {
+      place: { getSingle: (id) => deps.placesService.getSinglePlace(id), getCurrentParticipants: (id) => deps.placesService.getCurrentParticipants(id) },
+      event: { getSingle: (id) => deps.eventsService.getSingleEvent(id), getCurrentParticipants: (id) => deps.eventsService.getCurrentParticipants(id) },
+    };
+  }
+
+  initialise(): void {
+    this.initializeConnectivity(this.deps.connectivity);
+    this.deps.hideChatNotifications.globalHideNotif('myNotifications', '');
+    void this.getNotifications();
+    void this.resetChip();
+  }
+
+  async resetChip(): Promise<void> {
+    await this.deps.userInformations.resetChip('hasNewNotification');
+  }
+
+  async getNotifications(): Promise<void> {
+    try {
+      const [origin, notifications, contacts] = await Promise.all([this.origin(), this.deps.userInformations.getNotifications(), this.deps.userInformations.getContact()]);
+      if (contacts !== false) this.contacts = new Set(contacts.docs.map((contact) => contact.id));
+      if (notifications === false || this.disposed) return;
+      const uid = this.deps.userInformations.userModel?.uid ?? '';
+      await inOrder(notifications.docs, READS_IN_FLIGHT, (document) => this.entryOf(document, origin, uid), (entry) => {
+        if (!entry || this.disposed) return;
+        this.entries.push(entry);
+        this.notifyListeners();
+      });
+    } finally {
+      if (!this.disposed) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Marks the notification read in the store; the row keeps its look until the list is loaded again. */
+  async changeReadNotifications(id: string): Promise<void> {
+    await this.deps.userInformations.readNotifcations(id);
+    this.notifyListeners();
+  }
+
+  /** Deletes the entry's own notification; the row leaves the list once the store has deleted it. */
+  async deleteNotifications(entry: NotificationEntry): Promise<void> {
+    if (!(await this.deps.userInformations.deleteNotifications(entry.id)) || this.disposed) return;
+    this.entries = this.entries.filter((kept) => kept !== entry);
+    this.notifyListeners();
+  }
+
+  /** The device's position when the list opens; without one, no distance can be given and items are not listed. */
+  private async origin(): Promise<GeoQueryPoint | null> {
+    try {
+      const { latitude, longitude } = await this.deps.position.getCurrentPosition();
+      return this.geo.point(latitude, longitude);
+    } catch (error) {
+      console.error('[kivo] the notifications are listed without the position:', error);
+      return null;
+    }
+  }
+
+  private async entryOf(document: QueryDocumentSnapshot, origin: GeoQueryPoint | null, uid: string): Promise<NotificationEntry | null> {
+    try {
+      const type = document.get('type');
+      if (!isListedKind(type)) return null;
+      const personId = type === 'newFav' ? '' : text(document.get('userId'));
+      const person = type === 'newFav' ? null : await this.person(personId);
+      if (type !== 'newFav' && !person) return null;
+      const itemKey = itemOfKind(type);
+      const itemType = type === 'placeInvit' ? 'Places' : type === 'newFav' ? text(document.get('typeBubble')) : 'Events';
+      const item = itemKey && origin ? await itemRowOf(this.reads, itemType === 'Places' ? 'Places' : 'Events', text(document.get(itemKey)), origin, uid) : null;
+      if (type === 'newFav' && !item) return null;
+      const created = document.get('createdDate');
+      return {
+        id: document.id,
+        type,
+        isRead: document.get('isRead') === true,
+        createdDate: created instanceof Timestamp ? created.toDate() : null,
+        title: text(document.get('title')),
+        person,
+        personId,
+        isContact: person !== null && this.contacts.has(personId),
+        item,
+      };
+    } catch (error) {
+      console.error(`[kivo] notification ${document.id} cannot be listed:`, error);
+      return null;
+    }
+  }
+
+  /** One read per person, however many notifications they caused; null when their document is gone or broken. */
+  private person(uid: string): Promise<UserInformationsModel | null> {
+    if (uid === '' || uid.includes('/')) return Promise.resolve(null);
+    let read = this.people.get(uid);
+    if (!read) {
+      read = getSingleFriendInfos(uid, this.deps.database).then(
+        (snapshot) => (snapshot.exists ? UserInformationsModel.fromSnapshot(snapshot) : null),
+        () => null,
+      ).catch(() => null);
+      this.people.set(uid, read);
+    }
+    return read;
+  }
+}
