@@ -456,9 +456,10 @@ export class UserInformations {
 
   // Reminders
 
-  async addReminder(contact: string, moment: Date): Promise<DocumentRef | false> {
+  /** A new active reminder; `event` names the calendar event written for it, which its deletion deletes. */
+  async addReminder(contact: string, moment: Date, event?: { calendarId: string; eventId: string }): Promise<DocumentRef | false> {
     try {
-      return await this.db.collection(remindersPath(this.ownId(), contact)).add({ dateAdd: Timestamp.fromDate(moment), active: true });
+      return await this.db.collection(remindersPath(this.ownId(), contact)).add({ dateAdd: Timestamp.fromDate(moment), active: true, ...event });
     } catch (error) {
       return printed('addReminder', error);
     }
