@@ -6,13 +6,14 @@ export function isListedMarkKind(type: unknown): type is 'Places' | 'Events' {
   return type === 'Places' || type === 'Events';
 }
 
-/**
- * Whether the favourites list shows the item of a mark: a place or an event
- * with a position, an event with its dates and not ended, and not reported
- * three times (a reported row is not drawn).
- */
-export function isShownFavourite(record: ItemRecord, nowMillis: number): boolean {
-  if (!record.position || isReported(record)) return false;
+/** Whether the favourites list holds a row for the item: it has a position, and an event has its dates and has not ended. */
+export function isListedFavourite(record: ItemRecord, nowMillis: number): boolean {
+  if (!record.position) return false;
   if (record.type !== 'Events') return true;
   return record.date !== null && record.endDateEvent !== null && !hasEnded(record, nowMillis);
+}
+
+/** Whether that row is drawn: a row reported three times is held but not drawn. */
+export function isShownFavourite(record: ItemRecord, nowMillis: number): boolean {
+  return isListedFavourite(record, nowMillis) && !isReported(record);
 }

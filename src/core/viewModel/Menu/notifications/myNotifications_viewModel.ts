@@ -1,15 +1,14 @@
 import { UserInformationsModel } from '@/core/models/userInformations_model';
-import type { EventsService } from '@/core/services/getEvents';
-import type { PlacesService } from '@/core/services/getPlaces';
 import { getSingleFriendInfos } from '@/core/services/getUsers';
 import type { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { UserInformations } from '@/core/services/userInformations';
-import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
+import type { GeoQueryPoint } from '@/library/geoQuery';
 import type { Connectivity } from '@/platform/connectivity';
 import { Timestamp, type DocumentDatabase, type QueryDocumentSnapshot } from '@/platform/database';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
 import { itemRowOf, type ItemRowReads } from '../itemRows';
+import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
 import { inOrder } from '../orderedReads';
 import { isListedKind, itemOfKind, type NotificationEntry } from './notificationTables';
 
@@ -18,8 +17,8 @@ export interface MyNotificationsDependencies {
   database: DocumentDatabase;
   position: Pick<DevicePosition, 'getCurrentPosition'>;
   userInformations: Pick<UserInformations, 'userModel' | 'getNotifications' | 'readNotifcations' | 'deleteNotifications' | 'resetChip' | 'getContact'>;
-  placesService: Pick<PlacesService, 'getSinglePlace' | 'getCurrentParticipants'>;
-  eventsService: Pick<EventsService, 'getSingleEvent' | 'getCurrentParticipants'>;
+  placesService: ListPlacesService;
+  eventsService: ListEventsService;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
 }
 
@@ -37,17 +36,13 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export class MyNotificationsViewModel extends ViewModel {
   entries: NotificationEntry[] = [];
   isLoading = true;
-  private readonly geo = new GeoQueryHelper();
   private readonly people = new Map<string, Promise<UserInformationsModel | null>>();
   private contacts = new Set<string>();
   private readonly reads: ItemRowReads;
 
   constructor(private readonly deps: MyNotificationsDependencies) {
     super();
-    this.reads = {
-      place: { getSingle: (id) => deps.placesService.getSinglePlace(id), getCurrentParticipants: (id) => deps.placesService.getCurrentParticipants(id) },
-      event: { getSingle: (id) => deps.eventsService.getSingleEvent(id), getCurrentParticipants: (id) => deps.eventsService.getCurrentParticipants(id) },
-    };
+    this.reads = listItemReads(deps.placesService, deps.eventsService);
   }
 
   initialise(): void {
@@ -63,7 +58,7 @@ export class MyNotificationsViewModel extends ViewModel {
 
   async getNotifications(): Promise<void> {
     try {
-      const [origin, notifications, contacts] = await Promise.all([this.origin(), this.deps.userInformations.getNotifications(), this.deps.userInformations.getContact()]);
+      const [origin, notifications, contacts] = await Promise.all([listOrigin(this.deps.position, 'notifications'), this.deps.userInformations.getNotifications(), this.deps.userInformations.getContact()]);
       if (contacts !== false) this.contacts = new Set(contacts.docs.map((contact) => contact.id));
       if (notifications === false || this.disposed) return;
       const uid = this.deps.userInformations.userModel?.uid ?? '';
@@ -91,17 +86,6 @@ export class MyNotificationsViewModel extends ViewModel {
     if (!(await this.deps.userInformations.deleteNotifications(entry.id)) || this.disposed) return;
     this.entries = this.entries.filter((kept) => kept !== entry);
     this.notifyListeners();
-  }
-
-  /** The device's position when the list opens; without one, no distance can be given and items are not listed. */
-  private async origin(): Promise<GeoQueryPoint | null> {
-    try {
-      const { latitude, longitude } = await this.deps.position.getCurrentPosition();
-      return this.geo.point(latitude, longitude);
-    } catch (error) {
-      console.error('[kivo] the notifications are listed without the position:', error);
-      return null;
-    }
   }
 
   private async entryOf(document: QueryDocumentSnapshot, origin: GeoQueryPoint | null, uid: string): Promise<NotificationEntry | null> {
