@@ -5,8 +5,8 @@ export class MyAlertScreen extends RouteArgument<{ back?: string }>() {
   declare private readonly brand: never;
 }
 
-/** The creation of a contact reminder (its parameters come with the screen). */
-export class CreateReminderScreen {
+/** The creation of a reminder to get back in touch with one contact: their uid and display name. */
+export class CreateReminderScreen extends RouteArgument<{ id: string; bubbleName: string }>() {
   declare private readonly brand: never;
 }
 

@@ -5,9 +5,9 @@ import type { HideChatNotifications } from '@/core/services/hideChatNotification
 import type { UserInformations } from '@/core/services/userInformations';
 import type { Connectivity } from '@/platform/connectivity';
 import type { QuerySnapshot } from '@/platform/database';
-import { ViewModel } from '../../viewModel';
-import { collectionOf, readItem } from '../../Home/homeItems';
-import { isListedMarkKind, isShownFavourite } from '../favourites/favouriteRules';
+import { ViewModel } from '../viewModel';
+import { collectionOf, readItem } from '../Home/homeItems';
+import { isListedMarkKind, isShownFavourite } from './favourites/favouriteRules';
 
 export interface MenuBurgerDependencies {
   connectivity: Connectivity;
