@@ -51,6 +51,9 @@ export async function startServer(overrides: Partial<ServerSettings> = {}, env: 
 
   const server = createServer((req, res) => {
     res.setHeader('x-content-type-options', 'nosniff');
+    // No other site frames the application or the server's pages.
+    res.setHeader('content-security-policy', "frame-ancestors 'none'");
+    res.setHeader('x-frame-options', 'DENY');
     try {
       hosts.check(req);
     } catch (error) {

@@ -26,6 +26,10 @@ export interface ServerSettings {
   mapsKey: string | null;
   /** Host names the server answers for besides loopback, its address and the public address's (comma-separated in the environment). */
   allowedHosts: string[];
+  /** The bytes of pictures one account may store (megabytes in the environment and the file). */
+  uploadQuotaBytes: number;
+  /** Maps web-service calls (geocoding, place search, map pictures) one account may make in a day. */
+  mapsCallsPerDay: number;
 }
 
 type SettingsFile = Partial<Record<keyof ServerSettings, string | number | string[] | null>>;
@@ -41,9 +45,16 @@ const ENV_NAMES: Record<keyof ServerSettings, string> = {
   teamMail: 'KIVO_TEAM_MAIL',
   mapsKey: 'KIVO_MAPS_KEY',
   allowedHosts: 'KIVO_ALLOWED_HOSTS',
+  uploadQuotaBytes: 'KIVO_UPLOAD_QUOTA_MB',
+  mapsCallsPerDay: 'KIVO_MAPS_CALLS_PER_DAY',
 };
 
 export const DEFAULT_PORT = 8480;
+/** 200 MB: some hundreds of profile and banner pictures, each at most 5 MB. */
+const DEFAULT_UPLOAD_QUOTA_MB = 200;
+/** A day of a person's use of the maps screens, with room to spare. */
+const DEFAULT_MAPS_CALLS_PER_DAY = 1000;
+const MEGABYTE = 1024 * 1024;
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerSettings> = {}): ServerSettings {
   const dataDir = overrides.dataDir !== undefined ? overrides.dataDir : resolve(env[ENV_NAMES.dataDir] ?? '.kivo-data');
@@ -56,6 +67,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   };
   const port = Number(pick('port') ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port setting: ${pick('port')}`);
+  const positive = (key: keyof ServerSettings, fallback: number): number => {
+    const value = Number(pick(key) ?? fallback);
+    if (!Number.isFinite(value) || value <= 0) throw new Error(`Invalid ${ENV_NAMES[key]} setting: ${pick(key)}`);
+    return value;
+  };
   const settings: ServerSettings = {
     dataDir,
     host: pick('host') ?? '127.0.0.1',
@@ -67,6 +83,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     teamMail: pick('teamMail') ?? null,
     mapsKey: pick('mapsKey') ?? null,
     allowedHosts: (pick('allowedHosts') ?? '').split(',').map((name) => name.trim()).filter(Boolean),
+    uploadQuotaBytes: Math.round(positive('uploadQuotaBytes', DEFAULT_UPLOAD_QUOTA_MB) * MEGABYTE),
+    mapsCallsPerDay: Math.floor(positive('mapsCallsPerDay', DEFAULT_MAPS_CALLS_PER_DAY)),
   };
   return { ...settings, ...overrides };
 }

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/errors.js';
+import { networkOfRequest, requireLoopback } from '../http/network.js';
 import { HttpResponse, type RequestContext } from '../http/router.js';
 import { escapeHtml, htmlPage } from '../mail/html.js';
 import type { SocialProviderId } from '../../../protocol/session.js';
@@ -82,7 +83,10 @@ export function addIdentityPage(ctx: ServerContext, accounts: AccountService): v
     method: 'GET',
     path: '/auth/identity',
     auth: 'none',
-    handle: ({ query }) => chooserPage(accounts, pageRequest((name) => query.get(name), allowedOrigin), null),
+    handle: ({ query, req }) => {
+      requireLoopback(req);
+      return chooserPage(accounts, pageRequest((name) => query.get(name), allowedOrigin), null);
+    },
   });
   ctx.router.add({
     method: 'POST',
@@ -91,6 +95,7 @@ export function addIdentityPage(ctx: ServerContext, accounts: AccountService): v
     body: 'raw',
     maxBodyBytes: FORM_MAX_BYTES,
     handle: (request) => {
+      requireLoopback(request.req);
       const form = formFields(request);
       const page = pageRequest((name) => form.get(name), allowedOrigin);
       const identity = chosenIdentity(accounts, page.providerId, form);
@@ -98,7 +103,9 @@ export function addIdentityPage(ctx: ServerContext, accounts: AccountService): v
         if (wantsJson(request)) throw badRequest(identity);
         return chooserPage(accounts, page, identity);
       }
-      const idToken = accounts.issueIdentityCredential({ providerId: page.providerId, nonce: page.nonce, ...identity });
+      if (identity.isNew) accounts.takeNewIdentity(networkOfRequest(request.req));
+      const { providerUid, email, displayName } = identity;
+      const idToken = accounts.issueIdentityCredential({ providerId: page.providerId, nonce: page.nonce, providerUid, email, displayName });
       const credential = { providerId: page.providerId, idToken };
       return wantsJson(request) ? credential : credentialPage(page, credential);
     },
@@ -106,16 +113,16 @@ export function addIdentityPage(ctx: ServerContext, accounts: AccountService): v
 }
 
 /** The identity picked or made on the page, or the reason it cannot be used. */
-function chosenIdentity(accounts: AccountService, providerId: SocialProviderId, form: URLSearchParams): { providerUid: string; email: string; displayName: string } | string {
+function chosenIdentity(accounts: AccountService, providerId: SocialProviderId, form: URLSearchParams): { providerUid: string; email: string; displayName: string; isNew: boolean } | string {
   const providerUid = form.get('providerUid');
   if (providerUid) {
     const known = accounts.store.identitiesOf(providerId).find((identity) => identity.providerUid === providerUid);
     if (!known?.email) throw new ApiError(404, 'not-found', 'No such identity.');
-    return { providerUid, email: known.email, displayName: known.displayName ?? '' };
+    return { providerUid, email: known.email, displayName: known.displayName ?? '', isNew: false };
   }
   const email = (form.get('email') ?? '').trim().toLowerCase();
   const displayName = (form.get('displayName') ?? '').trim();
   if (!isEmailAddress(email)) return 'Enter a valid address.';
   if (!displayName || displayName.length > MAX_NAME_LENGTH) return 'Enter a name.';
-  return { providerUid: newUid(), email, displayName };
+  return { providerUid: newUid(), email, displayName, isNew: true };
 }

@@ -1,5 +1,5 @@
-import type { IncomingMessage } from 'node:http';
 import type { Router } from '../http/router.js';
+import { networkOfRequest as sourceOf } from '../http/network.js';
 import { badRequest, unauthenticated } from '../http/errors.js';
 import { SOCIAL_PROVIDERS, type SocialProviderId } from '../../../protocol/session.js';
 import type { AccountService } from './service.js';
@@ -18,9 +18,6 @@ function optionalField(body: unknown, name: string): string | null {
   if (typeof value !== 'string') throw badRequest(`"${name}" must be a text.`);
   return value;
 }
-
-/** The network address a request came from (no proxy stands in front of this server). */
-const sourceOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? '';
 
 export function socialProvider(value: string): SocialProviderId {
   if (!(SOCIAL_PROVIDERS as readonly string[]).includes(value)) throw badRequest(`Unknown provider "${value}".`);
@@ -47,8 +44,8 @@ export function addAccountRoutes(router: Router, accounts: AccountService): void
     return { ok: true };
   });
   post('signInMethods', 'none', ({ body }) => ({ methods: accounts.signInMethods(field(body, 'email')) }));
-  post('sendPasswordReset', 'none', async ({ body }) => {
-    await accounts.sendPasswordReset(field(body, 'email'), optionalField(body, 'language'));
+  post('sendPasswordReset', 'none', async ({ body, req }) => {
+    await accounts.sendPasswordReset(field(body, 'email'), optionalField(body, 'language'), sourceOf(req));
     return { ok: true };
   });
   post('sendEmailVerification', 'required', async ({ user, body }) => {

@@ -19,17 +19,23 @@ export const RESET_LINK_TTL_MS = 60 * MINUTE;
 /** A session not refreshed for this long is forgotten. */
 export const SESSION_IDLE_MS = 60 * 24 * 60 * MINUTE;
 export const IDENTITY_CREDENTIAL_TTL_MS = 5 * MINUTE;
-/** One verification or reset mail per account a minute ("too-many-requests" past it). */
+/** One verification mail per account a minute, one reset mail per address and network ("too-many-requests" past it). */
 const MAIL_RESEND_INTERVAL_MS = MINUTE;
 /**
- * Password checks of one address from one network address before it must
- * wait: a stranger's guesses make the stranger wait, not the owner.
+ * Password checks of one address from one network before it must wait: a
+ * stranger's guesses make the stranger wait, not the owner. Across every
+ * network, an account takes a few times more, so that guesses spread over
+ * many networks stop too.
  */
 const MAX_PASSWORD_CHECKS = 10;
+const MAX_PASSWORD_CHECKS_PER_ACCOUNT = 50;
 const PASSWORD_CHECK_WINDOW_MS = 15 * MINUTE;
-/** New accounts from one network address in an hour, as the hosted service allows. */
+/** New accounts (and new identities of the local identity page) from one network in an hour, as the hosted service allows. */
 const MAX_SIGN_UPS = 100;
 const SIGN_UP_WINDOW_MS = 60 * MINUTE;
+/** Reset mails one network may ask for in an hour, whoever they go to: they count against the asker, not the account. */
+const MAX_RESETS_PER_NETWORK = 20;
+const RESET_WINDOW_MS = 60 * MINUTE;
 
 const tooManyRequests = () => new ApiError(429, 'too-many-requests', 'Too many attempts; try again later.');
 const userNotFound = () => new ApiError(400, 'user-not-found', 'No account uses this address.');
@@ -41,7 +47,9 @@ export class AccountService {
   readonly store: AccountStore;
   private readonly mails: RateLimiter;
   private readonly passwordChecks: RateLimiter;
+  private readonly accountPasswordChecks: RateLimiter;
   private readonly signUps: RateLimiter;
+  private readonly resets: RateLimiter;
   /** Checked for an unknown address, so that it takes as long as a known one. */
   private readonly dummyHash: Promise<string>;
   private readonly verifiedListeners: Array<(uid: string) => void> = [];
@@ -53,7 +61,9 @@ export class AccountService {
     this.store = AccountStore.of(ctx.sqlite);
     this.mails = new RateLimiter(1, MAIL_RESEND_INTERVAL_MS, now);
     this.passwordChecks = new RateLimiter(MAX_PASSWORD_CHECKS, PASSWORD_CHECK_WINDOW_MS, now);
+    this.accountPasswordChecks = new RateLimiter(MAX_PASSWORD_CHECKS_PER_ACCOUNT, PASSWORD_CHECK_WINDOW_MS, now);
     this.signUps = new RateLimiter(MAX_SIGN_UPS, SIGN_UP_WINDOW_MS, now);
+    this.resets = new RateLimiter(MAX_RESETS_PER_NETWORK, RESET_WINDOW_MS, now);
     this.dummyHash = hashPassword(newSecret());
   }
 
@@ -66,7 +76,7 @@ export class AccountService {
     return { uid: account.uid, email: account.email ?? undefined, emailVerified: account.emailVerified, provider: claims.provider, session: claims.sid, expiresAt: claims.exp * 1000 };
   }
 
-  /** `source` is the network address the request came from. */
+  /** `source` is the network the request came from (`networkOf`). */
   async signUp(email: string, password: string, source: string): Promise<SignInReply> {
     const address = normaliseEmail(email);
     checkPasswordStrength(password);
@@ -100,6 +110,11 @@ export class AccountService {
     const isNewUser = !account;
     if (!account) account = this.createSocialAccount(credential);
     return { ...this.openSession(account.uid, providerId), additionalUserInfo: { providerId, isNewUser, profile: profileOf(credential) } };
+  }
+
+  /** A new identity of the local identity page counts as a sign-up of its network. */
+  takeNewIdentity(source: string): void {
+    if (!this.signUps.take(source)) throw tooManyRequests();
   }
 
   /** Keeps what the identity page was told, and hands back the one-use code that stands for it. */
@@ -155,17 +170,22 @@ export class AccountService {
     const account = this.store.get(uid);
     if (!account?.email) throw userNotFound();
     if (!this.mails.take(`verifyEmail:${uid}`)) throw tooManyRequests();
-    await this.mailActionLink(account, 'verifyEmail', language, VERIFY_LINK_TTL_MS);
+    await this.mailActionLink(account, 'verifyEmail', language, VERIFY_LINK_TTL_MS, uid);
   }
 
-  /** Sends nothing for an unknown address, and says so to nobody. */
-  async sendPasswordReset(email: string, language: string | null): Promise<void> {
+  /**
+   * Sends nothing for an unknown address, and says so to nobody. Anyone may
+   * ask, so the mail counts against the network that asked (`source`), not
+   * against the account's own allowance of mail.
+   */
+  async sendPasswordReset(email: string, language: string | null, source: string): Promise<void> {
     const address = normaliseEmail(email);
     // Counted by address, so that an unknown one is refused as often as a known one.
-    if (!this.mails.take(`resetPassword:${address}`)) throw tooManyRequests();
+    if (!this.mails.allows(`resetPassword:${address}\n${source}`) || !this.resets.take(source)) throw tooManyRequests();
+    this.mails.record(`resetPassword:${address}\n${source}`);
     const account = this.store.findByEmail(address);
     if (!account?.email || !account.passwordHash) return;
-    await this.mailActionLink(account, 'resetPassword', language, RESET_LINK_TTL_MS);
+    await this.mailActionLink(account, 'resetPassword', language, RESET_LINK_TTL_MS, undefined);
   }
 
   /** Follows a verification link: the address is verified. */
@@ -255,7 +275,8 @@ export class AccountService {
    */
   private async checkPassword(address: string, account: Account | null, password: string, source: string): Promise<Account> {
     const key = `${address}\n${source}`;
-    if (!this.passwordChecks.take(key)) throw tooManyRequests();
+    if (!this.passwordChecks.allows(key) || !this.accountPasswordChecks.take(address)) throw tooManyRequests();
+    this.passwordChecks.record(key);
     const right = await verifyPassword(password, account?.passwordHash ?? (await this.dummyHash));
     if (!account?.passwordHash || !right) throw wrongCredentials();
     this.passwordChecks.forget(key);
@@ -321,13 +342,14 @@ export class AccountService {
     return action;
   }
 
-  private async mailActionLink(account: Account, mode: ActionMode, language: string | null, ttlMs: number): Promise<void> {
+  /** `causedBy`: the account the mail counts against, none when a stranger may have asked for it. */
+  private async mailActionLink(account: Account, mode: ActionMode, language: string | null, ttlMs: number, causedBy: string | undefined): Promise<void> {
     const code = newSecret();
     this.store.addActionCode(sha256Hex(code), { uid: account.uid, mode, email: account.email!, expiresAt: this.now() + ttlMs });
     const link = `${this.ctx.publicUrl()}/auth/action?${new URLSearchParams({ mode, oobCode: code, lang: mailLanguage(language) })}`;
     const outbox = outboxOf(this.ctx);
-    if (mode === 'verifyEmail') await outbox.send({ to: account.email!, template: 'verifyEmail', language, data: { link }, causedBy: account.uid });
-    else await outbox.send({ to: account.email!, template: 'resetPassword', language, data: { link, email: account.email! }, causedBy: account.uid });
+    if (mode === 'verifyEmail') await outbox.send({ to: account.email!, template: 'verifyEmail', language, data: { link }, causedBy });
+    else await outbox.send({ to: account.email!, template: 'resetPassword', language, data: { link, email: account.email! }, causedBy });
   }
 
   /** Open sockets of the account lose it at once (they reconnect and must authenticate again). */

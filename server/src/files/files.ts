@@ -7,7 +7,7 @@ import { HttpResponse, type RequestContext } from '../http/router.js';
 import { diskBlobStore, memoryBlobStore, type BlobStore } from './blobStore.js';
 import { declaredImageType, detectImageType, IMAGE_TYPES } from './imageTypes.js';
 
-/** Largest upload, in bytes; storage.rules holds the same limit. */
+/** Largest upload, in bytes; storage.rules holds the same limit. The pictures an account may store in all are the `uploadQuotaBytes` setting. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 /** The pictures that stand in for missing ones, read-only at the storage root. */
@@ -56,7 +56,16 @@ export const installFiles: ServerModule = (ctx) => {
     'INSERT INTO files (path, owner, blob, content_type, size, etag, created_at) VALUES (@path, @owner, @blob, @content_type, @size, @etag, @created_at)',
   );
   const byPath = sqlite.prepare<[string], FileRow>('SELECT path, owner, blob, content_type, size, etag FROM files WHERE path = ?');
+  const storedBy = sqlite.prepare<[string], { total: number }>('SELECT COALESCE(SUM(size), 0) AS total FROM files WHERE owner = ?');
+  // Bytes of uploads under way, counted before they are stored, so that uploads sent together cannot pass the quota.
+  const arriving = new Map<string, number>();
   const defaults = loadDefaultPictures();
+
+  const release = (uid: string, size: number) => {
+    const left = (arriving.get(uid) ?? 0) - size;
+    if (left > 0) arriving.set(uid, left);
+    else arriving.delete(uid);
+  };
 
   const find = (path: string): StoredFile | null => {
     const fallback = defaults.get(path);
@@ -78,9 +87,20 @@ export const installFiles: ServerModule = (ctx) => {
         throw permissionDenied(`Pictures can only be uploaded into your own folder, ${ownFolder(uid)}.`);
       }
       const contentType = checkPicture(request);
+      const size = request.raw.length;
+      const held = storedBy.get(uid)!.total + (arriving.get(uid) ?? 0);
+      if (held + size > settings.uploadQuotaBytes) {
+        throw new ApiError(413, 'resource-exhausted', `An account may store ${settings.uploadQuotaBytes} bytes of pictures; this one would pass it.`);
+      }
+      arriving.set(uid, (arriving.get(uid) ?? 0) + size);
       const name = `${randomBytes(16).toString('hex')}.${IMAGE_TYPES[contentType]}`;
       const path = `${ownFolder(uid)}/${name}`;
-      await blobs.create(name, request.raw);
+      try {
+        await blobs.create(name, request.raw);
+      } catch (error) {
+        release(uid, size);
+        throw error;
+      }
       try {
         insert.run({
           path,
@@ -94,6 +114,8 @@ export const installFiles: ServerModule = (ctx) => {
       } catch (error) {
         await blobs.remove(name);
         throw error;
+      } finally {
+        release(uid, size);
       }
       return { path, downloadUrl: downloadUrl(ctx, path) };
     },
@@ -103,8 +125,10 @@ export const installFiles: ServerModule = (ctx) => {
     method: 'GET',
     path: '/api/files/*',
     auth: 'required',
-    handle: ({ params }) => {
+    handle: ({ params, user }) => {
       const path = params['*'] ?? '';
+      // Whether a file of another account's folder exists is that account's to know.
+      if (!defaults.has(path) && !path.startsWith(`${ownFolder(user!.uid)}/`)) throw permissionDenied('Only your own pictures and the default ones can be looked up.');
       if (!find(path)) throw notFound(`No stored file at ${path}.`);
       return { path, downloadUrl: downloadUrl(ctx, path) };
     },

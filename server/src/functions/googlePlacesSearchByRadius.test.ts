@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../http/errors.js';
 import { googlePlacesSearchByRadius } from './googlePlacesSearchByRadius.js';
+import { MapsGateway } from './maps/upstream.js';
 import { NEARBY_SEARCH_URL } from './places/search.js';
 
 const KEY = 'maps-key-that-stays-here';
@@ -13,7 +14,7 @@ function mapsService(status: number, body: unknown) {
     requests.push({ url, init });
     return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
   }) as typeof fetch;
-  return { requests, search: googlePlacesSearchByRadius({ mapsKey: KEY, fetch: fetchImpl }) };
+  return { requests, search: googlePlacesSearchByRadius({ mapsKey: KEY, gateway: new MapsGateway({ fetch: fetchImpl, allowance: () => true }) }) };
 }
 
 const request = { appliId: 'kivo', lat: 43.2951, lng: 5.3742, radius: 155 };

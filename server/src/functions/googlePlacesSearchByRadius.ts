@@ -1,17 +1,13 @@
 import { checkApplication, type CallableFunction } from './callable.js';
+import type { MapsOptions } from './maps/geocoding.js';
 import { searchAreaOf, searchGazetteer, searchMapsPlatform } from './places/search.js';
 
-export interface PlaceSearchOptions {
-  /** The maps web-service key; without one the bundled gazetteer answers. */
-  mapsKey: string | null;
-  fetch: typeof fetch;
-}
-
 /** "googlePlacesSearchByRadius": public places around a point, as a list of results. */
-export function googlePlacesSearchByRadius({ mapsKey, fetch }: PlaceSearchOptions): CallableFunction {
-  return async ({ data }) => {
+export function googlePlacesSearchByRadius({ mapsKey, gateway }: MapsOptions): CallableFunction {
+  return async ({ data, caller }) => {
     checkApplication(data);
     const area = searchAreaOf(data);
-    return mapsKey ? searchMapsPlatform(area, mapsKey, fetch) : searchGazetteer(area);
+    if (!mapsKey) return searchGazetteer(area);
+    return gateway.answer(caller.uid, `places:${area.lat},${area.lng},${area.radiusMeters}`, () => searchMapsPlatform(area, mapsKey, gateway));
   };
 }

@@ -1,3 +1,4 @@
+import { requireLoopback } from '../http/network.js';
 import { HttpResponse, type Router } from '../http/router.js';
 import { escapeHtml, htmlPage } from './html.js';
 import type { LocalMailbox, StoredMail } from './transports.js';
@@ -19,19 +20,24 @@ ${mail.html}</div>`;
 /**
  * The local mailbox: every mail the server sent, newest first, as a page
  * (links work) and as JSON for tests (`?to=` keeps one address's mails).
+ * It serves every reset and verification link, so only this machine reads it.
  */
 export function addMailboxPages(router: Router, mailbox: LocalMailbox): void {
   router.add({
     method: 'GET',
     path: '/api/mailbox',
     auth: 'none',
-    handle: ({ query }) => ({ mails: mailbox.list({ to: query.get('to'), limit: limitOf(query) }) }),
+    handle: ({ query, req }) => {
+      requireLoopback(req);
+      return { mails: mailbox.list({ to: query.get('to'), limit: limitOf(query) }) };
+    },
   });
   router.add({
     method: 'GET',
     path: '/mailbox',
     auth: 'none',
-    handle: ({ query }) => {
+    handle: ({ query, req }) => {
+      requireLoopback(req);
       const mails = mailbox.list({ to: query.get('to'), limit: limitOf(query) });
       const body = `<h1>Mailbox</h1><p class="muted">Mails sent by the local backend${query.get('to') ? ` to ${escapeHtml(query.get('to')!)}` : ''}.</p>
 ${mails.length ? mails.map(mailCard).join('\n') : '<p>No mail yet.</p>'}`;

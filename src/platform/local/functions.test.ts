@@ -51,11 +51,15 @@ describe('callable functions on the embedded server', () => {
       ['no application', { toUserMail: 'bob@kivo.test' }, 'invalid-argument'],
       ['no address', request({ toUserMail: '' }), 'invalid-argument'],
       ['a malformed address', request({ toUserMail: 'bob at kivo' }), 'invalid-email'],
-      ['an address no account uses', request({ toUserMail: 'stranger@elsewhere.test' }), 'not-found'],
     ])('refuses %s', async (_, data, code) => {
       const before = (await mailsTo(test.url, 'stranger@elsewhere.test')).length;
       expect(await codeOf(callerOf('alice').call('addFriendMail', data))).toBe(code);
       expect(await mailsTo(test.url, 'stranger@elsewhere.test')).toHaveLength(before);
+    });
+
+    it('answers an address no account uses as it answers a known one, and sends nothing', async () => {
+      await expect(callerOf('alice').call('addFriendMail', request({ toUserMail: 'stranger@elsewhere.test' }))).resolves.toEqual({ sent: true });
+      expect(await mailsTo(test.url, 'stranger@elsewhere.test')).toEqual([]);
     });
 
     it('refuses a caller without an account token', async () => {

@@ -1,11 +1,13 @@
-import { badRequest } from '../../http/errors.js';
+import { ApiError, badRequest } from '../../http/errors.js';
 import { checkApplication, numberArgument, textArgument, type CallableFunction, type JsonValue } from '../callable.js';
 import { GAZETTEER, type GazetteerPlace } from '../places/gazetteer.js';
+import { roundCoordinate, upstreamBytes, upstreamJson, type MapsGateway } from './upstream.js';
 
 export interface MapsOptions {
   /** The maps web-service key; without one the bundled gazetteer answers and no map picture is made. */
   mapsKey: string | null;
-  fetch: typeof fetch;
+  /** The way to the maps web service: its timeout, the cache and the callers' allowances. */
+  gateway: MapsGateway;
 }
 
 /** An address as the screens write it: street, postal code, locality, country (each possibly empty). */
@@ -59,11 +61,12 @@ type GeocodeAnswer = {
   results?: { address_components?: { long_name?: string; types?: string[] }[]; geometry?: { location?: { lat?: number; lng?: number } } }[];
 };
 
-async function mapsPlatformGeocode(query: string, key: string, fetchImpl: typeof fetch): Promise<FoundAddress[]> {
-  const response = await fetchImpl(`${GEOCODE_URL}?${query}&key=${encodeURIComponent(key)}`);
-  if (!response.ok) throw badRequest(`The geocoding service answered ${response.status}.`);
-  const answer = (await response.json()) as GeocodeAnswer;
-  return (answer.results ?? []).flatMap((result) => {
+async function mapsPlatformGeocode(query: string, key: string, gateway: MapsGateway): Promise<FoundAddress[]> {
+  const response = await gateway.request(`${GEOCODE_URL}?${query}&key=${encodeURIComponent(key)}`);
+  const answer = (await upstreamJson(response, 'geocoding service')) as GeocodeAnswer | null;
+  const results = answer?.results;
+  if (!Array.isArray(results)) return [];
+  return results.flatMap((result) => {
     const part = (type: string) => result.address_components?.find((component) => component.types?.includes(type))?.long_name ?? '';
     const location = result.geometry?.location;
     if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') return [];
@@ -77,23 +80,25 @@ function pointOf(data: Record<string, unknown>) {
 }
 
 /** "geocodeReverse": the addresses at a point, the nearest first. */
-export function geocodeReverse({ mapsKey, fetch }: MapsOptions): CallableFunction {
-  return async ({ data }) => {
+export function geocodeReverse({ mapsKey, gateway }: MapsOptions): CallableFunction {
+  return async ({ data, caller }) => {
     checkApplication(data);
     const { latitude, longitude } = pointOf(data);
-    const found = mapsKey ? await mapsPlatformGeocode(`latlng=${latitude},${longitude}`, mapsKey, fetch) : gazetteerAddressesAt(latitude, longitude);
-    return found as JsonValue;
+    if (!mapsKey) return gazetteerAddressesAt(latitude, longitude) as JsonValue;
+    const [lat, lng] = [roundCoordinate(latitude), roundCoordinate(longitude)];
+    return gateway.answer(caller.uid, `reverse:${lat},${lng}`, async () => (await mapsPlatformGeocode(`latlng=${lat},${lng}`, mapsKey, gateway)) as JsonValue);
   };
 }
 
 /** "geocodeForward": the points of the addresses matching a text. */
-export function geocodeForward({ mapsKey, fetch }: MapsOptions): CallableFunction {
-  return async ({ data }) => {
+export function geocodeForward({ mapsKey, gateway }: MapsOptions): CallableFunction {
+  return async ({ data, caller }) => {
     checkApplication(data);
     const text = textArgument(data, 'address');
     if (text.length > MAX_QUERY_LENGTH) throw badRequest(`"address" must be at most ${MAX_QUERY_LENGTH} characters.`);
-    const found = mapsKey ? await mapsPlatformGeocode(`address=${encodeURIComponent(text)}`, mapsKey, fetch) : gazetteerAddressesOf(text);
-    return found as JsonValue;
+    if (!mapsKey) return gazetteerAddressesOf(text) as JsonValue;
+    const asked = text.replace(/\s+/g, ' ');
+    return gateway.answer(caller.uid, `forward:${asked.toLowerCase()}`, async () => (await mapsPlatformGeocode(`address=${encodeURIComponent(asked)}`, mapsKey, gateway)) as JsonValue);
   };
 }
 
@@ -104,19 +109,22 @@ const MARKER_COLOURS = { place: '0x6e58ff', event: '0xff9458' } as const;
  * address, so that the key stays on the server; null without a key (the
  * application then draws its own).
  */
-export function staticMapPicture({ mapsKey, fetch }: MapsOptions): CallableFunction {
-  return async ({ data }) => {
+export function staticMapPicture({ mapsKey, gateway }: MapsOptions): CallableFunction {
+  return async ({ data, caller }) => {
     checkApplication(data);
     const { latitude, longitude } = pointOf(data);
     // The maps service makes pictures of at most 640 pixels a side.
     const width = Math.min(MAX_PICTURE_WIDTH, Math.round(numberArgument(data, 'width', 1, 10_000)));
     const kind = data.kind === 'event' ? 'event' : 'place';
     if (!mapsKey) return null;
-    const marker = `scale:2|color:${MARKER_COLOURS[kind]}|${latitude},${longitude}`;
-    const query = `size=${width}x280&maptype=roadmap&markers=${encodeURIComponent(marker)}&zoom=16&scale=2&key=${encodeURIComponent(mapsKey)}`;
-    const response = await fetch(`${STATIC_MAP_URL}?${query}`);
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || !type.startsWith('image/')) throw badRequest(`The static map service answered ${response.status}.`);
-    return `data:${type};base64,${Buffer.from(await response.arrayBuffer()).toString('base64')}`;
+    const [lat, lng] = [roundCoordinate(latitude), roundCoordinate(longitude)];
+    return gateway.answer(caller.uid, `picture:${lat},${lng},${width},${kind}`, async () => {
+      const marker = `scale:2|color:${MARKER_COLOURS[kind]}|${lat},${lng}`;
+      const query = `size=${width}x280&maptype=roadmap&markers=${encodeURIComponent(marker)}&zoom=16&scale=2&key=${encodeURIComponent(mapsKey)}`;
+      const response = await gateway.request(`${STATIC_MAP_URL}?${query}`);
+      const type = response.headers.get('content-type') ?? '';
+      if (!response.ok || !type.startsWith('image/')) throw new ApiError(502, 'unavailable', `The static map service answered ${response.status}.`);
+      return `data:${type};base64,${(await upstreamBytes(response)).toString('base64')}`;
+    });
   };
 }

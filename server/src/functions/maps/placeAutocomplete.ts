@@ -1,7 +1,8 @@
-import { ApiError, badRequest, notFound } from '../../http/errors.js';
+import { badRequest, notFound } from '../../http/errors.js';
 import { checkApplication, textArgument, type CallableFunction, type JsonValue } from '../callable.js';
 import { GAZETTEER, type GazetteerPlace } from '../places/gazetteer.js';
 import { cityOf, folded, GAZETTEER_COUNTRY, MAX_QUERY_LENGTH, type MapsOptions } from './geocoding.js';
+import { upstreamJson, type MapsGateway } from './upstream.js';
 
 export const AUTOCOMPLETE_URL = 'https://maps.googleapis.com/maps/api/place/autocomplete/json';
 export const PLACE_DETAILS_URL = 'https://maps.googleapis.com/maps/api/place/details/json';
@@ -26,15 +27,8 @@ export function gazetteerSuggestions(input: string): Suggestion[] {
     .map((place) => ({ placeId: place.id, description: descriptionOf(place) }));
 }
 
-async function askMapsPlatform<T>(url: string, fetchImpl: typeof fetch): Promise<T> {
-  let response: Response;
-  try {
-    response = await fetchImpl(url);
-  } catch {
-    throw new ApiError(503, 'unavailable', 'The maps web service cannot be reached.');
-  }
-  if (!response.ok) throw new ApiError(502, 'unavailable', `The maps web service answered ${response.status}.`);
-  return (await response.json()) as T;
+async function askMapsPlatform<T>(url: string, gateway: MapsGateway): Promise<T | null> {
+  return (await upstreamJson(await gateway.request(url), 'maps web service')) as T | null;
 }
 
 type AutocompleteAnswer = { status?: string; predictions?: { description?: unknown; place_id?: unknown }[] };
@@ -45,24 +39,27 @@ type DetailsAnswer = { status?: string; result?: { geometry?: { location?: { lat
  * text, from the maps platform with the server's key, or from the gazetteer
  * without one. The key never leaves the server.
  */
-export function placesAutocomplete({ mapsKey, fetch }: MapsOptions): CallableFunction {
-  return async ({ data }) => {
+export function placesAutocomplete({ mapsKey, gateway }: MapsOptions): CallableFunction {
+  return async ({ data, caller }) => {
     checkApplication(data);
     const input = textArgument(data, 'input');
     if (input.length > MAX_QUERY_LENGTH) throw badRequest(`"input" must be at most ${MAX_QUERY_LENGTH} characters.`);
     if (!mapsKey) return gazetteerSuggestions(input) as JsonValue;
-    const query = new URLSearchParams({ input, ...AUTOCOMPLETE_SETTINGS, key: mapsKey });
-    const answer = await askMapsPlatform<AutocompleteAnswer>(`${AUTOCOMPLETE_URL}?${query}`, fetch);
-    const found = (answer.predictions ?? []).flatMap(({ description, place_id }) =>
-      typeof description === 'string' && typeof place_id === 'string' ? [{ placeId: place_id, description }] : [],
-    );
-    return found as JsonValue;
+    return gateway.answer(caller.uid, `autocomplete:${input.toLowerCase()}`, async () => {
+      const query = new URLSearchParams({ input, ...AUTOCOMPLETE_SETTINGS, key: mapsKey });
+      const answer = await askMapsPlatform<AutocompleteAnswer>(`${AUTOCOMPLETE_URL}?${query}`, gateway);
+      const predictions = Array.isArray(answer?.predictions) ? answer.predictions : [];
+      const found = predictions.flatMap(({ description, place_id }) =>
+        typeof description === 'string' && typeof place_id === 'string' ? [{ placeId: place_id, description }] : [],
+      );
+      return found as JsonValue;
+    });
   };
 }
 
 /** "placeDetails": the point of a suggestion, by its place id; "not-found" when there is none. */
-export function placeDetails({ mapsKey, fetch }: MapsOptions): CallableFunction {
-  return async ({ data }) => {
+export function placeDetails({ mapsKey, gateway }: MapsOptions): CallableFunction {
+  return async ({ data, caller }) => {
     checkApplication(data);
     const placeId = textArgument(data, 'placeId');
     if (placeId.length > MAX_PLACE_ID_LENGTH) throw badRequest(`"placeId" must be at most ${MAX_PLACE_ID_LENGTH} characters.`);
@@ -71,10 +68,12 @@ export function placeDetails({ mapsKey, fetch }: MapsOptions): CallableFunction 
       if (!place) throw notFound(`There is no place "${placeId}".`);
       return { latitude: place.lat, longitude: place.lng };
     }
-    const query = new URLSearchParams({ placeid: placeId, key: mapsKey });
-    const answer = await askMapsPlatform<DetailsAnswer>(`${PLACE_DETAILS_URL}?${query}`, fetch);
-    const location = answer.result?.geometry?.location;
-    if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') throw notFound(`The maps platform knows no point of "${placeId}".`);
-    return { latitude: location.lat, longitude: location.lng };
+    return gateway.answer(caller.uid, `details:${placeId}`, async () => {
+      const query = new URLSearchParams({ placeid: placeId, key: mapsKey });
+      const answer = await askMapsPlatform<DetailsAnswer>(`${PLACE_DETAILS_URL}?${query}`, gateway);
+      const location = answer?.result?.geometry?.location;
+      if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') throw notFound(`The maps platform knows no point of "${placeId}".`);
+      return { latitude: location.lat, longitude: location.lng };
+    });
   };
 }

@@ -1,6 +1,6 @@
 import { distanceBetween } from 'geofire-common';
-import { ApiError } from '../../http/errors.js';
 import { numberArgument } from '../callable.js';
+import { roundCoordinate, upstreamJson, type MapsGateway } from '../maps/upstream.js';
 import { GAZETTEER } from './gazetteer.js';
 
 /** One place of the answer, in the shape the application reads. */
@@ -26,10 +26,10 @@ export const NEARBY_SEARCH_URL = 'https://places.googleapis.com/v1/places:search
 
 /** The zone of a request: "lat", "lng" in degrees, "radius" in tens of metres (155 for 1.55 km). */
 export function searchAreaOf(data: Record<string, unknown>): SearchArea {
-  const lat = numberArgument(data, 'lat', -90, 90);
-  const lng = numberArgument(data, 'lng', -180, 180);
+  const lat = roundCoordinate(numberArgument(data, 'lat', -90, 90));
+  const lng = roundCoordinate(numberArgument(data, 'lng', -180, 180));
   const radius = numberArgument(data, 'radius', 0, Number.MAX_VALUE);
-  return { lat, lng, radiusMeters: Math.min(radius * METERS_PER_RADIUS_UNIT, MAX_RADIUS_METERS) };
+  return { lat, lng, radiusMeters: Math.round(Math.min(radius * METERS_PER_RADIUS_UNIT, MAX_RADIUS_METERS)) };
 }
 
 const resultOf = (id: string, name: string, lat: number, lng: number): PlaceResult => ({ place_id: id, name, geometry: { location: { lat, lng } } });
@@ -55,27 +55,22 @@ interface NearbyPlace {
  * The key travels in a header from this server only; places the service
  * describes without an id, a name or a position are left out.
  */
-export async function searchMapsPlatform(area: SearchArea, key: string, fetchImpl: typeof fetch): Promise<PlaceResult[]> {
-  let response: Response;
-  try {
-    response = await fetchImpl(NEARBY_SEARCH_URL, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'x-goog-api-key': key,
-        'x-goog-fieldmask': 'places.id,places.displayName,places.location',
-      },
-      body: JSON.stringify({
-        locationRestriction: { circle: { center: { latitude: area.lat, longitude: area.lng }, radius: area.radiusMeters } },
-        maxResultCount: MAX_RESULTS,
-      }),
-    });
-  } catch {
-    throw new ApiError(503, 'unavailable', 'The maps web service cannot be reached.');
-  }
-  if (!response.ok) throw new ApiError(502, 'unavailable', `The maps web service answered ${response.status}.`);
-  const body = (await response.json()) as { places?: NearbyPlace[] };
-  return (body.places ?? []).flatMap((place) => {
+export async function searchMapsPlatform(area: SearchArea, key: string, gateway: MapsGateway): Promise<PlaceResult[]> {
+  const response = await gateway.request(NEARBY_SEARCH_URL, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-goog-api-key': key,
+      'x-goog-fieldmask': 'places.id,places.displayName,places.location',
+    },
+    body: JSON.stringify({
+      locationRestriction: { circle: { center: { latitude: area.lat, longitude: area.lng }, radius: area.radiusMeters } },
+      maxResultCount: MAX_RESULTS,
+    }),
+  });
+  const body = (await upstreamJson(response, 'maps web service')) as { places?: unknown } | null;
+  const places = Array.isArray(body?.places) ? (body.places as NearbyPlace[]) : [];
+  return places.flatMap((place) => {
     const { id, displayName, location } = place;
     const name = displayName?.text;
     const lat = location?.latitude;
