@@ -6,6 +6,9 @@ import WebSocket from 'ws';
 import { startServer, type KivoServer } from '../app.js';
 import { PlatformError } from '../../../protocol/errors.js';
 import { escapeHtml } from '../mail/html.js';
+import { ApiError } from '../http/errors.js';
+import { networkOf } from '../http/network.js';
+import { accountsOf } from './index.js';
 import { identityPageAs, linkTo, localClient, mailsTo } from './testAccounts.js';
 
 const appTexts = (language: 'fr' | 'en') =>
@@ -151,11 +154,10 @@ describe('the limits per network address', () => {
     expect(await signIn(email, PASSWORD)).toMatchObject({ status: 429, code: 'too-many-requests' });
   });
 
-  it('lets the owner sign in from their own device while a stranger is made to wait', async () => {
+  it('counts every loopback address as one network: twenty of them get the guesses of one', async () => {
     const { email } = await registered();
-    for (let i = 0; i < 10; i++) expect((await signIn(email, `wrong-${i}`, '127.0.0.2')).code).toBe('invalid-credential');
-    expect((await signIn(email, PASSWORD, '127.0.0.2')).code).toBe('too-many-requests');
-    expect(await signIn(email, PASSWORD, '127.0.0.3')).toMatchObject({ status: 200, code: null });
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => signIn(email, `wrong-${i}`, `127.0.0.${10 + (i % 20)}`)));
+    expect(answers.filter((answer) => answer.code !== 'too-many-requests')).toHaveLength(10);
   });
 
   it('limits guesses at an unknown address as at a known one', async () => {
@@ -163,13 +165,37 @@ describe('the limits per network address', () => {
     const codes = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(email, `wrong-${i}`, '127.0.0.4').then((answer) => answer.code)));
     expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(2);
   });
+});
 
-  it('limits the accounts made from one network address', async () => {
-    const signUp = (localAddress: string) => postFrom(localAddress, '/api/accounts/signUp', { email: address(), password: PASSWORD });
-    const codes = await Promise.all(Array.from({ length: 102 }, () => signUp('127.0.0.5').then((answer) => answer.code)));
-    expect(codes.filter((code) => code === null)).toHaveLength(100);
+describe('the limits per network and per account', () => {
+  // The service is given the network each request came from, as the routes work it out.
+  const accounts = () => accountsOf(server.context);
+  const codeOfCall = (call: () => Promise<unknown>) => call().then(() => 'no error', (error: unknown) => (error instanceof ApiError ? error.code : 'unexpected'));
+
+  it('makes a stranger\'s network wait, whatever address of it guesses, while the owner signs in from theirs', async () => {
+    const { email } = await registered();
+    for (let i = 0; i < 10; i++) expect(await codeOfCall(() => accounts().signIn(email, `wrong-${i}`, networkOf(`203.0.113.${i + 1}`)))).toBe('invalid-credential');
+    expect(await codeOfCall(() => accounts().signIn(email, PASSWORD, networkOf('203.0.113.200')))).toBe('too-many-requests');
+    expect(await codeOfCall(() => accounts().signIn(email, PASSWORD, networkOf('2001:db8:1:2:aaaa::1')))).toBe('no error');
+  });
+
+  it('stops guesses spread over many networks at the account\'s own limit', async () => {
+    const { email } = await registered();
+    const codes: string[] = [];
+    for (let network = 0; network < 6; network++) {
+      for (let i = 0; i < 10; i++) codes.push(await codeOfCall(() => accounts().signIn(email, `wrong-${i}`, networkOf(`198.51.${network}.7`))));
+    }
+    expect(codes.filter((code) => code === 'invalid-credential')).toHaveLength(50);
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(10);
+    expect(await codeOfCall(() => accounts().signIn(email, PASSWORD, networkOf('192.0.2.99')))).toBe('too-many-requests');
+  });
+
+  it('limits the accounts made from one network, IPv4 /24 or IPv6 /64, and not another\'s', async () => {
+    const signUp = (source: string) => codeOfCall(() => accounts().signUp(address(), PASSWORD, networkOf(source)));
+    const codes = await Promise.all(Array.from({ length: 102 }, (_, i) => signUp(`2001:db8:5:6:${i.toString(16)}::1`)));
+    expect(codes.filter((code) => code === 'no error')).toHaveLength(100);
     expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(2);
-    expect((await signUp('127.0.0.6')).code).toBeNull();
+    expect(await signUp('2001:db8:5:7::1')).toBe('no error');
   });
 });
 
