@@ -24,6 +24,8 @@ const isChildOf = (path: string, collection: string) => path.startsWith(`${colle
 export class FakeFirestore {
   readonly documents = new Map<string, Data>();
   writes = 0;
+  /** The paths of the documents that queries returned, in order. */
+  readonly queried: string[] = [];
 
   constructor(initial: Record<string, Data> = {}) {
     for (const [path, data] of Object.entries(initial)) this.documents.set(path, data);
@@ -165,6 +167,7 @@ class FakeQuery {
       docs = docs.filter((doc) => (start === undefined || String(doc.get(order)) >= String(start)) && (end === undefined || String(doc.get(order)) <= String(end)));
     }
     if (limit !== null) docs = docs.slice(0, limit);
+    this.store.queried.push(...docs.map((doc) => doc.ref.path));
     return { docs, empty: docs.length === 0, size: docs.length };
   }
   private with(change: Partial<QueryShape>) {

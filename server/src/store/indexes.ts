@@ -32,6 +32,7 @@ export const SINGLE_FIELD_INDEXES: readonly string[] = [
   'date', // participation days, newest first
   'timestamp', // chat messages, newest first
   'id', // quick-add entries of the others
+  'position.geohash', // quick-add entries near a searcher
 ];
 
 export function readCompositeIndexes(file: URL = INDEX_FILE): CompositeIndex[] {

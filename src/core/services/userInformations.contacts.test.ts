@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mailsTo } from '../../../server/src/accounts/testAccounts';
 import { isPlatformError } from '@protocol/errors';
-import { GeoPoint, serverTimestamp } from '@/platform/database';
+import { GeoQueryHelper } from '@/library/geoQuery';
+import { serverTimestamp } from '@/platform/database';
 import { startedUserInformations, usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
 import { UserInformations } from './userInformations';
 
@@ -66,7 +67,7 @@ describe('contacts between two users', () => {
     const [anne, bea, chloe, dan] = await Promise.all(['quick', 'add', 'later', 'far'].map((name) => usersServer().signUp(name)));
     const entry = (client: SignedInClient) => client.database.doc(`users_quick_search_contact_buffer/${client.uid}`);
     const search = (client: SignedInClient, latitude: number) =>
-      entry(client).set({ id: client.uid, isSearching: true, last_searching_date: serverTimestamp(), position: { geopoint: new GeoPoint(latitude, 2.35), geohash: 'u09tvw0f6' } });
+      entry(client).set({ id: client.uid, isSearching: true, last_searching_date: serverTimestamp(), position: new GeoQueryHelper().point(latitude, 2.35).data });
 
     await search(anne, 48.85);
     await search(dan, 48.86);
