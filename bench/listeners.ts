@@ -3,7 +3,7 @@ import { nextMessage, now } from './processes';
 import WebSocket from 'ws';
 import { LocalConnection, type SocketLike } from '../src/platform/local/connection';
 import { createLocalDatabase } from '../src/platform/local/database';
-import { median, percentile, printTable } from './stats';
+import { median, percentile, printTable, ratio } from './stats';
 
 /**
  * Latency from a write through the port to the snapshot at every listener
@@ -12,7 +12,7 @@ import { median, percentile, printTable } from './stats';
  * (as devices would be), so that only the server's fan-out is shared.
  */
 
-const LISTENER_COUNTS = [1, 1000];
+const LISTENER_COUNTS = [1, 1000] as const;
 const CLIENT_PROCESSES = 4;
 const WRITES = 50;
 const WARMUP = 5;
@@ -21,15 +21,36 @@ const PATH = 'users/writer';
 const tsx = { execArgv: ['--import', 'tsx'] };
 
 
-/** Through the port, or with "plain" the same number of bare `ws` sockets sent the same message. */
-async function measure(count: number, plain: boolean): Promise<string[]> {
+/** A bare socket that sends a write and waits for its answer, as the port's commit on the socket does. */
+async function plainWriter(url: string): Promise<{ set(n: number): Promise<void>; close(): void }> {
+  const socket = new WebSocket(url);
+  await new Promise((resolve) => socket.once('open', resolve));
+  return {
+    set: (n) =>
+      new Promise((resolve) => {
+        socket.once('message', () => resolve());
+        socket.send(JSON.stringify({ type: 'db-commit', id: `c${n}`, n }));
+      }),
+    close: () => socket.close(),
+  };
+}
+
+interface Measured {
+  row: string[];
+  set: number;
+  median: number;
+}
+
+/** Through the port, or with "plain" the same number of bare `ws` sockets sent the same message by a bare `ws` server. */
+async function measure(count: number, plain: boolean): Promise<Measured> {
   const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count), plain ? 'plain' : 'port'], tsx);
   const { url, tokens } = await nextMessage<{ url: string; tokens: string[] }>(server);
   const connection = plain
     ? null
     : new LocalConnection({ baseUrl: url, getToken: async () => tokens[0]!, createSocket: (address) => new WebSocket(address) as unknown as SocketLike });
-  const target = connection ? createLocalDatabase(connection).doc(PATH) : null;
-  await target?.set({ n: 0 });
+  const doc = connection ? createLocalDatabase(connection).doc(PATH) : null;
+  const writer = doc ? { set: (n: number) => doc.set({ n }), close: () => connection!.close() } : await plainWriter(url);
+  await writer.set(0);
 
   const listenerTokens = plain ? Array.from({ length: count }, () => '') : tokens.slice(1);
   const workers = Math.min(CLIENT_PROCESSES, count);
@@ -46,8 +67,7 @@ async function measure(count: number, plain: boolean): Promise<string[]> {
   for (let n = 1; n <= WARMUP + WRITES; n++) {
     const reports = Promise.all(clients.map((child) => nextMessage<{ n: number; times: number[] }>(child, (m) => m.n === n)));
     const start = now();
-    if (target) await target.set({ n });
-    else server.send({ n });
+    await writer.set(n);
     const committed = now() - start;
     const times = (await reports).flatMap((report) => report.times).map((at) => at - start);
     if (n <= WARMUP) continue;
@@ -60,18 +80,18 @@ async function measure(count: number, plain: boolean): Promise<string[]> {
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));
   }
-  connection?.close();
-  return [
-    `${count.toLocaleString('en')}${plain ? ', plain ws' : ''}`,
-    plain ? '-' : median(commits).toFixed(2),
-    median(latencies).toFixed(2),
-    percentile(latencies, 95).toFixed(2),
-    median(lastOfWrite).toFixed(2),
-  ];
+  writer.close();
+  const set = median(commits);
+  const middle = median(latencies);
+  return {
+    row: [`${count.toLocaleString('en')}${plain ? ', plain ws' : ''}`, set.toFixed(2), middle.toFixed(2), percentile(latencies, 95).toFixed(2), median(lastOfWrite).toFixed(2)],
+    set,
+    median: middle,
+  };
 }
 
 console.log(`\nListener latency: write of one document through the port to its snapshot at every listener (${WRITES} writes)`);
-const rows: string[][] = [];
-for (const count of LISTENER_COUNTS) rows.push(await measure(count, false));
-rows.push(await measure(LISTENER_COUNTS[LISTENER_COUNTS.length - 1]!, true));
-printTable(['listeners', "writer's set ms", 'median ms', 'p95 ms', 'median ms to the last listener'], rows);
+const [one, many] = [await measure(LISTENER_COUNTS[0]!, false), await measure(LISTENER_COUNTS[1]!, false)];
+const plainMany = await measure(LISTENER_COUNTS[1]!, true);
+printTable(['listeners', "writer's set ms", 'median ms', 'p95 ms', 'median ms to the last listener'], [one, many, plainMany].map((m) => m.row));
+console.log(`    writer's set at 1,000 listeners / at 1: ${ratio(many.set, one.set)}; listeners' median at 1,000 / plain ws: ${ratio(many.median, plainMany.median)}`);

@@ -2,54 +2,95 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DocumentEngine } from '../store/engine.js';
 import { ListenerRegistry } from '../store/listeners.js';
-import { DeferredSends, RealtimeClient, type ClientSocket } from './hub.js';
+import { RealtimeClient, type ClientSocket, type Corkable } from './hub.js';
 
 const PATH = 'kivo/kivo/c/doc';
+type Received = { type: string; id: string; data?: { n: number }; commitId?: string };
 
 function setup() {
   const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: [] });
   const registry = new ListenerRegistry(engine, () => () => true, () => true);
-  const deferred = new DeferredSends();
+  /** Every write to any socket, in order: who got it and the messages it carried. */
+  const writes: { uid: string; messages: Received[] }[] = [];
   let nextId = 1;
   const client = (uid: string) => {
-    const received: { id: string; data?: { n: number }; commitId?: string }[] = [];
-    const socket = { readyState: 1, OPEN: 1, bufferedAmount: 0, send: (text: string) => received.push(JSON.parse(text)), close() {}, terminate() {} };
-    const made = new RealtimeClient(nextId++, socket as unknown as ClientSocket, deferred);
+    let batch: Received[] | null = null;
+    const socket = {
+      readyState: 1,
+      OPEN: 1,
+      bufferedAmount: 0,
+      send: (text: string) => (batch ?? (writes.push({ uid, messages: [] }), writes.at(-1)!.messages)).push(JSON.parse(text) as Received),
+      close() {},
+      terminate() {},
+    };
+    // A corked connection sends what was written meanwhile in one write.
+    const connection: Corkable = {
+      cork: () => void (batch = []),
+      uncork: () => {
+        if (batch?.length) writes.push({ uid, messages: batch });
+        batch = null;
+      },
+    };
+    const made = new RealtimeClient(nextId++, socket as unknown as ClientSocket, connection);
     made.user = { uid };
     registry.listenDocument(made, 'l', PATH);
-    received.length = 0;
-    return { client: made, received };
+    return made;
   };
-  const write = (uid: string, n: number) =>
-    engine.commit([{ kind: 'set', path: PATH, data: { n }, merge: false }], { writer: { uid }, commitId: `c${n}` });
+  /** A commit on the socket, answered as the database API answers it. */
+  const commit = (writer: RealtimeClient, n: number) =>
+    engine.queueCommit([{ kind: 'set', path: PATH, data: { n }, merge: false }], { writer: writer.user, commitId: `c${n}` }, (outcome) =>
+      writer.sendSoon({ type: 'db-committed', id: `c${n}`, notified: 'info' in outcome ? outcome.info.notified : [] }),
+    );
+  /** Resolves after the turn that stores the commits queued before it. */
   const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-  return { client, write, nextTurn };
+  return { engine, client, commit, writes, nextTurn };
 }
 
-describe('the fan-out of a commit', () => {
-  it("sends the writer's own snapshot at once and the others' at the next turn of the event loop", async () => {
-    const { client, write, nextTurn } = setup();
+const summary = (messages: Received[]) => messages.map((m) => `${m.type}:${m.data?.n ?? ''}:${m.commitId ?? ''}`);
+
+describe('the fan-out of a commit group', () => {
+  it("answers each writer in one write holding its own snapshots and replies, before anyone else's, all within the turn", async () => {
+    const { client, commit, writes, nextTurn } = setup();
     const writer = client('writer');
-    const others = Array.from({ length: 3 }, (_, i) => client(`reader${i}`));
-    const info = write('writer', 1);
-    expect(writer.received).toEqual([{ type: 'db-snapshot', id: 'l', exists: true, data: { n: 1 }, commitId: 'c1' }]);
-    expect(info.notified).toEqual(['l']);
-    for (const other of others) expect(other.received).toEqual([]);
+    const readers = Array.from({ length: 3 }, (_, i) => client(`reader${i}`));
+    writes.length = 0;
+    commit(writer, 1);
+    commit(writer, 2);
     await nextTurn();
-    for (const other of others) expect(other.received).toEqual([{ type: 'db-snapshot', id: 'l', exists: true, data: { n: 1 } }]);
-    expect(writer.received).toHaveLength(1);
+    expect(writes[0]!.uid).toBe('writer');
+    expect(summary(writes[0]!.messages)).toEqual(['db-snapshot:1:c1', 'db-committed::', 'db-snapshot:2:c2', 'db-committed::']);
+    expect(writes.filter((w) => w.uid === 'writer')).toHaveLength(1);
+    // Each reader: one write with both snapshots, in order, without the writer's commit ids.
+    for (const reader of readers) {
+      const mine = writes.filter((w) => w.uid === reader.user!.uid);
+      expect(mine.map((w) => summary(w.messages))).toEqual([['db-snapshot:1:', 'db-snapshot:2:']]);
+    }
   });
 
-  it("keeps each client's order across commits: a writer first gets what waited for it", async () => {
-    const { client, write, nextTurn } = setup();
+  it("keeps each client's order when it writes among others' commits of the same group", async () => {
+    const { client, commit, writes, nextTurn } = setup();
     const alice = client('alice');
     const bob = client('bob');
-    write('bob', 1);
-    write('alice', 2);
-    write('bob', 3);
-    expect(alice.received.map((m) => [m.data?.n, m.commitId])).toEqual([[1, undefined], [2, 'c2']]);
+    writes.length = 0;
+    commit(bob, 1);
+    commit(alice, 2);
+    commit(bob, 3);
     await nextTurn();
-    expect(alice.received.map((m) => m.data?.n)).toEqual([1, 2, 3]);
-    expect(bob.received.map((m) => [m.data?.n, m.commitId])).toEqual([[1, 'c1'], [2, undefined], [3, 'c3']]);
+    const of = (who: RealtimeClient) => writes.filter((w) => w.uid === who.user!.uid).flatMap((w) => summary(w.messages).filter((m) => m.startsWith('db-snapshot')));
+    expect(of(alice)).toEqual(['db-snapshot:1:', 'db-snapshot:2:c2', 'db-snapshot:3:']);
+    expect(of(bob)).toEqual(['db-snapshot:1:c1', 'db-snapshot:2:', 'db-snapshot:3:c3']);
+  });
+
+  it('sends a listener that subscribes while snapshots wait none older than its first one', async () => {
+    const { client, engine, writes, nextTurn } = setup();
+    client('reader');
+    const serverWrite = (n: number) => engine.commit([{ kind: 'set', path: PATH, data: { n }, merge: false }], { writer: null });
+    serverWrite(1);
+    serverWrite(2);
+    writes.length = 0;
+    client('late');
+    await nextTurn();
+    expect(writes.filter((w) => w.uid === 'late').flatMap((w) => summary(w.messages))).toEqual(['db-snapshot:2:']);
+    expect(writes.filter((w) => w.uid === 'reader').flatMap((w) => summary(w.messages))).toEqual(['db-snapshot:1:', 'db-snapshot:2:']);
   });
 });

@@ -32,31 +32,6 @@ export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** A cut-off client that does not read its close frame either is dropped after this. */
 const CLOSE_GRACE_MS = 5000;
 
-/**
- * The sends left for the next turn of the event loop, in one queue for all
- * clients, so that a writer's answer does not wait for everyone else's
- * snapshots. A client's own messages keep their order: sending at once
- * first sends what waits for that client.
- */
-export class DeferredSends {
-  private readonly waiting = new Set<RealtimeClient>();
-  private scheduled = false;
-
-  add(client: RealtimeClient): void {
-    this.waiting.add(client);
-    if (this.scheduled) return;
-    this.scheduled = true;
-    setImmediate(() => this.flush());
-  }
-
-  private flush(): void {
-    this.scheduled = false;
-    const clients = [...this.waiting];
-    this.waiting.clear();
-    for (const client of clients) client.flush();
-  }
-}
-
 /** The part of a WebSocket a client writes to. */
 export type ClientSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'bufferedAmount' | 'send' | 'close' | 'terminate'>;
 
@@ -74,41 +49,48 @@ export class RealtimeClient {
   readonly id: number;
   private readonly socket: ClientSocket;
   private readonly connection: Corkable | null;
-  private readonly deferred: DeferredSends;
-  /** Left for the next turn of the event loop. */
-  private later: string[] = [];
   /** In order, waiting for room on the socket. */
   private outgoing: Outgoing[] = [];
-  /** The length of the texts in `later` and `outgoing`. */
+  /** The length of the texts in `outgoing`. */
   private waitingChars = 0;
   private inFlightChars = 0;
+  private pumpScheduled = false;
 
-  constructor(id: number, socket: ClientSocket, deferred: DeferredSends, connection: Corkable | null = null) {
+  constructor(id: number, socket: ClientSocket, connection: Corkable | null = null) {
     this.id = id;
     this.socket = socket;
-    this.deferred = deferred;
     this.connection = connection;
   }
 
-  /** Sends now, after whatever was left for later. */
+  /** Sends now, after whatever waits. */
   send(message: ServerMessage): void {
     this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message already written as JSON, now, after whatever was left for later. */
+  /** Sends a message already written as JSON, now, after whatever waits. */
   sendText(text: string): void {
-    this.flush();
-    this.waitingChars += text.length;
-    this.outgoing.push(text);
+    this.queue(text);
     this.pump();
   }
 
-  /** Sends a message written as JSON at the next turn of the event loop, in order with this client's other messages. */
-  sendTextLater(text: string): void {
-    this.waitingChars += text.length;
-    this.later.push(text);
-    if (this.later.length === 1) this.deferred.add(this);
+  /**
+   * Sends once the code running now is done, with every other message made
+   * for this client meanwhile, in one write: a writer's snapshots and the
+   * answers of its commits that were stored together leave together.
+   */
+  sendSoon(message: ServerMessage): void {
+    this.sendTextSoon(JSON.stringify(message));
+  }
+
+  sendTextSoon(text: string): void {
+    this.queue(text);
     this.checkReading();
+    if (this.pumpScheduled) return;
+    this.pumpScheduled = true;
+    process.nextTick(() => {
+      this.pumpScheduled = false;
+      this.pump();
+    });
   }
 
   /**
@@ -117,22 +99,11 @@ export class RealtimeClient {
    * whole nor looks like a client that does not read.
    */
   sendPieces(next: () => string | null): void {
-    this.flush();
     this.outgoing.push(next);
     this.pump();
   }
 
-  /** Sends what was left for later. */
-  flush(): void {
-    if (this.later.length > 0) {
-      this.outgoing.push(...this.later);
-      this.later = [];
-    }
-    this.pump();
-  }
-
   close(code?: number, reason?: string): void {
-    this.later = [];
     this.outgoing = [];
     this.waitingChars = 0;
     if (this.socket.readyState !== this.socket.OPEN) return;
@@ -159,6 +130,11 @@ export class RealtimeClient {
     this.checkReading();
   }
 
+  private queue(text: string): void {
+    this.waitingChars += text.length;
+    this.outgoing.push(text);
+  }
+
   private write(text: string): void {
     this.inFlightChars += text.length;
     this.socket.send(text, () => {
@@ -182,7 +158,6 @@ export class RealtimeHub {
   private readonly authTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
   private readonly expiryTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
   private nextId = 1;
-  private readonly deferred = new DeferredSends();
   private readonly authenticate: (token: string) => Promise<AuthUser | null>;
 
   constructor(authenticate: Authenticator) {
@@ -246,7 +221,7 @@ export class RealtimeHub {
   }
 
   private accept(ws: WebSocket, connection: Corkable): void {
-    const client = new RealtimeClient(this.nextId++, ws, this.deferred, connection);
+    const client = new RealtimeClient(this.nextId++, ws, connection);
     this.clients.add(client);
     this.awaitAuthentication(client);
     // Messages are handled one at a time per client, in the order they came.

@@ -82,12 +82,12 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
   });
 
   // The same commit on the socket, so that a busy client does not need HTTP connections of its own.
+  // Answered as soon as it is stored, in the one write that carries the writer's own snapshots.
   hub.on('db-commit', (client, message) => {
     const id = messageId(message);
-    // Not awaited: the client's next messages, its next commits among them, need not wait for this one.
-    commit(client.user, message).then(
-      (info) => client.send({ type: 'db-committed', id, notified: info.notified }),
-      (error: unknown) => client.send(errorMessage(error, id)),
+    const { writes, options } = checkedCommit(client.user, message);
+    engine.queueCommit(writes, options, (outcome) =>
+      client.sendSoon('info' in outcome ? { type: 'db-committed', id, notified: outcome.info.notified } : errorMessage(toApiError(outcome.error), id)),
     );
   });
 
@@ -99,9 +99,9 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
   });
   hub.onDisconnect((client) => listeners.dropClient(client));
 
-  /** Checks a commit's form and its preconditions' right to read, then stores it with those that arrive together. */
-  async function commit(user: AuthUser | null, body: unknown): Promise<CommitInfo> {
-    const { writes, options } = guard(() => {
+  /** Checks a commit's form and its preconditions' right to read. */
+  function checkedCommit(user: AuthUser | null, body: unknown): { writes: WriteOperation[]; options: CommitOptions } {
+    return guard(() => {
       if (!isPlainObject(body)) throw badRequest('The body must be an object with "writes".');
       const writes = writesOf(body.writes);
       const preconditions = preconditionsOf(body.preconditions);
@@ -114,7 +114,11 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
       const options: CommitOptions = { writer: user, preconditions, authorize: (check) => policy.checkWrite(user, check), commitId: optionalId(body.commitId, 'commitId') };
       return { writes, options };
     });
-    // Commits that arrive together are stored together: one sync to disk for all of them.
+  }
+
+  /** Stores a checked commit with those that arrive together: one sync to disk for all of them. */
+  async function commit(user: AuthUser | null, body: unknown): Promise<CommitInfo> {
+    const { writes, options } = checkedCommit(user, body);
     return engine.commitSoon(writes, options).catch((error: unknown) => {
       throw toApiError(error);
     });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../app.js';
-import { DocumentEngine } from './engine.js';
+import { COMMIT_GROUP_BUDGET_MS, DocumentEngine } from './engine.js';
 
 const folders: string[] = [];
 const folder = () => {
@@ -67,6 +67,32 @@ describe('the stored documents across restarts', () => {
     expect(seenAtFirst).toEqual([null, 'c']);
     const versions = outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value.version] : []));
     expect(new Set(versions).size).toBe(2);
+  });
+
+  it('leaves the commits past its time budget to the next turn, in their order, and a read still waits for all', async () => {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: [] });
+    const slowCheck = () => {
+      const until = performance.now() + COMMIT_GROUP_BUDGET_MS / 4;
+      while (performance.now() < until);
+    };
+    const turns: number[] = [];
+    let turn = 0;
+    const ticking = setInterval(() => turn++, 0);
+    const commits = Array.from({ length: 12 }, (_, i) =>
+      engine.commitSoon([{ kind: 'set', path: `kivo/kivo/c/d${i}`, data: { i }, merge: false }], { writer: null, authorize: slowCheck }).then((info) => {
+        turns.push(turn);
+        return info.version;
+      }),
+    );
+    const versions = await Promise.all(commits);
+    clearInterval(ticking);
+    expect(versions).toEqual([...versions].sort((a, b) => a - b));
+    // About four commits fit in a group: twelve take three turns or more, each group at least one commit.
+    expect(new Set(turns).size).toBeGreaterThanOrEqual(3);
+
+    const later = Array.from({ length: 12 }, (_, i) => engine.commitSoon([{ kind: 'delete', path: `kivo/kivo/c/d${i}` }], { writer: null, authorize: slowCheck }));
+    expect(engine.read('kivo/kivo/c/d11')).toBeNull();
+    await Promise.all(later);
   });
 
   it('stores what arrived before a read first, so that requests are served in their order', async () => {

@@ -7,7 +7,7 @@ import type { AuthUser } from '../http/router.js';
 import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
 import { documentSize, MAX_DOCUMENT_BYTES } from './documentSize.js';
 import { KEY_FUNCTION, orderKeyOfJson } from './keys.js';
-import { querySql, type NormalizedQuery } from './query.js';
+import { querySql, type IndexedPaths, type NormalizedQuery } from './query.js';
 import { applyWrite, type WriteOperation } from './writes.js';
 import { registerZoneFunctions, zoneIndexQuery, zoneSql, type Zone } from './zone.js';
 
@@ -86,6 +86,15 @@ export interface CommitInfo {
 
 type Row = { id: string; path: string; data: string; version: number };
 
+/** How a queued commit went, told right after it was stored and its observers ran. */
+export type CommitAnswer = (outcome: { info: CommitInfo } | { error: unknown }) => void;
+
+/**
+ * How long the commits stored together may take: the rest wait for the next
+ * turn of the event loop, so that one turn stays short under a crowd of writers.
+ */
+export const COMMIT_GROUP_BUDGET_MS = 8;
+
 export type CommittingHook = (changes: CommittedChange[], writer: AuthUser | null) => void;
 
 /** What a commit's consequences read: the documents as they stood before it. */
@@ -116,12 +125,12 @@ const PREPARED_STATEMENTS = 200;
 export class DocumentEngine {
   private readonly sqlite: Database.Database;
   private readonly composite: CompositeIndex[];
-  private readonly indexedPaths: Set<string>;
+  private readonly indexedPaths: IndexedPaths;
   private readonly clock: () => number;
   private readonly observers = new Set<(info: CommitInfo) => void>();
   private readonly committing = new Set<CommittingHook>();
   private readonly consequences = new Set<Consequence>();
-  private readonly queued: Array<{ writes: WriteOperation[]; options: CommitOptions; resolve: (info: CommitInfo) => void; reject: (error: unknown) => void }> = [];
+  private readonly queued: Array<{ writes: WriteOperation[]; options: CommitOptions; answer: CommitAnswer }> = [];
   private version: number;
   private lastTime: bigint = 0n;
   private readonly statements;
@@ -233,9 +242,9 @@ export class DocumentEngine {
     return this.statements.descendants.all(`${path}/`, `${path}0`).map((row) => row.path);
   }
 
-  /** SQLite's plan of a query, to show which index serves it. */
-  plan(query: NormalizedQuery): string {
-    const { sql, params } = querySql(query, this.indexedPaths);
+  /** SQLite's plan of a query (a zone query with a zone), to show which index serves it. */
+  plan(query: NormalizedQuery, zone?: Zone): string {
+    const { sql, params } = zone ? zoneSql(query, zone, this.indexedPaths) : querySql(query, this.indexedPaths);
     const rows = this.sqlite.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
     return rows.map((row) => row.detail).join('; ');
   }
@@ -274,14 +283,19 @@ export class DocumentEngine {
   /**
    * A commit that shares its transaction, and so its one sync to disk, with
    * the others that arrive in the same turn of the event loop. Each keeps its
-   * own outcome: a refused one is undone alone. Observers run once the whole
-   * group is stored.
+   * own outcome: a refused one is undone alone.
    */
   commitSoon(writes: WriteOperation[], options: CommitOptions): Promise<CommitInfo> {
-    return new Promise((resolve, reject) => {
-      this.queued.push({ writes, options, resolve, reject });
-      if (this.queued.length === 1) setImmediate(() => this.commitQueued());
-    });
+    return new Promise((resolve, reject) => this.queueCommit(writes, options, (outcome) => ('info' in outcome ? resolve(outcome.info) : reject(outcome.error))));
+  }
+
+  /**
+   * `commitSoon` with its answer told at once, inside the turn that stores
+   * it: a reply sent from there leaves with the writer's own snapshots.
+   */
+  queueCommit(writes: WriteOperation[], options: CommitOptions, answer: CommitAnswer): void {
+    this.queued.push({ writes, options, answer });
+    if (this.queued.length === 1) setImmediate(() => this.commitQueued());
   }
 
   /**
@@ -289,34 +303,36 @@ export class DocumentEngine {
    * that requests are served in the order they came.
    */
   private settle(): void {
-    if (this.queued.length > 0) this.commitQueued();
+    while (this.queued.length > 0) this.commitQueued(Infinity);
   }
 
-  private commitQueued(): void {
-    const group = this.queued.splice(0);
-    if (group.length === 0) return;
+  private commitQueued(budgetMs = COMMIT_GROUP_BUDGET_MS): void {
+    if (this.queued.length === 0) return;
+    const deadline = performance.now() + budgetMs;
+    let taken = 0;
     let outcomes: Array<{ info: CommitInfo } | { error: unknown }>;
     try {
-      outcomes = this.sqlite.transaction(() =>
-        group.map(({ writes, options }) => {
+      outcomes = this.sqlite.transaction(() => {
+        const done: Array<{ info: CommitInfo } | { error: unknown }> = [];
+        do {
+          const { writes, options } = this.queued[taken++]!;
           try {
             // A nested transaction is a savepoint: a failure undoes this commit only.
-            return { info: this.sqlite.transaction(() => this.apply(writes, options))() };
+            done.push({ info: this.sqlite.transaction(() => this.apply(writes, options))() });
           } catch (error) {
-            return { error };
+            done.push({ error });
           }
-        }),
-      )();
+        } while (taken < this.queued.length && performance.now() < deadline);
+        return done;
+      })();
     } catch (error) {
-      for (const { reject } of group) reject(error);
-      return;
+      outcomes = Array.from({ length: taken }, () => ({ error }));
     }
+    const group = this.queued.splice(0, taken);
+    if (this.queued.length > 0) setImmediate(() => this.commitQueued());
     outcomes.forEach((outcome, i) => {
-      if ('error' in outcome) group[i]!.reject(outcome.error);
-      else {
-        this.notify(outcome.info);
-        group[i]!.resolve(outcome.info);
-      }
+      if ('info' in outcome) this.notify(outcome.info);
+      group[i]!.answer(outcome);
     });
   }
 

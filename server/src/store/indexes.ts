@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { fieldPath } from './fields.js';
 import type { Direction } from '../../../protocol/database.js';
-import { keyExpression, type NormalizedQuery, indexShape } from './query.js';
+import { indexShape, keyExpression, presenceSql, type IndexedPaths, type NormalizedQuery } from './query.js';
 import { coordinateExpressions } from './zone.js';
 
 /** A composite index as the hosted side's index file declares it. */
@@ -47,16 +47,20 @@ const INDEX_PREFIX = 'kx_';
  * those no longer declared. Returns the JSON paths the indexes name, which
  * queries must write as literals for SQLite to use the indexes.
  */
-export function syncIndexes(sqlite: Database.Database, composite: CompositeIndex[], singleFields: readonly string[]): Set<string> {
+export function syncIndexes(sqlite: Database.Database, composite: CompositeIndex[], singleFields: readonly string[]): IndexedPaths {
   const wanted = new Map<string, string>();
-  const paths = new Set<string>();
+  const named = new Set<string>();
+  const leading = new Set<string>();
   const add = (fields: string[]) => {
     const jsonPaths = fields.map((field) => fieldPath(field).jsonPath);
-    jsonPaths.forEach((path) => paths.add(path));
+    jsonPaths.forEach((path) => named.add(path));
+    leading.add(jsonPaths[0]!);
     // An index that ends on a geohash also covers the point, for zone queries.
     const columns = ['parent', ...jsonPaths.map(keyExpression), 'id', ...coordinateExpressions(fields[fields.length - 1]!)].join(', ');
-    const name = INDEX_PREFIX + createHash('sha1').update(columns).digest('hex').slice(0, 16);
-    wanted.set(name, `CREATE INDEX IF NOT EXISTS ${name} ON documents(${columns})`);
+    // Partial: a document without the first field is in no result of the index, and costs it nothing on a write.
+    const definition = `documents(${columns}) WHERE ${presenceSql(jsonPaths[0]!)}`;
+    const name = INDEX_PREFIX + createHash('sha1').update(definition).digest('hex').slice(0, 16);
+    wanted.set(name, `CREATE INDEX IF NOT EXISTS ${name} ON ${definition}`);
   };
   for (const index of composite) add(index.fields.map((f) => f.fieldPath));
   for (const field of singleFields) add([field]);
@@ -66,7 +70,7 @@ export function syncIndexes(sqlite: Database.Database, composite: CompositeIndex
     .all(`${INDEX_PREFIX}%`);
   for (const { name } of existing) if (!wanted.has(name)) sqlite.exec(`DROP INDEX ${name}`);
   for (const ddl of wanted.values()) sqlite.exec(ddl);
-  return paths;
+  return { named, leading };
 }
 
 /**

@@ -21,39 +21,43 @@ function setup(canRead: (uid: string, path: string) => boolean = () => true) {
     // Sent at once or left for later, the registry's messages come in one order.
     const send = (message: Sent) => sent.push(message);
     const sendText = (text: string) => send(JSON.parse(text) as Sent);
-    const fake = { id: nextId++, user: { uid }, send, sendText, sendTextLater: sendText, sendPieces: allPieces(sendText) };
+    const fake = { id: nextId++, user: { uid }, send, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
     return { client: fake as unknown as RealtimeClient, sent };
   };
-  const write = (path: string, data: Record<string, number>) => engine.commit([{ kind: 'set', path, data, merge: false }], { writer: null });
+  // Snapshots go out once the code that committed is done.
+  const write = async (path: string, data: Record<string, number>) => {
+    engine.commit([{ kind: 'set', path, data, merge: false }], { writer: null });
+    await Promise.resolve();
+  };
   return { engine, registry, client, write };
 }
 
 const ranked = normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'desc'], limit: 2 });
 
 describe('listener registry', () => {
-  it('shares one watch among identical listeners and looks at it only for writes to its collection', () => {
+  it('shares one watch among identical listeners and looks at it only for writes to its collection', async () => {
     const { engine, registry, client, write } = setup();
     const clients = Array.from({ length: 50 }, (_, i) => client(`u${i}`));
     clients.forEach(({ client: c }) => registry.listenQuery(c, 'l', ranked));
     expect(registry.watchCount).toBe(1);
     const query = vi.spyOn(engine, 'query');
-    write('kivo/kivo/other/x', { rank: 5 });
-    write('kivo/kivo/c/x/sub/y', { rank: 5 });
-    write('kivo/kivo/c/unranked', {});
+    await write('kivo/kivo/other/x', { rank: 5 });
+    await write('kivo/kivo/c/x/sub/y', { rank: 5 });
+    await write('kivo/kivo/c/unranked', {});
     expect(query).not.toHaveBeenCalled();
-    write('kivo/kivo/c/a', { rank: 1 });
+    await write('kivo/kivo/c/a', { rank: 1 });
     expect(query).not.toHaveBeenCalled();
     for (const { sent } of clients) expect(sent.map((m) => m.ids)).toEqual([[], ['a']]);
   });
 
-  it('stops a listener whose next snapshot its reader may not see, and serves the others', () => {
+  it('stops a listener whose next snapshot its reader may not see, and serves the others', async () => {
     const { registry, client, write } = setup((uid, path) => uid !== 'mallory' || !path.endsWith('/secret'));
     const alice = client('alice');
     const mallory = client('mallory');
     registry.listenQuery(alice.client, 'l', ranked);
     registry.listenQuery(mallory.client, 'l', ranked);
-    write('kivo/kivo/c/secret', { rank: 3 });
-    write('kivo/kivo/c/open', { rank: 2 });
+    await write('kivo/kivo/c/secret', { rank: 3 });
+    await write('kivo/kivo/c/open', { rank: 2 });
     expect(alice.sent.map((m) => m.ids ?? m.type)).toEqual([[], ['secret'], ['secret', 'open']]);
     expect(mallory.sent.map((m) => m.ids ?? m.type)).toEqual([[], 'db-listen-error']);
     expect(registry.unlisten(mallory.client, 'l')).toBe(false);
@@ -73,17 +77,17 @@ describe('listener registry', () => {
     expect(registry.watchCount).toBe(0);
   });
 
-  it('keeps serving a listen id that is sent again, for the same target or another', () => {
+  it('keeps serving a listen id that is sent again, for the same target or another', async () => {
     const { registry, client, write } = setup();
     const a = client('a');
     registry.listenDocument(a.client, 'd', 'kivo/kivo/c/x');
     // A reconnect may send a queued listen and its restoration both.
     registry.listenDocument(a.client, 'd', 'kivo/kivo/c/x');
-    write('kivo/kivo/c/x', { rank: 1 });
+    await write('kivo/kivo/c/x', { rank: 1 });
     expect(a.sent.map((m) => m.type)).toEqual(['db-snapshot', 'db-snapshot', 'db-snapshot']);
     registry.listenQuery(a.client, 'd', ranked);
     expect(registry.watchCount).toBe(1);
-    write('kivo/kivo/c/y', { rank: 2 });
+    await write('kivo/kivo/c/y', { rank: 2 });
     expect(a.sent.at(-1)?.ids).toEqual(['y', 'x']);
   });
 
@@ -107,13 +111,13 @@ describe('limited queries under writes', () => {
     ['the first ids of a group', { where: [['group', '==', 1]], limit: 3 }],
   ] as const;
 
-  it.each(queries)('keeps "%s" equal to a fresh run of the query, and runs it only when a document leaves a full result', (_name, spec) => {
+  it.each(queries)('keeps "%s" equal to a fresh run of the query, and runs it only when a document leaves a full result', async (_name, spec) => {
     const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank', 'group'] });
     const registry = new ListenerRegistry(engine, () => () => true, () => true);
     const query = normalizeQuery('kivo/kivo/c', spec as never);
     let ids: string[] = [];
     const sendText = (text: string) => (ids = (JSON.parse(text) as Sent).ids ?? ids);
-    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextLater: sendText, sendPieces: allPieces(sendText) };
+    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
     registry.listenQuery(fake as unknown as RealtimeClient, 'l', query);
     const runs = vi.spyOn(engine, 'query');
     let seed = 7;
@@ -122,6 +126,7 @@ describe('limited queries under writes', () => {
       const path = `kivo/kivo/c/d${random(12)}`;
       const data: Record<string, number> = random(6) === 0 ? {} : { rank: random(10), group: random(2) };
       engine.commit([random(5) === 0 ? { kind: 'delete', path } : { kind: 'set', path, data, merge: false }], { writer: null });
+      await Promise.resolve();
       const fresh = engine.query(query).map((doc) => doc.id);
       expect(ids).toEqual(fresh);
     }

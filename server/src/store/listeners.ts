@@ -13,6 +13,8 @@ export type ListCheck = (client: RealtimeClient, collection: string) => boolean;
 interface Subscriber {
   client: RealtimeClient;
   listenId: string;
+  /** The last fan-out when it subscribed: its first snapshot already holds that one and those before. */
+  since: number;
 }
 
 /** What a watch sends after a commit: the same for all of its subscribers. */
@@ -21,6 +23,19 @@ interface Delivery {
   readable: { path: string; doc: StoredDocument | null }[];
   /** The snapshot's body as JSON (a DocumentSnapshotBody or QuerySnapshotBody), written once for all. */
   body: string;
+}
+
+/**
+ * One watch's snapshot of one commit for its subscribers other than the
+ * writer, whose texts and read checks are made when the fan-out runs.
+ */
+interface FanOut {
+  seq: number;
+  watch: Watch;
+  delivery: Delivery;
+  checks?: ((client: RealtimeClient) => boolean)[];
+  /** Subscribers that already have it: the writer's own, answered in the commit. */
+  served?: Set<Subscriber>;
 }
 
 /**
@@ -228,6 +243,10 @@ export class ListenerRegistry {
   /** Query watches by collection path, then by the query's key. */
   private readonly queryWatches = new Map<string, Map<string, QueryWatch>>();
   private readonly byClient = new Map<RealtimeClient, Map<string, Watch>>();
+  /** The snapshots of the last commits for everyone but their writers, in commit order. */
+  private fanOut: FanOut[] = [];
+  private readonly pendingWatches = new Set<Watch>();
+  private fanOutSeq = 0;
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -295,7 +314,7 @@ export class ListenerRegistry {
     // that no commit reaches any more.
     const existing = this.byClient.get(client)?.get(listenId);
     if (existing) {
-      existing.subscribers.delete(subscriberKey({ client, listenId }));
+      existing.subscribers.delete(subscriberKey(client, listenId));
       this.byClient.get(client)?.delete(listenId);
     }
     try {
@@ -306,7 +325,7 @@ export class ListenerRegistry {
   }
 
   private attach(client: RealtimeClient, listenId: string, watch: Watch): void {
-    const subscriber = { client, listenId };
+    const subscriber = { client, listenId, since: this.fanOutSeq };
     const initial = watch.initial();
     // An empty query result still needs the right to list the collection.
     const allowed = watch instanceof QueryWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable);
@@ -315,7 +334,7 @@ export class ListenerRegistry {
       this.refuse(subscriber);
       return;
     }
-    watch.subscribers.set(subscriberKey(subscriber), subscriber);
+    watch.subscribers.set(subscriberKey(client, listenId), subscriber);
     let mine = this.byClient.get(client);
     if (!mine) this.byClient.set(client, (mine = new Map()));
     mine.set(listenId, watch);
@@ -323,7 +342,7 @@ export class ListenerRegistry {
   }
 
   private unsubscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
-    watch.subscribers.delete(subscriberKey({ client, listenId }));
+    watch.subscribers.delete(subscriberKey(client, listenId));
     this.byClient.get(client)?.delete(listenId);
     this.forget(watch);
   }
@@ -339,6 +358,11 @@ export class ListenerRegistry {
     }
   }
 
+  /**
+   * The writer's own listeners are answered inside the commit, in the same
+   * write as the commit's reply; everyone else's snapshots wait as one job
+   * per watch, sent once the commits of this turn have all been answered.
+   */
   private deliver(info: CommitInfo): void {
     const watches = new Set<Watch>();
     for (const change of info.changes) {
@@ -346,24 +370,63 @@ export class ListenerRegistry {
       if (doc) watches.add(doc);
       for (const watch of this.queryWatches.get(parentOf(change.path))?.values() ?? []) watches.add(watch);
     }
+    const writer = info.commitId !== undefined ? (info.writer?.uid ?? null) : null;
     for (const watch of watches) {
       const delivery = watch.apply(info.changes);
       if (!delivery) continue;
-      const checks = this.checksOf(delivery.readable);
-      for (const subscriber of [...watch.subscribers.values()]) {
-        if (!checks.every((check) => check(subscriber.client))) {
-          this.unsubscribe(subscriber.client, subscriber.listenId, watch);
-          this.refuse(subscriber);
-          continue;
+      const job: FanOut = { seq: ++this.fanOutSeq, watch, delivery };
+      if (writer !== null) {
+        for (const subscriber of [...watch.subscribers.values()]) {
+          if (subscriber.client.user?.uid !== writer) continue;
+          this.sendWaiting(watch, subscriber);
+          (job.served ??= new Set()).add(subscriber);
+          if (this.send(job, subscriber, info.commitId)) info.notified.push(subscriber.listenId);
         }
-        const own = info.commitId !== undefined && info.writer !== null && subscriber.client.user?.uid === info.writer.uid;
-        // The writer's snapshots go at once; everyone else's after the commit has been answered.
-        if (own) {
-          info.notified.push(subscriber.listenId);
-          subscriber.client.sendText(snapshotText(subscriber.listenId, delivery.body, info.commitId));
-        } else subscriber.client.sendTextLater(snapshotText(subscriber.listenId, delivery.body));
+      }
+      this.fanOut.push(job);
+      this.pendingWatches.add(watch);
+      // In this turn still, right after the answers of the commits that came with this one.
+      if (this.fanOut.length === 1) queueMicrotask(() => this.runFanOut());
+    }
+  }
+
+  /** What still waits for a subscriber on that watch goes first, so that its snapshots keep their order. */
+  private sendWaiting(watch: Watch, subscriber: Subscriber): void {
+    if (!this.pendingWatches.has(watch)) return;
+    for (const job of this.fanOut) {
+      if (job.watch !== watch || !this.owes(job, subscriber)) continue;
+      (job.served ??= new Set()).add(subscriber);
+      this.send(job, subscriber);
+    }
+  }
+
+  private runFanOut(): void {
+    const jobs = this.fanOut;
+    this.fanOut = [];
+    this.pendingWatches.clear();
+    for (const job of jobs) {
+      try {
+        for (const subscriber of [...job.watch.subscribers.values()]) if (this.owes(job, subscriber)) this.send(job, subscriber);
+      } catch (error) {
+        console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
       }
     }
+  }
+
+  private owes(job: FanOut, subscriber: Subscriber): boolean {
+    return subscriber.since < job.seq && !job.served?.has(subscriber);
+  }
+
+  /** One subscriber's snapshot, after its read check; a refused one loses its listener. */
+  private send(job: FanOut, subscriber: Subscriber, commitId?: string): boolean {
+    job.checks ??= this.checksOf(job.delivery.readable);
+    if (!job.checks.every((check) => check(subscriber.client))) {
+      this.unsubscribe(subscriber.client, subscriber.listenId, job.watch);
+      this.refuse(subscriber);
+      return false;
+    }
+    subscriber.client.sendTextSoon(snapshotText(subscriber.listenId, job.delivery.body, commitId));
+    return true;
   }
 
   private allowed(client: RealtimeClient, readable: Delivery['readable']): boolean {
@@ -386,7 +449,7 @@ function sameIds(a: string[], b: string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
-function subscriberKey({ client, listenId }: Subscriber): string {
+function subscriberKey(client: RealtimeClient, listenId: string): string {
   return `${client.id}:${listenId}`;
 }
 

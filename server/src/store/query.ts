@@ -122,18 +122,31 @@ export function indexShape(query: NormalizedQuery): { equalities: string[]; orde
   return { equalities, order: query.order ? { field: query.order.field.text, direction: query.order.direction } : null };
 }
 
+/** The JSON paths of the declared indexes. */
+export interface IndexedPaths {
+  /** Every path an index names: queries write them as literals for SQLite to match the index expressions. */
+  readonly named: ReadonlySet<string>;
+  /** The first path of each index, which holds only the documents that have it. */
+  readonly leading: ReadonlySet<string>;
+}
+
 /**
  * The conditions of a query's collection and filters, their values pushed
  * onto `params`; `key` writes the order key of another field the same way.
  */
-export function filterSql(query: NormalizedQuery, indexedPaths: ReadonlySet<string>, params: unknown[]): { where: string[]; key: (field: FieldPath) => string } {
+export function filterSql(query: NormalizedQuery, indexed: IndexedPaths, params: unknown[]): { where: string[]; key: (field: FieldPath) => string } {
   params.push(query.collection);
   const key = (field: FieldPath): string => {
-    if (indexedPaths.has(field.jsonPath)) return keyExpression(field.jsonPath);
+    if (indexed.named.has(field.jsonPath)) return keyExpression(field.jsonPath);
     params.push(field.jsonPath);
     return `${KEY_FUNCTION}(data -> ?)`;
   };
   const where = ['parent = ?'];
+  // An index holds only the documents that have its first field: SQLite takes
+  // it only when the query says so in as many words (and then skips the test).
+  const present = new Set(query.filters.map((filter) => filter.field.jsonPath));
+  if (query.order) present.add(query.order.field.jsonPath);
+  for (const path of present) if (indexed.leading.has(path)) where.push(presenceSql(path));
   for (const filter of query.filters) {
     if (filter.op === '==') where.push(`${key(filter.field)} = ?`);
     else {
@@ -151,9 +164,9 @@ export function filterSql(query: NormalizedQuery, indexedPaths: ReadonlySet<stri
  * literals so that SQLite matches the index expression; any other field
  * path is a bound parameter.
  */
-export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<string>): { sql: string; params: unknown[] } {
+export function querySql(query: NormalizedQuery, indexed: IndexedPaths): { sql: string; params: unknown[] } {
   const params: unknown[] = [];
-  const { where, key } = filterSql(query, indexedPaths, params);
+  const { where, key } = filterSql(query, indexed, params);
   let orderBy = 'id ASC';
   if (query.order) {
     const asc = query.order.direction === 'asc';
@@ -177,9 +190,18 @@ export function querySql(query: NormalizedQuery, indexedPaths: ReadonlySet<strin
   return { sql, params };
 }
 
+/** The condition that a document has the field, as a partial index states it. */
+export function presenceSql(jsonPath: string): string {
+  return `data -> ${sqlText(jsonPath)} IS NOT NULL`;
+}
+
 /** The SQL expression of a field's order key, as the indexes declare it. */
 export function keyExpression(jsonPath: string): string {
-  return `${KEY_FUNCTION}(data -> '${jsonPath.replace(/'/g, "''")}')`;
+  return `${KEY_FUNCTION}(data -> ${sqlText(jsonPath)})`;
+}
+
+function sqlText(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
 }
 
 function invalid(message: string): PlatformError {

@@ -53,11 +53,26 @@ describe('ServerStore', () => {
     expect(handler).toHaveBeenCalledTimes(3);
   });
 
+  // The queries the app runs, each from its own index: the indexes are partial, so a query that does not
+  // state its first field's presence as the index does falls back to a scan of the whole collection.
   it.each([
-    ['a zone query', { where: [['isPublic', '==', true]], orderBy: ['position.geohash', 'asc'], startAt: 'u09t', endAt: 'u09u' }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\? AND <expr>>\? AND <expr><\?\)/],
-    ['an equality on a single field', { where: [['ownerId', '==', 'u1']] }, /USING (COVERING )?INDEX kx_\w+ \(parent=\? AND <expr>=\?\)/],
-  ] as [string, WireQuery, RegExp][])('answers %s from an expression index, not by scanning', (_name, spec, plan) => {
-    const s = store();
-    expect(s.engine.plan(normalizeQuery('kivo/kivo/places', spec))).toMatch(plan);
+    ['the zone cells of public places', 'places', { where: [['isPublic', '==', true]], orderBy: ['position.geohash', 'asc'], startAt: 'u09t', endAt: 'u09u' }, '<expr>=? AND <expr>>? AND <expr><?'],
+    ["an owner's places", 'places', { where: [['ownerId', '==', 'u1']] }, '<expr>=?'],
+    ['a user by address', 'users', { where: [['mail', '==', 'a@example.com']] }, '<expr>=?'],
+    ['the newest notifications', 'users/u1/notifications', { orderBy: ['createdDate', 'desc'], limit: 20 }, ''],
+    ['the contacts', 'users/u1/contacts', { where: [['isFriend', '==', true]] }, '<expr>=?'],
+    ['the contact requests', 'users/u1/contacts', { where: [['isFriend', '!=', true]] }, ''],
+    ['the last chat messages', 'chats/c1/messages', { orderBy: ['timestamp', 'desc'], limit: 30 }, ''],
+    ['the news of a place, from a date', 'places/p1/media', { orderBy: ['createdTimestamp', 'desc'], startAt: { $type: 'timestamp', seconds: 1, nanoseconds: 0 } }, '<expr><?'],
+  ] as [string, string, WireQuery, string][])('answers %s from an expression index, not by scanning', (_name, collection, spec, terms) => {
+    const plan = store().engine.plan(normalizeQuery(`kivo/kivo/${collection}`, spec));
+    expect(plan).toMatch(/^SEARCH documents USING (COVERING )?INDEX kx_\w+ \(parent=\?(.*)\)$/);
+    expect(plan.replace(/^.*\(parent=\?( AND )?|\)$/g, '')).toBe(terms);
+  });
+
+  it('measures the distance of a zone query on the index of the public places', () => {
+    const query = normalizeQuery('kivo/kivo/places', { where: [['isPublic', '==', true]] });
+    const plan = store().engine.plan(query, { field: 'position', latitude: 48.85, longitude: 2.35, radiusKm: 1.55 });
+    expect(plan).toMatch(/SEARCH documents USING INDEX kx_\w+ \(parent=\? AND <expr>=\? AND <expr>>\? AND <expr><\?\)$/);
   });
 });

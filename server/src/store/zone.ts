@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { distanceBetween, geohashQueryBounds } from 'geofire-common';
 import { fieldPath } from './fields.js';
-import { filterSql, keyExpression, type NormalizedQuery } from './query.js';
+import { filterSql, keyExpression, type IndexedPaths, type NormalizedQuery } from './query.js';
 import { orderKey } from './keys.js';
 
 /**
@@ -55,12 +55,12 @@ export function zoneIndexQuery(base: NormalizedQuery, zone: Zone): NormalizedQue
  * One statement for every geohash range of the zone: the ranges as a
  * VALUES list joined to the documents, the distance measured on the index.
  */
-export function zoneSql(base: NormalizedQuery, zone: Zone, indexedPaths: ReadonlySet<string>): { sql: string; params: unknown[] } {
+export function zoneSql(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths): { sql: string; params: unknown[] } {
   const geohash = fieldPath(`${zone.field}.geohash`);
   const ranges = geohashQueryBounds([zone.latitude, zone.longitude], zone.radiusKm * 1000);
   const params: unknown[] = [];
   for (const [start, end] of ranges) params.push(orderKey(start), orderKey(end));
-  const { where } = filterSql(base, indexedPaths, params);
+  const { where } = filterSql(zoneIndexQuery(base, zone), indexed, params);
   const hash = keyExpression(geohash.jsonPath);
   const [lat, lng] = coordinateExpressions(geohash.text);
   where.push(`${hash} >= ranges.low`, `${hash} <= ranges.high`, `kivo_distance_km(${lat}, ${lng}, ?, ?) <= ?`);
