@@ -60,6 +60,20 @@ export function userDocumentAtCreation(record: SignupFormRequestModel, uid: stri
   return document;
 }
 
+/**
+ * The history record and the user document, only when the account has no
+ * document yet: a second registration of the same account (back from home
+ * into the steps) leaves the profile it made as it stands.
+ */
+async function writeNewUser(database: DocumentDatabase, uid: string, document: WriteData): Promise<void> {
+  const user = database.doc(`users/${uid}`);
+  await database.runTransaction(async (transaction) => {
+    if ((await transaction.get(user)).exists) return;
+    transaction.set(database.doc(`users_history/${uid}`), { id: uid, createdAt: serverTimestamp() });
+    transaction.set(user, document);
+  });
+}
+
 function registrationMessage(error: unknown): TranslationKey {
   return isPlatformError(error) && error.code === 'email-already-in-use' ? 'login.inscriptionErrorUserAlreadyExist' : 'generic.errorDesc';
 }
@@ -67,13 +81,20 @@ function registrationMessage(error: unknown): TranslationKey {
 /**
  * Makes the account of a classic record and signs it in. A retry after a
  * later stage failed finds the account it made still signed in, without a
- * user document, and goes on with it instead of answering "already exists".
+ * user document, and goes on with it instead of answering "already exists";
+ * only that one: the record's password must sign it in, so that neither a
+ * provider's account of the same address nor one made with another password
+ * is taken for it.
  */
 async function classicAccount(ports: AccountCreationPorts, record: SignupFormRequestModel): Promise<string> {
   const address = (record.mail ?? '').trim().toLowerCase();
+  const password = record.password ?? '';
   const current = ports.accounts.currentUser;
-  if (current && current.email === address && !(await ports.database.doc(`users/${current.uid}`).get()).exists) return current.uid;
-  const { user } = await ports.accounts.createUserWithEmailAndPassword(record.mail ?? '', record.password ?? '');
+  if (current && current.email === address && !(await ports.database.doc(`users/${current.uid}`).get()).exists) {
+    const proved = await ports.accounts.signInWithEmailAndPassword(address, password).then(({ user }) => user.uid === current.uid, () => false);
+    if (proved) return current.uid;
+  }
+  const { user } = await ports.accounts.createUserWithEmailAndPassword(record.mail ?? '', password);
   return user.uid;
 }
 
@@ -83,6 +104,23 @@ async function sendVerification(accounts: Accounts): Promise<void> {
     await accounts.sendEmailVerification();
   } catch (error) {
     if (!(isPlatformError(error) && error.code === 'too-many-requests')) throw error;
+  }
+}
+
+/**
+ * A provider that does not vouch for the address it gives (Facebook, as
+ * the hosted accounts service treats it: its accounts start unverified)
+ * gets it confirmed by the verification mail; the invitations sent to the
+ * address before are handed over once its link is followed. The
+ * registration is complete already, so a failed mail is only printed.
+ */
+async function confirmSocialAddress(accounts: Accounts): Promise<void> {
+  const user = accounts.currentUser;
+  if (!user?.email || user.emailVerified) return;
+  try {
+    await sendVerification(accounts);
+  } catch (error) {
+    console.error('The verification mail of the social account could not be sent.', error);
   }
 }
 
@@ -96,7 +134,8 @@ async function pictureAddress(ports: AccountCreationPorts, chosen: PickedPicture
 /**
  * Ends a registration: the account (classic road), the pictures uploaded
  * under it, the history record and the user document, then the
- * verification mail. The record's password is cleared once the account
+ * verification mail (of a social account too, when its provider did not
+ * vouch for the address). The record's password is cleared once the account
  * exists. The invitations sent to the address before are the server's to
  * hand over, once the address is verified.
  */
@@ -123,9 +162,11 @@ export async function createAccount(
     };
     record.profilPictureUrl = stored.profil;
     record.bannerPictureUrl = stored.banner;
-    await ports.database.doc(`users_history/${uid}`).set({ id: uid, createdAt: serverTimestamp() });
-    await ports.database.doc(`users/${uid}`).set(userDocumentAtCreation(record, uid, stored));
-    if (!classic) return 'social';
+    await writeNewUser(ports.database, uid, userDocumentAtCreation(record, uid, stored));
+    if (!classic) {
+      await confirmSocialAddress(ports.accounts);
+      return 'social';
+    }
     await sendVerification(ports.accounts);
     return true;
   } catch (error) {

@@ -78,12 +78,7 @@ describe('the registration', () => {
     let refusals = 1;
     const { device, viewModel } = step({
       database: (database) => Object.assign(Object.create(database) as DocumentDatabase, {
-        doc: (path: string) => {
-          const ref = database.doc(path);
-          if (!path.startsWith('users/')) return ref;
-          const set: typeof ref.set = (...args) => (refusals-- > 0 ? Promise.reject(new Error('unavailable')) : ref.set(...args));
-          return Object.assign(Object.create(ref) as typeof ref, { set });
-        },
+        runTransaction: ((body) => (refusals-- > 0 ? Promise.reject(new Error('unavailable')) : database.runTransaction(body))) as DocumentDatabase['runTransaction'],
       }),
     });
     const record = classic('resume@kivo.test');
@@ -92,6 +87,24 @@ describe('the registration', () => {
     const uid = device.accounts.currentUser!.uid;
     expect((await device.database.doc(`users/${uid}`).get()).exists).toBe(true);
     expect(await mailsTo(test.url, 'resume@kivo.test')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a provider\'s account of the same address', async (device: ReturnType<typeof step>['device'], mail: string) => {
+      await device.accounts.signInWithProvider('google.com');
+      expect(device.accounts.currentUser?.email).toBe(mail);
+    }],
+    ['the account a first try made with another password', async (device: ReturnType<typeof step>['device'], mail: string) => {
+      await device.accounts.createUserWithEmailAndPassword(mail, 'first-try-1');
+    }],
+  ])('goes on with no signed-in account but its own: not with %s', async (_case, signIn) => {
+    const mail = `elsewhere-${crypto.randomUUID().slice(0, 6)}@kivo.test`;
+    const { device, viewModel } = step({ openIdentityPage: identityPageAs({ email: mail, displayName: 'Else Where' }) });
+    await signIn(device, mail);
+    const held = device.accounts.currentUser!.uid;
+    await expect(viewModel.registerUser(classic(mail), 'fr')).resolves.toBe('login.inscriptionErrorUserAlreadyExist');
+    expect((await device.database.doc(`users/${held}`).get()).exists).toBe(false);
+    expect(await mailsTo(test.url, mail)).toEqual([]);
   });
 
   describe('invitations sent before the account existed', () => {
@@ -155,6 +168,41 @@ describe('the registration', () => {
       await expect(functions.call('takeOverInvitations', { appliId: 'kivo' })).resolves.toEqual({ taken: 1 });
       expect((await device.database.collection(`users/${uid}/invitations`).get()).docs.map((doc) => doc.id).sort()).toEqual([eventId, later.eventId].sort());
       await expect(functions.call('takeOverInvitations', { appliId: 'kivo' })).resolves.toEqual({ taken: 0 });
+    });
+
+    it('reach a Facebook account once its address is confirmed by the mail its registration sends, and not before', async () => {
+      const { eventId } = await invite('facebook@kivo.test', 'Brunch');
+      const { device, viewModel } = step({ openIdentityPage: identityPageAs({ email: 'facebook@kivo.test', displayName: 'Fa Cebook' }) });
+      await device.accounts.signInWithProvider('facebook.com');
+      const record = copyRecord(newRegistration(), { mail: 'facebook@kivo.test', password: '', firstname: 'Fa', lastname: 'Cebook', typeOfConnexion: 'social', acceptedTerms: true, isAboveTwentyOne: true });
+      await expect(viewModel.registerUser(record, 'en')).resolves.toBe('social');
+      const uid = device.accounts.currentUser!.uid;
+      const invitations = async () => (await device.database.collection(`users/${uid}/invitations`).get()).docs.map((doc) => doc.id);
+      expect(await invitations()).toEqual([]);
+      expect((await mailsTo(test.url, 'facebook@kivo.test')).map((mail) => mail.template)).toEqual(['verifyEmail']);
+
+      await fetch(await linkTo(test.url, 'facebook@kivo.test', '/auth/action'));
+      await expect.poll(invitations).toEqual([eventId]);
+    });
+
+    it('leave the user document of a second social registration of the same account as it stands', async () => {
+      const { device, viewModel } = step({ openIdentityPage: identityPageAs({ email: 'again@kivo.test', displayName: 'Ag Ain' }) });
+      await device.accounts.signInWithProvider('google.com');
+      const record = (firstname: string) =>
+        copyRecord(newRegistration(), { mail: 'again@kivo.test', password: '', firstname, lastname: 'Ain', typeOfConnexion: 'social', acceptedTerms: true, isAboveTwentyOne: true });
+      await expect(viewModel.registerUser(record('Ag'), 'fr')).resolves.toBe('social');
+      const uid = device.accounts.currentUser!.uid;
+      await device.database.doc(`users/${uid}`).update({ job: 'Baker', hasNewInvitation: true });
+      await expect(viewModel.registerUser(record('Other'), 'fr')).resolves.toBe('social');
+      expect((await device.database.doc(`users/${uid}`).get()).data()).toMatchObject({ firstname: 'Ag', job: 'Baker', hasNewInvitation: true });
+    });
+
+    it('send no verification mail to an address its provider vouches for', async () => {
+      const { device, viewModel } = step({ openIdentityPage: identityPageAs({ email: 'vouched@kivo.test', displayName: 'Vou Ched' }) });
+      await device.accounts.signInWithProvider('google.com');
+      const record = copyRecord(newRegistration(), { mail: 'vouched@kivo.test', password: '', firstname: 'Vou', lastname: 'Ched', typeOfConnexion: 'social', acceptedTerms: true, isAboveTwentyOne: true });
+      await expect(viewModel.registerUser(record, 'en')).resolves.toBe('social');
+      expect(await mailsTo(test.url, 'vouched@kivo.test')).toEqual([]);
     });
 
     it('cannot be taken over by the invited person themselves', async () => {
