@@ -86,7 +86,7 @@ async function emailStep(page: Page, language: Language, email: string, screensh
   const step = top(page, 'inscriptionEmail');
   await step.waitFor({ state: 'visible' });
   await step.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
-  await step.getByRole('textbox', { name: text(language, 'login.password') }).fill(PASSWORD);
+  await step.getByRole('textbox', { name: text(language, 'login.passwordInput') }).fill(PASSWORD);
   await step.getByRole('button', { name: text(language, 'generic.next') }).click();
   if (screenshot) await shot(page, language, '1b-terms-refused');
   await answerDialog(page, text(language, 'login.errorMissingToU'));

@@ -68,6 +68,26 @@ describe('the Leaflet map view', () => {
   });
 });
 
+describe('a map view removed with its screen', () => {
+  it('throws nothing, from a camera flight under way or from calls made after it', async () => {
+    const container = box();
+    const removed = await leafletMapViews({ url: null, attribution: '' }).create(container, { target: PARIS, zoom: 12 });
+    removed.setMarkers([marker('p1', 'place')]);
+    const flight = removed.animateCamera({ target: { latitude: 48.9, longitude: 2.4 }, zoom: 15, bearing: 0, tilt: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    removed.dispose();
+    await flight;
+    expect(() => {
+      removed.invalidateSize();
+      removed.moveCamera({ target: PARIS, zoom: 13, bearing: 0, tilt: 0 });
+      removed.setMarkers([marker('p2', 'place')]);
+      removed.setUserPosition(PARIS);
+      removed.dispose();
+    }).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+  });
+});
+
 describe('the tile setting', () => {
   it.each([
     [{}, OSM_TILES.url, OSM_TILES.attribution],

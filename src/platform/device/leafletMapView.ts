@@ -37,6 +37,8 @@ class LeafletMapView implements MapViewController {
   private readonly shown = new Map<string, ShownMarker>();
   private readonly icons: Record<MapMarker['kind'], Leaflet.Icon>;
   private userDot: Leaflet.CircleMarker | null = null;
+  // A screen may still move or fill its map while it leaves: a removed map takes no more calls.
+  private removed = false;
 
   constructor(
     private readonly L: LeafletModule,
@@ -62,6 +64,7 @@ class LeafletMapView implements MapViewController {
   }
 
   animateCamera(camera: CameraPosition): Promise<void> {
+    if (this.removed) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(guard);
@@ -75,6 +78,7 @@ class LeafletMapView implements MapViewController {
   }
 
   moveCamera(camera: CameraPosition): void {
+    if (this.removed) return;
     this.map.setView(toLeaflet(camera.target), camera.zoom, { animate: false });
   }
 
@@ -89,6 +93,7 @@ class LeafletMapView implements MapViewController {
   }
 
   setMarkers(markers: Iterable<MapMarker>): void {
+    if (this.removed) return;
     const next = new Map<string, MapMarker>();
     for (const marker of markers) next.set(marker.id, marker);
     for (const [id, shown] of this.shown) {
@@ -110,6 +115,7 @@ class LeafletMapView implements MapViewController {
   }
 
   setUserPosition(position: LatLng | null): void {
+    if (this.removed) return;
     if (!position) {
       this.userDot?.remove();
       this.userDot = null;
@@ -130,11 +136,15 @@ class LeafletMapView implements MapViewController {
   }
 
   invalidateSize(): void {
-    this.map.invalidateSize();
+    if (!this.removed) this.map.invalidateSize();
   }
 
+  /** Stops a flight under way first: its next frame would move panes that are gone. */
   dispose(): void {
+    if (this.removed) return;
+    this.removed = true;
     this.listeners.clear();
+    this.map.stop();
     this.map.remove();
   }
 

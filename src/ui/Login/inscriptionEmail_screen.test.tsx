@@ -22,6 +22,8 @@ describe('InscriptionEmailPage', () => {
     pressNext();
     expect(await screen.findByText('Please accept the terms of use and the privacy policy.', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(container.querySelectorAll('ion-input.ion-invalid').length).toBe(0);
+    // The new password's field names the rule it must keep.
+    expect(screen.getByLabelText('Password (6 characters, one digit)')).toBeInTheDocument();
   });
 
   it('after a provider sign-in asks for the age the texts state, without the address and password', async () => {

@@ -44,6 +44,7 @@ export function InscriptionEmailPage() {
     setErrors(found);
     if (found.mail || found.password) return;
     const free = await viewModel.isEmailTaken(record.mail ?? '');
+    if (free === null) return;
     if (free !== true) return showMessage(t(free));
     void navigator.pushNamed(
       'inscriptionInformation',
@@ -65,11 +66,8 @@ export function InscriptionEmailPage() {
     const result = await viewModel.registerUser(record, i18n.language);
     if (result === null) return;
     if (result !== 'social') return showMessage(t(result === true ? 'generic.errorDesc' : result));
-    try {
-      await viewModel.startListeners(() => void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 })));
-    } catch (error) {
-      console.error('The live profile could not start.', error);
-    }
+    const started = await viewModel.startToHome(() => void navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 })));
+    if (started !== true) showMessage(t(started));
   };
 
   const change = (apply: () => void) => {
@@ -90,6 +88,7 @@ export function InscriptionEmailPage() {
             <PasswordField
               error={errors.password}
               onChange={(password) => record.assign({ password })}
+              label="login.passwordInput"
               hidden={viewModel.hiddenPassword}
               onHiddenChange={(hidden) => viewModel.changeHiddenPassword(hidden)}
               autocomplete="new-password"

@@ -32,12 +32,9 @@ export function InscriptionSocialInformationPage() {
     const result = await viewModel.registerUser(record, i18n.language);
     if (result === null) return;
     if (result !== 'social') return showMessage(t(result === true ? 'generic.errorDesc' : result));
-    try {
-      await viewModel.askPermission();
-      await viewModel.startListeners(() => void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 })));
-    } catch (error) {
-      console.error('The live profile could not start.', error);
-    }
+    await viewModel.askPermission();
+    const started = await viewModel.startToHome(() => void navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 })));
+    if (started !== true) showMessage(t(started));
   };
 
   return (

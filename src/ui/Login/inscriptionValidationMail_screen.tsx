@@ -20,19 +20,10 @@ export function ValidationMailPage() {
   const showMessage = useMessageDialog();
   const openSignIn = () => void navigator.pushNamed('connexion');
 
+  // Home becomes the only screen: back from it leaves the app instead of returning into the registration.
   const signIn = async () => {
-    const result = await viewModel.handleLogin(record, i18n.language);
-    if (result === null) return;
-    if (result !== true) {
-      showMessage(t(result));
-      return;
-    }
-    try {
-      await viewModel.startListeners(() => void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 })));
-    } catch (error) {
-      console.error('The live profile could not start.', error);
-      showMessage(t('generic.errorDesc'));
-    }
+    const result = await viewModel.signInToHome(record, i18n.language, () => void navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 })));
+    if (result !== null && result !== true) showMessage(t(result));
   };
 
   return (

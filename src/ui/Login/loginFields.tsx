@@ -33,13 +33,15 @@ export function EmailField({ error, onChange }: FieldProps) {
 }
 
 interface PasswordFieldProps extends FieldProps {
+  /** The field's name; a new password's names the rule it must keep. */
+  label?: TranslationKey;
   hidden: boolean;
   onHiddenChange(hidden: boolean): void;
   autocomplete: 'current-password' | 'new-password';
 }
 
 /** A white password field with the eye that shows or hides what is typed. */
-export function PasswordField({ error, onChange, hidden, onHiddenChange, autocomplete }: PasswordFieldProps) {
+export function PasswordField({ error, onChange, label = 'login.password', hidden, onHiddenChange, autocomplete }: PasswordFieldProps) {
   const { t } = useTranslation();
   return (
     <IonInput
@@ -48,8 +50,8 @@ export function PasswordField({ error, onChange, hidden, onHiddenChange, autocom
       type={hidden ? 'password' : 'text'}
       autocomplete={autocomplete}
       clearOnEdit={false}
-      aria-label={t('login.password')}
-      placeholder={t('login.password')}
+      aria-label={t(label)}
+      placeholder={t(label)}
       errorText={error ? t(error) : undefined}
       onIonInput={(event) => onChange(event.detail.value ?? '')}
     >

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { identityPageAs, linkTo, mailsTo } from '../../../../server/src/accounts/testAccounts';
 import { deviceOn, emailAccount, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
 import { copyRecord, newRegistration, type SignupFields } from '@/core/models/inscription_model';
@@ -64,8 +64,32 @@ describe('the registration', () => {
     // The password serves the sign-in from the verification screen, then goes.
     expect(record.password).toBe('secret12');
     await fetch(await linkTo(test.url, 'new.comer@kivo.test', '/auth/action'));
-    await expect(viewModel.handleLogin(record, 'en')).resolves.toBe(true);
+    const home = vi.fn();
+    await expect(viewModel.signInToHome(record, 'en', home)).resolves.toBe(true);
+    expect(home).toHaveBeenCalledOnce();
     expect(record.password).toBe('');
+  });
+
+  it('keeps the password for another try when the live profile could not start after the sign-in', async () => {
+    let failures = 1;
+    const profile = { initialisationUser: () => (failures-- > 0 ? Promise.reject(new Error('unavailable')) : Promise.resolve()) };
+    const device = deviceOn(test);
+    await emailAccount(test, 'restart@kivo.test', 'secret12', { verified: true });
+    const viewModel = new InscriptionViewModel('validateAdd', device.services, profile, { database: device.database, fileStorage: createLocalFileStorage(device.connection, device.accounts), picker: new FakePicturePicker(), location: new FakePosition() });
+    const record = classic('restart@kivo.test');
+    const home = vi.fn();
+    await expect(viewModel.signInToHome(record, 'fr', home)).resolves.toBe('generic.errorDesc');
+    expect(record.password).toBe('secret12');
+    await expect(viewModel.signInToHome(record, 'fr', home)).resolves.toBe(true);
+    expect(home).toHaveBeenCalledOnce();
+    expect(record.password).toBe('');
+  });
+
+  it('checks the address once at a time: a second tap on "next" while the first check runs gets nothing', async () => {
+    const { viewModel } = step();
+    await expect(Promise.all([viewModel.isEmailTaken('free@kivo.test'), viewModel.isEmailTaken('free@kivo.test')])).resolves.toEqual([true, null]);
+    expect(viewModel.isLoading).toBe(false);
+    await expect(viewModel.isEmailTaken('free@kivo.test')).resolves.toBe(true);
   });
 
   it('tells a second registration of the same address that it is taken', async () => {

@@ -71,16 +71,19 @@ export class InscriptionViewModel extends LoginViewModel {
   /**
    * True when no account is known to use the address, else the message key.
    * Where the backend keeps addresses from being guessed it knows of none,
-   * and the account creation tells instead.
+   * and the account creation tells instead. Null while a check is under way,
+   * so that a second tap on "next" opens nothing more.
    */
-  async isEmailTaken(mail: string): Promise<true | TranslationKey> {
-    try {
-      const methods = await this.services.accounts.fetchSignInMethodsForEmail(mail.trim());
-      return methods.length === 0 ? true : 'login.inscriptionErrorUserAlreadyExist';
-    } catch (error) {
-      if (!isPlatformError(error)) console.error('The address could not be checked.', error);
-      return 'generic.errorDesc';
-    }
+  isEmailTaken(mail: string): Promise<true | TranslationKey | null> {
+    return this.whileLoading(async () => {
+      try {
+        const methods = await this.services.accounts.fetchSignInMethodsForEmail(mail.trim());
+        return methods.length === 0 ? true : 'login.inscriptionErrorUserAlreadyExist';
+      } catch (error) {
+        if (!isPlatformError(error)) console.error('The address could not be checked.', error);
+        return 'generic.errorDesc';
+      }
+    });
   }
 
   /** The birthday confirmed in the picker. */
@@ -144,16 +147,38 @@ export class InscriptionViewModel extends LoginViewModel {
 
   /**
    * Signs the new account in with the record's address and password: true
-   * once its address is confirmed (the password is then cleared from the
-   * record), else the message key; null while a sign-in is under way.
+   * once its address is confirmed, else the message key; null while a
+   * sign-in is under way.
    */
-  async handleLogin(record: SignupFormRequestModel, language: string): Promise<true | TranslationKey | null> {
-    const result = await this.whileLoading(() => {
+  handleLogin(record: SignupFormRequestModel, language: string): Promise<true | TranslationKey | null> {
+    return this.whileLoading(() => {
       this.services.accounts.setLanguageCode(language);
       return signInWithEmail(this.services.accounts, record.mail ?? '', record.password ?? '');
     });
-    if (result === true) record.password = '';
-    return result;
+  }
+
+  /**
+   * The verification screen's sign-in, then the live profile, then home.
+   * The password leaves the record only once the profile has started, so
+   * that a start that failed can be tried again from the same screen.
+   */
+  async signInToHome(record: SignupFormRequestModel, language: string, openHome: () => void): Promise<true | TranslationKey | null> {
+    const result = await this.handleLogin(record, language);
+    if (result !== true) return result;
+    const started = await this.startToHome(openHome);
+    if (started === true) record.password = '';
+    return started;
+  }
+
+  /** Starts the live profile, then opens home; the message key when the profile could not start. */
+  async startToHome(openHome: () => void): Promise<true | TranslationKey> {
+    try {
+      await this.startListeners(openHome);
+      return true;
+    } catch (error) {
+      console.error('The live profile could not start.', error);
+      return 'generic.errorDesc';
+    }
   }
 
   /** Null while a resend is under way. */
