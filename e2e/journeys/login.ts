@@ -103,6 +103,10 @@ export const journeys: Journey[] = [
     assert.deepEqual(stack, ['landing', 'connexion']);
 
     const reset = await followMailLink(context, baseUrl, email);
+    // A password the sign-in would refuse is refused here first, with the sign-in's own message.
+    await reset.locator('#newPassword').fill('motdepasse');
+    await reset.locator('button[type="submit"]').click();
+    await reset.getByText(text(language, 'login.errorMissingPasswordLength'), { exact: true }).waitFor({ state: 'visible' });
     await reset.locator('#newPassword').fill('renewed42');
     await reset.locator('button[type="submit"]').click();
     await reset.getByRole('heading', { name: /Mot de passe modifié|Password changed/ }).waitFor({ state: 'visible' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { localClient } from '../../server/src/accounts/testAccounts';
+import { localClient, mailsTo } from '../../server/src/accounts/testAccounts';
 import { createLocalDatabase } from '../../src/platform/local/database';
 import { serverTimestamp } from '../../protocol/values';
 import type { Journey, JourneyContext } from '../browser';
@@ -65,6 +65,16 @@ async function participantsOf(baseUrl: string, { eventId, ownerEmail }: { eventI
   } finally {
     connection.close();
   }
+}
+
+/** The participant links of the event once the server has handed the invitation over (or after five seconds). */
+async function handedOver(page: Page, baseUrl: string, invitation: { eventId: string; ownerEmail: string }) {
+  let links = await participantsOf(baseUrl, invitation);
+  for (let tries = 0; links.length === 0 && tries < 20; tries++) {
+    await page.waitForTimeout(250);
+    links = await participantsOf(baseUrl, invitation);
+  }
+  return links;
 }
 
 /** What the new account holds, read as the account itself. */
@@ -164,6 +174,11 @@ export const journeys: Journey[] = [
     await top(page, 'validationMail').getByRole('button', { name: text(language, 'login.toConnexion') }).click();
     await home(page);
     await shot(page, language, '5-home');
+    // Home is the only screen: back leaves the app, never into the registration's steps.
+    assert.equal(await page.locator('.kivo-route').count(), 1);
+    await page.goBack();
+    assert.ok(!page.url().startsWith(baseUrl) || (await top(page, 'home').isVisible()), 'back from home stays on home or leaves the app');
+    assert.equal(await top(page, 'inscriptionPicture').count(), 0);
 
     const after = await accountState(baseUrl, email);
     assert.deepEqual(after.invitations, [eventId]);
@@ -210,13 +225,42 @@ export const journeys: Journey[] = [
     await home(page);
 
     // The server hands the invitation over right after the document is written.
-    let links = await participantsOf(baseUrl, invitation);
-    for (let tries = 0; links.length === 0 && tries < 20; tries++) {
-      await page.waitForTimeout(250);
-      links = await participantsOf(baseUrl, invitation);
-    }
-    assert.equal(links[0]?.isInvited, true, 'the invited account is a participant once its document exists');
+    assert.equal((await handedOver(page, baseUrl, invitation))[0]?.isInvited, true, 'the invited account is a participant once its document exists');
     await shot(page, language, '9-social-home');
+    await context.close();
+  }),
+
+  ...inBoth('a Facebook newcomer confirms the address from the mail and receives the invitation sent before', async ({ baseUrl, newPhone }: JourneyContext, language) => {
+    const email = newAddress(`facebook.${language}`);
+    const invitation = await invitationBeforeTheAccount(baseUrl, email);
+    const { context, page } = await phone(newPhone, language);
+    await landing(page, baseUrl);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: text(language, 'login.withFacebook') }).click();
+    const identity = await popup;
+    await identity.getByLabel('Address').fill(email);
+    await identity.getByLabel('Name').fill('Camille Martin');
+    await identity.getByRole('button', { name: 'Sign in with Facebook' }).click();
+
+    const step = top(page, 'inscriptionEmail');
+    await step.getByRole('heading', { name: text(language, 'login.finalisationInscription') }).waitFor({ state: 'visible' });
+    await step.getByRole('switch').first().click();
+    await step.getByRole('switch').last().click();
+    await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+    await home(page);
+    // Facebook does not vouch for the address: nothing is handed over before its mail's link is followed.
+    assert.deepEqual(await participantsOf(baseUrl, invitation), []);
+
+    // The welcome mail came after it: the confirmation is the mail of its own kind, in the phone's language.
+    const verification = (await mailsTo(baseUrl, email)).find((mail) => mail.template === 'verifyEmail');
+    const link = verification?.links.find((address) => new URL(address).pathname === '/auth/action');
+    assert.ok(link, 'the registration sent the confirmation mail');
+    assert.equal(new URL(link).searchParams.get('lang'), language);
+    const confirmation = await context.newPage();
+    await confirmation.goto(link);
+    await confirmation.getByRole('heading', { name: /Adresse confirmée|Address confirmed/ }).waitFor({ state: 'visible' });
+    await confirmation.close();
+    assert.equal((await handedOver(page, baseUrl, invitation))[0]?.isInvited, true, 'the invited account is a participant once its address is confirmed');
     await context.close();
   }),
 

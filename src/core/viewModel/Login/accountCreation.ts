@@ -148,9 +148,10 @@ export async function createAccount(
   const classic = record.typeOfConnexion === 'classic';
   try {
     let uid: string;
+    // The verification mail speaks the device's language, on both roads.
+    ports.accounts.setLanguageCode(language);
     if (classic) {
       uid = await classicAccount(ports, record);
-      ports.accounts.setLanguageCode(language);
     } else {
       const user = ports.accounts.currentUser;
       if (!user) return 'generic.errorDesc';
