@@ -1,8 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import {
-  GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp, arrayRemove, arrayUnion, collection, deleteField, doc, endAt, getDoc,
-  getDocs, getFirestore, increment, limit, onSnapshot, orderBy, query, runTransaction, serverTimestamp, startAt, where, writeBatch,
+  GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp, arrayRemove, arrayUnion, collection, deleteField, doc, endAt, getDocFromServer,
+  getDocsFromServer, getFirestore, increment, limit, onSnapshot, orderBy, query, runTransaction, serverTimestamp, startAt, where, writeBatch,
   type DocumentData as SdkData, type DocumentReference, type DocumentSnapshot as SdkSnapshot, type Firestore, type QueryConstraint, type Transaction as SdkTransaction,
   type WriteBatch as SdkBatch,
 } from 'firebase/firestore';
@@ -20,6 +20,12 @@ export function createFirebaseDatabase(app: FirebaseApp): DocumentDatabase {
 
 /** Pending server times read as the SDK's estimate, so a time field always holds a Timestamp. */
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
+/**
+ * How long a commit may go unanswered before the port says "unavailable":
+ * the SDK would keep it pending for as long as the backend is out of reach.
+ * As with a socket lost on the embedded server, it may still be done later.
+ */
+const COMMIT_ANSWER_MS = 8_000;
 
 export class FirestoreBackend implements DatabaseBackend {
   constructor(
@@ -27,12 +33,13 @@ export class FirestoreBackend implements DatabaseBackend {
     private readonly signedIn: () => boolean,
   ) {}
 
+  // Reads ask the server: the SDK would answer from its cache (an empty list for a query) when the backend is out of reach.
   getDocument(path: string): Promise<DocumentRead> {
-    return failures(async () => readOf(path, await getDoc(this.ref(path))));
+    return failures(async () => readOf(path, await getDocFromServer(this.ref(path))));
   }
 
   runQuery(spec: QuerySpec): Promise<DocumentRead[]> {
-    return failures(async () => (await getDocs(this.query(spec))).docs.map((snapshot) => readOf(`${spec.collection}/${snapshot.id}`, snapshot)));
+    return failures(async () => (await getDocsFromServer(this.query(spec))).docs.map((snapshot) => readOf(`${spec.collection}/${snapshot.id}`, snapshot)));
   }
 
   commit(writes: WriteOperation[]): Promise<void> {
@@ -41,7 +48,7 @@ export class FirestoreBackend implements DatabaseBackend {
       if (isOffline()) throw new PlatformError('unavailable', 'The device is offline; nothing was written.');
       const batch = writeBatch(this.firestore);
       for (const write of writes) this.apply(batch, write);
-      await batch.commit();
+      await answeredWithin(batch.commit(), COMMIT_ANSWER_MS);
     });
   }
 
@@ -187,6 +194,18 @@ function fromSdk(value: unknown): Value {
     return out;
   }
   throw new PlatformError('invalid-argument', `A stored value of an unsupported type: ${Object.prototype.toString.call(value)}`);
+}
+
+async function answeredWithin(commit: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformError('unavailable', 'The backend did not answer the write in time; it may still be done.')), ms);
+  });
+  try {
+    await Promise.race([commit, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function isOffline(): boolean {

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import { getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { guarded } from './errors';
 import { PlatformError } from '@protocol/errors';
 import type { FileStorage } from '../fileStorage';
@@ -11,6 +11,8 @@ const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 // An upload's name never changes its content.
 const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+// The SDK retries a failed upload for ten minutes and other calls for two: the port says "unavailable" within seconds.
+const RETRY_MS = 5_000;
 
 const STORAGE_CODES: Record<string, string> = {
   'storage/unauthenticated': 'unauthenticated',
@@ -34,10 +36,16 @@ function generatedName(extension: string): string {
  * read the bytes, so the declared type is what is checked there.
  */
 export function createFirebaseFileStorage(app: FirebaseApp): FileStorage {
-  const storage = getStorage(app);
+  return pictureStorage(getStorage(app), () => getAuth(app).currentUser?.uid);
+}
+
+/** The file storage over one bucket, for the account that `currentUid` names. */
+export function pictureStorage(storage: FirebaseStorage, currentUid: () => string | undefined): FileStorage {
+  storage.maxUploadRetryTime = RETRY_MS;
+  storage.maxOperationRetryTime = RETRY_MS;
   return {
     async uploadPicture(picture, contentType) {
-      const uid = getAuth(app).currentUser?.uid;
+      const uid = currentUid();
       if (!uid) throw new PlatformError('unauthenticated', 'Sign in before uploading a picture.');
       const type = contentType.split(';')[0]!.trim().toLowerCase();
       const extension = EXTENSIONS[type];
