@@ -33,6 +33,22 @@ export default tseslint.config(
     },
   },
   {
+    // Screens get their services through their view models' defaults, never from the locator.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/core/services/locator', message: 'A screen reaches services through its view model, whose dependencies default to the locator in src/core.' },
+            { name: '@/core/services/serviceLocator', message: 'A screen reaches services through its view model, whose dependencies default to the locator in src/core.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The library knows nothing of the application above it.
     files: ['src/library/**/*.{ts,tsx}'],
     ignores: ['src/library/**/*.test.{ts,tsx}'],

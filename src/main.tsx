@@ -9,7 +9,8 @@ import '@ionic/react/css/display.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { locator, setupLocator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
+import { setupLocator } from '@/core/services/serviceLocator';
 import { i18n, setupLocalisation } from '@/library/i18n';
 import { runStartup } from '@/library/startup';
 import { createPlatform } from '@/startup/createPlatform';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundNotification } from '@/core/services/backgroundNotification';
-import { locator, setupLocator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
+import { setupLocator } from '@/core/services/serviceLocator';
 import { navigatorKey, type Navigator, type RouteName } from '@/library/navigation/navigator';
 import type { Accounts } from '@/platform/accounts';
 import type { PushMessage } from '@/platform/pushMessages';

@@ -26,7 +26,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     backend: { initialiseApp: async () => undefined, disableOfflinePersistence: async () => undefined },
     connectivity: new FakeConnectivity(),
     appVersion: { read: async () => ({ version: '1.2.3' }) },
-    orientation: { lockPortrait: async () => undefined },
+    orientation: { lockPortrait: async () => undefined, screenHeight: () => 844 },
     position: new FakePosition(),
     database: notProvided('database'),
     accounts: notProvided('accounts'),

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n, setupLocalisation } from '@/library/i18n';
 import { navigatorKey } from '@/library/navigation/navigator';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
-import { locator, setupLocator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
+import { setupLocator } from '@/core/services/serviceLocator';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { MyApp } from './myApp';
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { locator, setupLocator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
+import { setupLocator } from '@/core/services/serviceLocator';
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';

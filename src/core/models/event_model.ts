@@ -1,6 +1,6 @@
 import type { Timestamp } from '@/platform/database';
 import { DocumentReader, type ReadableSnapshot } from './documentReader';
-import { readItemFields, type ItemFields } from './item_model';
+import { readItemFields, type ItemFields } from './itemFields_model';
 
 /** An event document events/{id}. */
 export interface EventRecord extends ItemFields {

@@ -1,46 +1,6 @@
-import type { GeoPoint, Timestamp } from '@/platform/database';
-import type { DocumentReader } from './documentReader';
-import type { EventRecord } from './event_model';
-import type { PlaceRecord } from './place_model';
-
-/** The kinds of item, as the documents' "type" writes them. */
-export const itemKinds = ['Places', 'Establishment', 'Community', 'Events'] as const;
-export type ItemKind = (typeof itemKinds)[number];
-/** The kinds a place document may hold; events are always "Events". */
-export type PlaceKind = Exclude<ItemKind, 'Events'>;
-
-export function isItemKind(text: string): text is ItemKind {
-  return (itemKinds as readonly string[]).includes(text);
-}
-
-/** Where an item stands: the zone queries range on the geohash and measure on the point. */
-export interface ItemPosition {
-  readonly geopoint: GeoPoint;
-  /** The point's standard geohash of 9 characters. */
-  readonly geohash: string;
-}
-
-/** The fields that place and event documents share. */
-export interface ItemFields {
-  /** The document id. */
-  readonly id: string;
-  readonly ownerId: string;
-  readonly title: string;
-  readonly description: string;
-  /** Picture addresses. */
-  readonly bannerPicture: string;
-  readonly basePicture: string;
-  readonly mailContact: string;
-  readonly phoneContact: string;
-  /** An item without the key reads as public; the zone queries find only items that hold true. */
-  readonly isPublic: boolean;
-  readonly reportNumber: number;
-  readonly usersFavorites: readonly string[];
-  /** Null when the document has no point: such an item is on no map and in no zone. */
-  readonly position: ItemPosition | null;
-  /** "date_creation" in the document. */
-  readonly dateCreation: Timestamp | null;
-}
+import type { ReadableSnapshot } from './documentReader';
+import { readEvent, type EventRecord } from './event_model';
+import { readPlace, type PlaceRecord } from './place_model';
 
 /** A place (of any place kind) or an event; `type === 'Events'` tells them apart. */
 export type ItemRecord = PlaceRecord | EventRecord;
@@ -49,28 +9,40 @@ export function isEvent(item: ItemRecord): item is EventRecord {
   return item.type === 'Events';
 }
 
-/** Reads the shared fields; the place and event readers add their own. */
-export function readItemFields(reader: DocumentReader): ItemFields {
-  return {
-    id: reader.id,
-    ownerId: reader.text('ownerId'),
-    title: reader.text('title'),
-    description: reader.text('description'),
-    bannerPicture: reader.text('bannerPicture'),
-    basePicture: reader.text('basePicture'),
-    mailContact: reader.text('mailContact'),
-    phoneContact: reader.text('phoneContact'),
-    isPublic: reader.boolean('isPublic', true),
-    reportNumber: reader.wholeNumber('reportNumber', 0),
-    usersFavorites: reader.texts('usersFavorites'),
-    position: readPosition(reader),
-    dateCreation: reader.timestamp('date_creation'),
-  };
+/** The two collections items live in. */
+export type ItemCollection = 'place' | 'event';
+
+/**
+ * The collection of an item kind: "Events" in events; "Places",
+ * "Establishment" and "Community" in places; null for any other text. Every
+ * choice of a collection or a service by an item's kind goes through it.
+ */
+export function collectionOf(type: unknown): ItemCollection | null {
+  if (type === 'Events') return 'event';
+  return type === 'Places' || type === 'Establishment' || type === 'Community' ? 'place' : null;
 }
 
-function readPosition(reader: DocumentReader): ItemPosition | null {
-  if (!reader.hasMap('position')) return null;
-  const geopoint = reader.geoPoint('position.geopoint');
-  return geopoint ? { geopoint, geohash: reader.text('position.geohash') } : null;
+/** The collection a record was read from (a place whose kind is unknown is still a place). */
+export function collectionOfRecord(record: ItemRecord): ItemCollection {
+  return isEvent(record) ? 'event' : 'place';
 }
 
+/** A place of any place kind reads and writes the places collection. */
+export function isPlaceKind(type: unknown): boolean {
+  return collectionOf(type) === 'place';
+}
+
+/** The kind a presence (and the user's "isAlreadyInType") is recorded under: "Places" for every place kind. */
+export function presenceTypeOf(collection: ItemCollection): 'Places' | 'Events' {
+  return collection === 'event' ? 'Events' : 'Places';
+}
+
+/** The database collection of the items of a collection. */
+export function collectionPathOf(collection: ItemCollection): 'places' | 'events' {
+  return collection === 'event' ? 'events' : 'places';
+}
+
+/** Reads a document of the collection as its record; a field of the wrong type throws a RecordError. */
+export function readItem(collection: ItemCollection, snapshot: ReadableSnapshot): ItemRecord {
+  return collection === 'event' ? readEvent(snapshot) : readPlace(snapshot);
+}

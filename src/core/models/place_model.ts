@@ -1,5 +1,5 @@
 import { DocumentReader, type ReadableSnapshot } from './documentReader';
-import { isItemKind, readItemFields, type ItemFields, type PlaceKind } from './item_model';
+import { isItemKind, readItemFields, type ItemFields, type PlaceKind } from './itemFields_model';
 
 /** A place document places/{id}: a place, an establishment or a community. */
 export interface PlaceRecord extends ItemFields {

@@ -19,7 +19,7 @@ export interface RoutedItemReads {
 }
 
 export interface NotificationRoutingDependencies {
-  navigator: Navigator;
+  navigator: Pick<Navigator, 'pushNamed'>;
   database: DocumentDatabase;
   reads: Record<'place' | 'event', RoutedItemReads>;
   locationService: { getCurrentLocation(): Promise<Pick<PositionReading, 'latitude' | 'longitude'> | null> };

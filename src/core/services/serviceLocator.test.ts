@@ -5,7 +5,8 @@ import { BackgroundNotification } from './backgroundNotification';
 import { EventsService } from './getEvents';
 import { PlacesService } from './getPlaces';
 import { HideChatNotifications } from './hideChatNotifications';
-import { locator, ServiceLocator, setupLocator } from './serviceLocator';
+import { locator, ServiceLocator } from './locator';
+import { setupLocator } from './serviceLocator';
 import { UserInformations } from './userInformations';
 
 const services: (abstract new (...args: never[]) => object)[] = [UserInformations, EventsService, PlacesService, HideChatNotifications, BackgroundNotification];

@@ -5,8 +5,6 @@ import { HideChatNotifications } from './hideChatNotifications';
 import { locator, type ServiceLocator } from './locator';
 import { UserInformations } from './userInformations';
 
-export { ServiceLocator, locator } from './locator';
-
 /** Registers the five services that live as long as the application. */
 export function setupLocator(target: ServiceLocator = locator): void {
   target.registerLazySingleton(UserInformations, () => new UserInformations());

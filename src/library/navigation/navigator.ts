@@ -39,6 +39,22 @@ export const navigatorKey: { readonly debugLabel: 'Main Navigator'; current: Nav
   current: null,
 };
 
+/** The shell's navigator as it is at each call: what view models are given unless a test gives its own. */
+export const shellNavigator: Navigator = {
+  pushNamed: (name, ...argument) => shell().pushNamed(name, ...argument),
+  pushReplacementNamed: (name, ...argument) => shell().pushReplacementNamed(name, ...argument),
+  popAndPushNamed: (name, ...argument) => shell().popAndPushNamed(name, ...argument),
+  pushNamedAndRemoveUntil: (name, ...argument) => shell().pushNamedAndRemoveUntil(name, ...argument),
+  push: (page) => shell().push(page),
+  pop: (result) => shell().pop(result),
+  popUntil: (name) => shell().popUntil(name),
+};
+
+function shell(): Navigator {
+  if (!navigatorKey.current) throw new Error('No navigator is shown: the shell publishes it through navigatorKey.');
+  return navigatorKey.current;
+}
+
 /** One screen on the stack. */
 export interface RouteEntry {
   /** Unique for the life of the stack: two showings of one route are two entries. */

@@ -7,6 +7,8 @@ interface PortraitLockOptions {
   isNative: boolean;
   /** The browser's lock: its "portrait" takes both the upright and the upside-down portrait. */
   lockBrowser: () => Promise<void>;
+  /** The window's height, in CSS pixels. */
+  height: () => number;
 }
 
 /**
@@ -15,8 +17,9 @@ interface PortraitLockOptions {
  * the shell's own orientations (portrait and upside down, set in its native
  * project) and nothing is locked at run time.
  */
-export function portraitLock({ isNative, lockBrowser }: PortraitLockOptions): Orientation {
+export function portraitLock({ isNative, lockBrowser, height }: PortraitLockOptions): Orientation {
   return {
+    screenHeight: height,
     lockPortrait: async () => {
       if (isNative) return;
       try {
@@ -31,4 +34,5 @@ export function portraitLock({ isNative, lockBrowser }: PortraitLockOptions): Or
 export const deviceOrientation: Orientation = portraitLock({
   isNative: Capacitor.isNativePlatform(),
   lockBrowser: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+  height: () => window.innerHeight,
 });

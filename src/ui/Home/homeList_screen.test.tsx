@@ -3,8 +3,9 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { EventRecord } from '@/core/models/event_model';
 import type { PlaceRecord } from '@/core/models/place_model';
-import { HomeViewModel, type HomeDependencies } from '@/core/viewModel/Home/home_viewModel';
-import type { ItemRow } from '@/core/viewModel/Home/homeItems';
+import type { HomeDependencies } from '@/core/viewModel/Home/homeDependencies';
+import { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
+import type { ItemRow } from '@/core/models/itemRow_model';
 import { i18n, setupLocalisation, type TranslationKey } from '@/library/i18n';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import type { Navigator } from '@/library/navigation/navigator';
@@ -40,7 +41,7 @@ function listModel(navigator: () => Navigator, insideId = ''): HomeViewModel {
     translate: (key: TranslationKey) => i18n.t(key),
     language: () => 'en',
   } as unknown as HomeDependencies;
-  return new HomeViewModel(deps);
+  return new HomeViewModel(undefined, deps);
 }
 
 const show = (model: HomeViewModel) => renderWithApp(<HomeList model={model} />);

@@ -2,7 +2,8 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type Refresh
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
-import { isReported, type ItemRow } from '@/core/viewModel/Home/homeItems';
+import type { ItemRow } from '@/core/models/itemRow_model';
+import { isReported } from '@/core/models/itemVisibility';
 import { ButtonCreateNew } from '@/ui/sharedComponent/buttonCreateNew';
 import { CardList } from '@/ui/sharedComponent/cardList';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';

@@ -5,7 +5,6 @@ import type { MapViewController } from '@/platform/mapView';
 import { INITIAL_ZOOM, type HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
 import { ButtonCreateNew } from '@/ui/sharedComponent/buttonCreateNew';
 import { HomeQuickAdd } from './homeQuickAdd';
-import { locator } from '@/core/services/locator';
 
 interface HomeMapProps {
   model: HomeViewModel;
@@ -32,8 +31,8 @@ export function HomeMap({ model, shown }: HomeMapProps) {
     let cancelled = false;
     // The initial camera is the view model's target at the moment the map is first shown.
     const initial = { target: { latitude: model.cameraLatitude, longitude: model.cameraLongitude }, zoom: INITIAL_ZOOM };
-    void locator.ports()
-      .mapViews.create(container.current, initial)
+    void model
+      .createMapView(container.current, initial)
       .then((view) => {
         if (cancelled) {
           view.dispose();

@@ -1,6 +1,5 @@
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
 import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
-import { locator } from '@/core/services/locator';
 
 /** The quick-add button of both tabs: the map loader is on while it reads the position and the quick add is open. */
 export function HomeQuickAdd({ model }: { model: HomeViewModel }) {
@@ -8,7 +7,7 @@ export function HomeQuickAdd({ model }: { model: HomeViewModel }) {
     <ButtonQuickAdd
       onStart={() => void model.loadQuickAdd()}
       onReturn={() => model.reloadUIWithLoader()}
-      getCurrentPosition={() => locator.ports().position.getCurrentPosition()}
+      getCurrentPosition={() => model.currentPosition()}
     />
   );
 }

@@ -7,7 +7,6 @@ import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import defaultAvatar from '../../../assets/icon/logoEmptyProfil.png';
 import locationIcon from '../../../assets/icon/Localisation.svg';
-import { homeDependencies } from './homeDependencies';
 import { HomeList } from './homeList_screen';
 import { HomeMap } from './homeMap_screen';
 import { Home } from '@/core/viewModel/Home/routeArguments';
@@ -22,7 +21,7 @@ export function HomePage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const argument = useOptionalRouteArgument(Home) ?? new Home({ tabIndex: 0 });
-  const [model] = useState(() => new HomeViewModel(homeDependencies(navigator), argument));
+  const [model] = useState(() => new HomeViewModel(argument));
   useSyncExternalStore(model.subscribe, () => model.version);
   // The view model is not disposed with the screen: a later start of the events service still reaches it.
   useEffect(() => model.initialise(), [model]);

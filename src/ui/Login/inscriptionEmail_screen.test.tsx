@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { locator, setupLocator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
+import { setupLocator } from '@/core/services/serviceLocator';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
 import { InscriptionEmailScreen } from '@/core/viewModel/Login/routeArguments';

@@ -2,16 +2,13 @@ import { IonAlert, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextar
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EventsService } from '@/core/services/getEvents';
-import { PlacesService } from '@/core/services/getPlaces';
-import { locator } from '@/core/services/locator';
 import { AddMediaViewModel } from '@/core/viewModel/PlacesDetails/addMedia_viewModel';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
-import { AddMediaScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { AddMediaScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
 import backIcon from '../../../assets/icon/back.svg';
 import './addMedia_screen.css';
@@ -22,18 +19,12 @@ export function AddMediaScreenPage() {
   const navigator = useNavigator();
   const argument = useRouteArgument(AddMediaScreen);
   const [sourceAsked, setSourceAsked] = useState(false);
-  const model = useViewModel(() => {
-    const platform = locator.ports();
-    return new AddMediaViewModel(
-      { connectivity: platform.connectivity, placesService: locator.get(PlacesService), eventsService: locator.get(EventsService), fileStorage: platform.fileStorage, picturePicker: platform.picturePicker },
-      { id: argument.id, type: argument.type, title: argument.title },
-    );
-  });
+  const model = useViewModel(() => new AddMediaViewModel(argument));
   const error = (key: keyof typeof model.errors) => (model.errors[key] ? t(model.errors[key]) : undefined);
 
   const publish = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (await model.publish()) void navigator.pushReplacementNamed('validateAddPublication', new ValidateAddScreen({ id: argument.id, type: argument.type, onRefresh: argument.onRefresh }));
+    await model.publish();
   };
 
   return (

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '@/core/services/locator';
 import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import type { MapViewController } from '@/platform/mapView';
 
@@ -11,19 +10,16 @@ export function DetailsLiveMap({ model }: { model: PlacesDetailsViewModel }) {
   const { t } = useTranslation();
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<MapViewController | null>(null);
-  const point = model.record.position?.geopoint;
 
   useEffect(() => {
-    if (!container.current || !point) return;
+    const made = container.current && model.createMapView(container.current, ZOOM);
+    if (!made) return;
     let cancelled = false;
-    void locator
-      .ports()
-      .mapViews.create(container.current, { target: { latitude: point.latitude, longitude: point.longitude }, zoom: ZOOM })
-      .then((map) => {
-        if (cancelled) return map.dispose();
-        controller.current = map;
-        map.setMarkers(model.markers.values());
-      });
+    void made.then((map) => {
+      if (cancelled) return map.dispose();
+      controller.current = map;
+      map.setMarkers(model.markers.values());
+    });
     return () => {
       cancelled = true;
       controller.current?.dispose();

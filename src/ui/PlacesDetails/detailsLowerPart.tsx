@@ -1,16 +1,17 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { isEvent } from '@/core/models/item_model';
-import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
-import type { ItemRow } from '@/core/viewModel/Home/homeItems';
+import { isEvent, isPlaceKind } from '@/core/models/item_model';
+import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
+import type { ItemRow } from '@/core/models/itemRow_model';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import type { QueryDocumentSnapshot } from '@/platform/database';
 import { CardList } from '@/ui/sharedComponent/cardList';
 import { LinkifiedText } from '@/ui/sharedComponent/linkifiedText';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { VideoPlayerScreen } from '@/ui/sharedComponent/videoPlayer';
-import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { openDetails, rowDetailParameters } from '@/core/viewModel/PlacesDetails/detailsOpening';
+import { AddMediaScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
 
 interface LowerPartProps {
@@ -63,11 +64,7 @@ export function DetailsLowerPart({ model, inside = false }: LowerPartProps) {
   const showBar = model.isOwner && (eventBar || (isPlaceKind(model.type) && newsTab && model.news !== null));
   const barLabelled = !(inside && eventBar && model.news === null);
 
-  const openRow = (row: ItemRow) => {
-    const parameters = { record: row.record, numberPerson: row.numberPerson, distance: row.distanceFormated, distanceReal: row.distanceReal, participants: row.participants ?? undefined };
-    if (model.isParticipating(row)) void navigator.pushNamed('placesDetailsUnlockScreen', new PlacesDetailUnlockScreen(parameters));
-    else void navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen(parameters));
-  };
+  const openRow = (row: ItemRow) => openDetails(navigator, model.isParticipating(row), rowDetailParameters(row));
   const addNews = () =>
     void navigator.pushNamed(
       'addMediaScreen',

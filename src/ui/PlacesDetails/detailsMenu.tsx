@@ -1,7 +1,8 @@
 import { IonActionSheet, IonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
+import { isPlaceKind } from '@/core/models/item_model';
+import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { Home } from '@/core/viewModel/Home/routeArguments';

@@ -1,7 +1,8 @@
 import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { call, ellipsisVertical, lockClosed, lockOpen, mail, location as pin, star, starOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { isPlaceKind, type PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
+import { isPlaceKind } from '@/core/models/item_model';
+import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { eventDatesLine } from '@/core/viewModel/PlacesDetails/detailsTexts';
 import { isEvent } from '@/core/models/item_model';
 import { eventColor, placeColor } from '@/const';

@@ -2,7 +2,6 @@ import { IonContent, IonFooter, IonIcon, IonPage, IonToast } from '@ionic/react'
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '@/core/services/locator';
 import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import type { DocumentSnapshot } from '@/platform/database';
@@ -99,7 +98,7 @@ export function PlacesDetailUnlockScreenPage() {
         </div>
       </IonContent>
       <IonFooter className="details-footer details-footer--inside ion-no-border">
-        <ButtonQuickAdd onStart={model.loaderOn} onReturn={model.loaderOff} getCurrentPosition={() => locator.ports().position.getCurrentPosition()} />
+        <ButtonQuickAdd onStart={model.loaderOn} onReturn={model.loaderOff} getCurrentPosition={() => model.currentPosition()} />
         <button type="button" className="details-leave" onClick={() => void model.leave()}>
           <span className="details-leave__check">
             <IonIcon icon={checkmark} />

@@ -6,7 +6,8 @@ import type { EventRecord } from '@/core/models/event_model';
 import type { ItemRecord } from '@/core/models/item_model';
 import type { PlaceRecord } from '@/core/models/place_model';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
-import { PlacesDetailsViewModel, type PlacesDetailsDependencies } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
+import { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
+import type { PlacesDetailsDependencies } from '@/core/viewModel/PlacesDetails/placesDetailDependencies';
 import { i18n, setupLocalisation, type TranslationKey } from '@/library/i18n';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import { Timestamp, type QuerySnapshot } from '@/platform/database';
@@ -31,7 +32,7 @@ function detailsOf(record: ItemRecord, uid: string, news: QuerySnapshot | null =
     language: () => 'en',
     now: () => Date.parse('2026-12-26T12:00:00Z'),
   } as unknown as PlacesDetailsDependencies;
-  const model = new PlacesDetailsViewModel(deps, { record });
+  const model = new PlacesDetailsViewModel({ record }, deps);
   model.userModel = deps.userInformations.userModel;
   model.news = news;
   model.filters = record.type === 'Events' ? ['News'] : ['News', 'Events'];

@@ -7,7 +7,6 @@ import { BackgroundNotification } from '@/core/services/backgroundNotification';
 import { dayKeysOf } from '@/library/dayKeys';
 import { distanceText } from '@/library/distanceText';
 import { GeoQueryHelper } from '@/library/geoQuery';
-import type { Navigator, RouteName } from '@/library/navigation/navigator';
 import { Timestamp, type DocumentData, type QuerySnapshot } from '@/platform/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeMapView } from '@/platform/device/fakeMapView';
@@ -17,8 +16,9 @@ import { createLocalFunctions } from '@/platform/local/functions';
 import { LocalConnection } from '@/platform/local/connection';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
 import type { PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
-import { HomeViewModel, type HomeDependencies } from './home_viewModel';
-import type { HomeUserInformations, HomeUserModel } from './homeServices';
+import { recordingNavigator } from '@/testing/recordingNavigator';
+import type { HomeDependencies } from './homeDependencies';
+import { HomeViewModel } from './home_viewModel';
 
 const KM_PER_DEGREE_LATITUDE = (6371 * Math.PI) / 180;
 const paris = { latitude: 48.8566, longitude: 2.3522 };
@@ -48,20 +48,6 @@ async function present(collection: 'places' | 'events', id: string, who: SignedI
   await who.database.doc(`${collection}/${id}/history/${today}/participants/${who.uid}`).set({ userId: who.uid, isCurrentlyIn });
 }
 
-/** A recording navigator: the routes opened, in order. */
-function recordingNavigator() {
-  const opened: Array<{ how: string; name: RouteName; argument: unknown }> = [];
-  const record = (how: string) => async (name: RouteName, argument?: unknown) => {
-    opened.push({ how, name, argument });
-    return undefined;
-  };
-  const navigator: Navigator = {
-    pushNamed: record('push'), pushReplacementNamed: record('replace'), popAndPushNamed: record('replace'),
-    pushNamedAndRemoveUntil: record('replaceAll'), push: async () => undefined, pop: () => undefined, popUntil: () => undefined,
-  };
-  return { navigator, opened };
-}
-
 /** A query result of plain records, as the invitations read gives it. */
 function snapshotOf(records: Array<{ id: string; data: DocumentData }>): QuerySnapshot {
   const docs = records.map(({ id, data }) => ({ id, exists: true, data: () => data, get: (field: string) => data[field] }));
@@ -74,7 +60,7 @@ interface Setup {
   opened: ReturnType<typeof recordingNavigator>['opened'];
   position: FakePosition;
   invitations: Array<{ id: string; data: DocumentData }>;
-  user: { model: HomeUserModel | null };
+  user: { model: HomeDependencies['userInformations']['userModel'] };
   deps: HomeDependencies;
 }
 
@@ -84,9 +70,9 @@ function setup({ at = paris, places, events }: { at?: { latitude: number; longit
   position.current = readingAt(at.latitude, at.longitude);
   const invitations: Setup['invitations'] = [];
   const user: Setup['user'] = { model: { uid: visitor.uid, mail: 'visitor@kivo.test', welcomed: true, isAlreadyInId: '', isAlreadyInType: '' } };
-  const userInformations: HomeUserInformations = {
+  const userInformations: HomeDependencies['userInformations'] = {
     get userModel() { return user.model; },
-    setlanguage: () => undefined,
+    setlanguage: () => true,
     isParticipating: (type, id) => user.model?.isAlreadyInType === type && user.model.isAlreadyInId === id,
     getMyInvitations: async () => snapshotOf(invitations),
     checkRange: vi.fn(),
@@ -104,6 +90,7 @@ function setup({ at = paris, places, events }: { at?: { latitude: number; longit
     fileStorage: createLocalFileStorage(visitorConnection(), visitor.accounts),
     connectivity: new FakeConnectivity(),
     location: position,
+    mapViews: { create: async (_container, initial) => new FakeMapView(initial) },
     locationService: new LocationService(() => position),
     placesService,
     eventsService,
@@ -112,7 +99,7 @@ function setup({ at = paris, places, events }: { at?: { latitude: number; longit
     language: () => 'en',
     translate: (key) => key,
   };
-  const model = new HomeViewModel(deps);
+  const model = new HomeViewModel(undefined, deps);
   const map = new FakeMapView({ target: { latitude: 0, longitude: 0 }, zoom: 12 });
   map.onCameraMove((camera) => model.cameraMoved(camera));
   model.controllerMapInit(map);

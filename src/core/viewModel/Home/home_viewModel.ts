@@ -1,48 +1,24 @@
-import type { Accounts } from '@/platform/accounts';
-import type { Connectivity } from '@/platform/connectivity';
-import { Timestamp, type DocumentDatabase, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
-import type { FileStorage } from '@/platform/fileStorage';
-import type { CallableFunctions } from '@/platform/functions';
+import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
 import { MarkerSet, type CameraPosition, type MapMarker, type MapViewController } from '@/platform/mapView';
-import type { PushMessages } from '@/platform/pushMessages';
+import type { PositionReading } from '@/platform/position';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
-import type { TranslationKey } from '@/library/i18n';
-import type { Navigator } from '@/library/navigation/navigator';
-import { Home } from '@/core/viewModel/Home/routeArguments';
-import { PlacesDetailScreen, PlacesDetailUnlockScreen, type PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
-import type { BackgroundNotification } from '@/core/services/backgroundNotification';
-import { ViewModel } from '../viewModel';
-import type { ItemRecord } from '@/core/models/item_model';
-import {
-  byDistance,
-  byStart,
-  collectionOf,
-  distanceTo,
-  hasEnded,
-  isHiddenFromMap,
-  othersInside,
-  presenceOf,
-  presenceTypeOf,
-  readItem,
-  rowDetailParameters,
-  rowOf,
-  type ItemCollection,
-  type ItemRow,
-} from './homeItems';
-import type {
-  HomeEventsService,
-  HomeLocation,
-  HomeLocationService,
-  HomePlacesService,
-  HomePosition,
-  HomeUserInformations,
-  HomeUserModel,
-  ItemReads,
-  ZoneModel,
-} from './homeServices';
-import { itemReadsOf } from './homeServices';
+import { collectionOf, collectionOfRecord, presenceTypeOf, readItem, type ItemCollection, type ItemRecord } from '@/core/models/item_model';
+import { byDistance, byStart, distanceTo, othersInside, presenceOf, rowOf, type ItemRow } from '@/core/models/itemRow_model';
+import { hasEnded, isHiddenFromMap } from '@/core/models/itemVisibility';
+import type { EventsModel } from '@/core/models/events_model';
+import type { PlacesModel } from '@/core/models/places_model';
+import { readInvitedItems } from '@/core/services/invitedItems';
+import { itemSourcesOf, type ItemSources } from '@/core/services/itemSources';
 import { manageNotificationClicWithData } from '@/core/services/notificationRouting';
+import { Home } from '@/core/viewModel/Home/routeArguments';
+import { openDetails, rowDetailParameters } from '@/core/viewModel/PlacesDetails/detailsOpening';
+import type { PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { ViewModel } from '../viewModel';
+import { homeDependencies, type HomeDependencies } from './homeDependencies';
 import { mapsPlatformRows, placeSearchRequest, placesOfAnswer, PLACE_SEARCH_FUNCTION, type DefaultPictures } from './mapsPlatformPlaces';
+
+/** A device position in degrees. */
+type HomePosition = Pick<PositionReading, 'latitude' | 'longitude'>;
 
 /** The zone searched around the start position, in km. */
 export const START_RADIUS_KM = 1.55;
@@ -56,27 +32,6 @@ export const MY_LOCATION_ZOOM = 17.5;
 export const INITIAL_ZOOM = 12;
 
 const KIVO_APPLICATION = 'kivo';
-
-/** What the home screen reaches the outside through. */
-export interface HomeDependencies {
-  navigator: Navigator;
-  accounts: Pick<Accounts, 'currentUser'>;
-  database: DocumentDatabase;
-  functions: CallableFunctions;
-  pushMessages: Pick<PushMessages, 'getToken'>;
-  fileStorage: Pick<FileStorage, 'downloadUrl'>;
-  connectivity: Connectivity;
-  location: HomeLocation;
-  locationService: HomeLocationService;
-  placesService: HomePlacesService;
-  eventsService: HomeEventsService;
-  userInformations: HomeUserInformations;
-  backgroundNotification: BackgroundNotification;
-  /** The application's language, "fr" or "en". */
-  language: () => string;
-  translate: (key: TranslationKey) => string;
-  now?: () => number;
-}
 
 /** A short message at the bottom of the screen, by its translation key. */
 export type HomeToast = 'map.zoomTooLarge';
@@ -106,9 +61,9 @@ export class HomeViewModel extends ViewModel {
   userPosition: HomePosition | null = null;
   isAlreadyInDocument: DocumentSnapshot | null = null;
   currentIndex = 0;
-  eventsModel: ZoneModel | null = null;
-  placesModel: ZoneModel | null = null;
-  userModel: HomeUserModel | null = null;
+  eventsModel: EventsModel | null = null;
+  placesModel: PlacesModel | null = null;
+  userModel: HomeDependencies['userInformations']['userModel'] = null;
   readonly filters: readonly [string, string];
   searchEventsList: ItemRow[] = [];
   eventsList: ItemRow[] = [];
@@ -124,7 +79,7 @@ export class HomeViewModel extends ViewModel {
   errorShown = false;
 
   private readonly deps: HomeDependencies;
-  private readonly reads: Record<ItemCollection, ItemReads>;
+  private readonly reads: ItemSources;
   private readonly now: () => number;
   private fulfilController!: (controller: MapViewController) => void;
   private hasController = false;
@@ -133,11 +88,14 @@ export class HomeViewModel extends ViewModel {
   /** The markers of the zone search alone: what the map falls back to under an invitation's marker that goes. */
   private zoneMarkers = new MarkerSet();
 
-  constructor(deps: HomeDependencies, private readonly argument: Home = new Home({ tabIndex: 0 })) {
+  constructor(
+    private readonly argument: Home = new Home({ tabIndex: 0 }),
+    deps: HomeDependencies = homeDependencies(),
+  ) {
     super();
     this.deps = deps;
     this.now = deps.now ?? Date.now;
-    this.reads = itemReadsOf(deps.placesService, deps.eventsService);
+    this.reads = itemSourcesOf(deps.placesService, deps.eventsService);
     this.filters = [deps.translate('list.filter1'), deps.translate('list.filter2')];
     this.mapController = new Promise((resolve) => {
       this.fulfilController = resolve;
@@ -328,7 +286,8 @@ export class HomeViewModel extends ViewModel {
   async checkRangeInBackground(): Promise<void> {
     const model = this.deps.userInformations.userModel;
     if (!model || !model.isAlreadyInId || !model.isAlreadyInType) return;
-    const collection: ItemCollection = model.isAlreadyInType === 'Places' ? 'place' : 'event';
+    const collection = collectionOf(model.isAlreadyInType);
+    if (!collection) return;
     const document = await this.reads[collection].getSingle(model.isAlreadyInId);
     if (document === false) return;
     this.isAlreadyInDocument = document;
@@ -351,6 +310,16 @@ export class HomeViewModel extends ViewModel {
   }
 
   // ---- Camera ----
+
+  /** Makes the map view in the screen's element. */
+  createMapView(container: HTMLElement, initial: CameraPosition): Promise<MapViewController> {
+    return this.deps.mapViews.create(container, initial);
+  }
+
+  /** The device's position now, for the quick add. */
+  currentPosition(): Promise<HomePosition> {
+    return this.deps.location.getCurrentPosition();
+  }
 
   controllerMapInit(controller: MapViewController): void {
     // A map made again for the same view model keeps the first controller.
@@ -540,7 +509,7 @@ export class HomeViewModel extends ViewModel {
   private markerOf(record: ItemRecord, onTap: () => void): MapMarker | null {
     if (!record.position) return null;
     const { latitude, longitude } = record.position.geopoint;
-    return { id: record.id, kind: collectionOf(record.type), position: { latitude, longitude }, label: record.title, onTap };
+    return { id: record.id, kind: collectionOfRecord(record), position: { latitude, longitude }, label: record.title, onTap };
   }
 
   /** The records of a zone result; a document of the wrong shape is left out. */
@@ -608,7 +577,7 @@ export class HomeViewModel extends ViewModel {
       const rows = mapsPlatformRows(places, this.origin(), pictures);
       for (const row of rows) {
         // Nothing stores these places: a tap opens the visitor view with the row's own values.
-        const marker = this.markerOf(row.record, () => void this.deps.navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen(rowDetailParameters(row, 0))));
+        const marker = this.markerOf(row.record, () => openDetails(this.deps.navigator, false, rowDetailParameters(row, 0)));
         if (marker) this.addZoneMarker(marker);
       }
       this.placesList = rows;
@@ -649,9 +618,7 @@ export class HomeViewModel extends ViewModel {
   }
 
   private async openDetails(type: string, id: string, parameters: PlacesDetailParameters): Promise<void> {
-    const inside = await this.deps.userInformations.isParticipating(type, id);
-    if (inside) void this.deps.navigator.pushNamed('placesDetailsUnlockScreen', new PlacesDetailUnlockScreen(parameters));
-    else void this.deps.navigator.pushNamed('placesDetailsScreen', new PlacesDetailScreen(parameters));
+    openDetails(this.deps.navigator, await this.deps.userInformations.isParticipating(type, id), parameters);
   }
 
   // ---- Invitations ----
@@ -669,24 +636,8 @@ export class HomeViewModel extends ViewModel {
   }
 
   /** The invited items of the last read, each read again; withdrawn, hidden and deleted ones drop out. */
-  private async invitedItems(): Promise<Array<{ collection: ItemCollection; record: ItemRecord; invitation: QueryDocumentSnapshot }>> {
-    const invitations = this.myInvitations?.docs ?? [];
-    const items = await Promise.all(
-      invitations.map(async (invitation) => {
-        const type = invitation.get('type');
-        const uid = invitation.get('uid');
-        if ((type !== 'Places' && type !== 'Events') || typeof uid !== 'string') return null;
-        const collection = collectionOf(type);
-        try {
-          const document = await this.reads[collection].getSingle(uid);
-          return document && document.exists ? { collection, record: readItem(collection, document), invitation } : null;
-        } catch (error) {
-          console.error('Home: an invited item could not be read.', error);
-          return null;
-        }
-      }),
-    );
-    return items.filter((item) => item !== null);
+  private invitedItems() {
+    return readInvitedItems(this.myInvitations, this.reads);
   }
 
   async generateMyInvitsMarkers(generation: number): Promise<void> {

@@ -2,7 +2,7 @@ import type { PlaceRecord } from '@/core/models/place_model';
 import type { FunctionArguments, JsonValue } from '@/platform/functions';
 import type { GeoQueryPoint } from '@/library/geoQuery';
 import { GeoQueryHelper } from '@/library/geoQuery';
-import { byDistance, distanceTo, type ItemRow } from './homeItems';
+import { byDistance, distanceTo, type ItemRow } from '@/core/models/itemRow_model';
 
 export const PLACE_SEARCH_FUNCTION = 'googlePlacesSearchByRadius';
 /** Rows of the maps platform's places carry this prefix before the platform's id. */

@@ -1,5 +1,5 @@
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { locator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
 import type { Accounts } from '@/platform/accounts';
 import type { Connectivity } from '@/platform/connectivity';

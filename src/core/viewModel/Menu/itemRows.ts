@@ -1,16 +1,14 @@
 import type { Timestamp } from '@/platform/database';
 import type { GeoQueryPoint } from '@/library/geoQuery';
-import type { ItemReads } from '../Home/homeServices';
-import { collectionOf, othersInside, readItem, rowOf, type ItemCollection, type ItemRow } from '../Home/homeItems';
-
-/** The reads of the places and of the events service, by collection. */
-export type ItemRowReads = Record<ItemCollection, ItemReads>;
+import { collectionOf, readItem } from '@/core/models/item_model';
+import { othersInside, rowOf, type ItemRow } from '@/core/models/itemRow_model';
+import type { ItemSource, ItemSources } from '@/core/services/itemSources';
 
 /** An id that names one document: anything else would read another path. */
 const isDocumentId = (id: string) => id !== '' && !id.includes('/');
 
 /** Today's presence records of an item; null when they cannot be read. */
-async function todayOf(reads: ItemReads, id: string) {
+async function todayOf(reads: ItemSource, id: string) {
   try {
     const pending = reads.getCurrentParticipants(id);
     return pending === false ? null : await pending;
@@ -29,7 +27,7 @@ async function todayOf(reads: ItemReads, id: string) {
  * position; the other rows do not depend on it.
  */
 export async function itemRowOf(
-  reads: ItemRowReads,
+  reads: ItemSources,
   type: string | null | undefined,
   id: string,
   origin: GeoQueryPoint,
@@ -38,6 +36,7 @@ export async function itemRowOf(
 ): Promise<ItemRow | null> {
   if (!isDocumentId(id)) return null;
   const collection = collectionOf(type);
+  if (!collection) return null;
   const snapshot = await reads[collection].getSingle(id);
   if (snapshot === false || !snapshot.exists) return null;
   let record;

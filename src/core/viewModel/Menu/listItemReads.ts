@@ -2,17 +2,14 @@ import type { EventsService } from '@/core/services/getEvents';
 import type { PlacesService } from '@/core/services/getPlaces';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
 import type { DevicePosition } from '@/platform/position';
-import type { ItemRowReads } from './itemRows';
+import { itemSourcesOf, type ItemSources } from '@/core/services/itemSources';
 
 export type ListPlacesService = Pick<PlacesService, 'getSinglePlace' | 'getCurrentParticipants'>;
 export type ListEventsService = Pick<EventsService, 'getSingleEvent' | 'getCurrentParticipants'>;
 
 /** The item reads of a list, by collection. */
-export function listItemReads(places: ListPlacesService, events: ListEventsService): ItemRowReads {
-  return {
-    place: { getSingle: (id) => places.getSinglePlace(id), getCurrentParticipants: (id) => places.getCurrentParticipants(id) },
-    event: { getSingle: (id) => events.getSingleEvent(id), getCurrentParticipants: (id) => events.getCurrentParticipants(id) },
-  };
+export function listItemReads(places: ListPlacesService, events: ListEventsService): ItemSources {
+  return itemSourcesOf(places, events);
 }
 
 const geo = new GeoQueryHelper();

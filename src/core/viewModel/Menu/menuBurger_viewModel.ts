@@ -6,7 +6,7 @@ import type { UserInformations } from '@/core/services/userInformations';
 import type { Connectivity } from '@/platform/connectivity';
 import type { QuerySnapshot } from '@/platform/database';
 import { ViewModel } from '../viewModel';
-import { collectionOf, readItem } from '../Home/homeItems';
+import { collectionOf, readItem } from '@/core/models/item_model';
 import { isListedMarkKind, isShownFavourite } from './favourites/favouriteRules';
 
 export interface MenuBurgerDependencies {
@@ -102,6 +102,7 @@ export class MenuBurgerViewModel extends ViewModel {
       const type = mark.get('type');
       if (!isListedMarkKind(type)) return false;
       const collection = collectionOf(type);
+      if (!collection) return false;
       const snapshot = await (collection === 'event' ? this.deps.eventsService.getSingleEvent(mark.id) : this.deps.placesService.getSinglePlace(mark.id));
       if (snapshot === false || !snapshot.exists) return false;
       try {

@@ -7,9 +7,11 @@ import { FakePicturePicker, testPicture } from '@/platform/device/fakePicturePic
 import { LocalConnection } from '@/platform/local/connection';
 import { createLocalFileStorage } from '@/platform/local/fileStorage';
 import { eventually } from '@/testing/eventually';
+import { recordingNavigator } from '@/testing/recordingNavigator';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
 import { WIDE_CROP } from '@/library/pictureCrops';
 import { AddMediaViewModel, videoLinkError } from './addMedia_viewModel';
+import { ValidateAddScreen } from './routeArguments';
 
 let server: TestServer;
 let owner: SignedInClient;
@@ -38,12 +40,14 @@ function composer(id: string, type: string) {
   const picturePicker = new FakePicturePicker();
   const placesService = new PlacesService(services);
   const eventsService = new EventsService(services);
+  const { navigator, opened } = recordingNavigator();
+  const onRefresh = () => undefined;
   const model = new AddMediaViewModel(
-    { connectivity: new FakeConnectivity(), placesService, eventsService, fileStorage: createLocalFileStorage(connection, owner.accounts), picturePicker },
-    { id, type, title: 'The hall' },
+    { id, type, title: 'The hall', onRefresh },
+    { navigator, connectivity: new FakeConnectivity(), placesService, eventsService, fileStorage: createLocalFileStorage(connection, owner.accounts), picturePicker },
   );
   model.initialise();
-  return { model, picturePicker, placesService, close: () => connection.close() };
+  return { model, picturePicker, placesService, opened, onRefresh, close: () => connection.close() };
 }
 
 const posts = async (path: string) => (await owner.database.collection(path).get()).docs.map((post) => post.data());
@@ -63,7 +67,7 @@ describe('the video link', () => {
 describe('posting news', () => {
   it('checks the form, refuses a picture with a link, then publishes once the picture is uploaded, once for two taps, and tells the favourites', async () => {
     const id = await item('places', [fan.uid]);
-    const { model, picturePicker, placesService, close } = composer(id, 'Establishment');
+    const { model, picturePicker, placesService, opened, onRefresh, close } = composer(id, 'Establishment');
     expect(await model.publish()).toBe(false);
     expect(model.errors).toEqual({ title: 'addNews.errorMissingTitle', description: 'addNews.errorMissingDesc', videoLink: undefined });
 
@@ -84,6 +88,8 @@ describe('posting news', () => {
     const [first, second] = await Promise.all([model.publish(), model.publish()]);
     expect([first, second]).toEqual([true, false]);
     expect(posting).toHaveBeenCalledTimes(1);
+    // Only the stored post leads to the confirmation, in place of the composer.
+    expect(opened).toEqual([{ how: 'replace', name: 'validateAddPublication', argument: new ValidateAddScreen({ id, type: 'Establishment', onRefresh }) }]);
     expect(await posts(`places/${id}/media`)).toEqual([expect.objectContaining({ title: 'Jazz night', description: 'Friday, free entry', media: model.mediaUrl, link: '' })]);
     const told = await eventually(
       async () => (await fan.database.collection(`users/${fan.uid}/notifications`).where('type', '==', 'newFav').get()).docs.map((doc) => doc.data()),

@@ -1,14 +1,19 @@
-import type { EventsService } from '@/core/services/getEvents';
-import type { PlacesService } from '@/core/services/getPlaces';
+import { isPlaceKind } from '@/core/models/item_model';
+import { EventsService } from '@/core/services/getEvents';
+import { PlacesService } from '@/core/services/getPlaces';
+import { locator } from '@/core/services/locator';
 import type { Connectivity } from '@/platform/connectivity';
 import type { FileStorage } from '@/platform/fileStorage';
 import type { PicturePicker, PictureSource } from '@/platform/picturePicker';
 import { PICK_QUALITY, WIDE_CROP } from '@/library/pictureCrops';
+import { shellNavigator, type Navigator } from '@/library/navigation/navigator';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
 import { ViewModel } from '../viewModel';
-import { isPlaceKind } from './placesDetail_viewModel';
+import { ValidateAddScreen, type AddMediaParameters } from './routeArguments';
 
+/** What the news composer reaches the outside through; a test replaces it whole. */
 export interface AddMediaDependencies {
+  navigator: Pick<Navigator, 'pushReplacementNamed'>;
   connectivity: Connectivity;
   placesService: Pick<PlacesService, 'getSinglePlace' | 'addMediaNewsPlaces'>;
   eventsService: Pick<EventsService, 'getSingleEvent' | 'addMediaNews'>;
@@ -16,13 +21,21 @@ export interface AddMediaDependencies {
   picturePicker: PicturePicker;
 }
 
-/** The item a post is written for. */
-export interface PostedItem {
-  id: string;
-  /** "Places", "Establishment" or "Events". */
-  type: string;
-  title: string;
+/** The composer's dependencies over the installed platform, the application's services and the shell's navigator. */
+export function addMediaDependencies(): AddMediaDependencies {
+  const platform = locator.ports();
+  return {
+    navigator: shellNavigator,
+    connectivity: platform.connectivity,
+    placesService: locator.get(PlacesService),
+    eventsService: locator.get(EventsService),
+    fileStorage: platform.fileStorage,
+    picturePicker: platform.picturePicker,
+  };
 }
+
+/** The item a post is written for, and how its details screen reads its news again. */
+export type PostedItem = Pick<AddMediaParameters, 'id' | 'type' | 'title' | 'onRefresh'>;
 
 export type AddMediaError = 'addNews.errorMissingTitle' | 'addNews.errorMissingDesc' | 'addNews.errorMissingVideoLink';
 
@@ -55,8 +68,8 @@ export class AddMediaViewModel extends ViewModel {
   private publishing = false;
 
   constructor(
-    private readonly deps: AddMediaDependencies,
     private readonly item: PostedItem,
+    private readonly deps: AddMediaDependencies = addMediaDependencies(),
   ) {
     super();
   }
@@ -113,7 +126,7 @@ export class AddMediaViewModel extends ViewModel {
     return !this.errors.title && !this.errors.description && !this.errors.videoLink;
   }
 
-  /** True once the post is stored (and its favourites' holders are being told). */
+  /** True once the post is stored (and its favourites' holders are being told): the confirmation then replaces the composer. */
   async publish(): Promise<boolean> {
     if (this.publishing || !this.validate()) return false;
     if (this.mediaUrl && this.videoLink.trim() !== '') {
@@ -123,7 +136,12 @@ export class AddMediaViewModel extends ViewModel {
     }
     this.publishing = true;
     try {
-      return await this.addMedia();
+      const published = await this.addMedia();
+      if (published) {
+        const { id, type, onRefresh } = this.item;
+        void this.deps.navigator.pushReplacementNamed('validateAddPublication', new ValidateAddScreen({ id, type, onRefresh }));
+      }
+      return published;
     } finally {
       this.publishing = false;
     }

@@ -13,9 +13,12 @@ import { serverTimestamp, Timestamp } from '@/platform/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 import { FakePosition, readingAt } from '@/platform/device/fakePosition';
+import { FakeMapView } from '@/platform/device/fakeMapView';
 import { eventually } from '@/testing/eventually';
+import { recordingNavigator } from '@/testing/recordingNavigator';
 import { registrationDocument, signedInClient, type SignedInClient } from '@/testing/signedInClients';
-import { PlacesDetailsViewModel, type DetailsExit, type PlacesDetailsDependencies } from './placesDetail_viewModel';
+import { PlacesDetailsViewModel } from './placesDetail_viewModel';
+import type { PlacesDetailsDependencies } from './placesDetailDependencies';
 
 const METRES_PER_DEGREE_LATITUDE = (6371_000 * Math.PI) / 180;
 const geo = new GeoQueryHelper();
@@ -66,16 +69,18 @@ async function details(client: SignedInClient, placeId: string, at = north(50), 
   await eventually(async () => userInformations.userModel, (model) => model !== null);
   const position = new FakePosition();
   position.current = at;
-  const exits: DetailsExit[] = [];
+  const { navigator, opened } = recordingNavigator();
+  // The routes the view model left to, by name.
+  const exits = () => opened.map((navigation) => navigation.name);
   const facilities = { geocoding: new FakeGeocoding(), shareSheet: new FakeShareSheet(), addressOpener: new FakeAddressOpener(), mapsLauncher: new FakeMapsLauncher(), staticMaps: new FakeStaticMaps() };
   const deps: PlacesDetailsDependencies = {
-    database: client.database, position, connectivity: new FakeConnectivity(), placesService, eventsService, userInformations,
-    hideChatNotifications: new HideChatNotifications(), ...facilities, screenHeight: () => 844, language: () => 'en', translate: (key) => key, onExit: (exit) => exits.push(exit),
+    navigator, database: client.database, position, mapViews: { create: async () => new FakeMapView({ target: at, zoom: 16 }) }, connectivity: new FakeConnectivity(), placesService, eventsService, userInformations,
+    hideChatNotifications: new HideChatNotifications(), ...facilities, screen: { screenHeight: () => 844 }, language: () => 'en', translate: (key) => key,
   };
   const snapshot = await client.database.doc(`${collection}/${placeId}`).get();
   const participants = await client.database.collection(`${collection}/${placeId}/history/${today}/participants`).get();
   const record: ItemRecord = collection === 'places' ? readPlace(snapshot) : readEvent(snapshot);
-  const model = new PlacesDetailsViewModel(deps, { record, participants, distanceReal: 50, numberPerson: 0 });
+  const model = new PlacesDetailsViewModel({ record, participants, distanceReal: 50, numberPerson: 0 }, deps);
   model.initialise();
   const stop = () => {
     model.dispose();
@@ -145,13 +150,13 @@ describe('entering and leaving', () => {
     const entering = vi.spyOn(placesService, 'isEntering');
     await Promise.all([model.enterSequence(), model.enterSequence()]);
     expect(entering).toHaveBeenCalledTimes(1);
-    expect(exits).toEqual([{ to: 'community' }]);
+    expect(exits()).toEqual(['communityScreen']);
     expect(userInformations.checkRange).toHaveBeenCalledWith(expect.closeTo(bellecour.latitude, 6), expect.closeTo(bellecour.longitude, 6), model.record.title, 'Places', id);
     expect(await userDocument(visitor)).toMatchObject({ isAlreadyInId: id, isAlreadyInType: 'Places' });
     expect(model.isLoading).toBe(false);
 
     await Promise.all([model.leave(), model.leave()]);
-    expect(exits).toEqual([{ to: 'community' }, { to: 'visitorView' }]);
+    expect(exits()).toEqual(['communityScreen', 'placesDetailsScreen']);
     expect(await userDocument(visitor)).toMatchObject({ isAlreadyInId: '', isAlreadyInType: '' });
     stop();
   });
@@ -160,7 +165,7 @@ describe('entering and leaving', () => {
     const id = await ownersPlace();
     const { model, exits, mapsLauncher, userInformations, stop } = await details(visitor, id, north(150));
     await model.enterSequence();
-    expect(exits).toEqual([]);
+    expect(exits()).toEqual([]);
     expect(model.toast).toBe('menuPlacesDetails.tooFar');
     expect(model.distanceReal).toBeGreaterThan(140);
     expect(mapsLauncher.directions).toHaveLength(1);
@@ -184,14 +189,14 @@ describe('entering and leaving', () => {
     await model.enterSequence();
     const leaving = vi.spyOn(placesService, 'isLeaving').mockResolvedValueOnce(false);
     await model.confirmLeaveFirst();
-    expect(exits).toEqual([]);
+    expect(exits()).toEqual([]);
     expect(model.toast).toBe('generic.errorDesc');
     expect((await userDocument(other)).isAlreadyInId).toBe(first);
 
     leaving.mockRestore();
     await model.enterSequence();
     await model.confirmLeaveFirst();
-    expect(exits).toEqual([{ to: 'community' }]);
+    expect(exits()).toEqual(['communityScreen']);
     expect(await userDocument(other)).toMatchObject({ isAlreadyInId: second, isAlreadyInType: 'Places' });
     const left = await other.database.doc(`places/${first}/history/${today}/participants/${other.uid}`).get();
     expect(left.get('isCurrentlyIn')).toBe(false);

@@ -1,78 +1,27 @@
-import { isEvent, type ItemRecord } from '@/core/models/item_model';
+import { collectionOf, collectionOfRecord, isEvent, isPlaceKind, presenceTypeOf, readItem, type ItemRecord } from '@/core/models/item_model';
+import { byStart, distanceTo, othersInside, presenceOf, rowOf, type ItemRow } from '@/core/models/itemRow_model';
+import { hasEnded } from '@/core/models/itemVisibility';
 import { readEvent } from '@/core/models/event_model';
 import type { EventsService } from '@/core/services/getEvents';
 import type { PlacesService } from '@/core/services/getPlaces';
-import type { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import type { UserInformations } from '@/core/services/userInformations';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
-import type { AddressOpener } from '@/platform/addressOpener';
-import type { Connectivity } from '@/platform/connectivity';
-import { Timestamp, type DocumentDatabase, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
-import { addressText, type Geocoding } from '@/platform/geocoding';
-import { MarkerSet } from '@/platform/mapView';
-import type { MapsLauncher } from '@/platform/mapsLauncher';
-import type { DevicePosition } from '@/platform/position';
-import type { ShareSheet } from '@/platform/share';
-import type { StaticMaps } from '@/platform/staticMap';
+import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
+import { addressText } from '@/platform/geocoding';
+import { MarkerSet, type MapViewController } from '@/platform/mapView';
 import { GeoQueryHelper } from '@/library/geoQuery';
-import type { TranslationKey } from '@/library/i18n';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
 import { ViewModel } from '../viewModel';
-import { byStart, collectionOf, distanceTo, hasEnded, othersInside, presenceOf, readItem, rowOf, type ItemRow } from '../Home/homeItems';
-import { eventDateTexts, relativeTime, type EventDateTexts, type Language } from './detailsTexts';
+import { Home } from '../Home/routeArguments';
+import { CommunityScreen } from '../Menu/community/routeArguments';
+import { placesDetailsDependencies, type PlacesDetailsDependencies } from './placesDetailDependencies';
+import { PlacesDetailScreen, type PlacesDetailParameters } from './routeArguments';
+import { eventDateTexts, relativeTime, type EventDateTexts } from './detailsTexts';
 
 /** Closer than this, in metres, the user may enter. */
 export const ENTER_DISTANCE_METRES = 100;
 
-/** What a detail screen opens with: the item, and what its opener measured. */
-export interface DetailsArgument {
-  readonly record: ItemRecord;
-  readonly numberPerson?: number;
-  readonly distance?: string;
-  readonly distanceReal?: number;
-  readonly participants?: QuerySnapshot;
-}
-
-/** Where the view model sends the user; the screen turns each into a route. */
-export type DetailsExit =
-  | { to: 'community' }
-  | { to: 'visitorView' };
-
 /** A short message at the bottom of the screen. */
 export type DetailsToast = 'menuPlacesDetails.tooFar' | 'menuPlacesDetails.copied' | 'generic.errorDesc';
-
-/** What the details use of the signed-in user's services. */
-export type DetailsUserInformations = Pick<
-  UserInformations,
-  'userModel' | 'checkMyFavorites' | 'getSingleContact' | 'isParticipating' | 'addMyFavorites' | 'deleteMyFavorites' | 'claim' | 'addOtherNotificationsDelete' | 'checkRange'
->;
-
-export interface PlacesDetailsDependencies {
-  database: DocumentDatabase;
-  position: Pick<DevicePosition, 'getCurrentPosition'>;
-  connectivity: Connectivity;
-  placesService: PlacesService;
-  eventsService: EventsService;
-  userInformations: DetailsUserInformations;
-  hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
-  geocoding: Geocoding;
-  shareSheet: ShareSheet;
-  addressOpener: AddressOpener;
-  mapsLauncher: MapsLauncher;
-  staticMaps: StaticMaps;
-  /** The picture of the visitor view's map is as wide as the screen is high. */
-  screenHeight: () => number;
-  language: () => Language;
-  translate: (key: TranslationKey) => string;
-  now?: () => number;
-  /** Called when an action leaves the screen. */
-  onExit: (exit: DetailsExit) => void;
-}
-
-/** A place of any place kind reads and writes the places collection. */
-export function isPlaceKind(type: string | null): boolean {
-  return type === 'Places' || type === 'Establishment';
-}
 
 /**
  * The state of both detail screens of a place or event (the visitor view
@@ -118,8 +67,8 @@ export class PlacesDetailsViewModel extends ViewModel {
   private peopleBuild = 0;
 
   constructor(
-    private readonly deps: PlacesDetailsDependencies,
-    private readonly argument: DetailsArgument,
+    private readonly argument: PlacesDetailParameters,
+    private readonly deps: PlacesDetailsDependencies = placesDetailsDependencies(),
   ) {
     super();
     this.record = argument.record;
@@ -147,8 +96,13 @@ export class PlacesDetailsViewModel extends ViewModel {
   }
 
   private get service(): PlacesService | EventsService | null {
-    if (isPlaceKind(this.type)) return this.deps.placesService;
-    return this.type === 'Events' ? this.deps.eventsService : null;
+    return this.serviceOf(this.type);
+  }
+
+  private serviceOf(type: unknown): PlacesService | EventsService | null {
+    const collection = collectionOf(type);
+    if (!collection) return null;
+    return collection === 'place' ? this.deps.placesService : this.deps.eventsService;
   }
 
   // Loading
@@ -169,8 +123,8 @@ export class PlacesDetailsViewModel extends ViewModel {
   private async loadMapPicture(): Promise<void> {
     const point = this.record.position?.geopoint;
     if (!point) return;
-    const width = Math.min(640, Math.max(1, Math.round(this.deps.screenHeight())));
-    this.mapPicture = await this.deps.staticMaps.picture({ latitude: point.latitude, longitude: point.longitude, kind: isEvent(this.record) ? 'event' : 'place', width });
+    const width = Math.min(640, Math.max(1, Math.round(this.deps.screen.screenHeight())));
+    this.mapPicture = await this.deps.staticMaps.picture({ latitude: point.latitude, longitude: point.longitude, kind: collectionOfRecord(this.record), width });
     this.notifyListeners();
   }
 
@@ -190,7 +144,7 @@ export class PlacesDetailsViewModel extends ViewModel {
   private addMarker(): void {
     const position = this.record.position?.geopoint;
     if (!position) return;
-    this.markers.add({ id: this.id, position, kind: isEvent(this.record) ? 'event' : 'place' });
+    this.markers.add({ id: this.id, position, kind: collectionOfRecord(this.record) });
   }
 
   /** An event's organiser line: the title of its linked place. */
@@ -356,7 +310,7 @@ export class PlacesDetailsViewModel extends ViewModel {
       console.error('[kivo] the people present could not be read:', error);
       return;
     }
-    const record = readItem(collectionOf(this.type), snapshot);
+    const record = readItem(collectionOfRecord(this.record), snapshot);
     if (isEvent(record)) await this.takeLinkedPlaceTitle(record.linkedPlaceId);
     // The kind stays as opened: an "Establishment" is still shown as one.
     this.record = { ...record, type: this.record.type } as ItemRecord;
@@ -484,7 +438,7 @@ export class PlacesDetailsViewModel extends ViewModel {
   private async checkLeaving(): Promise<boolean> {
     const model = this.userModel;
     if (!model) return false;
-    const service = model.isAlreadyInType === 'Places' ? this.deps.placesService : model.isAlreadyInType === 'Events' ? this.deps.eventsService : null;
+    const service = this.serviceOf(model.isAlreadyInType);
     const left = service ? await service.isLeaving(model.isAlreadyInId, model.uid) : false;
     this.notifyListeners();
     return left;
@@ -494,7 +448,7 @@ export class PlacesDetailsViewModel extends ViewModel {
     const entered = await this.entering();
     if (entered && (await this.refreshParticipants())) {
       this.setLoading(false);
-      this.deps.onExit({ to: 'community' });
+      void this.deps.navigator.pushReplacementNamed('communityScreen', new CommunityScreen(this.passedOn()));
       return;
     }
     this.setLoading(false);
@@ -507,7 +461,7 @@ export class PlacesDetailsViewModel extends ViewModel {
     const point = this.record.position?.geopoint;
     if (!service || !uid) return false;
     const entered = await service.isEntering(this.id, uid);
-    if (entered && point) this.deps.userInformations.checkRange(point.latitude, point.longitude, this.record.title, isPlaceKind(this.type) ? 'Places' : 'Events', this.id);
+    if (entered && point) this.deps.userInformations.checkRange(point.latitude, point.longitude, this.record.title, presenceTypeOf(collectionOf(this.type) ?? 'place'), this.id);
     return entered;
   }
 
@@ -517,8 +471,30 @@ export class PlacesDetailsViewModel extends ViewModel {
       const service = this.service;
       const uid = this.userModel?.uid;
       if (!service || !uid) return;
-      if (await service.isLeaving(this.id, uid)) this.deps.onExit({ to: 'visitorView' });
+      if (await service.isLeaving(this.id, uid)) void this.deps.navigator.pushReplacementNamed('placesDetailsScreen', new PlacesDetailScreen({ ...this.passedOn(), needReload: true }));
     });
+  }
+
+  /** Makes the live map in the screen's element, centred on the item. */
+  createMapView(container: HTMLElement, zoom: number): Promise<MapViewController> | null {
+    const point = this.record.position?.geopoint;
+    return point ? this.deps.mapViews.create(container, { target: { latitude: point.latitude, longitude: point.longitude }, zoom }) : null;
+  }
+
+  /** The device's position now, for the quick add. */
+  currentPosition(): Promise<{ latitude: number; longitude: number }> {
+    return this.deps.position.getCurrentPosition();
+  }
+
+  /** The back control: opened again after a leave or from the community page, the details go back to a fresh home rather than stacking one more. */
+  back(): void {
+    if (this.argument.needReload) void this.deps.navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: this.argument.cameFrom ?? 0 }));
+    else this.deps.navigator.pop();
+  }
+
+  /** What the next screen of this item is opened with: the item and the presence as they are now. */
+  private passedOn() {
+    return { record: this.currentRecord, numberPerson: this.participantsCount, distance: this.distance ?? undefined, distanceReal: this.distanceReal, participants: this.participants ?? undefined };
   }
 
   /** The item as the screens pass it on: with the favourites as they are now. */

@@ -3,8 +3,9 @@ import type { UserInformations } from '@/core/services/userInformations';
 import type { Connectivity } from '@/platform/connectivity';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
-import { byDistance, byStart, type ItemRow } from '../../Home/homeItems';
-import { itemRowOf, type ItemRowReads } from '../itemRows';
+import { byDistance, byStart, type ItemRow } from '@/core/models/itemRow_model';
+import type { ItemSources } from '@/core/services/itemSources';
+import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
 import { isListedFavourite, isListedMarkKind } from './favouriteRules';
 
@@ -34,7 +35,7 @@ export class MyFavoritesViewModel extends ViewModel {
   currentFavoritesFilter: FavoritesTab = 0;
   searchText = '';
   loading = true;
-  private readonly reads: ItemRowReads;
+  private readonly reads: ItemSources;
   private readonly now: () => number;
 
   constructor(private readonly deps: MyFavoritesDependencies) {

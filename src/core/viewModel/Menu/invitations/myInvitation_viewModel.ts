@@ -4,8 +4,9 @@ import type { Connectivity } from '@/platform/connectivity';
 import { Timestamp } from '@/platform/database';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
-import type { ItemRow } from '../../Home/homeItems';
-import { itemRowOf, type ItemRowReads } from '../itemRows';
+import type { ItemRow } from '@/core/models/itemRow_model';
+import type { ItemSources } from '@/core/services/itemSources';
+import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
 
 export interface MyInvitationDependencies {
@@ -31,7 +32,7 @@ const newestFirst = (a: ItemRow, b: ItemRow) => createdMillis(b) - createdMillis
 export class MyInvitationViewModel extends ViewModel {
   invitationsList: ItemRow[] = [];
   loading = true;
-  private readonly reads: ItemRowReads;
+  private readonly reads: ItemSources;
 
   constructor(private readonly deps: MyInvitationDependencies) {
     super();

@@ -7,7 +7,8 @@ import type { Connectivity } from '@/platform/connectivity';
 import { Timestamp, type DocumentDatabase, type QueryDocumentSnapshot } from '@/platform/database';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
-import { itemRowOf, type ItemRowReads } from '../itemRows';
+import type { ItemSources } from '@/core/services/itemSources';
+import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
 import { inOrder } from '../orderedReads';
 import { isListedKind, itemOfKind, type NotificationEntry } from './notificationTables';
@@ -38,7 +39,7 @@ export class MyNotificationsViewModel extends ViewModel {
   isLoading = true;
   private readonly people = new Map<string, Promise<UserInformationsModel | null>>();
   private contacts = new Set<string>();
-  private readonly reads: ItemRowReads;
+  private readonly reads: ItemSources;
 
   constructor(private readonly deps: MyNotificationsDependencies) {
     super();

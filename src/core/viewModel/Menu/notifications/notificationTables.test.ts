@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserInformationsModel } from '@/core/models/userInformations_model';
-import type { ItemRow } from '../../Home/homeItems';
+import type { ItemRow } from '@/core/models/itemRow_model';
 import { notificationTap, notificationText, pictureTap, type NotificationEntry } from './notificationTables';
 
 const person = UserInformationsModel.fromSnapshot({ id: 'u2', exists: true, ref: { path: 'users/u2' }, data: () => ({ uid: 'u2', bubbleName: 'Zoé Martin' }) });

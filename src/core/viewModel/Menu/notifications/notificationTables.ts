@@ -1,6 +1,6 @@
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import type { TranslationKey } from '@/library/i18n';
-import type { ItemRow } from '../../Home/homeItems';
+import type { ItemRow } from '@/core/models/itemRow_model';
 
 /** One notification of the list, tied to its own document. */
 export interface NotificationEntry {
