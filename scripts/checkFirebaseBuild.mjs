@@ -13,6 +13,7 @@ const env = {
   VITE_FIREBASE_API_KEY: 'build-check-key',
   VITE_FIREBASE_PROJECT_ID: project,
   VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_FIREBASE_STORAGE_BUCKET: `${project}.firebasestorage.app`,
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
   VITE_FIREBASE_VAPID_KEY: 'build-check-vapid',
 };

@@ -1,17 +1,22 @@
+import type { Firestore } from 'firebase-admin/firestore';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { db, ROOT } from './app.js';
 
 /**
- * Keeps an item's "reportNumber" equal to the number of its users' reports
- * (one each, as the rules allow), as the embedded server does.
+ * Sets an item's "reportNumber" to the number of its users' reports (one
+ * each, as the rules allow), as the embedded server does: counted and
+ * written in one transaction, so that two reports counted at once do not
+ * leave the smaller count last. A deleted item has nothing left to count on.
  */
-export const reportCount = onDocumentWritten(`${ROOT}/{collection}/{item}/reports/{uid}`, async (event) => {
-  const { collection, item } = event.params;
+export async function countReports(firestore: Firestore, collection: string, item: string): Promise<void> {
   if (collection !== 'places' && collection !== 'events') return;
-  const itemRef = db.doc(`${ROOT}/${collection}/${item}`);
-  const count = (await itemRef.collection('reports').count().get()).data().count;
-  await itemRef.update({ reportNumber: count }).catch((error: { code?: number }) => {
-    // The item was deleted meanwhile (NOT_FOUND): there is nothing left to count on.
-    if (error.code !== 5) throw error;
+  const itemRef = firestore.doc(`${ROOT}/${collection}/${item}`);
+  await firestore.runTransaction(async (transaction) => {
+    const [current, reports] = await Promise.all([transaction.get(itemRef), transaction.get(itemRef.collection('reports').count())]);
+    if (current.exists) transaction.update(itemRef, { reportNumber: reports.data().count });
   });
-});
+}
+
+export const reportCount = onDocumentWritten(`${ROOT}/{collection}/{item}/reports/{uid}`, (event) =>
+  countReports(db, event.params.collection, event.params.item),
+);

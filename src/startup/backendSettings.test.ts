@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backendOf, healthUrlOf, type BackendSettings } from './backendSettings';
 
-const project = { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_PROJECT_ID: 'kivo-prod', VITE_FIREBASE_APP_ID: '1:2:web:3' };
+const project = { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_PROJECT_ID: 'kivo-prod', VITE_FIREBASE_APP_ID: '1:2:web:3', VITE_FIREBASE_STORAGE_BUCKET: 'kivo-prod.firebasestorage.app' };
 
 describe('the backend a build chooses', () => {
   it.each<[string, BackendSettings]>([
@@ -23,7 +23,7 @@ describe('the backend a build chooses', () => {
         projectId: 'kivo-prod',
         appId: '1:2:web:3',
         authDomain: 'kivo-prod.firebaseapp.com',
-        storageBucket: undefined,
+        storageBucket: 'kivo-prod.firebasestorage.app',
         messagingSenderId: undefined,
       },
       vapidKey: 'vapid',
@@ -31,7 +31,8 @@ describe('the backend a build chooses', () => {
   });
 
   it.each<[string, BackendSettings, string]>([
-    ['"firebase" without a project', { VITE_KIVO_BACKEND: 'firebase' }, 'needs VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID'],
+    ['"firebase" without a project', { VITE_KIVO_BACKEND: 'firebase' }, 'needs VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID, VITE_FIREBASE_STORAGE_BUCKET'],
+    ['"firebase" without a storage bucket', { ...project, VITE_FIREBASE_STORAGE_BUCKET: '', VITE_KIVO_BACKEND: 'firebase' }, 'needs VITE_FIREBASE_STORAGE_BUCKET'],
     ['"firebase" without an app id', { ...project, VITE_FIREBASE_APP_ID: '', VITE_KIVO_BACKEND: 'firebase' }, 'needs VITE_FIREBASE_APP_ID'],
     ['an unknown backend', { ...project, VITE_KIVO_BACKEND: 'hosted' }, 'not "hosted"'],
   ])('stops the start for %s', (_name, settings, message) => {

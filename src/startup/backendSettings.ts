@@ -19,7 +19,8 @@ export interface BackendSettings extends FirebaseSettings {
 
 export type BackendChoice = { kind: 'local' } | { kind: 'firebase'; options: FirebaseOptions; vapidKey: string };
 
-const REQUIRED = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'] as const;
+// Without the bucket, the registration's pictures have nowhere to go.
+const REQUIRED = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID', 'VITE_FIREBASE_STORAGE_BUCKET'] as const;
 
 /**
  * The backend a build was made for. A build for the hosted one must name
@@ -40,7 +41,7 @@ export function backendOf(settings: BackendSettings): BackendChoice {
       projectId,
       appId: settings.VITE_FIREBASE_APP_ID,
       authDomain: settings.VITE_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
-      storageBucket: settings.VITE_FIREBASE_STORAGE_BUCKET || undefined,
+      storageBucket: settings.VITE_FIREBASE_STORAGE_BUCKET,
       messagingSenderId: settings.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
     },
     vapidKey: settings.VITE_FIREBASE_VAPID_KEY ?? '',

@@ -55,9 +55,9 @@ export class FakeFirestore {
     return batch;
   }
 
-  async runTransaction<T>(work: (transaction: ReturnType<FakeFirestore['batch']> & { get(ref: FakeDocument | FakeQuery): Promise<unknown> }) => Promise<T>): Promise<T> {
+  async runTransaction<T>(work: (transaction: ReturnType<FakeFirestore['batch']> & { get(ref: { get(): Promise<unknown> }): Promise<unknown> }) => Promise<T>): Promise<T> {
     const batch = this.batch();
-    const transaction = { ...batch, get: (ref: FakeDocument | FakeQuery) => ref.get() };
+    const transaction = { ...batch, get: (ref: { get(): Promise<unknown> }) => ref.get() };
     const result = await work(transaction);
     await batch.commit();
     return result;
@@ -155,6 +155,14 @@ class FakeQuery {
   }
   limit(limit: number) {
     return this.with({ limit });
+  }
+  count() {
+    return {
+      get: async () => {
+        const { size } = await this.get();
+        return { data: () => ({ count: size }) };
+      },
+    };
   }
   async get() {
     const { filters, order, start, end, limit } = this.shape;

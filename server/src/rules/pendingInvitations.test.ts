@@ -17,6 +17,8 @@ describe('pending invitations', () => {
     ['a stranger files an invitation to it', 'stranger', 'create', 'users_pending_invitations/P1/invitations/e1', null, invitation(), standing, false],
     ['an invitation under another item\'s id', 'owner', 'create', 'users_pending_invitations/P1/invitations/e2', null, invitation(), standing, false],
     ['an invitation to another address than the document\'s', 'owner', 'create', 'users_pending_invitations/P1/invitations/e1', null, invitation({ mailTo: 'other@kivo.test' }), standing, false],
+    ['an invitation without an address, under no pending document', 'owner', 'create', 'users_pending_invitations/P9/invitations/e1', null, invitation({ mailTo: undefined }), { 'events/e1': { ownerId: 'owner' } }, false],
+    ['an invitation without an address, under a pending document', 'owner', 'create', 'users_pending_invitations/P1/invitations/e1', null, invitation({ mailTo: undefined }), standing, false],
     ['the invited person takes an invitation over by deleting it', 'new', 'delete', 'users_pending_invitations/P1/invitations/e1', invitation(), null, standing, false],
     ['the owner deletes it', 'owner', 'delete', 'users_pending_invitations/P1/invitations/e1', invitation(), null, standing, false],
   ] as WriteCaseWith[]);

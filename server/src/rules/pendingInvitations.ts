@@ -19,8 +19,9 @@ function invitesToOwnItem(request: WriteRequest): boolean {
   const collection = after?.type === 'Places' ? 'places' : after?.type === 'Events' ? 'events' : null;
   if (!after || collection === null || after.uid !== request.params.item) return false;
   if (!ownsItem(request, collection, request.params.item)) return false;
-  // The pending document may come in the same batch.
-  return after.mailTo === request.getAfter(`${PENDING}/${request.params.pending}`)?.mail;
+  // The pending document may come in the same batch; without one, or without an address, there is nothing to match.
+  const address = request.getAfter(`${PENDING}/${request.params.pending}`)?.mail;
+  return typeof after.mailTo === 'string' && after.mailTo === address;
 }
 
 /**

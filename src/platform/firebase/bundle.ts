@@ -12,8 +12,8 @@ import { createFirebasePushMessages } from './pushMessages';
 
 /** Every backend facility on the hosted platform; loaded only when the build chooses it. */
 export function createFirebaseBackend(options: FirebaseOptions, vapidKey: string): BackendFacilities {
-  const app = firebaseApp(options);
   const native = Capacitor.isNativePlatform();
+  const app = firebaseApp(options, { native });
   return {
     backend: {
       initialiseApp: async () => undefined,
