@@ -21,4 +21,16 @@ export interface FileStorage {
   uploadPicture(picture: Blob | Uint8Array, contentType: string): Promise<StoredPicture>;
   /** The download address of a stored object: an upload's path or a default picture's name ("logoEmptyProfil.png"); "not-found" when there is none. */
   downloadUrl(path: string): Promise<string>;
+  /** Whether an address is a download address of this storage's own files, and so may be shown as a picture. */
+  isStoredFileAddress(address: string): boolean;
+}
+
+/** The address parsed when it is a web address, else null. */
+export function webAddress(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
 }

@@ -140,11 +140,11 @@ describe('route table', () => {
 
   it('a screen not built yet shows the argument it was opened with', () => {
     const { container, navigator } = renderWithApp(<p>first</p>);
-    act(() => void navigator.pushNamed('chat', new Chat({ peerId: 'u42', peerName: 'Lou' })));
+    act(() => void navigator.pushNamed('pdfScreen', new PdfScreen({ pdf: 'mentions' })));
     const top = topScreen(container);
-    expect(top.getByText('chat')).toBeVisible();
-    expect(top.getByText('u42')).toBeVisible();
-    expect(top.getByText('Lou')).toBeVisible();
+    expect(top.getByText('pdfScreen')).toBeVisible();
+    expect(top.getByText('pdf')).toBeVisible();
+    expect(top.getByText('mentions')).toBeVisible();
     expect(screen.getAllByText('This screen is not available yet.').length).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,7 @@ import { getAuth } from 'firebase/auth';
 import { getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { guarded } from './errors';
 import { PlatformError } from '@protocol/errors';
-import type { FileStorage } from '../fileStorage';
+import { webAddress, type FileStorage } from '../fileStorage';
 
 // The same formats and limit as storage.rules, checked here too so that the
 // screens get the same error codes as from the embedded server.
@@ -60,5 +60,9 @@ export function pictureStorage(storage: FirebaseStorage, currentUid: () => strin
       }, codeOf);
     },
     downloadUrl: (path) => guarded(() => getDownloadURL(ref(storage, path)), codeOf),
+    isStoredFileAddress(address) {
+      const url = webAddress(address);
+      return url?.origin === 'https://firebasestorage.googleapis.com' && url.pathname.startsWith(`/v0/b/${storage.app.options.storageBucket ?? ''}/o/`);
+    },
   } satisfies FileStorage;
 }

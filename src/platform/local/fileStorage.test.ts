@@ -102,6 +102,14 @@ describe('picture storage on the embedded server', () => {
     expect(response.status).toBe(403);
   });
 
+  it('tells its own download addresses from any other', async () => {
+    const { downloadUrl } = await alice.uploadPicture(PNG, 'image/png');
+    const elsewhere = new URL(downloadUrl);
+    elsewhere.host = 'evil.example';
+    expect([downloadUrl, elsewhere.href, `${server.url}/api/db/commit`, 'javascript:alert(1)', 'not an address'].map((address) => alice.isStoredFileAddress(address)))
+      .toEqual([true, false, false, false, false]);
+  });
+
   it('serves the default pictures read-only to anyone', async () => {
     const before = await fetch(`${server.url}/files/logoEmptyProfil.png`);
     expect(before.status).toBe(200);

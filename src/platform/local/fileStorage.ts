@@ -1,6 +1,6 @@
 import type { Accounts } from '../accounts';
 import { PlatformError } from '@protocol/errors';
-import type { FileStorage, StoredPicture } from '../fileStorage';
+import { webAddress, type FileStorage, type StoredPicture } from '../fileStorage';
 import type { LocalConnection } from './connection';
 
 /** The path as URL segments; `.`, `..` or empty segments would reach another endpoint with the token. */
@@ -24,6 +24,10 @@ export function createLocalFileStorage(connection: LocalConnection, accounts: Pi
       const found = await connection.request<{ downloadUrl?: unknown } | null>('GET', `/api/files/${encodePath(path)}`);
       if (typeof found?.downloadUrl !== 'string') throw new PlatformError('internal', 'The backend answered without a download address.');
       return found.downloadUrl;
+    },
+    isStoredFileAddress(address) {
+      const url = webAddress(address);
+      return url !== null && url.origin === new URL(connection.baseUrl).origin && url.pathname.startsWith('/files/');
     },
   } satisfies FileStorage;
 }

@@ -1,8 +1,8 @@
 import type { chatArguments } from '@/core/viewModel/chat/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the conversations. */
 export const chatRoutes = {
   chatList: notBuilt(),
-  chat: notBuilt(),
+  chat: lazyScreen(() => import('./chat_screen').then((module) => module.ChatPage)),
 } satisfies ScreenTable<typeof chatArguments>;
