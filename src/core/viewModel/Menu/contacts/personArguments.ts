@@ -1,0 +1,56 @@
+import type { DocumentData } from '@/platform/database';
+import { Chat } from '../../chat/routeArguments';
+import { UserContact, UserProfile, type UserContactParameters, type UserProfileParameters } from './routeArguments';
+
+/** A person of a list: their user document's fields as read. */
+export type PersonRow = Readonly<DocumentData>;
+
+/** A text field of a person's document; absent when the document lacks it or holds something else. */
+export const personText = (person: PersonRow, key: string): string | undefined => (typeof person[key] === 'string' ? person[key] : undefined);
+
+/** The keys a contact's details and another user's profile both take from the person's document. */
+const SHARED_KEYS = [
+  'nickname', 'bubbleName', 'bannerPictureUrl', 'job', 'welcomeMessage', 'mail', 'secondaryEmailAdress', 'linkedIn', 'facebook', 'instagram',
+  'twitter', 'phone', 'paramDisplayChat', 'paramDisplayMainMail', 'paramDisplayPhone', 'paramDisplayProMail',
+] as const satisfies readonly (keyof UserContactParameters & keyof UserProfileParameters)[];
+
+function sharedFields(person: PersonRow): Pick<UserContactParameters, (typeof SHARED_KEYS)[number]> {
+  return Object.fromEntries(SHARED_KEYS.map((key) => [key, personText(person, key)]));
+}
+
+/** A contact's details, filled from their document: the id from "uid", every other field from its key. */
+export function userContactOf(person: PersonRow, cameFrom?: 'Notif'): UserContact {
+  return new UserContact({ id: personText(person, 'uid'), profilPictureUrl: personText(person, 'profilPictureUrl'), ...sharedFields(person), cameFrom });
+}
+
+/** Another user's profile, filled from their document ("profilePictureUrl" from "profilPictureUrl"). */
+export function userProfileOf(person: PersonRow): UserProfile {
+  return new UserProfile({
+    id: personText(person, 'uid'), profilePictureUrl: personText(person, 'profilPictureUrl'), company: personText(person, 'company'), ...sharedFields(person),
+  });
+}
+
+/** The conversation with a person. */
+export function chatWith(person: PersonRow, cameFrom?: 'Notif' | 'ChatList'): Chat {
+  return new Chat({ peerId: personText(person, 'uid'), peerName: personText(person, 'bubbleName'), peerAvatar: personText(person, 'profilPictureUrl'), cameFrom });
+}
+
+/** The translated words of the job line. */
+export interface JobLineWords {
+  /** Between the job and the company ("profile.at"). */
+  at: string;
+  /** Before a company without a job ("profile.workAt"). */
+  workAt: string;
+}
+
+/**
+ * The line under a person's name: the job, the job "at" the company, or
+ * "works at" the company; nothing when both are empty or either is absent.
+ */
+export function jobLine(job: string | undefined, company: string | undefined, words: JobLineWords): string {
+  if (job === undefined || company === undefined) return '';
+  if (job !== '' && company === '') return job;
+  if (job !== '' && company !== '') return `${job}${words.at}${company}`;
+  if (job === '' && company !== '') return `${words.workAt}${company}`;
+  return '';
+}
