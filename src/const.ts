@@ -22,6 +22,8 @@ export const navyColor = '#050230';
 export const lightGreyColor = '#f4f4f4';
 /** Switches and confirmations. */
 export const greenColor = '#3cde15';
+/** Deleting and refusing. */
+export const redColor = '#de1515';
 /** Grey body text (slightly transparent). */
 export const greyTextColor = '#555555f5';
 
@@ -44,6 +46,7 @@ export const colorVariables = {
   '--kivo-navy': navyColor,
   '--kivo-light-grey': lightGreyColor,
   '--kivo-green': greenColor,
+  '--kivo-red': redColor,
   '--kivo-grey-text': greyTextColor,
   '--kivo-place': placeColor,
   '--kivo-event': eventColor,

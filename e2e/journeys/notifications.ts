@@ -74,14 +74,14 @@ export const journeys: Journey[] = [
 
       await setHidden(page, false);
       await clickNotification(page, 0);
-      const requests = page.getByTestId('not-built-myContact');
+      const requests = top(page, 'myContact');
       await requests.waitFor({ state: 'visible' });
-      await requests.getByText('tabIndex', { exact: true }).waitFor({ state: 'visible' });
-      assert.equal(await requests.locator('dd').first().textContent(), '1');
+      await requests.getByRole('tab', { name: text(language, 'contact.waiting'), selected: true }).waitFor({ state: 'visible' });
+      await requests.getByRole('button', { name: 'Anne Martin' }).waitFor({ state: 'visible' });
       await shot(page, language, 'contact-requests');
 
       // In front, Anne's acceptance shows as a local notification and opens her details, named as her document says.
-      await requests.getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await page.goBack();
       await top(page, 'home').waitFor({ state: 'visible' });
       await anne.database.collection(notificationsPath(bruno.uid)).add(notificationDocument('contact', { userName: 'Kivo support', userId: anne.uid }));
       const [, accepted] = await waitForNotifications(page, 2);

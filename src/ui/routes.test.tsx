@@ -128,16 +128,6 @@ describe('route table', () => {
     expect(await topScreen(container).findByText('4.5.6')).toBeVisible();
   });
 
-  it.each([
-    ['no argument', undefined, '0'],
-    ['a MyContact of tab 1', new MyContact({ tabIndex: 1 }), '1'],
-  ])('"myContact" with %s shows tab %s', (_case, argument, tab) => {
-    const { container, navigator } = renderWithApp(<p>first</p>);
-    act(() => void navigator.pushNamed('myContact', argument));
-    const row = topScreen(container).getByText('tabIndex').parentElement;
-    expect(row).toHaveTextContent(`tabIndex${tab}`);
-  });
-
   it('a screen not built yet shows the argument it was opened with', () => {
     const { container, navigator } = renderWithApp(<p>first</p>);
     act(() => void navigator.pushNamed('pdfScreen', new PdfScreen({ pdf: 'mentions' })));

@@ -1,9 +1,9 @@
 import type { contactsArguments } from '@/core/viewModel/Menu/contacts/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the contacts. */
 export const contactsRoutes = {
-  myContact: notBuilt(),
+  myContact: lazyScreen(() => import('./myContact_screen').then((module) => module.MyContactPage)),
   userContact: notBuilt(),
   userProfile: notBuilt(),
   invitationExternal: notBuilt(),

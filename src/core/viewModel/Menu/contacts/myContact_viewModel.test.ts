@@ -8,7 +8,7 @@ import { FakeAddressOpener } from '@/platform/device/fakeDetailFacilities';
 import { eventually } from '@/testing/eventually';
 import { usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
 import { MyContactViewModel, type MyContactDependencies } from './myContact_viewModel';
-import { personText } from './personArguments';
+import { personText, type PersonRow } from '@/core/models/personRow_model';
 import { MyContact } from './routeArguments';
 
 let users: UsersServer;
@@ -49,7 +49,7 @@ async function contactList(client: SignedInClient, argument?: MyContact, overrid
   return { model, opener, hideChatNotifications };
 }
 
-const names = (rows: readonly { [key: string]: unknown }[]) => rows.map((row) => personText(row, 'firstname'));
+const names = (rows: readonly PersonRow[]) => rows.map((row) => personText(row, 'firstname'));
 
 describe('the contact list', () => {
   it('lists the contacts and the requests in the order of their links, without the users who no longer exist', async () => {

@@ -7,7 +7,7 @@ import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database';
 import { ViewModel } from '../../viewModel';
-import { personText, type PersonRow } from './personArguments';
+import { personText, type PersonRow } from '@/core/models/personRow_model';
 import type { MyContact } from './routeArguments';
 
 export interface MyContactDependencies {

@@ -1,12 +1,6 @@
-import type { DocumentData } from '@/platform/database';
+import { personText, type PersonRow } from '@/core/models/personRow_model';
 import { Chat } from '../../chat/routeArguments';
 import { UserContact, UserProfile, type UserContactParameters, type UserProfileParameters } from './routeArguments';
-
-/** A person of a list: their user document's fields as read. */
-export type PersonRow = Readonly<DocumentData>;
-
-/** A text field of a person's document; absent when the document lacks it or holds something else. */
-export const personText = (person: PersonRow, key: string): string | undefined => (typeof person[key] === 'string' ? person[key] : undefined);
 
 /** The keys a contact's details and another user's profile both take from the person's document. */
 const SHARED_KEYS = [
@@ -33,24 +27,4 @@ export function userProfileOf(person: PersonRow): UserProfile {
 /** The conversation with a person. */
 export function chatWith(person: PersonRow, cameFrom?: 'Notif' | 'ChatList'): Chat {
   return new Chat({ peerId: personText(person, 'uid'), peerName: personText(person, 'bubbleName'), peerAvatar: personText(person, 'profilPictureUrl'), cameFrom });
-}
-
-/** The translated words of the job line. */
-export interface JobLineWords {
-  /** Between the job and the company ("profile.at"). */
-  at: string;
-  /** Before a company without a job ("profile.workAt"). */
-  workAt: string;
-}
-
-/**
- * The line under a person's name: the job, the job "at" the company, or
- * "works at" the company; nothing when both are empty or either is absent.
- */
-export function jobLine(job: string | undefined, company: string | undefined, words: JobLineWords): string {
-  if (job === undefined || company === undefined) return '';
-  if (job !== '' && company === '') return job;
-  if (job !== '' && company !== '') return `${job}${words.at}${company}`;
-  if (job === '' && company !== '') return `${words.workAt}${company}`;
-  return '';
 }
