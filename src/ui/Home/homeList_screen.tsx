@@ -2,10 +2,10 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type Refresh
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
-import type { ItemRow } from '@/core/models/itemRow_model';
 import { isReported } from '@/core/models/itemVisibility';
 import { ButtonCreateNew } from '@/ui/sharedComponent/buttonCreateNew';
 import { CardList } from '@/ui/sharedComponent/cardList';
+import { CardRow } from '@/ui/sharedComponent/cardRow';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';
 import { HomeQuickAdd } from './homeQuickAdd';
 
@@ -49,7 +49,9 @@ export function HomeList({ model }: { model: HomeViewModel }) {
           </div>
           <div className="home-list__divider" />
           {visible.map((row) => (
-            <ListRow key={row.record.id} row={row} onOpen={() => void model.openRow(row, 1)} />
+            <CardRow key={row.record.id} className="home-list__row" label={row.record.title} onOpen={() => void model.openRow(row, 1)}>
+              <CardList item={row} />
+            </CardRow>
           ))}
           {model.isLoadingList ? (
             <div className="home-centre" role="status" aria-label={t('home.loading')}>
@@ -65,22 +67,5 @@ export function HomeList({ model }: { model: HomeViewModel }) {
         <ButtonCreateNew cameFrom={1} />
       </div>
     </>
-  );
-}
-
-function ListRow({ row, onOpen }: { row: ItemRow; onOpen: () => void }) {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={row.record.title}
-      className="home-list__row"
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onOpen();
-      }}
-    >
-      <CardList item={row} />
-    </div>
   );
 }

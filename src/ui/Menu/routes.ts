@@ -1,5 +1,5 @@
 import type { menuArguments } from '@/core/viewModel/Menu/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 import { bubbleRoutes } from './bubble/routes';
 import { communityRoutes } from './community/routes';
 import { contactsRoutes } from './contacts/routes';
@@ -13,7 +13,7 @@ import { settingsRoutes } from './settings/routes';
 
 /** The screens of the side menu and of the flows it opens, one folder each. */
 export const menuRoutes = {
-  menuBurger: notBuilt(),
+  menuBurger: lazyScreen(() => import('./menuBurger_screen').then((module) => module.MenuBurgerPage)),
   ...profileRoutes,
   ...contactsRoutes,
   ...communityRoutes,

@@ -8,6 +8,7 @@ import type { QuerySnapshot } from '@/platform/database';
 import { ViewModel } from '../viewModel';
 import { collectionOf, readItem } from '@/core/models/item_model';
 import { isListedMarkKind, isShownFavourite } from './favourites/favouriteRules';
+import { menuServices } from './menuServices';
 
 export interface MenuBurgerDependencies {
   connectivity: Connectivity;
@@ -42,7 +43,7 @@ export class MenuBurgerViewModel extends ViewModel {
   favoritesCount = 0;
   private readonly now: () => number;
 
-  constructor(private readonly deps: MenuBurgerDependencies) {
+  constructor(private readonly deps: MenuBurgerDependencies = menuServices()) {
     super();
     this.now = deps.now ?? Date.now;
   }

@@ -1,7 +1,7 @@
 import type { favouritesArguments } from '@/core/viewModel/Menu/favourites/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the favourites. */
 export const favouritesRoutes = {
-  myFavoritesScreen: notBuilt(),
+  myFavoritesScreen: lazyScreen(() => import('./myFavorites_screen').then((module) => module.MyFavoritesScreenPage)),
 } satisfies ScreenTable<typeof favouritesArguments>;

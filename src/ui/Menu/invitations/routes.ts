@@ -1,7 +1,7 @@
 import type { invitationsArguments } from '@/core/viewModel/Menu/invitations/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the received invitations. */
 export const invitationsRoutes = {
-  myInvitationScreen: notBuilt(),
+  myInvitationScreen: lazyScreen(() => import('./myInvitation_screen').then((module) => module.MyInvitationScreenPage)),
 } satisfies ScreenTable<typeof invitationsArguments>;

@@ -1,8 +1,8 @@
 import type { remindersArguments } from '@/core/viewModel/Menu/reminders/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the contact reminders. */
 export const remindersRoutes = {
-  myAlertScreen: notBuilt(),
-  createReminderScreen: notBuilt(),
+  myAlertScreen: lazyScreen(() => import('./myAlert_screen').then((module) => module.MyAlertScreenPage)),
+  createReminderScreen: lazyScreen(() => import('./createReminder_screen').then((module) => module.CreateReminderScreenPage)),
 } satisfies ScreenTable<typeof remindersArguments>;

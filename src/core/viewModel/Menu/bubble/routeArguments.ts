@@ -1,7 +1,8 @@
-import { withArgument } from '@/library/navigation/routeArgument';
+import type { QuerySnapshot } from '@/platform/database';
+import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
 
-/** The places, events and communities the user owns (its parameters come with the screen). */
-export class MyBubbleScreen {
+/** The places, events and communities the user owns: the results of the own places and of the own events, ended ones included. */
+export class MyBubbleScreen extends RouteArgument<{ myPlaces: QuerySnapshot; myEvents: QuerySnapshot }>() {
   declare private readonly brand: never;
 }
 

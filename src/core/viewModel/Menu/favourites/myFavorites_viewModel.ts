@@ -8,6 +8,7 @@ import type { ItemSources } from '@/core/services/itemSources';
 import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
 import { isListedFavourite, isListedMarkKind } from './favouriteRules';
+import { menuServices } from '../menuServices';
 
 export interface MyFavoritesDependencies {
   connectivity: Connectivity;
@@ -38,7 +39,7 @@ export class MyFavoritesViewModel extends ViewModel {
   private readonly reads: ItemSources;
   private readonly now: () => number;
 
-  constructor(private readonly deps: MyFavoritesDependencies) {
+  constructor(private readonly deps: MyFavoritesDependencies = menuServices()) {
     super();
     this.reads = listItemReads(deps.placesService, deps.eventsService);
     this.now = deps.now ?? Date.now;

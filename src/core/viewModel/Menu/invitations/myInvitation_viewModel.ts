@@ -8,6 +8,7 @@ import type { ItemRow } from '@/core/models/itemRow_model';
 import type { ItemSources } from '@/core/services/itemSources';
 import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
+import { menuServices } from '../menuServices';
 
 export interface MyInvitationDependencies {
   connectivity: Connectivity;
@@ -34,7 +35,7 @@ export class MyInvitationViewModel extends ViewModel {
   loading = true;
   private readonly reads: ItemSources;
 
-  constructor(private readonly deps: MyInvitationDependencies) {
+  constructor(private readonly deps: MyInvitationDependencies = menuServices()) {
     super();
     this.reads = listItemReads(deps.placesService, deps.eventsService);
   }

@@ -12,6 +12,7 @@ import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
 import { inOrder } from '../orderedReads';
 import { isListedKind, itemOfKind, type NotificationEntry } from './notificationTables';
+import { menuServices } from '../menuServices';
 
 export interface MyNotificationsDependencies {
   connectivity: Connectivity;
@@ -41,7 +42,7 @@ export class MyNotificationsViewModel extends ViewModel {
   private contacts = new Set<string>();
   private readonly reads: ItemSources;
 
-  constructor(private readonly deps: MyNotificationsDependencies) {
+  constructor(private readonly deps: MyNotificationsDependencies = menuServices()) {
     super();
     this.reads = listItemReads(deps.placesService, deps.eventsService);
   }

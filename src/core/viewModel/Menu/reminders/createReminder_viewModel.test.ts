@@ -9,7 +9,7 @@ const users = usersServerOfFile();
 
 async function reminderScreen(client: SignedInClient, contact: { id: string; bubbleName: string }, calendars = new FakeCalendars(), now = new Date(2026, 11, 31, 7, 0)) {
   const services = await listServices(client);
-  const model = new CreateReminderViewModel({ ...services, calendars, now: () => now }, contact);
+  const model = new CreateReminderViewModel(contact, { ...services, calendars, now: () => now });
   model.initialise();
   await vi.waitFor(() => expect(model.calendarsRead).toBe(true));
   return model;

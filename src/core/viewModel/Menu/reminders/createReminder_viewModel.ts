@@ -4,6 +4,7 @@ import { eventTimeZone, type DeviceCalendar, type DeviceCalendars } from '@/plat
 import type { Connectivity } from '@/platform/connectivity';
 import { ViewModel } from '../../viewModel';
 import { REMINDER_EVENT_MS, reminderDate, reminderEventTitle, type ReminderChoice } from './reminderDate';
+import { menuServices } from '../menuServices';
 
 export interface CreateReminderDependencies {
   connectivity: Connectivity;
@@ -41,7 +42,7 @@ export class CreateReminderViewModel extends ViewModel {
   readonly pickerStartDate: Date;
   private readonly now: () => Date;
 
-  constructor(private readonly deps: CreateReminderDependencies, readonly contact: ReminderContact) {
+  constructor(readonly contact: ReminderContact, private readonly deps: CreateReminderDependencies = menuServices()) {
     super();
     this.now = deps.now ?? (() => new Date());
     this.pickerStartDate = this.now();

@@ -14,7 +14,7 @@ async function befriend(me: SignedInClient, other: SignedInClient) {
 
 /** A reminder made on the reminder screen, at a picked moment. */
 async function remind(me: SignedInClient, contact: SignedInClient, name: string, at: Date, calendars: FakeCalendars) {
-  const model = new CreateReminderViewModel({ ...(await listServices(me)), calendars }, { id: contact.uid, bubbleName: name });
+  const model = new CreateReminderViewModel({ id: contact.uid, bubbleName: name }, { ...(await listServices(me)), calendars });
   await model.retrieveCalendars();
   model.changeActive(4);
   model.pick(at);

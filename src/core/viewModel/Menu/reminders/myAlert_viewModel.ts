@@ -9,6 +9,7 @@ import { Timestamp, type DocumentDatabase, type QuerySnapshot } from '@/platform
 import { ViewModel } from '../../viewModel';
 import type { TextPart } from '../notifications/notificationTables';
 import { REMINDER_EVENT_MS, reminderEventTitle } from './reminderDate';
+import { menuServices } from '../menuServices';
 
 export interface MyAlertDependencies {
   connectivity: Connectivity;
@@ -75,7 +76,7 @@ export class MyAlertViewModel extends ViewModel {
   toast: TranslationKey | null = null;
   private searchText = '';
 
-  constructor(private readonly deps: MyAlertDependencies) {
+  constructor(private readonly deps: MyAlertDependencies = menuServices()) {
     super();
   }
 
