@@ -157,3 +157,15 @@ export async function followMailLink(context: BrowserContext, baseUrl: string, e
   await tab.goto(await linkTo(baseUrl, email, '/auth/action'));
   return tab;
 }
+
+/** A finger drags from a point by (dx, dy) pixels, as touch events in ten steps. */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { x, y } = from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

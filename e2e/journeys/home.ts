@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serverTimestamp } from '../../src/platform/database';
 import type { Journey } from '../browser';
-import { north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
+import { fingerDrag, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/home', 400);
@@ -42,14 +42,7 @@ async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
 
 /** A finger drags the map by (dx, dy) pixels, as touch events. */
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const { x, y } = await mapCentre(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(page, await mapCentre(page), dx, dy);
 }
 
 /** Two fingers pinch the map by this factor (below 1 zooms out). */

@@ -82,10 +82,16 @@ export function MenuBurgerPage() {
           {ENTRIES.map((entry) => {
             const badged = entry.badge !== null && model.hasBadge(entry.badge);
             return (
-              <button key={entry.label} type="button" className="menu-burger__entry" onClick={() => void entry.open(navigator)}>
+              <button
+                key={entry.label}
+                type="button"
+                className="menu-burger__entry"
+                aria-label={badged ? `${t(entry.label)}, ${t('burger.newBadge')}` : t(entry.label)}
+                onClick={() => void entry.open(navigator)}
+              >
                 <span className="menu-burger__icon">
                   <TintedIcon src={entry.icon} color={WHITE} size={entry.size} />
-                  {badged && <span className="menu-burger__badge" role="img" aria-label={t('burger.newBadge')} />}
+                  {badged && <span className="menu-burger__badge" />}
                 </span>
                 <span className="menu-burger__label">{t(entry.label)}</span>
               </button>
