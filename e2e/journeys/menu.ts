@@ -118,7 +118,8 @@ export const journeys: Journey[] = [
       const box = (await request.boundingBox())!;
       await fingerDrag(fresh, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, -box.width * 0.4, 0);
       await shot(fresh, language, 'notifications-sliding');
-      await request.getByRole('button', { name: text(language, 'notifications.delete') }).click();
+      // The action's name stands on Ionic's element, not on the button inside it.
+      await request.locator(`ion-item-option[aria-label="${text(language, 'notifications.delete')}"]`).click();
       await settlesTo(async () => (await notificationRows(fresh)).length, 3);
       await shot(fresh, language, 'notifications-slid');
 

@@ -1,6 +1,6 @@
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { isReported } from '@/core/viewModel/Home/homeItems';
+import { isReported } from '@/core/models/itemVisibility';
 import { MyFavoritesViewModel, type FavoritesTab } from '@/core/viewModel/Menu/favourites/myFavorites_viewModel';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
@@ -8,7 +8,7 @@ import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { CardFav } from '@/ui/sharedComponent/cardFavorites';
 import { CardRow } from '@/ui/sharedComponent/cardRow';
 import { ListPageHeader } from '@/ui/sharedComponent/listPage';
-import { pushItemDetails } from '@/ui/sharedComponent/openItemDetails';
+import { openDetails, rowDetailParameters } from '@/core/viewModel/PlacesDetails/detailsOpening';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';
 import './myFavorites_screen.css';
 
@@ -34,7 +34,7 @@ export function MyFavoritesScreenPage() {
         </div>
         <div className="favourites__list">
           {model.shownFavorites.filter((row) => !isReported(row.record)).map((row) => (
-            <CardRow key={row.record.id} label={row.record.title} onOpen={() => pushItemDetails(navigator, row, model.isParticipating(row), 1)}>
+            <CardRow key={row.record.id} label={row.record.title} onOpen={() => openDetails(navigator, model.isParticipating(row), rowDetailParameters(row, 1))}>
               <CardFav item={row} onRemove={() => void model.deleteStarFav(row)} />
             </CardRow>
           ))}

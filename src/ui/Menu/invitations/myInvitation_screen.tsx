@@ -7,7 +7,7 @@ import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { CardList } from '@/ui/sharedComponent/cardList';
 import { CardRow } from '@/ui/sharedComponent/cardRow';
 import { ListPageHeader } from '@/ui/sharedComponent/listPage';
-import { pushItemDetails } from '@/ui/sharedComponent/openItemDetails';
+import { openDetails, rowDetailParameters } from '@/core/viewModel/PlacesDetails/detailsOpening';
 import './myInvitation_screen.css';
 
 /** The private places and events the user was invited to, newest invitation first. */
@@ -22,7 +22,7 @@ export function MyInvitationScreenPage() {
         <ListPageHeader title={t('burger.invitationTitle')} onBack={() => void navigator.pushReplacementNamed('menuBurger')} />
         <div className="invitation-list">
           {model.invitationsList.map((row) => (
-            <CardRow key={row.record.id} label={row.record.title} onOpen={() => pushItemDetails(navigator, row, model.isParticipating(row), 1)}>
+            <CardRow key={row.record.id} label={row.record.title} onOpen={() => openDetails(navigator, model.isParticipating(row), rowDetailParameters(row, 1))}>
               <CardList item={row} />
             </CardRow>
           ))}

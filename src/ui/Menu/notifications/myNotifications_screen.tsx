@@ -8,6 +8,7 @@ import { MyContact, UserContact, UserProfile } from '@/core/viewModel/Menu/conta
 import { MyNotificationsViewModel } from '@/core/viewModel/Menu/notifications/myNotifications_viewModel';
 import { notificationTap, notificationText, pictureTap, type NotificationEntry, type NotificationExit } from '@/core/viewModel/Menu/notifications/notificationTables';
 import { MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
+import { rowDetailParameters } from '@/core/viewModel/PlacesDetails/detailsOpening';
 import { PlacesDetailScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import type { Navigator } from '@/library/navigation/navigator';
 import { useNavigator } from '@/library/navigation/useNavigator';
@@ -15,7 +16,6 @@ import { useViewModel } from '@/library/useViewModel';
 import { navyColor, lightGreyColor } from '@/const';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
-import { rowDetails } from '@/ui/sharedComponent/openItemDetails';
 import { SwipeableRow } from '@/ui/sharedComponent/swipeableRow';
 import { ListPageHeader, useTextParts } from '@/ui/sharedComponent/listPage';
 import emptyProfile from '../../../../assets/icon/logoEmptyProfil.png';
@@ -52,7 +52,7 @@ function openExit(navigator: Navigator, exit: NotificationExit, entry: Notificat
       }));
       return;
     case 'details':
-      void navigator.pushReplacementNamed('placesDetailsScreen', new PlacesDetailScreen(rowDetails(exit.row)));
+      void navigator.pushReplacementNamed('placesDetailsScreen', new PlacesDetailScreen(rowDetailParameters(exit.row)));
       return;
     case 'chat':
       void navigator.pushReplacementNamed('chat', new Chat({
