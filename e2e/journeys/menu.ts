@@ -124,7 +124,7 @@ export const journeys: Journey[] = [
       await shot(fresh, language, 'notifications-slid');
 
       // The invitations: Bruno's newest first, Anne's own place left out; the badge is cleared.
-      await freshList.getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await freshList.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
       await entry(fresh, language, 'burger.myInvitation', true).click();
       const invitations = top(fresh, 'myInvitationScreen');
       await invitations.getByRole('button', { name: 'Atelier Bruno' }).waitFor();
@@ -134,7 +134,7 @@ export const journeys: Journey[] = [
       await settlesTo(async () => (await anne.database.doc(`users/${anne.uid}`).get()).get('hasNewInvitation'), false);
 
       // The favourites, nearest first; the star removes one.
-      await invitations.getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await invitations.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
       await menu(fresh).getByRole('button', { name: `2${text(language, 'burger.numberFavorite')}` }).click();
       const favourites = top(fresh, 'myFavoritesScreen');
       await favourites.getByRole('button', { name: 'Grand Marché' }).waitFor();
@@ -149,4 +149,56 @@ export const journeys: Journey[] = [
       bruno.close();
     }
   }),
+  ...inBoth('a reminder about a contact: its notice opens the reminders, whose switch turns it off and whose close icon deletes it', async ({ baseUrl, newPhone }, language) => {
+    const anne = await person(baseUrl, 'Anne Martin', { bubbleName: 'Anne Martin', language });
+    const bruno = await person(baseUrl, 'Bruno Petit', { bubbleName: 'Bruno Petit', language, job: 'Chef', company: 'Le Kiosque' });
+    try {
+      // Contacts on both sides; Anne's reminder about Bruno next week, as the reminder screen writes it.
+      await bruno.database.doc(contactPath(anne.uid, bruno.uid)).set(contactLink(bruno.uid, false));
+      await anne.database.batch()
+        .set(anne.database.doc(contactPath(bruno.uid, anne.uid)), contactLink(anne.uid, true))
+        .set(anne.database.doc(contactPath(anne.uid, bruno.uid)), contactLink(bruno.uid, true))
+        .commit();
+      const nextWeek = new Date();
+      nextWeek.setDate(nextWeek.getDate() + 7);
+      nextWeek.setHours(9, 0, 0, 0);
+      const reminder = await anne.database.collection(`${contactPath(anne.uid, bruno.uid)}/reminder`).add({ dateAdd: Timestamp.fromDate(nextWeek), active: true, calendarId: 'ics', eventId: 'written@kivo' });
+      await anne.database.collection(notificationsPath(anne.uid)).add(notificationDocument('alerte', { userId: bruno.uid, userName: 'Bruno Petit' }));
+
+      const { page } = await phone(newPhone, language, { signedIn: anne });
+      await page.goto(baseUrl);
+      await home(page);
+      await openMenu(page, language);
+      await entry(page, language, 'burger.myNotification').click();
+      const list = top(page, 'myNotificationsScreen');
+      await list.getByText(text(language, 'notifications.newReminder')).click();
+
+      const reminders = top(page, 'myAlertScreen');
+      const row = reminders.getByRole('button', { name: /^Bruno Petit/ });
+      await row.waitFor();
+      await reminders.getByText(`Chef${text(language, 'profile.at')}Le Kiosque`).waitFor();
+      await row.click();
+      const pad = (value: number) => String(value).padStart(2, '0');
+      const day = `${text(language, 'alert.dateAlert')}${pad(nextWeek.getDate())}/${pad(nextWeek.getMonth() + 1)}/${nextWeek.getFullYear()}`;
+      await reminders.getByText(day).waitFor();
+      await shot(page, language, 'reminders');
+      await reminders.getByRole('switch').click();
+      await settlesTo(async () => (await anne.database.doc(`${contactPath(anne.uid, bruno.uid)}/reminder/${reminder.id}`).get()).get('active'), false);
+
+      // Back to a fresh list of notifications, then to the menu, and the reminders again from there.
+      await reminders.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await top(page, 'myNotificationsScreen').getByText(text(language, 'notifications.newReminder')).waitFor();
+      await top(page, 'myNotificationsScreen').getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await entry(page, language, 'burger.myAlert').click();
+      const again = top(page, 'myAlertScreen');
+      await again.getByRole('button', { name: new RegExp(`^${text(language, 'alert.delete').replace('{{name}}', 'Bruno Petit')}$`) }).click();
+      await again.getByText(text(language, 'alert.noAlert')).waitFor();
+      await settlesTo(async () => (await anne.database.collection(`${contactPath(anne.uid, bruno.uid)}/reminder`).get()).size, 0);
+      await shot(page, language, 'reminders-empty');
+    } finally {
+      anne.close();
+      bruno.close();
+    }
+  }),
 ];
+
