@@ -56,6 +56,7 @@ const welcomeMailHandler: CallableFunction = async ({ data, caller }) => {
       template: 'welcomeMail',
       language: textOf(data.language) ?? textOf(user.get('language')),
       data: { firstname: textOf(user.get('firstname')) },
+      causedBy: caller.uid,
     });
   } catch (error) {
     // A later start asks again.

@@ -46,15 +46,17 @@ function takeFromLimit(uid: string): Promise<boolean> {
 
 /**
  * Sends one templated mail through SMTP. With `senderUid`, the account signs
- * it, receives its replies and has it counted against its daily limit, as on
- * the embedded server.
+ * it and receives its replies; that account, or the one of `causedBy`, has it
+ * counted against its daily limit, as on the embedded server.
  */
 export async function sendHostedMail<T extends TemplateName>(mail: TemplatedMail<T>): Promise<{ messageId: string }> {
   const to = mail.to.trim();
   if (!isEmailAddress(to)) throw new ApiError(400, 'invalid-argument', 'The recipient address is not valid.');
   const sender = mail.senderUid ? await senderOf(mail.senderUid) : null;
   if (mail.senderUid && !sender) throw new ApiError(404, 'not-found', 'The sending account does not exist.');
-  if (sender && !(await takeFromLimit(sender.uid))) {
+  // The account that caused a mail it does not sign (its welcome) is counted too, as on the embedded server.
+  const counted = sender?.uid ?? mail.causedBy;
+  if (counted && !(await takeFromLimit(counted))) {
     throw new ApiError(429, 'resource-exhausted', `An account may send ${MAIL_LIMIT_PER_ACCOUNT} mails a day.`);
   }
   const envelope = composeMail(mail, to, sender, parseMailbox(mailFrom.value()), appAddress());

@@ -4,11 +4,11 @@ import type { PushMessage } from '../pushMessages';
 import { createBrowserLocalNotifications, createBrowserPushPresentation, type BrowserNotificationEnvironment } from './localNotifications';
 
 /** A browser's Notification API whose permission a test sets and whose notifications it can click. */
-function fakeBrowser(permission: NotificationPermission, visible = false) {
+function fakeBrowser(permission: NotificationPermission, visible = false, answer: NotificationPermission = permission) {
   const shown: { title: string; options: NotificationOptions; click: () => void; closed: boolean }[] = [];
   class FakeNotification {
     static permission = permission;
-    static requestPermission = vi.fn(async () => FakeNotification.permission);
+    static requestPermission = vi.fn(async () => (FakeNotification.permission = answer));
     onclick: (() => void) | null = null;
     constructor(title: string, options: NotificationOptions) {
       const entry = { title, options, click: () => this.onclick?.(), closed: false };
@@ -20,8 +20,9 @@ function fakeBrowser(permission: NotificationPermission, visible = false) {
     close: () => void;
   }
   const focus = vi.fn();
-  const env: BrowserNotificationEnvironment = { Notification: FakeNotification as unknown as typeof Notification, focus, isVisible: () => visible };
-  return { env, shown, focus };
+  const tapTarget = new EventTarget();
+  const env: BrowserNotificationEnvironment = { Notification: FakeNotification as unknown as typeof Notification, focus, isVisible: () => visible, tapTarget };
+  return { env, shown, focus, tap: () => tapTarget.dispatchEvent(new Event('click')), asked: FakeNotification.requestPermission };
 }
 
 const notification = { id: 7, title: 'Nouveau message', body: 'Alice vous a envoyé un message.', payload: '{"type":"chat","userId":"alice"}', channelId: 'high_importance_channel' };
@@ -48,7 +49,7 @@ describe('local notifications in a browser', () => {
   it.each([
     ['refused notifications', fakeBrowser('denied').env, 'permission-denied'],
     ['unasked notifications', fakeBrowser('default').env, 'permission-denied'],
-    ['a browser without notifications', { focus: () => undefined, isVisible: () => true }, 'unavailable'],
+    ['a browser without notifications', { focus: () => undefined, isVisible: () => true, tapTarget: new EventTarget() }, 'unavailable'],
   ])('refuses to show with %s', async (_, env, code) => {
     const error = await createBrowserLocalNotifications(env).show(notification).catch((e: unknown) => e);
     expect(isPlatformError(error, code)).toBe(true);
@@ -58,7 +59,19 @@ describe('local notifications in a browser', () => {
     const browser = fakeBrowser('granted');
     await expect(createBrowserLocalNotifications(browser.env).requestPermission()).resolves.toBe(true);
     await expect(createBrowserLocalNotifications(fakeBrowser('denied').env).requestPermission()).resolves.toBe(false);
-    await expect(createBrowserPushPresentation(fakeBrowser('default').env).background.requestPermission()).resolves.toBe('prompt');
+  });
+
+  it('asks for the permission of pushes in the person\'s next tap, once for every caller, and not again once answered', async () => {
+    const browser = fakeBrowser('default', false, 'granted');
+    const { background } = createBrowserPushPresentation(browser.env);
+    const [first, second] = [background.requestPermission(), background.requestPermission()];
+    await Promise.resolve();
+    expect(browser.asked).not.toHaveBeenCalled();
+    browser.tap();
+    await expect(Promise.all([first, second])).resolves.toEqual(['granted', 'granted']);
+    browser.tap();
+    await expect(background.requestPermission()).resolves.toBe('granted');
+    expect(browser.asked).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,7 +1,7 @@
 import { PlatformError } from '@protocol/errors';
 import type { LocalNotifications } from '../localNotifications';
 import type { BackgroundPresenter } from '../local/pushMessages';
-import type { PushPermission } from '../pushMessages';
+import { notificationPermissionOnTap } from './notificationPermission';
 
 /** The parts of the page the browser notifications use; the real ones by default. */
 export interface BrowserNotificationEnvironment {
@@ -9,15 +9,17 @@ export interface BrowserNotificationEnvironment {
   /** Brings the page to the front after a tap. */
   focus: () => void;
   isVisible: () => boolean;
+  /** Where the person's taps land, for a permission prompt that a gesture leads to. */
+  tapTarget: Pick<EventTarget, 'addEventListener'>;
 }
 
 const browserEnvironment = (): BrowserNotificationEnvironment => ({
   Notification: typeof Notification === 'undefined' ? undefined : Notification,
   focus: () => window.focus(),
   isVisible: () => document.visibilityState === 'visible',
+  tapTarget: document,
 });
 
-const permissionOf = (state: NotificationPermission): PushPermission => (state === 'default' ? 'prompt' : state);
 
 function showSystemNotification(env: BrowserNotificationEnvironment, title: string, options: NotificationOptions, onClick: () => void): void {
   const Api = env.Notification;
@@ -58,10 +60,7 @@ export function createBrowserPushPresentation(env: BrowserNotificationEnvironmen
   return {
     isInForeground: env.isVisible,
     background: {
-      async requestPermission() {
-        if (!env.Notification) return 'denied';
-        return permissionOf(await env.Notification.requestPermission());
-      },
+      requestPermission: () => notificationPermissionOnTap({ Notification: env.Notification, target: env.tapTarget }),
       present(message, onOpened) {
         if (!message.notification || !env.Notification || env.Notification.permission !== 'granted') return;
         // The same message reaching several open pages shows once.

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
 import { PlatformError } from '@protocol/errors';
 import { textData, type PushMessage, type PushMessages } from '../pushMessages';
+import { notificationPermissionOnTap } from '../device/notificationPermission';
 
 export interface FirebasePushOptions {
   /** The web-push key pair's public key of the project (a build setting). */
@@ -47,6 +48,8 @@ export function createFirebasePushMessages(app: FirebaseApp, options: FirebasePu
     },
     async getToken() {
       if (!(await supported)) return null;
+      // The SDK would prompt at once, with no gesture to lead to it: the prompt waits for the person's next tap.
+      if ((await notificationPermissionOnTap()) !== 'granted') return null;
       try {
         return await getToken(getMessaging(app), options);
       } catch (error) {

@@ -66,7 +66,11 @@ export function createLocalPushMessages(connection: LocalConnection, options: Lo
 
   return {
     requestPermission: () => options.background?.requestPermission() ?? Promise.resolve('granted'),
-    getToken: async () => token,
+    getToken: async () => {
+      // Pushes come through the socket; showing them behind the page needs the permission, asked at the person's next tap.
+      void options.background?.requestPermission();
+      return token;
+    },
     onForegroundMessage: (listener) => subscribe(foreground, listener),
     // A page is never started by a tap on one of its pushes.
     getInitialMessage: async () => null,
