@@ -6,6 +6,7 @@ import { installHealth } from './system/health.js';
 import { installPush } from './push/push.js';
 import { installMail } from './mail/index.js';
 import { installStaticApp } from './system/staticApp.js';
+import { installLegalDocuments } from './legal/legalDocuments.js';
 import { installDatabase } from './store/api.js';
 import { installItemDeletion } from './items/itemDeletion.js';
 import { installReportCount } from './items/reportCount.js';
@@ -28,5 +29,6 @@ export const modules: ServerModule[] = [
   installFiles,
   installFunctions,
   installPush,
+  installLegalDocuments,
   installStaticApp,
 ];

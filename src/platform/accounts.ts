@@ -7,7 +7,7 @@
  * "user-not-found", "wrong-password", "email-already-in-use",
  * "too-many-requests", "invalid-email", "weak-password",
  * "requires-recent-login", "account-exists-with-different-credential",
- * "invalid-credential", "cancelled", "no-current-user", "unavailable".
+ * "invalid-credential", "user-mismatch", "cancelled", "no-current-user", "unavailable".
  */
 
 import type { AdditionalUserInfo, ProviderId, ProviderLink, SocialProviderId } from '@protocol/session';
@@ -70,6 +70,12 @@ export interface Accounts {
 
   /** Confirms the present password of the signed-in account (a fresh sign-in). */
   reauthenticateWithPassword(password: string): Promise<void>;
+  /**
+   * Confirms a social account with a fresh sign-in at its provider;
+   * "user-mismatch" when the person signs in as another account, "cancelled"
+   * when the provider's dialog is closed.
+   */
+  reauthenticateWithProvider(providerId: SocialProviderId): Promise<void>;
   /** Needs a recent sign-in ("requires-recent-login" otherwise). */
   updatePassword(newPassword: string): Promise<void>;
   /** Deletes the signed-in account and signs out; needs a recent sign-in. */

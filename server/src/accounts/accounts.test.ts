@@ -403,6 +403,32 @@ describe('social sign-in through the local identity page', () => {
     expect(((await reused.json()) as { error: { code: string } }).error.code).toBe('invalid-credential');
   });
 
+  it('confirms a social account afresh at its provider, and only as that same account', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ada = identityPageAs({ email: address(), displayName: 'Ada Lovelace' });
+    const grace = identityPageAs({ email: address(), displayName: 'Grace Hopper' });
+    await client({ openIdentityPage: grace }).accounts.signInWithProvider('google.com');
+    // The identity page answers as Ada first, then as whoever the test says.
+    let person = ada;
+    const { accounts } = client({ openIdentityPage: (url) => person(url) });
+    await accounts.signInWithProvider('google.com');
+    vi.setSystemTime(Date.now() + 6 * 60 * 1000);
+    expect(await codeOf(accounts.deleteAccount())).toBe('requires-recent-login');
+
+    person = grace;
+    expect(await codeOf(accounts.reauthenticateWithProvider('google.com'))).toBe('user-mismatch');
+    expect(await codeOf(accounts.deleteAccount())).toBe('requires-recent-login');
+    person = ada;
+    expect(await codeOf(accounts.reauthenticateWithProvider('facebook.com'))).toBe('user-mismatch');
+    person = async () => null;
+    expect(await codeOf(accounts.reauthenticateWithProvider('google.com'))).toBe('cancelled');
+
+    person = ada;
+    await accounts.reauthenticateWithProvider('google.com');
+    await accounts.deleteAccount();
+    expect(accounts.currentUser).toBeNull();
+  });
+
   it('reports a closed identity page as a cancelled sign-in', async () => {
     const { accounts } = client({ openIdentityPage: async () => null });
     expect(await codeOf(accounts.signInWithProvider('google.com'))).toBe('cancelled');

@@ -55,6 +55,9 @@ export function addAccountRoutes(router: Router, accounts: AccountService): void
   post('reauthenticate', 'required', ({ user, body, req }) =>
     accounts.reauthenticate(signedIn(user), field(body, 'refreshToken'), field(body, 'password'), sourceOf(req)),
   );
+  post('reauthenticateWithCredential', 'required', ({ user, body }) =>
+    accounts.reauthenticateWithIdentity(signedIn(user), field(body, 'refreshToken'), socialProvider(field(body, 'providerId')), field(body, 'idToken')),
+  );
   post('updatePassword', 'required', ({ user, body }) => accounts.updatePassword(signedIn(user), field(body, 'refreshToken'), field(body, 'newPassword')));
   post('delete', 'required', ({ user, body }) => {
     accounts.deleteAccount(signedIn(user), field(body, 'refreshToken'));

@@ -232,6 +232,23 @@ export class AccountService {
     return { ...this.tokensFor(session), refreshToken };
   }
 
+  /**
+   * A fresh sign-in of the present account through its provider (the
+   * identity page): the credential must name this very account.
+   */
+  reauthenticateWithIdentity(user: AuthUser, refreshToken: string, providerId: SocialProviderId, code: string): SessionTokens {
+    const { hash, session } = this.ownSession(user, refreshToken);
+    const credential = this.store.takeIdentityCredential(sha256Hex(code));
+    if (!credential || credential.expiresAt <= this.now() || credential.providerId !== providerId) {
+      throw invalidCredential('The credential is unknown, used or expired.');
+    }
+    if (this.store.findByProvider(providerId, credential.providerUid)?.uid !== user.uid) {
+      throw new ApiError(400, 'user-mismatch', 'The credential is not the signed-in account\'s.');
+    }
+    this.store.touchSession(hash, this.now(), this.now());
+    return { ...this.tokensFor(session), refreshToken };
+  }
+
   /** Other sessions of the account end; this one goes on. */
   async updatePassword(user: AuthUser, refreshToken: string, newPassword: string): Promise<SessionTokens> {
     const { hash, session } = this.recentSession(user, refreshToken);

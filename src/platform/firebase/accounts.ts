@@ -11,6 +11,7 @@ import {
   OAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  reauthenticateWithPopup,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -147,6 +148,12 @@ export function createFirebaseAccounts(app: FirebaseApp, native: NativeSignIn | 
       guard(async () => {
         const user = signedIn();
         await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+      }),
+    reauthenticateWithProvider: (providerId) =>
+      guard(async () => {
+        const user = signedIn();
+        if (native) await reauthenticateWithCredential(user, await native.credential(providerId));
+        else await reauthenticateWithPopup(user, socialProvider(providerId));
       }),
     updatePassword: (newPassword) => guard(() => updatePassword(signedIn(), newPassword)),
     deleteAccount: () => guard(() => deleteUser(signedIn())),

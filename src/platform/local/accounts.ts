@@ -114,9 +114,7 @@ export class LocalAccounts implements Accounts {
   }
 
   async signInWithProvider(providerId: SocialProviderId, nonce?: SignInNonce): Promise<SignInResult> {
-    const query = new URLSearchParams({ providerId, nonce: nonce?.hashed ?? '', origin: this.appOrigin });
-    const credential = await this.openIdentityPage(`${this.connection.baseUrl}/auth/identity?${query}`);
-    if (!credential) throw new PlatformError('cancelled', 'The sign-in was cancelled.');
+    const credential = await this.askIdentityPage(providerId, nonce);
     const answer = await this.post<SignInReply>(
       'signInWithCredential',
       { providerId, idToken: credential.idToken, rawNonce: nonce?.raw ?? null },
@@ -153,6 +151,22 @@ export class LocalAccounts implements Accounts {
   async reauthenticateWithPassword(password: string): Promise<void> {
     const session = this.signedIn();
     this.refreshed(session, await this.post<SessionTokens>('reauthenticate', { refreshToken: session.refreshToken, password }, true));
+  }
+
+  async reauthenticateWithProvider(providerId: SocialProviderId): Promise<void> {
+    const session = this.signedIn();
+    const credential = await this.askIdentityPage(providerId);
+    this.refreshed(
+      session,
+      await this.post<SessionTokens>('reauthenticateWithCredential', { refreshToken: session.refreshToken, providerId, idToken: credential.idToken }, true),
+    );
+  }
+
+  private async askIdentityPage(providerId: SocialProviderId, nonce?: SignInNonce) {
+    const query = new URLSearchParams({ providerId, nonce: nonce?.hashed ?? '', origin: this.appOrigin });
+    const credential = await this.openIdentityPage(`${this.connection.baseUrl}/auth/identity?${query}`);
+    if (!credential) throw new PlatformError('cancelled', 'The sign-in was cancelled.');
+    return credential;
   }
 
   async updatePassword(newPassword: string): Promise<void> {
