@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   /** The map's tile address template; "none" for a plain background. */
   readonly VITE_KIVO_MAP_TILES?: string;
   readonly VITE_KIVO_MAP_ATTRIBUTION?: string;
+  /** The product's public web site with the legal documents; the backend's address by default. */
+  readonly VITE_KIVO_LEGAL_SITE?: string;
 }

@@ -4,9 +4,11 @@ import type { AppVersion } from './appVersion';
 import type { DeviceCalendars } from './calendar';
 import type { Connectivity } from './connectivity';
 import type { DocumentDatabase } from './database';
+import type { DocumentViewer } from './documentViewer';
 import type { FileStorage } from './fileStorage';
 import type { Geocoding } from './geocoding';
 import type { CallableFunctions } from './functions';
+import type { LegalSite } from './legalSite';
 import type { LocalNotifications } from './localNotifications';
 import type { MapsLauncher } from './mapsLauncher';
 import type { MapViews } from './mapView';
@@ -52,4 +54,6 @@ export interface Platform extends BackendFacilities {
   picturePicker: PicturePicker;
   calendars: DeviceCalendars;
   networkTime: NetworkTime;
+  documentViewer: DocumentViewer;
+  legalSite: LegalSite;
 }

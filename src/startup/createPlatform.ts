@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { browserAddressOpener } from '@/platform/device/browserAddressOpener';
+import { capacitorAddressOpener } from '@/platform/device/capacitorAddressOpener';
+import { pdfjsDocumentViewer } from '@/platform/device/pdfjsDocumentViewer';
+import { legalSiteOf, type LegalSiteSettings } from '@/platform/legalSite';
 import { systemMapsLauncher, type MapsSystem } from '@/platform/device/browserMapsLauncher';
 import { browserShareSheet } from '@/platform/device/browserShare';
 import { backendGeocoding, backendStaticMaps } from '@/platform/device/backendMaps';
@@ -24,7 +27,7 @@ import type { BackendFacilities, Platform } from '@/platform/platform';
 import { backendOf, healthUrlOf, type BackendChoice, type BackendSettings } from './backendSettings';
 
 /** The build settings the choice of adapters reads (Vite's `import.meta.env`). */
-export interface PlatformSettings extends BackendSettings, MapSettings {
+export interface PlatformSettings extends BackendSettings, MapSettings, LegalSiteSettings {
   /** The embedded server's address; by default the address the application was loaded from. */
   readonly VITE_KIVO_SERVER_URL?: string;
   /** The version of the package the build was made from. */
@@ -56,11 +59,14 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     geocoding: backendGeocoding(facilities.functions),
     staticMaps: backendStaticMaps(facilities.functions),
     shareSheet: native ? capacitorShareSheet() : browserShareSheet(win.navigator),
-    addressOpener: browserAddressOpener(win),
+    addressOpener: native ? capacitorAddressOpener(win) : browserAddressOpener(win),
     mapsLauncher: systemMapsLauncher(Capacitor.getPlatform() as MapsSystem, win),
     picturePicker: native ? createCapacitorPicturePicker(win.document) : createBrowserPicturePicker(win.document),
     calendars: native ? createCapacitorCalendars() : createIcsCalendars(win),
     // The hosted backend serves no time endpoint: the device clock serves there.
     networkTime: backend.kind === 'local' ? backendNetworkTime(`${serverUrl}/api/time`) : noNetworkTime,
+    documentViewer: pdfjsDocumentViewer(win),
+    // The embedded server serves drafts of the legal documents; a product names its own site.
+    legalSite: legalSiteOf(settings, serverUrl),
   };
 }

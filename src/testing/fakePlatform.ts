@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/platform';
 import { FakeMapViews } from '@/platform/device/fakeMapView';
 import { FakePicturePicker } from '@/platform/device/fakePicturePicker';
 import { FakeCalendars } from '@/platform/device/fakeCalendar';
+import { FakeDocumentViewer } from '@/platform/device/fakeDocumentViewer';
 import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
@@ -43,6 +44,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     picturePicker: new FakePicturePicker(),
     calendars: new FakeCalendars(),
     networkTime: notProvided('networkTime'),
+    documentViewer: new FakeDocumentViewer(),
+    legalSite: { origin: 'https://legal.kivo.test' },
     ...overrides,
   };
 }

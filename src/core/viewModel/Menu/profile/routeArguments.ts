@@ -1,7 +1,31 @@
-import { withArgument, withoutArgument } from '@/library/navigation/routeArgument';
+import { RouteArgument, withArgument, withoutArgument } from '@/library/navigation/routeArgument';
 
-/** Profile editing (its parameters come with the screen). */
-export class ModifyMyProfile {
+/** The profile as the own profile showed it when it opened the editor. */
+export interface ModifyMyProfileParameters {
+  bannerPictureUrl?: string;
+  profilPictureUrl?: string;
+  lastname?: string;
+  firstname?: string;
+  nickname?: string;
+  job?: string;
+  company?: string;
+  welcomeMessage?: string;
+  /** The account's address (never saved from the editor). */
+  mail?: string;
+  secondaryEmailAdress?: string;
+  linkedIn?: string;
+  facebook?: string;
+  instagram?: string;
+  twitter?: string;
+  gender?: string;
+  phone?: string;
+  /** The stored birthday text, shown as it stands. */
+  birthday?: string;
+  isSocial?: boolean;
+}
+
+/** Profile editing. */
+export class ModifyMyProfile extends RouteArgument<ModifyMyProfileParameters>() {
   declare private readonly brand: never;
 }
 

@@ -1,0 +1,89 @@
+import type { UserInformationsModel } from '@/core/models/userInformations_model';
+import { EventsService } from '@/core/services/getEvents';
+import { PlacesService } from '@/core/services/getPlaces';
+import { HideChatNotifications } from '@/core/services/hideChatNotifications';
+import { locator } from '@/core/services/serviceLocator';
+import { signOutOfDevice, type SignOutServices } from '@/core/services/signOut';
+import { UserInformations } from '@/core/services/userInformations';
+import { socialProfileAddress, type SocialNetwork } from '@/library/socialLinks';
+import type { AddressOpener } from '@/platform/addressOpener';
+import type { Connectivity } from '@/platform/connectivity';
+import { ViewModel } from '../../viewModel';
+import { ModifyMyProfile } from './routeArguments';
+
+export interface MyProfileServices extends SignOutServices {
+  connectivity: Connectivity;
+  addressOpener: AddressOpener;
+  userInformations: Pick<UserInformations, 'userModel' | 'userDisconnect'>;
+  hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+}
+
+export function myProfileServices(): MyProfileServices {
+  const { connectivity, addressOpener, accounts } = locator.ports();
+  return {
+    connectivity,
+    addressOpener,
+    accounts,
+    userInformations: locator.get(UserInformations),
+    placesService: locator.get(PlacesService),
+    eventsService: locator.get(EventsService),
+    hideChatNotifications: locator.get(HideChatNotifications),
+  };
+}
+
+/** The job line: "job at company", "works at company", the job alone, or nothing. */
+export function jobLine(job: string, company: string): { job: string; joiner: 'profile.at' | 'profile.workAt' | null; company: string } {
+  if (job === '' && company === '') return { job: '', joiner: null, company: '' };
+  if (job === '') return { job: '', joiner: 'profile.workAt', company };
+  if (company === '') return { job, joiner: null, company: '' };
+  return { job, joiner: 'profile.at', company };
+}
+
+/** The user's own profile as the user document held it when the screen opened. */
+export class MyProfileViewModel extends ViewModel {
+  user: UserInformationsModel | null = null;
+
+  constructor(private readonly services: MyProfileServices = myProfileServices()) {
+    super();
+  }
+
+  initialise(): void {
+    this.initializeConnectivity(this.services.connectivity);
+    this.getUser();
+    this.services.hideChatNotifications.globalHideNotif('myProfile', '');
+  }
+
+  getUser(): void {
+    this.user = this.services.userInformations.userModel;
+    this.notifyListeners();
+  }
+
+  /** The networks with a handle, in the profile's order. */
+  socialNetworks(): SocialNetwork[] {
+    const user = this.user;
+    if (!user) return [];
+    return (['twitter', 'linkedIn', 'facebook', 'instagram'] as const).filter((network) => socialProfileAddress(network, user[network]) !== null);
+  }
+
+  /** Opens the profile on a network, as the contact details do; nothing is shown when it cannot open. */
+  async launchSocial(network: SocialNetwork): Promise<void> {
+    const address = socialProfileAddress(network, this.user?.[network]);
+    if (address) await this.services.addressOpener.open(address).catch(() => false);
+  }
+
+  /** The edit screen's argument, from the profile shown. */
+  editArgument(): ModifyMyProfile | null {
+    const user = this.user;
+    if (!user) return null;
+    return new ModifyMyProfile({
+      nickname: user.nickname, firstname: user.firstname, lastname: user.lastname, profilPictureUrl: user.profilPictureUrl,
+      bannerPictureUrl: user.bannerPictureUrl, phone: user.phone, mail: user.mail, secondaryEmailAdress: user.secondaryEmailAdress,
+      linkedIn: user.linkedIn, facebook: user.facebook, instagram: user.instagram, twitter: user.twitter, job: user.job,
+      company: user.company, welcomeMessage: user.welcomeMessage, birthday: user.birthday, gender: user.gender, isSocial: user.isSocial,
+    });
+  }
+
+  disconnect(): Promise<boolean> {
+    return signOutOfDevice(this.services);
+  }
+}
