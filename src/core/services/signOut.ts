@@ -4,7 +4,7 @@ import type { EventsService } from './getEvents';
 import type { PlacesService } from './getPlaces';
 import type { UserInformations } from './userInformations';
 
-export interface SignOutServices {
+export interface SignOutDependencies {
   accounts: Pick<Accounts, 'signOut'>;
   userInformations: Pick<UserInformations, 'userDisconnect'>;
   placesService: Pick<PlacesService, 'userDisconnect'>;
@@ -12,7 +12,7 @@ export interface SignOutServices {
 }
 
 /** Every listener of the user's, the places' and the events' services stops, so the next account starts its own. */
-export async function stopUserServices(services: Omit<SignOutServices, 'accounts'>): Promise<void> {
+export async function stopUserServices(services: Omit<SignOutDependencies, 'accounts'>): Promise<void> {
   await services.userInformations.userDisconnect();
   await services.placesService.userDisconnect();
   await services.eventsService.userDisconnect();
@@ -23,7 +23,7 @@ export async function stopUserServices(services: Omit<SignOutServices, 'accounts
  * listeners. False when the account service refused (the steps before stay
  * done); any other failure reaches the caller.
  */
-export async function signOutOfDevice(services: SignOutServices): Promise<boolean> {
+export async function signOutOfDevice(services: SignOutDependencies): Promise<boolean> {
   try {
     await stopUserServices(services);
     await services.accounts.signOut();

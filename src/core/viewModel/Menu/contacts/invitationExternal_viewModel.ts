@@ -1,6 +1,6 @@
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { locator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
 import type { InvitationEntry } from '@/core/services/userDocuments';
 import { UserInformations } from '@/core/services/userInformations';
 import { emailError, emailInput } from '@/library/formRules';
@@ -8,13 +8,13 @@ import type { TranslationKey } from '@/library/i18n';
 import type { Connectivity } from '@/platform/connectivity';
 import { ViewModel } from '../../viewModel';
 
-export interface InvitationExternalServices {
+export interface InvitationExternalDependencies {
   connectivity: Connectivity;
   userInformations: Pick<UserInformations, 'userModel' | 'getCheckMail' | 'inviteExternal'>;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
 }
 
-export function invitationExternalServices(): InvitationExternalServices {
+export function invitationExternalDependencies(): InvitationExternalDependencies {
   return {
     connectivity: locator.ports().connectivity,
     userInformations: locator.get(UserInformations),
@@ -34,14 +34,14 @@ export class InvitationExternalViewModel extends ViewModel {
   mailError: TranslationKey | null = null;
   isSending = false;
 
-  constructor(private readonly services: InvitationExternalServices = invitationExternalServices()) {
+  constructor(private readonly deps: InvitationExternalDependencies = invitationExternalDependencies()) {
     super();
   }
 
   initialise(): void {
-    this.initializeConnectivity(this.services.connectivity);
-    this.currentUser = this.services.userInformations.userModel;
-    this.services.hideChatNotifications.globalHideNotif('invitationExternal', this.currentUser?.uid ?? '');
+    this.initializeConnectivity(this.deps.connectivity);
+    this.currentUser = this.deps.userInformations.userModel;
+    this.deps.hideChatNotifications.globalHideNotif('invitationExternal', this.currentUser?.uid ?? '');
     this.notifyListeners();
   }
 
@@ -60,7 +60,7 @@ export class InvitationExternalViewModel extends ViewModel {
   /** Lists the address once; a failed look-up adds nothing and keeps the text in the field. */
   async addExternalInvite(address: string): Promise<void> {
     if (!this.externalInvites.some((entry) => entry.mail === address)) {
-      const found = await this.services.userInformations.getCheckMail(address);
+      const found = await this.deps.userInformations.getCheckMail(address);
       if (found === null) return;
       if (!this.externalInvites.some((entry) => entry.mail === address)) this.externalInvites = [...this.externalInvites, { mail: address, userExist: !found.empty }];
     }
@@ -80,7 +80,7 @@ export class InvitationExternalViewModel extends ViewModel {
     this.notifyListeners();
     try {
       const userName = this.currentUser?.bubbleName ?? '';
-      const sent = await Promise.all(this.externalInvites.map((entry) => this.services.userInformations.inviteExternal(entry, userName)));
+      const sent = await Promise.all(this.externalInvites.map((entry) => this.deps.userInformations.inviteExternal(entry, userName)));
       return sent.every(Boolean);
     } finally {
       this.isSending = false;

@@ -3,11 +3,12 @@ import { EventsService } from '@/core/services/getEvents';
 import { PlacesService } from '@/core/services/getPlaces';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { PictureUpload, type PictureUploadPorts } from '@/core/services/pictureUpload';
-import { locator } from '@/core/services/serviceLocator';
-import { stopUserServices, type SignOutServices } from '@/core/services/signOut';
+import { locator } from '@/core/services/locator';
+import { stopUserServices, type SignOutDependencies } from '@/core/services/signOut';
 import { UserInformations } from '@/core/services/userInformations';
 import { birthdayText } from '@/core/viewModel/Login/ageRule';
-import type { TranslationKey } from '@/library/i18n';
+import { i18n, type TranslationKey } from '@/library/i18n';
+import { shellNavigator, type Navigator } from '@/library/navigation/navigator';
 import type { Accounts, SocialProviderId } from '@/platform/accounts';
 import type { Connectivity } from '@/platform/connectivity';
 import type { PictureSource } from '@/platform/picturePicker';
@@ -20,16 +21,18 @@ import {
 import type { ModifyMyProfile } from './routeArguments';
 import { facebookAddress, instagramAddress, linkedInAddress, twitterAddress } from './socialHandles';
 
-export interface ModifyProfileServices extends SignOutServices {
+export interface ModifyProfileDependencies extends SignOutDependencies {
   connectivity: Connectivity;
   accounts: Pick<Accounts, 'currentUser' | 'signOut' | 'reauthenticateWithPassword' | 'reauthenticateWithProvider' | 'updatePassword'>;
   userInformations: Pick<UserInformations, 'userDisconnect' | 'modifyUsers' | 'deleteUser'>;
   pictures: PictureUploadPorts;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+  navigator: Pick<Navigator, 'pop' | 'pushReplacementNamed' | 'pushNamedAndRemoveUntil'>;
+  language: () => string;
   now?: () => Date;
 }
 
-export function modifyProfileServices(): ModifyProfileServices {
+export function modifyProfileDependencies(): ModifyProfileDependencies {
   const { connectivity, accounts, picturePicker, fileStorage } = locator.ports();
   return {
     connectivity,
@@ -39,6 +42,8 @@ export function modifyProfileServices(): ModifyProfileServices {
     eventsService: locator.get(EventsService),
     pictures: { picker: picturePicker, fileStorage },
     hideChatNotifications: locator.get(HideChatNotifications),
+    navigator: shellNavigator,
+    language: () => i18n.language,
   };
 }
 
@@ -89,12 +94,11 @@ export class ModifyProfileViewModel extends ViewModel {
 
   constructor(
     readonly argument: ModifyMyProfile,
-    private readonly language: () => string,
-    private readonly services: ModifyProfileServices = modifyProfileServices(),
+    private readonly deps: ModifyProfileDependencies = modifyProfileDependencies(),
   ) {
     super();
-    this.now = services.now ?? (() => new Date());
-    this.pictures = new PictureUpload(() => services.pictures, () => this.notifyListeners());
+    this.now = deps.now ?? (() => new Date());
+    this.pictures = new PictureUpload(() => deps.pictures, () => this.notifyListeners());
     this.fields = {
       firstname: argument.firstname ?? '',
       lastname: argument.lastname ?? '',
@@ -112,8 +116,8 @@ export class ModifyProfileViewModel extends ViewModel {
   }
 
   initialise(): void {
-    this.initializeConnectivity(this.services.connectivity);
-    this.services.hideChatNotifications.globalHideNotif('modifyMyProfile', '');
+    this.initializeConnectivity(this.deps.connectivity);
+    this.deps.hideChatNotifications.globalHideNotif('modifyMyProfile', '');
     this.notifyListeners();
   }
 
@@ -154,7 +158,7 @@ export class ModifyProfileViewModel extends ViewModel {
 
   birthdayChosen(date: Date): void {
     this.birthdayDate = date;
-    this.birthdayText = birthdayText(date, this.language());
+    this.birthdayText = birthdayText(date, this.deps.language());
     this.notifyListeners();
   }
 
@@ -206,7 +210,11 @@ export class ModifyProfileViewModel extends ViewModel {
     } satisfies ModifyUserModel);
     return this.busy(async () => {
       try {
-        return (await this.services.userInformations.modifyUsers(this.edit)) ? 'saved' : 'failed';
+        if (!(await this.deps.userInformations.modifyUsers(this.edit))) return 'failed';
+        // The editor closes and a fresh profile takes the place of the one that opened it.
+        this.deps.navigator.pop();
+        void this.deps.navigator.pushReplacementNamed('myProfile');
+        return 'saved';
       } catch (error) {
         console.error('The profile could not be saved:', error);
         return 'failed';
@@ -223,8 +231,8 @@ export class ModifyProfileViewModel extends ViewModel {
     const [present, next] = [this.tempOld, this.tempNew];
     return this.busy(async () => {
       try {
-        await this.services.accounts.reauthenticateWithPassword(present);
-        await this.services.accounts.updatePassword(next);
+        await this.deps.accounts.reauthenticateWithPassword(present);
+        await this.deps.accounts.updatePassword(next);
         return 'done';
       } catch (error) {
         console.error('The password was not changed:', isPlatformError(error) ? error.code : error);
@@ -235,7 +243,7 @@ export class ModifyProfileViewModel extends ViewModel {
 
   /** The provider a social account signs in with, or null for an e-mail account. */
   get socialProvider(): SocialProviderId | null {
-    const provider = this.services.accounts.currentUser?.providerData[0]?.providerId;
+    const provider = this.deps.accounts.currentUser?.providerData[0]?.providerId;
     return provider && provider !== 'password' ? provider : null;
   }
 
@@ -249,11 +257,12 @@ export class ModifyProfileViewModel extends ViewModel {
     const provider = this.socialProvider;
     return this.busy(async () => {
       try {
-        const confirmed = provider ? this.services.accounts.reauthenticateWithProvider(provider) : this.services.accounts.reauthenticateWithPassword(password);
+        const confirmed = provider ? this.deps.accounts.reauthenticateWithProvider(provider) : this.deps.accounts.reauthenticateWithPassword(password);
         await confirmed;
-        await stopUserServices(this.services);
-        await this.services.userInformations.deleteUser(() => confirmed);
-        await this.services.accounts.signOut().catch((error: unknown) => console.error('Signed out after the deletion with a failure:', error));
+        await stopUserServices(this.deps);
+        await this.deps.userInformations.deleteUser(() => confirmed);
+        await this.deps.accounts.signOut().catch((error: unknown) => console.error('Signed out after the deletion with a failure:', error));
+        void this.deps.navigator.pushNamedAndRemoveUntil('landing');
         return 'done';
       } catch (error) {
         if (isPlatformError(error, 'cancelled')) return 'cancelled';

@@ -2,23 +2,25 @@ import type { UserInformationsModel } from '@/core/models/userInformations_model
 import { EventsService } from '@/core/services/getEvents';
 import { PlacesService } from '@/core/services/getPlaces';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { locator } from '@/core/services/serviceLocator';
-import { signOutOfDevice, type SignOutServices } from '@/core/services/signOut';
+import { locator } from '@/core/services/locator';
+import { signOutOfDevice, type SignOutDependencies } from '@/core/services/signOut';
 import { UserInformations } from '@/core/services/userInformations';
 import { socialProfileAddress, type SocialNetwork } from '@/library/socialLinks';
+import { shellNavigator, type Navigator } from '@/library/navigation/navigator';
 import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
 import { ViewModel } from '../../viewModel';
 import { ModifyMyProfile } from './routeArguments';
 
-export interface MyProfileServices extends SignOutServices {
+export interface MyProfileDependencies extends SignOutDependencies {
   connectivity: Connectivity;
   addressOpener: AddressOpener;
   userInformations: Pick<UserInformations, 'userModel' | 'userDisconnect'>;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+  navigator: Pick<Navigator, 'pushNamedAndRemoveUntil'>;
 }
 
-export function myProfileServices(): MyProfileServices {
+export function myProfileDependencies(): MyProfileDependencies {
   const { connectivity, addressOpener, accounts } = locator.ports();
   return {
     connectivity,
@@ -28,6 +30,7 @@ export function myProfileServices(): MyProfileServices {
     placesService: locator.get(PlacesService),
     eventsService: locator.get(EventsService),
     hideChatNotifications: locator.get(HideChatNotifications),
+    navigator: shellNavigator,
   };
 }
 
@@ -43,18 +46,18 @@ export function jobLine(job: string, company: string): { job: string; joiner: 'p
 export class MyProfileViewModel extends ViewModel {
   user: UserInformationsModel | null = null;
 
-  constructor(private readonly services: MyProfileServices = myProfileServices()) {
+  constructor(private readonly deps: MyProfileDependencies = myProfileDependencies()) {
     super();
   }
 
   initialise(): void {
-    this.initializeConnectivity(this.services.connectivity);
+    this.initializeConnectivity(this.deps.connectivity);
     this.getUser();
-    this.services.hideChatNotifications.globalHideNotif('myProfile', '');
+    this.deps.hideChatNotifications.globalHideNotif('myProfile', '');
   }
 
   getUser(): void {
-    this.user = this.services.userInformations.userModel;
+    this.user = this.deps.userInformations.userModel;
     this.notifyListeners();
   }
 
@@ -68,7 +71,7 @@ export class MyProfileViewModel extends ViewModel {
   /** Opens the profile on a network, as the contact details do; nothing is shown when it cannot open. */
   async launchSocial(network: SocialNetwork): Promise<void> {
     const address = socialProfileAddress(network, this.user?.[network]);
-    if (address) await this.services.addressOpener.open(address).catch(() => false);
+    if (address) await this.deps.addressOpener.open(address).catch(() => false);
   }
 
   /** The edit screen's argument, from the profile shown. */
@@ -83,7 +86,10 @@ export class MyProfileViewModel extends ViewModel {
     });
   }
 
-  disconnect(): Promise<boolean> {
-    return signOutOfDevice(this.services);
+  /** Signs out; once done, the landing is the only screen. False when the account service refused. */
+  async disconnect(): Promise<boolean> {
+    const signedOut = await signOutOfDevice(this.deps);
+    if (signedOut) void this.deps.navigator.pushNamedAndRemoveUntil('landing');
+    return signedOut;
   }
 }

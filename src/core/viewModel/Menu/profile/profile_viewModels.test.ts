@@ -15,6 +15,7 @@ import { birthdayAllowed, PASSWORD_TEXTS, currentPasswordError, newPasswordError
 import { ModifyProfileViewModel } from './modifyProfile_viewModel';
 import { jobLine, MyProfileViewModel } from './myProfile_viewModel';
 import { ModifyMyProfile } from './routeArguments';
+import { recordingNavigator } from '@/testing/recordingNavigator';
 
 const users = usersServerOfFile();
 
@@ -38,7 +39,8 @@ describe('the own profile', () => {
     const addressOpener = new FakeAddressOpener();
     const items = itemServices(anne);
     const hideChatNotifications = new HideChatNotifications();
-    const model = new MyProfileViewModel({ connectivity: new FakeConnectivity(), addressOpener, accounts: anne.accounts, userInformations, hideChatNotifications, ...items });
+    const { navigator, opened } = recordingNavigator();
+    const model = new MyProfileViewModel({ connectivity: new FakeConnectivity(), addressOpener, accounts: anne.accounts, userInformations, hideChatNotifications, navigator, ...items });
     model.initialise();
     expect(hideChatNotifications.state).toMatchObject({ page: 'myProfile', userId: '' });
     expect(model.socialNetworks()).toEqual(['linkedIn', 'instagram']);
@@ -50,6 +52,7 @@ describe('the own profile', () => {
     expect(await model.disconnect()).toBe(true);
     expect(stopped).toHaveBeenCalled();
     expect([userInformations.userModel, userInformations.userSubscription, anne.accounts.currentUser]).toEqual([null, null, null]);
+    expect(opened).toEqual([{ how: 'replaceAll', name: 'landing', argument: undefined }]);
   });
 
   it('stays signed in and says so when the account service refuses the sign-out', async () => {
@@ -58,7 +61,7 @@ describe('the own profile', () => {
     const accounts = { signOut: () => Promise.reject(new PlatformError('unavailable', 'The accounts service cannot be reached.')) };
     const model = new MyProfileViewModel({
       connectivity: new FakeConnectivity(), addressOpener: new FakeAddressOpener(), accounts, userInformations,
-      hideChatNotifications: new HideChatNotifications(), ...itemServices(bea),
+      hideChatNotifications: new HideChatNotifications(), navigator: recordingNavigator().navigator, ...itemServices(bea),
     });
     // No listener was ever started: the sign-out goes on all the same.
     expect(await model.disconnect()).toBe(false);
@@ -117,21 +120,21 @@ describe('profile editing against the server', () => {
     const connection = new LocalConnection({ baseUrl: users().test.url, getToken: () => client.accounts.getIdToken() });
     connections.push(connection);
     const stored = userInformations.userModel!;
+    const { navigator, opened } = recordingNavigator();
     const model = new ModifyProfileViewModel(
       new ModifyMyProfile({ firstname: stored.firstname, lastname: stored.lastname, mail: stored.mail, twitter: stored.twitter, job: stored.job, gender: stored.gender }),
-      () => 'en',
       {
         connectivity: new FakeConnectivity(), accounts: client.accounts, userInformations, ...itemServices(client),
         pictures: { picker, fileStorage: createLocalFileStorage(connection, client.accounts) },
-        hideChatNotifications: new HideChatNotifications(), now: () => new Date(2026, 11, 26),
+        hideChatNotifications: new HideChatNotifications(), navigator, language: () => 'en', now: () => new Date(2026, 11, 26),
       },
     );
     model.initialise();
-    return { client, model, userInformations };
+    return { client, model, userInformations, opened };
   }
 
   it('saves the form once, with the handles read from profile addresses and the gender picked', async () => {
-    const { client, model } = await editing('carl', { gender: 'male' });
+    const { client, model, opened } = await editing('carl', { gender: 'male' });
     model.changeField('nickname', 'carlo');
     model.changeField('instagram', 'https://www.instagram.com/carlo.k/');
     model.changeField('linkedIn', 'linkedin.com/in/carl-k?trk=x');
@@ -141,6 +144,7 @@ describe('profile editing against the server', () => {
     expect(users().stored(`users/${client.uid}`)).toMatchObject({
       nickname: 'carlo', instagram: 'carlo.k', linkedIn: 'carl-k', gender: 'other', birthday: 'May 17, 1990', bubbleName: 'Anne Martin', mail: client.email.toLowerCase(),
     });
+    expect(opened.map(({ how, name }) => [how, name])).toEqual([['pop', null], ['replace', 'myProfile']]);
   });
 
   it('saves nothing for a birthday too recent or a form with errors', async () => {
@@ -182,13 +186,14 @@ describe('profile editing against the server', () => {
   });
 
   it('deletes the account only with the present password: the document goes, the device is signed out, the address signs in no more', async () => {
-    const { client, model, userInformations } = await editing('gina');
+    const { client, model, userInformations, opened } = await editing('gina');
     expect(await model.deleteAccount('not-it-1')).toBe(PASSWORD_TEXTS.wrong);
     expect(users().stored(`users/${client.uid}`)).not.toBeNull();
     expect(await model.deleteAccount(client.password)).toBe('done');
     expect(users().stored(`users/${client.uid}`)).toBeNull();
     expect(users().stored(`users_history/${client.uid}`)).toHaveProperty('deletedAt');
     expect([client.accounts.currentUser, userInformations.userSubscription]).toEqual([null, null]);
+    expect(opened).toEqual([{ how: 'replaceAll', name: 'landing', argument: undefined }]);
     const again = localClient(users().test.url);
     await expect(again.accounts.signInWithEmailAndPassword(client.email, client.password)).rejects.toThrow();
     again.connection.close();

@@ -1,7 +1,7 @@
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { SettingKey } from '@/core/services/profileSave';
-import { locator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
 import type { TranslationKey } from '@/library/i18n';
 import type { Connectivity } from '@/platform/connectivity';
@@ -46,13 +46,13 @@ export function privacyLabelOf(stored: string | null | undefined): TranslationKe
   return listParams.find((choice) => choice.key === privacyValueOf(stored))!.value;
 }
 
-export interface ParametersUserServices {
+export interface ParametersUserDependencies {
   connectivity: Connectivity;
   userInformations: Pick<UserInformations, 'userModel' | 'modifyParametersUser'>;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
 }
 
-export function parametersUserServices(): ParametersUserServices {
+export function parametersUserDependencies(): ParametersUserDependencies {
   return {
     connectivity: locator.ports().connectivity,
     userInformations: locator.get(UserInformations),
@@ -77,18 +77,18 @@ export class ParametersUserViewModel extends ViewModel {
   /** Values written and confirmed while the live record may not have caught up yet. */
   private readonly confirmed = new Map<SettingKey, string | boolean>();
 
-  constructor(private readonly services: ParametersUserServices = parametersUserServices()) {
+  constructor(private readonly deps: ParametersUserDependencies = parametersUserDependencies()) {
     super();
   }
 
   initialise(): void {
-    this.initializeConnectivity(this.services.connectivity);
+    this.initializeConnectivity(this.deps.connectivity);
     this.getUser();
-    this.services.hideChatNotifications.globalHideNotif('parametersUser', '');
+    this.deps.hideChatNotifications.globalHideNotif('parametersUser', '');
   }
 
   getUser(): void {
-    this.userModel = this.services.userInformations.userModel;
+    this.userModel = this.deps.userInformations.userModel;
     for (const [key, value] of [...this.confirmed]) if (this.userModel?.[key] === value) this.confirmed.delete(key);
     this.mainMailLabel = privacyLabelOf(this.privacy('paramDisplayMainMail'));
     this.proMailLabel = privacyLabelOf(this.privacy('paramDisplayProMail'));
@@ -111,7 +111,7 @@ export class ParametersUserViewModel extends ViewModel {
 
   /** Writes one setting, then shows what the store holds. */
   async changeParameter(key: SettingKey, value: PrivacyValue | boolean): Promise<void> {
-    const written = await this.services.userInformations.modifyParametersUser(key, value);
+    const written = await this.deps.userInformations.modifyParametersUser(key, value);
     if (written) this.confirmed.set(key, value);
     else {
       this.confirmed.delete(key);

@@ -1,5 +1,6 @@
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { locator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
+import { i18n } from '@/library/i18n';
 import type { Connectivity } from '@/platform/connectivity';
 import type { DocumentViewer } from '@/platform/documentViewer';
 import type { LegalSite } from '@/platform/legalSite';
@@ -7,16 +8,17 @@ import { ViewModel } from '../../viewModel';
 import { legalDocumentAddress } from './legalAddresses';
 import type { PdfScreen } from './routeArguments';
 
-export interface PdfServices {
+export interface PdfDependencies {
   connectivity: Connectivity;
   legalSite: LegalSite;
   documentViewer: DocumentViewer;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+  language: () => string;
 }
 
-export function pdfServices(): PdfServices {
+export function pdfDependencies(): PdfDependencies {
   const { connectivity, legalSite, documentViewer } = locator.ports();
-  return { connectivity, legalSite, documentViewer, hideChatNotifications: locator.get(HideChatNotifications) };
+  return { connectivity, legalSite, documentViewer, hideChatNotifications: locator.get(HideChatNotifications), language: () => i18n.language };
 }
 
 /**
@@ -31,24 +33,23 @@ export class PdfViewModel extends ViewModel {
 
   constructor(
     private readonly argument: PdfScreen,
-    private readonly language: () => string,
-    readonly services: PdfServices = pdfServices(),
+    readonly deps: PdfDependencies = pdfDependencies(),
   ) {
     super();
   }
 
   initialise(): void {
-    this.networkWatch = this.services.connectivity.onConnectivityChanged((type) => {
-      if (type === 'wifi' || type === 'mobile') void this.services.connectivity.hasInternetAccess().then(() => this.notifyListeners());
+    this.networkWatch = this.deps.connectivity.onConnectivityChanged((type) => {
+      if (type === 'wifi' || type === 'mobile') void this.deps.connectivity.hasInternetAccess().then(() => this.notifyListeners());
       else this.notifyListeners();
     });
     this.getUrlPdf();
-    this.services.hideChatNotifications.globalHideNotif('pdf', '');
+    this.deps.hideChatNotifications.globalHideNotif('pdf', '');
   }
 
   getUrlPdf(): void {
-    this.locale = this.language();
-    this.urlPdf = legalDocumentAddress(this.services.legalSite, this.argument.pdf, this.locale);
+    this.locale = this.deps.language();
+    this.urlPdf = legalDocumentAddress(this.deps.legalSite, this.argument.pdf, this.locale);
     this.notifyListeners();
   }
 

@@ -43,8 +43,8 @@ describe('the legal documents', () => {
   it('shows the document of its key in the language, records its screen and never shows the offline dialog', async () => {
     const connectivity = new FakeConnectivity();
     const hideChatNotifications = new HideChatNotifications();
-    const model = new PdfViewModel(new PdfScreen({ pdf: 'mentions' }), () => 'fr', {
-      connectivity, legalSite: site, documentViewer: new FakeDocumentViewer(), hideChatNotifications,
+    const model = new PdfViewModel(new PdfScreen({ pdf: 'mentions' }), {
+      connectivity, legalSite: site, documentViewer: new FakeDocumentViewer(), hideChatNotifications, language: () => 'fr',
     });
     const drawn = vi.fn();
     model.subscribe(drawn);
@@ -60,8 +60,8 @@ describe('the legal documents', () => {
   });
 
   it('leaves the address empty for a key outside the three', () => {
-    const model = new PdfViewModel(new PdfScreen({ pdf: 'other' as LegalDocument }), () => 'en', {
-      connectivity: new FakeConnectivity(), legalSite: site, documentViewer: new FakeDocumentViewer(), hideChatNotifications: new HideChatNotifications(),
+    const model = new PdfViewModel(new PdfScreen({ pdf: 'other' as LegalDocument }), {
+      connectivity: new FakeConnectivity(), legalSite: site, documentViewer: new FakeDocumentViewer(), hideChatNotifications: new HideChatNotifications(), language: () => 'en',
     });
     model.initialise();
     expect(model.urlPdf).toBe('');
