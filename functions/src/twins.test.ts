@@ -23,6 +23,7 @@ const HOSTED_TWINS: Record<string, { functions: string[] } | { product: string }
   installFiles: { product: 'Cloud Storage, with storage.rules' },
   installFunctions: { functions: [] },
   installPush: { functions: ['pushOfNotification'] },
+  installLegalDocuments: { product: 'the product\'s own legal site, named by VITE_KIVO_LEGAL_SITE' },
   installStaticApp: { product: 'Firebase Hosting' },
 };
 
