@@ -67,6 +67,9 @@ export async function sendHostedMail<T extends TemplateName>(mail: TemplatedMail
 /** What the functions that send mail must declare. */
 export const MAIL_SECRETS = [smtpUrl];
 
+/** Where claims and reports go: the team's address, or the sender address when none is set. */
+export const teamAddress = (): string => teamMail.value() || parseMailbox(mailFrom.value()).address;
+
 /**
  * Takes the request for this run: false when another run of the same
  * trigger (triggers may fire more than once) already took it or finished it.
@@ -108,7 +111,7 @@ export const mailOfRequests = onDocumentCreatedWithAuthContext({ document: `${RO
     const mail = mailOfRequest(request, {
       senderUid: event.authId,
       language: typeof language === 'string' ? language : null,
-      teamAddress: teamMail.value() || parseMailbox(mailFrom.value()).address,
+      teamAddress: teamAddress(),
     });
     const { messageId } = await sendHostedMail(mail);
     delivery = { state: 'SUCCESS', messageId };

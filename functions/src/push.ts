@@ -1,7 +1,7 @@
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
-import { composePush, senderOf } from '../../server/src/push/compose.js';
-import { appAddress, ROOT, userRef } from './app.js';
+import { composePush, itemOf, senderOf } from '../../server/src/push/compose.js';
+import { appAddress, db, ROOT, userRef } from './app.js';
 
 // The channel the application creates for its notifications.
 const ANDROID_CHANNEL = 'high_importance_channel';
@@ -18,7 +18,12 @@ export const pushOfNotification = onDocumentCreated(`${ROOT}/users/{uid}/notific
   const token = receiver?.tokens;
   if (typeof token !== 'string' || token === '') return;
   const sender = senderOf(notification);
-  const push = composePush(notification, receiver, sender ? ((await userRef(sender).get()).data() ?? null) : null);
+  const item = itemOf(notification);
+  const [senderDocument, itemDocument] = await Promise.all([
+    sender ? userRef(sender).get() : null,
+    item ? db.doc(`${ROOT}/${item}`).get() : null,
+  ]);
+  const push = composePush(notification, receiver, senderDocument?.data() ?? null, itemDocument?.data() ?? null);
   if (!push) return;
   await getMessaging().send({
     token,

@@ -30,7 +30,12 @@ export class RateLimiter {
 
   /** True when one more event would fit (nothing counted). */
   allows(key: string): boolean {
-    return this.recent(key).length < this.max;
+    return this.allowsMore(key, 1);
+  }
+
+  /** True when `count` more events would fit (nothing counted). */
+  allowsMore(key: string, count: number): boolean {
+    return this.recent(key).length + count <= this.max;
   }
 
   record(key: string): void {

@@ -10,6 +10,6 @@ import { checkApplication, type CallableFunction } from './callable.js';
 export function takeOverInvitations(ctx: ServerContext): CallableFunction {
   return async ({ data, caller }) => {
     checkApplication(data);
-    return { taken: takeOver(ctx, caller.uid) };
+    return { taken: await takeOver(ctx, caller.uid) };
   };
 }

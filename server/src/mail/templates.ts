@@ -14,6 +14,7 @@ export interface TemplateData {
   verifyEmail: { link: string };
   resetPassword: { link: string; email: string };
   claim: { placeId: string; placeTitle: string };
+  report: { collection: 'places' | 'events'; itemId: string; itemTitle: string; counted: number };
   invitationExternal: { userExist: boolean };
   invitationExternalPrivate: { title: string; typeInvitation: 'Places' | 'Events'; startDate: Date | null; userExist: boolean };
   welcomeMail: { firstname: string | null };
@@ -80,6 +81,16 @@ const TEMPLATES: { [T in TemplateName]: (data: TemplateData[T], c: RenderContext
     return c.language === 'fr'
       ? { subject: `Revendication du lieu « ${placeTitle} »`, lines: [`${senderName(c)} demande à gérer le lieu « ${placeTitle} ».`, `Compte : ${account}`, `Lieu : ${placeId}`] }
       : { subject: `Claim of the place “${placeTitle}”`, lines: [`${senderName(c)} asks to manage the place “${placeTitle}”.`, `Account: ${account}`, `Place: ${placeId}`] };
+  },
+  report: ({ collection, itemId, itemTitle, counted }, c) => {
+    const account = `${c.sender?.email ?? '-'} (${c.sender?.uid ?? '-'})`;
+    const path = `${collection}/${itemId}`;
+    if (c.language === 'fr') {
+      const what = collection === 'places' ? `le lieu « ${itemTitle} »` : `l'événement « ${itemTitle} »`;
+      return { subject: `Signalement : ${itemTitle}`, lines: [`${senderName(c)} signale ${what}.`, `Compte : ${account}`, `Élément : ${path}`, `Signalements comptés (comptes vérifiés) : ${counted}`] };
+    }
+    const what = collection === 'places' ? `the place “${itemTitle}”` : `the event “${itemTitle}”`;
+    return { subject: `Report: ${itemTitle}`, lines: [`${senderName(c)} reports ${what}.`, `Account: ${account}`, `Item: ${path}`, `Reports counted (verified accounts): ${counted}`] };
   },
   invitationExternal: ({ userExist }, c) => {
     const name = senderName(c);

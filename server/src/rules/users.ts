@@ -70,7 +70,7 @@ export const participationItem: PathRule = {
 };
 
 /** Kinds whose "userId" names the user who sent them. */
-const SENT_BY_USER = ['waiting', 'contact', 'deletePlaceEvent', 'placeInvit', 'eventInvit', 'chat'];
+export const SENT_BY_USER = ['waiting', 'contact', 'deletePlaceEvent', 'placeInvit', 'eventInvit', 'chat'];
 
 /** The writer owns the place or event a news notification names. */
 function ownsNewsItem(request: WriteRequest, notification: Record<string, unknown>): boolean {
@@ -80,10 +80,17 @@ function ownsNewsItem(request: WriteRequest, notification: Record<string, unknow
   return collection !== null && ownsItem(request, collection, itemId);
 }
 
-/** Another user adds a new, unread notification that names them as its sender. */
+/** The keys a notification from another user may hold, and the longest text of each. */
+export const NOTIFICATION_KEYS = ['type', 'createdDate', 'isRead', 'userId', 'userName', 'title', 'eventId', 'placeId', 'typeBubble'];
+export const MAX_NOTIFICATION_TEXT = 500;
+
+const isSmall = (data: Record<string, unknown>) =>
+  Object.entries(data).every(([key, value]) => NOTIFICATION_KEYS.includes(key) && (typeof value !== 'string' || value.length <= MAX_NOTIFICATION_TEXT));
+
+/** Another user adds a new, unread, small notification that names them as its sender. */
 function isSignedNotification(request: WriteRequest): boolean {
   const after = request.after;
-  if (!after || after.isRead !== false || typeof after.type !== 'string') return false;
+  if (!after || after.isRead !== false || typeof after.type !== 'string' || !isSmall(after)) return false;
   if (SENT_BY_USER.includes(after.type)) return after.userId === request.auth.uid;
   return after.type === 'newFav' && ownsNewsItem(request, after);
 }

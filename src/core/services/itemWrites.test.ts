@@ -91,8 +91,10 @@ describe('editing and deleting an item', () => {
 });
 
 describe('reports', () => {
-  it('counts one report per user, however often each reports', async () => {
+  it('counts one report per verified user, however often each reports', async () => {
     await placeOf('noisy');
+    // Only verified accounts' reports count: both reporters verify their addresses.
+    for (const reporter of [stranger, fan]) server.tokenFor(reporter.uid, { email: reporter.email });
     const reports = [stranger, stranger, stranger].map(() => servicesOf(stranger).places.reportPlace('noisy'));
     expect(await Promise.all(reports)).toEqual([true, true, true]);
     expect(await servicesOf(stranger).places.reportPlace('noisy')).toBe(true);
