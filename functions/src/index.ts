@@ -3,7 +3,7 @@ export { addFriendMail, welcomeMail } from './accountMails.js';
 export { mailOfRequests } from './mail.js';
 export { geocodeForward, geocodeReverse, googlePlacesSearchByRadius, placeDetails, placesAutocomplete, staticMapPicture } from './maps.js';
 export { pushOfNotification } from './push.js';
-export { quickAddMeetings } from './quickAdd.js';
+export { quickAddBufferCleanup } from './quickAdd.js';
 export { invitationsOfNewUser, takeOverInvitations } from './invitations.js';
 export { itemDeletion } from './itemDeletion.js';
 export { reportCount } from './reports.js';

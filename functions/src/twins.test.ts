@@ -15,7 +15,7 @@ const HOSTED_TWINS: Record<string, { functions: string[] } | { product: string }
   installDatabase: { product: 'Cloud Firestore, with firestore.rules and firestore.indexes.json' },
   installItemDeletion: { functions: ['itemDeletion'] },
   installReportCount: { functions: ['reportCount'] },
-  installQuickAddMeetings: { functions: ['quickAddMeetings'] },
+  installQuickAddBuffer: { functions: ['quickAddBufferCleanup'] },
   installMail: { functions: ['mailOfRequests'] },
   installAccounts: { product: 'Firebase Authentication' },
   // At verification, the app calls "takeOverInvitations" on either backend.

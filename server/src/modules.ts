@@ -10,7 +10,7 @@ import { installLegalDocuments } from './legal/legalDocuments.js';
 import { installDatabase } from './store/api.js';
 import { installItemDeletion } from './items/itemDeletion.js';
 import { installReportCount } from './items/reportCount.js';
-import { installQuickAddMeetings } from './contacts/quickAddMeetings.js';
+import { installQuickAddBuffer } from './contacts/quickAddBuffer.js';
 import { installInvitationTakeOver } from './invitations/takeOver.js';
 
 /**
@@ -22,7 +22,7 @@ export const modules: ServerModule[] = [
   installDatabase,
   installItemDeletion,
   installReportCount,
-  installQuickAddMeetings,
+  installQuickAddBuffer,
   installMail,
   installAccounts,
   installInvitationTakeOver,

@@ -92,7 +92,6 @@ describe('user rules', () => {
 describe('contact rules', () => {
   const link = (userId: string, isFriend: boolean) => ({ userId, isFriend });
   const asked = { 'users/a/contacts/b': link('b', false) };
-  const metAgo = (ms: number) => ({ 'users_quick_add_met/a/met/b': { at: Timestamp.fromMillis(Date.now() - ms) } });
   const bothSearching = { 'users_quick_search_contact_buffer/a': { id: 'a' }, 'users_quick_search_contact_buffer/b': { id: 'b' } };
   checkWritesWith([
     ['A asks B', 'a', 'create', 'users/b/contacts/a', null, link('a', false), {}, true],
@@ -105,9 +104,7 @@ describe('contact rules', () => {
     ['A turns its own request into a contact', 'a', 'update', 'users/b/contacts/a', link('a', false), link('a', true), {}, false],
     ['A confirms after B asked A', 'a', 'create', 'users/b/contacts/a', null, link('a', true), asked, true],
     ['A confirms on two entries alone, which a closed app may have left', 'a', 'create', 'users/b/contacts/a', null, link('a', true), bothSearching, false],
-    ['A confirms after meeting B in a quick add', 'a', 'create', 'users/b/contacts/a', null, link('a', true), metAgo(60_000), true],
-    ['A confirms long after meeting B', 'a', 'create', 'users/b/contacts/a', null, link('a', true), metAgo(11 * 60_000), false],
-    ['A confirms on B\'s record of meeting someone else', 'a', 'create', 'users/b/contacts/a', null, link('a', true), { 'users_quick_add_met/b/met/c': { at: Timestamp.now() } }, false],
+    ['A confirms itself in B\'s contacts while both search side by side, B having chosen nobody', 'a', 'create', 'users/b/contacts/a', null, link('a', true), bothSearching, false],
     ['A rewrites a confirmed link as it stands', 'a', 'update', 'users/b/contacts/a', link('a', true), link('a', true), {}, true],
     ['B accepts A on its own side', 'b', 'create', 'users/b/contacts/a', null, link('a', true), {}, true],
     ['B forges a request from A in its own contacts', 'b', 'create', 'users/b/contacts/a', null, link('a', false), {}, false],
@@ -123,11 +120,14 @@ describe('contact rules', () => {
     ['a stranger invites to someone else\'s event', 'c', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, { 'events/e1': { ownerId: 'a' } }, false],
     ['an invitation filed under the other collection', 'a', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Places' }, { 'events/e1': { ownerId: 'a' } }, false],
     ['the invitee takes over an invitation', 'b', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, {}, true],
-    ['A writes its quick-add entry', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', isSearching: true }, {}, true],
-    ['A writes an entry for B', 'a', 'create', 'users_quick_search_contact_buffer/b', null, { id: 'b', isSearching: true }, {}, false],
-    ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'b' }, {}, false],
+    ['A writes its quick-add entry, dated by the server', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', isSearching: true, last_searching_date: Timestamp.now() }, {}, true],
+    ['A searches again', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, { id: 'a', isSearching: true, last_searching_date: Timestamp.now() }, {}, true],
+    ['A dates its entry in 2100, to meet whoever comes near for ever', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', last_searching_date: Timestamp.fromMillis(Date.UTC(2100, 0, 1)) }, {}, false],
+    ['A dates its entry a minute back', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, { id: 'a', last_searching_date: Timestamp.fromMillis(Date.now() - 60_000) }, {}, false],
+    ['A writes an entry without a date', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', isSearching: true }, {}, false],
+    ['A writes an entry for B', 'a', 'create', 'users_quick_search_contact_buffer/b', null, { id: 'b', isSearching: true, last_searching_date: Timestamp.now() }, {}, false],
+    ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'b', last_searching_date: Timestamp.now() }, {}, false],
     ['A deletes B\'s entry', 'a', 'delete', 'users_quick_search_contact_buffer/b', { id: 'b' }, null, {}, false],
-    ['A records a meeting itself', 'a', 'create', 'users_quick_add_met/a/met/b', null, { at: Timestamp.now() }, {}, false],
   ] as WriteCaseWith[]);
 
   checkReads([

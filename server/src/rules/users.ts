@@ -1,5 +1,5 @@
 import { Timestamp, valuesEqual } from '../../../protocol/values.js';
-import { meetingPath, QUICK_ADD_BUFFER, QUICK_ADD_CONFIRMATION_MS } from '../contacts/quickAddMeetings.js';
+import { QUICK_ADD_BUFFER } from '../contacts/quickAddBuffer.js';
 import { changedKeys, ownsItem } from './helpers.js';
 import type { PathRule, ReadRequest, WriteRequest } from './types.js';
 
@@ -110,25 +110,30 @@ export const notification: PathRule = {
 const isLinkTo = (data: Record<string, unknown> | null, other: string) =>
   data !== null && Object.keys(data).length === 2 && data.userId === other && typeof data.isFriend === 'boolean';
 
-/** Whether the two were searching in the same quick add, by the server's recent record of it. */
-function metInQuickAdd(request: WriteRequest, owner: string, writer: string): boolean {
-  const at = request.get(meetingPath(writer, owner))?.at;
-  return at instanceof Timestamp && Date.now() - at.toMillis() <= QUICK_ADD_CONFIRMATION_MS;
-}
-
-/** A confirmed link of the writer in the owner's contacts: the owner had asked, or both were in one quick add. */
+/**
+ * A confirmed link of the writer in the owner's contacts: the owner had
+ * asked, or the owner chose the writer already (in a quick add, each person
+ * writes their own link on their screen; the other's write then changes
+ * nothing). Being near each other in a quick add confirms nobody alone.
+ */
 function mayConfirm(request: WriteRequest, owner: string, writer: string): boolean {
   if (request.before && valuesEqual(request.before, request.after)) return true;
-  if (request.get(`users/${writer}/contacts/${owner}`)?.isFriend === false) return true;
-  return metInQuickAdd(request, owner, writer);
+  return request.get(`users/${writer}/contacts/${owner}`)?.isFriend === false;
 }
 
-/** A quick-add entry: anyone signed in reads it (to find who is near); only its user writes it, under their uid. */
+/** The server's time of the write, as a client writes it: the server-time placeholder, filled in at the commit. */
+export const SERVER_TIME_SLACK_MS = 2000;
+const isServerTime = (value: unknown) => value instanceof Timestamp && Math.abs(Date.now() - value.toMillis()) <= SERVER_TIME_SLACK_MS;
+
+const writesOwnEntry = (request: WriteRequest) =>
+  isOwner(request) && request.after?.id === request.params.uid && isServerTime(request.after.last_searching_date);
+
+/** A quick-add entry: anyone signed in reads it (to find who is near); only its user writes it, under their uid, dated by the server. */
 export const quickAddEntry: PathRule = {
   match: `${QUICK_ADD_BUFFER}/{uid}`,
   read: () => true,
-  create: (request) => isOwner(request) && request.after?.id === request.params.uid,
-  update: (request) => isOwner(request) && request.after?.id === request.params.uid,
+  create: writesOwnEntry,
+  update: writesOwnEntry,
   delete: isOwner,
 };
 

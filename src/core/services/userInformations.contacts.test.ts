@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mailsTo } from '../../../server/src/accounts/testAccounts';
 import { isPlatformError } from '@protocol/errors';
 import { GeoQueryHelper } from '@/library/geoQuery';
-import { serverTimestamp } from '@/platform/database';
+import { serverTimestamp, Timestamp } from '@/platform/database';
 import { startedUserInformations, usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
 import { UserInformations } from './userInformations';
 
@@ -63,28 +63,29 @@ describe('contacts between two users', () => {
     await b.userDisconnect();
   });
 
-  it('makes contacts at once of two users who searched near each other in one quick add, after their entries are gone', async () => {
-    const [anne, bea, chloe, dan] = await Promise.all(['quick', 'add', 'later', 'far'].map((name) => usersServer().signUp(name)));
+  it('makes contacts of two quick-add searchers only once both chose each other, and nobody of one who searched beside a victim', async () => {
+    const [anne, bea, mallory] = await Promise.all(['quick', 'add', 'lurker'].map((name) => usersServer().signUp(name)));
     const entry = (client: SignedInClient) => client.database.doc(`users_quick_search_contact_buffer/${client.uid}`);
     const search = (client: SignedInClient, latitude: number) =>
       entry(client).set({ id: client.uid, isSearching: true, last_searching_date: serverTimestamp(), position: new GeoQueryHelper().point(latitude, 2.35).data });
+    const refused = (error: unknown) => isPlatformError(error, 'permission-denied');
+    /** What a validation on the quick-add screens writes: the other's side, then the own side, each on its own. */
+    const choose = (client: SignedInClient, other: SignedInClient) => Promise.allSettled([
+      client.database.doc(`users/${other.uid}/contacts/${client.uid}`).set({ userId: client.uid, isFriend: true }),
+      client.database.doc(`users/${client.uid}/contacts/${other.uid}`).set({ userId: other.uid, isFriend: true }),
+    ]);
 
-    await search(anne, 48.85);
-    await search(dan, 48.86);
-    await search(bea, 48.8503);
-    await Promise.all([entry(anne).delete(), entry(bea).delete(), entry(dan).delete()]);
-    await search(chloe, 48.85);
-    await entry(chloe).delete();
-    await expect(entry(anne).set({ id: bea.uid })).rejects.toSatisfy((error) => isPlatformError(error, 'permission-denied'));
+    await Promise.all([search(anne, 48.85), search(bea, 48.8503), search(mallory, 48.85)]);
+    // A date of the writer's own is refused: only the server's time of the write stands.
+    await expect(entry(mallory).set({ id: mallory.uid, last_searching_date: Timestamp.fromMillis(Date.UTC(2100, 0, 1)) })).rejects.toSatisfy(refused);
 
-    // The server records the meeting just after the entry is written.
-    await vi.waitFor(async () => expect(await new UserInformations(anne).acceptContact(bea.uid)).toBe(true));
-    await expect(new UserInformations(bea).acceptContact(anne.uid)).resolves.toBe(true);
-    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }]);
-    // One searched later, one a kilometre away: neither met Anne.
-    await expect(new UserInformations(chloe).acceptContact(anne.uid)).resolves.toBe(false);
-    await expect(new UserInformations(dan).acceptContact(anne.uid)).resolves.toBe(false);
-    expect([link(anne.uid, chloe.uid), link(anne.uid, dan.uid)]).toEqual([null, null]);
+    // Searching beside Anne makes Mallory nothing in Anne's contacts.
+    await expect(mallory.database.doc(`users/${anne.uid}/contacts/${mallory.uid}`).set({ userId: mallory.uid, isFriend: true })).rejects.toSatisfy(refused);
+    // Anne chooses Bea: her own side is written, Bea's waits for Bea's own choice.
+    expect((await choose(anne, bea)).map((outcome) => outcome.status)).toEqual(['rejected', 'fulfilled']);
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, null]);
+    expect((await choose(bea, anne)).map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid), link(anne.uid, mallory.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }, null]);
   });
 
   it('keeps both requests when each asked the other, and the other side on a removal from the details screen', async () => {

@@ -52,6 +52,10 @@ describe('pushes of new notifications', () => {
     store().set(users('/alice'), { bubbleName: 'Alice', language: 'fr', notifyFav: true, notifyContact: true });
     store().set(users('/bob'), { bubbleName: 'Bob', language: 'en', notifyFav: true, notifyContact: true });
     store().set(users('/quiet'), { bubbleName: 'Quiet', language: 'en', notifyFav: false, notifyContact: false });
+    // The items the notifications name: their titles are the ones a push shows.
+    store().set('kivo/kivo/events/ev1', { ownerId: 'alice', title: 'Concert' });
+    store().set('kivo/kivo/places/pl1', { ownerId: 'alice', title: 'Rooftop' });
+    store().set('kivo/kivo/places/pl2', { ownerId: 'alice', title: 'Le Comptoir' });
   });
 
   it('reaches the receiver with the routing data keys and a notification in its language', async () => {
@@ -66,8 +70,8 @@ describe('pushes of new notifications', () => {
   });
 
   it.each([
-    ['eventInvit', { userId: 'alice', title: 'Concert', eventId: 'ev1', placeId: '' }, { type: 'eventInvit', userId: 'alice', title: 'Concert', eventId: 'ev1', placeId: '' }, 'You are invited to the event “Concert”.'],
-    ['placeInvit', { userId: 'alice', title: 'Rooftop', eventId: '', placeId: 'pl1' }, { type: 'placeInvit', userId: 'alice', title: 'Rooftop', eventId: '', placeId: 'pl1' }, 'You are invited to the place “Rooftop”.'],
+    ['eventInvit', { userId: 'alice', title: 'Concert', eventId: 'ev1', placeId: '' }, { type: 'eventInvit', userId: 'alice', userName: 'Alice', title: 'Concert', eventId: 'ev1', placeId: '' }, 'You are invited to the event “Concert”.'],
+    ['placeInvit', { userId: 'alice', title: 'Rooftop', eventId: '', placeId: 'pl1' }, { type: 'placeInvit', userId: 'alice', userName: 'Alice', title: 'Rooftop', eventId: '', placeId: 'pl1' }, 'You are invited to the place “Rooftop”.'],
     ['newFav', { title: 'Le Comptoir', typeBubble: 'Places', userId: 'pl2' }, { type: 'newFav', title: 'Le Comptoir', typeBubble: 'Places', userId: 'pl2' }, 'There is news on “Le Comptoir”, one of your favourites.'],
     ['waiting', { userName: 'Alice', userId: 'alice' }, { type: 'waiting', userName: 'Alice', userId: 'alice' }, 'Alice wants to add you as a contact.'],
     ['auto', { title: 'Parc', typeBulle: 'Places', userId: 'bob' }, { type: 'auto', title: 'Parc', userId: 'bob' }, 'You left “Parc” by moving more than 100 m away.'],
