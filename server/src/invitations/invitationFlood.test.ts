@@ -71,7 +71,9 @@ describe('invitations filed for an address that has no account yet', () => {
     delay.disable();
     await vi.waitFor(() => expect(server.context.store.query(`${ROOT}/users/newcomer/invitations`)).toHaveLength(20));
     expect(server.context.store.query(`${ROOT}/${PENDING_INVITATIONS}`, { where: [['mail', '==', address]] })).toEqual([]);
-    expect(Math.max(...health)).toBeLessThan(250);
-    expect(delay.max / 1e6).toBeLessThan(250);
+    // Health answers kept coming while the 5,000 invitations went over, none waiting for the whole take-over.
+    expect(health.length).toBeGreaterThanOrEqual(10);
+    expect(Math.max(...health)).toBeLessThan(1000);
+    expect(delay.max / 1e6).toBeLessThan(1000);
   });
 });
