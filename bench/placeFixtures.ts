@@ -58,7 +58,7 @@ export function placeDocument(i: number, lat: number, lng: number, next: () => n
  * the store's table, in one transaction; `each` is told every row and point.
  * Gives the points.
  */
-export function loadPlaces(sqlite: Database.Database, count: number, area: Area, next: () => number, each?: (rowid: number | bigint, lat: number, lng: number) => void): [number, number][] {
+export function loadPlaces(sqlite: Database.Database, count: number, area: Area, next: () => number, each?: (rowid: number | bigint, lat: number, lng: number, data: WireMap) => void): [number, number][] {
   const points: [number, number][] = [];
   const insert = sqlite.prepare('INSERT INTO documents(path, parent, id, data, version) VALUES (?, ?, ?, ?, 1)');
   sqlite.transaction(() => {
@@ -67,8 +67,9 @@ export function loadPlaces(sqlite: Database.Database, count: number, area: Area,
       const lng = area.minLng + next() * (area.maxLng - area.minLng);
       points.push([lat, lng]);
       const id = `p${String(i).padStart(6, '0')}`;
-      const { lastInsertRowid } = insert.run(`kivo/kivo/places/${id}`, 'kivo/kivo/places', id, JSON.stringify(placeDocument(i, lat, lng, next)));
-      each?.(lastInsertRowid, lat, lng);
+      const data = placeDocument(i, lat, lng, next);
+      const { lastInsertRowid } = insert.run(`kivo/kivo/places/${id}`, 'kivo/kivo/places', id, JSON.stringify(data));
+      each?.(lastInsertRowid, lat, lng, data);
     }
   })();
   sqlite.exec('ANALYZE');

@@ -6,6 +6,7 @@ import { LocalConnection, type SocketLike } from '../src/platform/local/connecti
 import { createLocalDatabase } from '../src/platform/local/database';
 import { decodeStoredMap } from '../protocol/wire';
 import { startTestServer } from '../server/src/testing';
+import { StoredDocument } from '../server/src/store/engine';
 import { normalizeQuery } from '../server/src/store/query';
 import { loadPlaces, METROPOLITAN_AREA, random, type Area } from './placeFixtures';
 import { median, printTable, ratio } from './stats';
@@ -37,9 +38,15 @@ async function runArea(area: Area): Promise<void> {
   const next = random(7);
 
   const loadStart = performance.now();
-  sqlite.exec('CREATE VIRTUAL TABLE bench_points USING rtree(id, minLat, maxLat, minLng, maxLng)');
-  const insertPoint = sqlite.prepare('INSERT INTO bench_points VALUES (?, ?, ?, ?, ?)');
-  const points: Centre[] = loadPlaces(sqlite, PLACES, area, next, (rowid, lat, lng) => insertPoint.run(rowid, lat, lat, lng, lng));
+  // The R*Tree keeps its boxes in single precision: the exact point and the filter's field ride along as auxiliary columns.
+  sqlite.exec('CREATE VIRTUAL TABLE bench_points USING rtree(id, minLat, maxLat, minLng, maxLng, +isPublic, +lat, +lng)');
+  const insertPoint = sqlite.prepare('INSERT INTO bench_points VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const points: Centre[] = loadPlaces(sqlite, PLACES, area, next, (rowid, lat, lng, data) => insertPoint.run(rowid, lat, lat, lng, lng, data.isPublic === true ? 1 : 0, lat, lng));
+  // What the server's zone query gives: each place's id, stored JSON and version, unparsed.
+  const rtree = sqlite.prepare<unknown[], { id: string; data: string; version: number }>(
+    `SELECT d.id, d.data, d.version FROM bench_points r JOIN documents d ON d.rowid = r.id
+       WHERE r.minLat >= ? AND r.maxLat <= ? AND r.minLng >= ? AND r.maxLng <= ? AND r.isPublic = 1 AND kivo_distance_km(r.lat, r.lng, ?, ?) <= ?`,
+  );
   const loadMs = performance.now() - loadStart;
 
   const token = server.tokenFor('bench');
@@ -54,7 +61,7 @@ async function runArea(area: Area): Promise<void> {
   };
 
   const methods: Record<string, (centre: Centre, radius: number) => Promise<number> | number> = {
-    'geohash, through the port': async ([lat, lng], radius) => {
+    'zone listener, through the port': async ([lat, lng], radius) => {
       const base = db.collection('places').where('isPublic', '==', true);
       return (await geo.within(base, geo.point(lat, lng), radius).first()).length;
     },
@@ -81,13 +88,8 @@ async function runArea(area: Area): Promise<void> {
       return rows.filter((row) => inside(decodeStoredMap(JSON.parse(row.data)), [lat, lng], radius)).length;
     }),
     'R*Tree': ([lat, lng], radius) => box(lat, lng, radius, (minLat, maxLat, minLng, maxLng) => {
-      const rows = sqlite
-        .prepare<unknown[], { data: string }>(
-          `SELECT d.data FROM bench_points r JOIN documents d ON d.rowid = r.id
-             WHERE r.minLat >= ? AND r.maxLat <= ? AND r.minLng >= ? AND r.maxLng <= ?`,
-        )
-        .all(minLat, maxLat, minLng, maxLng);
-      return rows.filter((row) => inside(decodeStoredMap(JSON.parse(row.data)), [lat, lng], radius)).length;
+      const rows = rtree.all(minLat, maxLat, minLng, maxLng, lat, lng, radius * RADIUS_TOLERANCE);
+      return rows.map((row) => new StoredDocument(`kivo/kivo/places/${row.id}`, row.id, row.version, row.data)).length;
     }),
   };
 

@@ -28,6 +28,23 @@ export interface QueryTarget {
   query: WireQuery;
 }
 
+/**
+ * A circle on the map: the documents whose point field (a map of "geohash"
+ * and "geopoint", as the geo helper stores it) lies within `radiusKm` of the centre.
+ */
+export interface Zone {
+  /** The map field with "geohash" and "geopoint" ("position"). */
+  field: string;
+  latitude: number;
+  longitude: number;
+  radiusKm: number;
+}
+
+/** A zone listener: the documents of a query (its filters only) within a zone, in no particular order. */
+export interface ZoneTarget extends QueryTarget {
+  zone: Zone;
+}
+
 export type WireWrite =
   | { op: 'set'; path: string; data: WireMap; merge: boolean }
   | { op: 'update'; path: string; data: WireMap }

@@ -1,4 +1,4 @@
-import type { CommitReply, CommitRequest, QueryTarget } from './database';
+import type { CommitReply, CommitRequest, QueryTarget, ZoneTarget } from './database';
 import type { WireMap } from './wire';
 
 /**
@@ -9,8 +9,8 @@ import type { WireMap } from './wire';
  * token changes.
  */
 
-/** What a listener watches: one document, or a query's results. */
-export type ListenTarget = { doc: string } | QueryTarget;
+/** What a listener watches: one document, a query's results, or those of a query within a zone. */
+export type ListenTarget = { doc: string } | QueryTarget | ZoneTarget;
 /** `id` is the client's name for the listener. */
 export type ListenMessage = { type: 'db-listen'; id: string } & ListenTarget;
 

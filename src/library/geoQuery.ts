@@ -1,4 +1,4 @@
-import { distanceBetween, geohashForLocation, geohashQueryBounds } from 'geofire-common';
+import { distanceBetween, geohashForLocation } from 'geofire-common';
 import type { PlatformError } from '@protocol/errors';
 import { GeoPoint, type DocumentData, type Query, type QueryDocumentSnapshot, type Subscription, type Value } from '@/platform/database';
 
@@ -44,10 +44,10 @@ export interface GeoQueryStream {
 }
 
 /**
- * Geohash queries over the database port: the bounds around a centre
- * (geofire-common's nine cells or fewer), one live range query per bound on
- * "position.geohash", and the false positives of the cells filtered out by
- * the distance to "position.geopoint".
+ * Zone queries over the database port: the documents of a query within a
+ * radius of a centre, nearest first. The port's zone listener finds them:
+ * the embedded server by the distance on its index, the hosted database by
+ * the geohash cells around the centre.
  */
 export class GeoQueryHelper {
   point(latitude: number, longitude: number): GeoQueryPoint {
@@ -60,22 +60,15 @@ export class GeoQueryHelper {
 
   /** The documents of `base` within `radiusKm` of the centre, nearest first. */
   within(base: Query, centre: GeoQueryPoint, radiusKm: number): GeoQueryStream {
-    return new CellStream(base, centre, radiusKm);
+    return new ZoneStream(base, centre, radiusKm);
   }
 }
 
 type Listener = { next: (documents: QueryDocumentSnapshot[]) => void; error?: (error: PlatformError) => void };
 
-interface Cell {
-  bound: [string, string];
-  /** The cell's latest documents; null until its query first answered. */
-  latest: QueryDocumentSnapshot[] | null;
-  subscription?: Subscription;
-}
-
-class CellStream implements GeoQueryStream {
+class ZoneStream implements GeoQueryStream {
   private readonly listeners = new Set<Listener>();
-  private cells: Cell[] = [];
+  private subscription: Subscription | null = null;
 
   constructor(
     private readonly base: Query,
@@ -86,7 +79,7 @@ class CellStream implements GeoQueryStream {
   listen(next: Listener['next'], error?: Listener['error']): Subscription {
     const listener = { next, error };
     this.listeners.add(listener);
-    if (this.cells.length === 0) this.start();
+    if (!this.subscription) this.start();
     return { cancel: () => this.leave(listener) };
   }
 
@@ -106,37 +99,21 @@ class CellStream implements GeoQueryStream {
   }
 
   private start(): void {
-    const bounds = geohashQueryBounds([this.centre.latitude, this.centre.longitude], this.radiusKm * RADIUS_TOLERANCE * 1000);
-    this.cells = bounds.map((bound) => ({ bound, latest: null }));
-    for (const cell of this.cells) {
-      cell.subscription = this.base
-        .orderBy(`${POSITION_FIELD}.geohash`)
-        .startAt(cell.bound[0])
-        .endAt(cell.bound[1])
-        .onSnapshot(
-          (snapshot) => {
-            cell.latest = snapshot.docs;
-            this.publish();
-          },
-          (error) => this.fail(error),
-        );
-    }
+    const zone = { field: POSITION_FIELD, latitude: this.centre.latitude, longitude: this.centre.longitude, radiusKm: this.radiusKm * RADIUS_TOLERANCE };
+    this.subscription = this.base.onZoneSnapshot(
+      zone,
+      (snapshot) => this.publish(snapshot.docs),
+      (error) => this.fail(error),
+    );
   }
 
-  /** Once every cell has answered, the merged list goes to the listeners present now. */
-  private publish(): void {
-    if (this.cells.some((cell) => cell.latest === null)) return;
-    const limit = this.radiusKm * RADIUS_TOLERANCE;
-    const found = new Map<string, { doc: QueryDocumentSnapshot; distance: number }>();
-    for (const cell of this.cells) {
-      for (const doc of cell.latest!) {
-        const point = storedGeopoint(doc.data());
-        if (!point) continue;
-        const distance = this.centre.distance(point.latitude, point.longitude);
-        if (distance <= limit) found.set(doc.ref.path, { doc, distance });
-      }
-    }
-    const list = [...found.values()].sort((a, b) => a.distance - b.distance).map((entry) => entry.doc);
+  /** Each list goes, nearest first, to the listeners present when it comes. */
+  private publish(docs: QueryDocumentSnapshot[]): void {
+    const list = docs
+      .map((doc) => ({ doc, point: storedGeopoint(doc.data()) }))
+      .map(({ doc, point }) => ({ doc, distance: point ? this.centre.distance(point.latitude, point.longitude) : Infinity }))
+      .sort((a, b) => a.distance - b.distance)
+      .map((entry) => entry.doc);
     for (const listener of [...this.listeners]) listener.next(list);
   }
 
@@ -145,16 +122,16 @@ class CellStream implements GeoQueryStream {
   }
 
   /**
-   * The cell queries stop once no listener is left after the current task,
-   * so `await stream.first()` followed by `stream.listen(…)` keeps them.
+   * The zone listener stops once no listener is left after the current task,
+   * so `await stream.first()` followed by `stream.listen(…)` keeps it.
    */
   private async leave(listener: Listener): Promise<void> {
     this.listeners.delete(listener);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (this.listeners.size > 0 || this.cells.length === 0) return;
-    const cells = this.cells;
-    this.cells = [];
-    await Promise.all(cells.map((cell) => cell.subscription?.cancel()));
+    if (this.listeners.size > 0 || !this.subscription) return;
+    const subscription = this.subscription;
+    this.subscription = null;
+    await subscription.cancel();
   }
 }
 

@@ -1,5 +1,5 @@
 import type { PlatformError } from '@protocol/errors';
-import type { Direction, FilterOp } from '@protocol/database';
+import type { Direction, FilterOp, Zone } from '@protocol/database';
 import type { DocumentData, Value, WriteData } from '@protocol/values';
 
 /**
@@ -42,7 +42,7 @@ export {
   type Value, type DocumentData, type WriteData, type WriteValue,
 } from '@protocol/values';
 export { ROOT_PATH } from '@protocol/paths';
-export type { Direction, FilterOp } from '@protocol/database';
+export type { Direction, FilterOp, Zone } from '@protocol/database';
 
 export interface SnapshotMetadata {
   /** True when the snapshot holds a write of this device that the write's promise has not yet confirmed. */
@@ -100,6 +100,12 @@ export interface Query {
   endAt(value: Value): Query;
   get(): Promise<QuerySnapshot>;
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: SnapshotErrorHandler): Subscription;
+  /**
+   * Listens to the documents of this query (its "==" filters; no ordering,
+   * bounds or limit) whose point field lies within the zone, in no
+   * particular order; one snapshot per change of that list.
+   */
+  onZoneSnapshot(zone: Zone, next: (snapshot: QuerySnapshot) => void, error?: SnapshotErrorHandler): Subscription;
   /** The query as the adapters receive it. */
   readonly spec: QuerySpec;
 }
@@ -192,6 +198,7 @@ export interface DatabaseBackend {
   runTransaction<T>(attempt: (read: (path: string) => Promise<DocumentRead>) => Promise<{ result: T; writes: WriteOperation[] }>): Promise<T>;
   listenDocument(path: string, observer: BackendObserver<DocumentRead>): () => Promise<void>;
   listenQuery(query: QuerySpec, observer: BackendObserver<DocumentRead[]>): () => Promise<void>;
+  listenZone(query: QuerySpec, zone: Zone, observer: BackendObserver<DocumentRead[]>): () => Promise<void>;
 }
 
 /** Attempts of a transaction before it fails with "aborted", as the hosted database's SDK does. */

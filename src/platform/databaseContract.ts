@@ -1,3 +1,4 @@
+import { geohashForLocation } from 'geofire-common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformError } from '@protocol/errors';
 import {
@@ -269,6 +270,62 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
       });
     });
 
+    describe('zone listeners', () => {
+      const centre = { latitude: 48.8566, longitude: 2.3522 };
+      const zone = { field: 'position', ...centre, radiusKm: 1.5 };
+      /** A stored point this many kilometres north of the centre. */
+      const north = (km: number) => {
+        const latitude = centre.latitude + km / KM_PER_DEGREE_LATITUDE;
+        return { geopoint: new GeoPoint(latitude, centre.longitude), geohash: geohashForLocation([latitude, centre.longitude], 9) };
+      };
+      const changesOf = (snapshot: QuerySnapshot) => snapshot.docChanges().map((change) => `${change.type} ${change.doc.id}`).sort();
+
+      it('follows the documents of a query as they move into the zone, change in it and leave it', async () => {
+        const path = own();
+        const places: Record<string, DocumentData> = {
+          near: { isPublic: true, position: north(0.5) },
+          edge: { isPublic: true, position: north(1.45) },
+          far: { isPublic: true, position: north(3) },
+          private: { isPublic: false, position: north(0.2) },
+          nowhere: { isPublic: true },
+        };
+        for (const [id, data] of Object.entries(places)) await alice.db.doc(`${path}/${id}`).set(data);
+        const snapshots: QuerySnapshot[] = [];
+        const subscription = alice.db.collection(path).where('isPublic', '==', true).onZoneSnapshot(zone, (snapshot) => snapshots.push(snapshot));
+        await waitFor(() => snapshots.length === 1);
+        expect(snapshots[0]!.docs.map((doc) => doc.id).sort()).toEqual(['edge', 'near']);
+
+        const steps: [string, DocumentData, string[]][] = [
+          ['far', { position: north(1) }, ['added far']],
+          ['near', { title: 'Renamed' }, ['modified near']],
+          ['near', { position: north(4) }, ['removed near']],
+          ['edge', { isPublic: false }, ['removed edge']],
+          ['private', { isPublic: true }, ['added private']],
+        ];
+        for (const [id, update, expected] of steps) {
+          const before = snapshots.length;
+          // From alice's other device: a write of someone else than this listener's own connection.
+          await aliceElsewhere.db.doc(`${path}/${id}`).update(update);
+          await waitFor(() => snapshots.length > before);
+          expect([id, changesOf(snapshots[snapshots.length - 1]!)]).toEqual([id, expected]);
+        }
+        expect(snapshots[snapshots.length - 1]!.docs.map((doc) => doc.id).sort()).toEqual(['far', 'private']);
+        expect(snapshots[snapshots.length - 1]!.docs.find((doc) => doc.id === 'far')!.get('position.geohash')).toBe(north(1).geohash);
+        // A change outside the zone sends nothing.
+        await aliceElsewhere.db.doc(`${path}/nowhere`).update({ title: 'Still nowhere' });
+        await pause(100);
+        expect(snapshots).toHaveLength(steps.length + 1);
+        await subscription.cancel();
+      });
+
+      it('refuses a zone listener on a query with an ordering or a limit', () => {
+        const places = alice.db.collection(own());
+        for (const query of [places.orderBy('rank'), places.limit(3), places.where('isPublic', '!=', false)]) {
+          expect(() => query.onZoneSnapshot(zone, () => undefined)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+        }
+      });
+    });
+
     describe('transactions and batches', () => {
       it('loses no update when two clients race on one document', async () => {
         const path = `places/race-${alice.uid}-${Date.now()}`;
@@ -443,6 +500,8 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
     });
   });
 }
+
+const KM_PER_DEGREE_LATITUDE = (6371 * Math.PI) / 180;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,9 +2,9 @@ import { PlatformError } from '@protocol/errors';
 import { collectionSegments, documentSegments, fieldSegments, generateId } from '@protocol/paths';
 import { isPlainObject, valuesEqual, type DocumentData, type Value, type WriteData } from '@protocol/values';
 import type {
-  CollectionRef, DatabaseBackend, Direction, DocumentChange, DocumentDatabase, DocumentRead, DocumentRef, DocumentSnapshot,
+  BackendObserver, CollectionRef, DatabaseBackend, Direction, DocumentChange, DocumentDatabase, DocumentRead, DocumentRef, DocumentSnapshot,
   FilterOp, Query, QueryDocumentSnapshot, QuerySnapshot, QuerySpec, SetOptions, SnapshotErrorHandler, Subscription, Transaction,
-  WriteBatch, WriteOperation,
+  WriteBatch, WriteOperation, Zone,
 } from './database';
 
 /**
@@ -107,8 +107,26 @@ class QueryImpl implements Query {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: SnapshotErrorHandler): Subscription {
+    return this.follow((observer) => this.backend.listenQuery(this.spec, observer), next, error);
+  }
+
+  onZoneSnapshot(zone: Zone, next: (snapshot: QuerySnapshot) => void, error?: SnapshotErrorHandler): Subscription {
+    const { orderBy, limit, startAt, endAt, where } = this.spec;
+    if (orderBy || limit !== null || startAt !== undefined || endAt !== undefined || where.some(([, op]) => op !== '==')) {
+      throw new PlatformError('invalid-argument', 'A zone listener takes "==" filters only: no ordering, bounds, limit or "!=".');
+    }
+    fieldSegments(zone.field);
+    const { latitude, longitude, radiusKm } = zone;
+    if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 && radiusKm > 0 && Number.isFinite(radiusKm))) {
+      throw new PlatformError('invalid-argument', 'A zone has a latitude, a longitude and a radius above 0.');
+    }
+    return this.follow((observer) => this.backend.listenZone(this.spec, zone, observer), next, error);
+  }
+
+  /** Snapshots of a list the backend follows, each with its changes since the one before. */
+  private follow(listen: (observer: BackendObserver<DocumentRead[]>) => () => Promise<void>, next: (snapshot: QuerySnapshot) => void, error?: SnapshotErrorHandler): Subscription {
     let previous: QueryDocumentSnapshot[] | null = null;
-    const stop = this.backend.listenQuery(this.spec, {
+    const stop = listen({
       next: (reads, hasPendingWrites) => {
         const docs = reads.map((read) => this.queryDoc(read, hasPendingWrites));
         const changes = changesBetween(previous ?? [], docs);

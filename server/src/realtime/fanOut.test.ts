@@ -8,7 +8,8 @@ const PATH = 'kivo/kivo/c/doc';
 type Received = { type: string; id: string; data?: { n: number }; commitId?: string };
 
 function setup() {
-  const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: [] });
+  // No time budget: a loaded machine must not split the groups these tests make.
+  const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: [], groupBudgetMs: Infinity });
   const registry = new ListenerRegistry(engine, () => () => true, () => true);
   /** Every write to any socket, in order: who got it and the messages it carried. */
   const writes: { uid: string; messages: Received[] }[] = [];

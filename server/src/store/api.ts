@@ -1,7 +1,7 @@
 import { documentSegments } from '../../../protocol/paths.js';
 import { isPlainObject } from '../../../protocol/values.js';
 import { decodeWriteMap } from '../../../protocol/wire.js';
-import type { WireQuery } from '../../../protocol/database.js';
+import type { WireQuery, Zone } from '../../../protocol/database.js';
 import type { ReceivedMessageOf } from '../../../protocol/messages.js';
 import type { ServerModule } from '../context.js';
 import { ApiError, badRequest, permissionDenied } from '../http/errors.js';
@@ -10,6 +10,7 @@ import { errorMessage, type RealtimeClient } from '../realtime/hub.js';
 import { pathRules } from '../rules/index.js';
 import { AccessPolicy } from '../rules/policy.js';
 import type { CommitInfo, CommitOptions, StoredDocument } from './engine.js';
+import { fieldPath } from './fields.js';
 import { ListenerRegistry } from './listeners.js';
 import { normalizeQuery, type NormalizedQuery } from './query.js';
 import { guard, toApiError } from './serverStore.js';
@@ -127,9 +128,11 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
   function listen(client: RealtimeClient, message: ReceivedMessageOf<'db-listen'>): void {
     const id = messageId(message);
     try {
-      if (typeof message.doc === 'string') {
+      if ('doc' in message && typeof message.doc === 'string') {
         documentSegments(message.doc);
         listeners.listenDocument(client, id, message.doc);
+      } else if ('zone' in message) {
+        listeners.listenZone(client, id, zoneQueryOf(message), zoneOf(message.zone));
       } else {
         listeners.listenQuery(client, id, queryOf(message));
       }
@@ -153,6 +156,28 @@ function queryOf(body: unknown): NormalizedQuery {
   const spec = (body as { query?: unknown }).query ?? {};
   if (!isPlainObject(spec)) throw badRequest('"query" must be an object.');
   return normalizeQuery(collection, spec as WireQuery);
+}
+
+/** A zone's query keeps to equality filters: the zone orders it by its geohash. */
+function zoneQueryOf(body: unknown): NormalizedQuery {
+  const query = queryOf(body);
+  if (query.order || query.limit !== null || query.filters.some((filter) => filter.op !== '==')) {
+    throw badRequest('A zone listener takes "==" filters only: no ordering, bounds, limit or "!=".');
+  }
+  return query;
+}
+
+/** Half the Earth's circumference: every point is nearer than this. */
+const MAX_ZONE_RADIUS_KM = 20_038;
+
+function zoneOf(value: unknown): Zone {
+  const { field, latitude, longitude, radiusKm } = (isPlainObject(value) ? value : {}) as Partial<Record<keyof Zone, unknown>>;
+  const within = (n: unknown, low: number, high: number): n is number => typeof n === 'number' && Number.isFinite(n) && n >= low && n <= high;
+  if (typeof field !== 'string' || !within(latitude, -90, 90) || !within(longitude, -180, 180) || !within(radiusKm, 0, MAX_ZONE_RADIUS_KM) || radiusKm === 0) {
+    throw badRequest('"zone" is { field, latitude (-90 to 90), longitude (-180 to 180), radiusKm (above 0) }.');
+  }
+  fieldPath(field);
+  return { field, latitude, longitude, radiusKm };
 }
 
 function writesOf(value: unknown): WriteOperation[] {

@@ -136,8 +136,11 @@ export class DocumentEngine {
   private readonly statements;
   private readonly prepared = new Map<string, Database.Statement<unknown[], Omit<Row, 'path'>>>();
 
-  constructor(sqlite: Database.Database, options: { composite: CompositeIndex[]; singleFields: readonly string[]; clock?: () => number }) {
+  private readonly groupBudgetMs: number;
+
+  constructor(sqlite: Database.Database, options: { composite: CompositeIndex[]; singleFields: readonly string[]; clock?: () => number; groupBudgetMs?: number }) {
     this.sqlite = sqlite;
+    this.groupBudgetMs = options.groupBudgetMs ?? COMMIT_GROUP_BUDGET_MS;
     this.composite = options.composite;
     this.clock = options.clock ?? (() => performance.timeOrigin + performance.now());
     sqlite.function(KEY_FUNCTION, { deterministic: true }, orderKeyOfJson);
@@ -306,7 +309,7 @@ export class DocumentEngine {
     while (this.queued.length > 0) this.commitQueued(Infinity);
   }
 
-  private commitQueued(budgetMs = COMMIT_GROUP_BUDGET_MS): void {
+  private commitQueued(budgetMs = this.groupBudgetMs): void {
     if (this.queued.length === 0) return;
     const deadline = performance.now() + budgetMs;
     let taken = 0;

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { geohashForLocation } from 'geofire-common';
 import { describe, expect, it, vi } from 'vitest';
+import { decodeStoredMap, type WireMap } from '../../../protocol/wire.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import { DocumentEngine } from './engine.js';
 import { ListenerRegistry, MAX_LISTENS_PER_CLIENT } from './listeners.js';
@@ -132,5 +134,34 @@ describe('limited queries under writes', () => {
     }
     // Every commit above ran the query once for the comparison; the watch ran it for a few of them only.
     expect(runs.mock.calls.length - 400).toBeLessThan(100);
+  });
+});
+
+describe('zone listeners under writes', () => {
+  it('keep the list equal to a fresh zone query as documents move, change their filter and lose their point', async () => {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [{ collectionGroup: 'c', fields: [{ fieldPath: 'open', order: 'ASCENDING' }, { fieldPath: 'position.geohash', order: 'ASCENDING' }] }], singleFields: [] });
+    const registry = new ListenerRegistry(engine, () => () => true, () => true);
+    const query = normalizeQuery('kivo/kivo/c', { where: [['open', '==', true]] });
+    const zone = { field: 'position', latitude: 45, longitude: 5, radiusKm: 2 };
+    let ids: string[] = [];
+    const sendText = (text: string) => (ids = (JSON.parse(text) as Sent).ids ?? ids);
+    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
+    registry.listenZone(fake as unknown as RealtimeClient, 'l', query, zone);
+    let seed = 11;
+    const random = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) % n;
+    let largest = 0;
+    for (let i = 0; i < 300; i++) {
+      const path = `kivo/kivo/c/d${random(15)}`;
+      // Up to 4 km from the centre, on both sides of the radius and of the geohash cells' edges.
+      const latitude = zone.latitude + (random(800) - 400) / 11_119.5;
+      const longitude = zone.longitude + (random(800) - 400) / 7_862.7;
+      const position = { geopoint: { $type: 'geopoint', latitude, longitude }, geohash: geohashForLocation([latitude, longitude], 9) };
+      const data = random(8) === 0 ? { open: true } : { open: random(4) !== 0, position };
+      engine.commit([random(6) === 0 ? { kind: 'delete', path } : { kind: 'set', path, data: decodeStoredMap(data as WireMap), merge: false }], { writer: null });
+      await Promise.resolve();
+      expect([...ids].sort()).toEqual(engine.within(query, zone).map((doc) => doc.id).sort());
+      largest = Math.max(largest, ids.length);
+    }
+    expect(largest).toBeGreaterThan(3);
   });
 });

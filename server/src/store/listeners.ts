@@ -1,7 +1,9 @@
 import { PlatformError } from '../../../protocol/errors.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
+import type { WireMap } from '../../../protocol/wire.js';
 import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
+import { zoneMatcher, type Zone } from './zone.js';
 
 /** Listeners one socket may hold at once (each keeps its results in memory). */
 export const MAX_LISTENS_PER_CLIENT = 100;
@@ -88,6 +90,25 @@ abstract class Watch {
   abstract apply(changes: CommittedChange[]): Delivery | null;
 }
 
+/** A watch of a list of documents: a query's, or a zone's. */
+abstract class ListWatch extends Watch {
+  constructor(
+    readonly query: NormalizedQuery,
+    /** Its name among the watches of its collection. */
+    readonly key: string,
+  ) {
+    super();
+  }
+
+  protected listInitial(docs: StoredDocument[], ids: string[]): Initial {
+    return { readable: docs.map((doc) => ({ path: doc.path, doc })), send: (client, listenId) => client.sendPieces(pagedSnapshot(listenId, ids, docs)) };
+  }
+
+  protected listDelivery(ids: string[], docs: StoredDocument[]): Delivery {
+    return { readable: docs.map((doc) => ({ path: doc.path, doc })), body: `{"ids":${JSON.stringify(ids)},"docs":${docsText(docs)}}` };
+  }
+}
+
 class DocumentWatch extends Watch {
   constructor(
     readonly path: string,
@@ -122,22 +143,21 @@ interface Result {
   sortKey?: string | null;
 }
 
-class QueryWatch extends Watch {
+class QueryWatch extends ListWatch {
   private results = new Map<string, Result>();
   private order: string[] = [];
 
   constructor(
-    readonly query: NormalizedQuery,
+    query: NormalizedQuery,
+    key: string,
     private readonly engine: DocumentEngine,
   ) {
-    super();
+    super(query, key);
     this.reload();
   }
 
   initial(): Initial {
-    const docs = [...this.results.values()].map((r) => r.doc);
-    const ids = [...this.order];
-    return { readable: docs.map((doc) => ({ path: doc.path, doc })), send: (client, listenId) => client.sendPieces(pagedSnapshot(listenId, ids, docs)) };
+    return this.listInitial([...this.results.values()].map((r) => r.doc), [...this.order]);
   }
 
   apply(changes: CommittedChange[]): Delivery | null {
@@ -228,7 +248,46 @@ class QueryWatch extends Watch {
   }
 
   private delivery(docs: StoredDocument[]): Delivery {
-    return { readable: docs.map((doc) => ({ path: doc.path, doc })), body: `{"ids":${JSON.stringify(this.order)},"docs":${docsText(docs)}}` };
+    return this.listDelivery(this.order, docs);
+  }
+}
+
+/**
+ * The documents of a query within a zone, in no particular order: found by
+ * the engine's zone query, then each change decided by its distance.
+ */
+class ZoneWatch extends ListWatch {
+  private readonly results: Map<string, StoredDocument>;
+  private readonly contains: (data: WireMap) => boolean;
+
+  constructor(query: NormalizedQuery, key: string, zone: Zone, engine: DocumentEngine) {
+    super(query, key);
+    this.contains = zoneMatcher(query, zone);
+    this.results = new Map(engine.within(query, zone).map((doc) => [doc.id, doc]));
+  }
+
+  initial(): Initial {
+    return this.listInitial([...this.results.values()], [...this.results.keys()]);
+  }
+
+  apply(changes: CommittedChange[]): Delivery | null {
+    const changed: StoredDocument[] = [];
+    let removed = false;
+    for (const { path, after } of changes) {
+      if (parentOf(path) !== this.query.collection) continue;
+      const id = idOf(path);
+      const had = this.results.get(id);
+      if (after && this.contains(after.wire)) {
+        if (had?.raw === after.raw) continue;
+        this.results.set(id, after);
+        changed.push(after);
+      } else if (had) {
+        this.results.delete(id);
+        removed = true;
+      }
+    }
+    if (changed.length === 0 && !removed) return null;
+    return this.listDelivery([...this.results.keys()], changed);
   }
 }
 
@@ -240,8 +299,8 @@ class QueryWatch extends Watch {
  */
 export class ListenerRegistry {
   private readonly documentWatches = new Map<string, DocumentWatch>();
-  /** Query watches by collection path, then by the query's key. */
-  private readonly queryWatches = new Map<string, Map<string, QueryWatch>>();
+  /** Query and zone watches by collection path, then by their key. */
+  private readonly queryWatches = new Map<string, Map<string, ListWatch>>();
   private readonly byClient = new Map<RealtimeClient, Map<string, Watch>>();
   /** The snapshots of the last commits for everyone but their writers, in commit order. */
   private fanOut: FanOut[] = [];
@@ -267,13 +326,21 @@ export class ListenerRegistry {
   }
 
   listenQuery(client: RealtimeClient, listenId: string, query: NormalizedQuery): void {
+    this.listenList(client, listenId, query, JSON.stringify(query), (key) => new QueryWatch(query, key, this.engine));
+  }
+
+  /** The documents of a query (its filters) within a zone: the query holds neither an ordering, bounds nor a limit. */
+  listenZone(client: RealtimeClient, listenId: string, query: NormalizedQuery, zone: Zone): void {
+    this.listenList(client, listenId, query, JSON.stringify({ query, zone }), (key) => new ZoneWatch(query, key, zone, this.engine));
+  }
+
+  private listenList(client: RealtimeClient, listenId: string, query: NormalizedQuery, key: string, make: (key: string) => ListWatch): void {
     this.checkRoom(client, listenId);
-    const key = JSON.stringify(query);
     let byKey = this.queryWatches.get(query.collection);
     if (!byKey) this.queryWatches.set(query.collection, (byKey = new Map()));
     let watch = byKey.get(key);
     if (!watch) {
-      watch = new QueryWatch(query, this.engine);
+      watch = make(key);
       byKey.set(key, watch);
     }
     this.subscribe(client, listenId, watch);
@@ -328,7 +395,7 @@ export class ListenerRegistry {
     const subscriber = { client, listenId, since: this.fanOutSeq };
     const initial = watch.initial();
     // An empty query result still needs the right to list the collection.
-    const allowed = watch instanceof QueryWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable);
+    const allowed = watch instanceof ListWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable);
     if (!allowed) {
       this.forget(watch);
       this.refuse(subscriber);
@@ -351,9 +418,9 @@ export class ListenerRegistry {
   private forget(watch: Watch): void {
     if (watch.subscribers.size > 0) return;
     if (watch instanceof DocumentWatch) this.documentWatches.delete(watch.path);
-    else if (watch instanceof QueryWatch) {
+    else if (watch instanceof ListWatch) {
       const byKey = this.queryWatches.get(watch.query.collection);
-      byKey?.delete(JSON.stringify(watch.query));
+      byKey?.delete(watch.key);
       if (byKey?.size === 0) this.queryWatches.delete(watch.query.collection);
     }
   }

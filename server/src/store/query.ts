@@ -144,9 +144,7 @@ export function filterSql(query: NormalizedQuery, indexed: IndexedPaths, params:
   const where = ['parent = ?'];
   // An index holds only the documents that have its first field: SQLite takes
   // it only when the query says so in as many words (and then skips the test).
-  const present = new Set(query.filters.map((filter) => filter.field.jsonPath));
-  if (query.order) present.add(query.order.field.jsonPath);
-  for (const path of present) if (indexed.leading.has(path)) where.push(presenceSql(path));
+  for (const path of new Set(query.filters.map((filter) => filter.field.jsonPath))) if (indexed.leading.has(path)) where.push(presenceSql(path));
   for (const filter of query.filters) {
     if (filter.op === '==') where.push(`${key(filter.field)} = ?`);
     else {
@@ -170,6 +168,7 @@ export function querySql(query: NormalizedQuery, indexed: IndexedPaths): { sql: 
   let orderBy = 'id ASC';
   if (query.order) {
     const asc = query.order.direction === 'asc';
+    if (indexed.leading.has(query.order.field.jsonPath)) where.push(presenceSql(query.order.field.jsonPath));
     where.push(`${key(query.order.field)} IS NOT NULL`);
     if (query.startKey !== null) {
       where.push(`${key(query.order.field)} ${asc ? '>=' : '<='} ?`);

@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import { distanceBetween, geohashQueryBounds } from 'geofire-common';
-import { fieldPath } from './fields.js';
-import { filterSql, keyExpression, type IndexedPaths, type NormalizedQuery } from './query.js';
-import { orderKey } from './keys.js';
+import type { Zone } from '../../../protocol/database.js';
+import type { WireMap } from '../../../protocol/wire.js';
+import { fieldPath, readField } from './fields.js';
+import { filterSql, keyExpression, matchesQuery, type IndexedPaths, type NormalizedQuery } from './query.js';
+import { compareKeys, orderKey } from './keys.js';
 
 /**
  * The server's own zone query: the documents of a collection whose point
@@ -23,27 +25,48 @@ export function coordinateExpressions(field: string): string[] {
   return [0, 1].map((axis) => `kivo_coordinate(data -> '${point.replace(/'/g, "''")}', ${axis})`);
 }
 
+/** The coordinates of a stored geographic point (its wire form); null for any other value. */
+function coordinatesOf(value: unknown): [number, number] | null {
+  if (value === null || typeof value !== 'object') return null;
+  const point = value as { $type?: unknown; latitude?: unknown; longitude?: unknown };
+  if (point.$type !== 'geopoint' || typeof point.latitude !== 'number' || typeof point.longitude !== 'number') return null;
+  return [point.latitude, point.longitude];
+}
+
 /** The SQL functions of zone queries; `kivo_coordinate` must exist before the indexes that name it. */
 export function registerZoneFunctions(sqlite: Database.Database): void {
   sqlite.function('kivo_coordinate', { deterministic: true }, (json: unknown, axis: unknown) => {
     if (typeof json !== 'string') return null;
-    const point = JSON.parse(json) as { $type?: unknown; latitude?: unknown; longitude?: unknown } | null;
-    if (point === null || typeof point !== 'object' || point.$type !== 'geopoint') return null;
-    const value = axis === 0 ? point.latitude : point.longitude;
-    return typeof value === 'number' ? value : null;
+    return coordinatesOf(JSON.parse(json))?.[axis === 0 ? 0 : 1] ?? null;
   });
   sqlite.function('kivo_distance_km', { deterministic: true }, (lat: unknown, lng: unknown, centreLat: unknown, centreLng: unknown) =>
     typeof lat === 'number' && typeof lng === 'number' ? distanceBetween([lat, lng], [centreLat as number, centreLng as number]) : null,
   );
 }
 
-export interface Zone {
-  /** The map field with "geohash" and "geopoint" ("position"). */
-  field: string;
-  latitude: number;
-  longitude: number;
-  /** Documents farther than this from the centre stay out. */
-  radiusKm: number;
+export type { Zone };
+
+/** The order keys of the zone's geohash ranges (geofire-common's nine cells or fewer). */
+function zoneRanges(zone: Zone): [string, string][] {
+  return geohashQueryBounds([zone.latitude, zone.longitude], zone.radiusKm * 1000).map(([start, end]) => [orderKey(start)!, orderKey(end)!]);
+}
+
+/**
+ * Whether a document is in the zone query's result, decided as its SQL
+ * decides it: the base query's filters, the geohash in one of the ranges,
+ * the point within the radius.
+ */
+export function zoneMatcher(base: NormalizedQuery, zone: Zone): (data: WireMap) => boolean {
+  const ranges = zoneRanges(zone);
+  const geohash = fieldPath(`${zone.field}.geohash`).keys;
+  const geopoint = fieldPath(`${zone.field}.geopoint`).keys;
+  return (data) => {
+    if (!matchesQuery(base, data)) return false;
+    const hash = orderKey(readField(data, geohash));
+    if (hash === null || !ranges.some(([low, high]) => compareKeys(hash, low) >= 0 && compareKeys(hash, high) <= 0)) return false;
+    const point = coordinatesOf(readField(data, geopoint));
+    return point !== null && distanceBetween(point, [zone.latitude, zone.longitude]) <= zone.radiusKm;
+  };
 }
 
 /** The query whose index a zone query reads: the equalities, ordered by the field's geohash. */
@@ -57,10 +80,10 @@ export function zoneIndexQuery(base: NormalizedQuery, zone: Zone): NormalizedQue
  */
 export function zoneSql(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths): { sql: string; params: unknown[] } {
   const geohash = fieldPath(`${zone.field}.geohash`);
-  const ranges = geohashQueryBounds([zone.latitude, zone.longitude], zone.radiusKm * 1000);
-  const params: unknown[] = [];
-  for (const [start, end] of ranges) params.push(orderKey(start), orderKey(end));
-  const { where } = filterSql(zoneIndexQuery(base, zone), indexed, params);
+  const ranges = zoneRanges(zone);
+  const params: unknown[] = ranges.flat();
+  // The filters' fields only: a test of the geohash's presence would read every row the index holds in the zone's cells.
+  const { where } = filterSql(base, indexed, params);
   const hash = keyExpression(geohash.jsonPath);
   const [lat, lng] = coordinateExpressions(geohash.text);
   where.push(`${hash} >= ranges.low`, `${hash} <= ranges.high`, `kivo_distance_km(${lat}, ${lng}, ?, ?) <= ?`);

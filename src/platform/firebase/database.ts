@@ -11,7 +11,8 @@ import { guarded, platformErrorOf } from './errors';
 import { ROOT_PATH } from '@protocol/paths';
 import { createDocumentDatabase } from '../databaseRefs';
 import { FieldValue, GeoPoint, Timestamp, isPlainObject, type DocumentData, type Value, type WriteValue } from '@protocol/values';
-import { TRANSACTION_ATTEMPTS, type BackendObserver, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec, type WriteOperation } from '../database';
+import { TRANSACTION_ATTEMPTS, type BackendObserver, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec, type WriteOperation, type Zone } from '../database';
+import { listenZoneByCells } from '../zoneCells';
 
 /** The document database on Cloud Firestore. */
 export function createFirebaseDatabase(app: FirebaseApp): DocumentDatabase {
@@ -96,6 +97,11 @@ export class FirestoreBackend implements DatabaseBackend {
         error: (error) => observer.error(this.listenError(error)),
       }),
     );
+  }
+
+  /** Firestore has no zone query: the geohash cells' range queries, as geofire-common lays them out. */
+  listenZone(spec: QuerySpec, zone: Zone, observer: BackendObserver<DocumentRead[]>): () => Promise<void> {
+    return listenZoneByCells(this, spec, zone, observer);
   }
 
   /** Starts a listener; a query the SDK refuses at once fails through the observer, as every other failure does. */

@@ -4,7 +4,7 @@ import { createDocumentDatabase } from '../databaseRefs';
 import type { DocumentData } from '@protocol/values';
 import {
   TRANSACTION_ATTEMPTS, type BackendObserver, type DatabaseBackend, type DocumentDatabase, type DocumentRead, type QuerySpec,
-  type WriteOperation,
+  type WriteOperation, type Zone,
 } from '../database';
 import { TransactionBackoff } from './backoff';
 import type { LocalConnection } from './connection';
@@ -88,21 +88,12 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 
   listenQuery(query: QuerySpec, observer: BackendObserver<DocumentRead[]>): () => Promise<void> {
-    let docs = new Map<string, DocumentData>();
-    // The pages of a large first snapshot, kept until its last one.
-    const paged = new Map<string, DocumentData>();
-    return this.listen(queryMessage(query), observer, (message, pending) => {
-      const { ids, docs: sent, more } = message as QuerySnapshotBody;
-      if (more) {
-        for (const [id, data] of Object.entries(sent)) paged.set(id, decodeSent(data));
-        return;
-      }
-      const next = new Map<string, DocumentData>();
-      for (const id of ids) next.set(id, Object.hasOwn(sent, id) ? decodeSent(sent[id]) : (paged.get(id) ?? docs.get(id)!));
-      paged.clear();
-      docs = next;
-      observer.next(ids.map((id) => ({ path: `${query.collection}/${id}`, data: next.get(id)! })), pending);
-    });
+    return this.listen(queryMessage(query), observer, listSnapshots(query.collection, observer));
+  }
+
+  /** On the server's own zone watch, which sends only the documents inside the zone. */
+  listenZone(query: QuerySpec, zone: Zone, observer: BackendObserver<DocumentRead[]>): () => Promise<void> {
+    return this.listen({ ...queryMessage(query), zone }, observer, listSnapshots(query.collection, observer));
   }
 
   private async read(path: string): Promise<{ read: DocumentRead; version: number }> {
@@ -199,6 +190,25 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   private wakeAll(): void {
     for (const commit of this.inFlight.values()) commit.wake?.();
   }
+}
+
+/** A list listener's documents, kept from one snapshot to the next: the server sends the changed ones only. */
+function listSnapshots(collection: string, observer: BackendObserver<DocumentRead[]>): Listener['onSnapshot'] {
+  let docs = new Map<string, DocumentData>();
+  // The pages of a large first snapshot, kept until its last one.
+  const paged = new Map<string, DocumentData>();
+  return (message, pending) => {
+    const { ids, docs: sent, more } = message as QuerySnapshotBody;
+    if (more) {
+      for (const [id, data] of Object.entries(sent)) paged.set(id, decodeSent(data));
+      return;
+    }
+    const next = new Map<string, DocumentData>();
+    for (const id of ids) next.set(id, Object.hasOwn(sent, id) ? decodeSent(sent[id]) : (paged.get(id) ?? docs.get(id)!));
+    paged.clear();
+    docs = next;
+    observer.next(ids.map((id) => ({ path: `${collection}/${id}`, data: next.get(id)! })), pending);
+  };
 }
 
 function queryMessage(query: QuerySpec): QueryTarget {
