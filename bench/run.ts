@@ -9,3 +9,4 @@ await import('./roomLoad');
 await import('./firstScreen');
 await import('./serverStart');
 await import('./homeMap');
+await import('./notificationsList');

@@ -22,6 +22,8 @@ export interface MyNotificationsDependencies {
   placesService: ListPlacesService;
   eventsService: ListEventsService;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+  /** How many notifications are read at once. */
+  readsInFlight?: number;
 }
 
 /** How many notifications are read at once: enough to hide the round trips, few enough for the server's bounds. */
@@ -64,7 +66,7 @@ export class MyNotificationsViewModel extends ViewModel {
       if (contacts !== false) this.contacts = new Set(contacts.docs.map((contact) => contact.id));
       if (notifications === false || this.disposed) return;
       const uid = this.deps.userInformations.userModel?.uid ?? '';
-      await inOrder(notifications.docs, READS_IN_FLIGHT, (document) => this.entryOf(document, origin, uid), (entry) => {
+      await inOrder(notifications.docs, this.deps.readsInFlight ?? READS_IN_FLIGHT, (document) => this.entryOf(document, origin, uid), (entry) => {
         if (!entry || this.disposed) return;
         this.entries.push(entry);
         this.notifyListeners();
