@@ -2,7 +2,7 @@
 export { addFriendMail, welcomeMail } from './accountMails.js';
 export { mailOfRequests } from './mail.js';
 export { geocodeForward, geocodeReverse, googlePlacesSearchByRadius, placeDetails, placesAutocomplete, staticMapPicture } from './maps.js';
-export { pushOfNotification } from './push.js';
+export { pushDevices, pushOfNotification } from './push.js';
 export { quickAddBufferCleanup } from './quickAdd.js';
 export { invitationsOfNewUser, takeOverInvitations } from './invitations.js';
 export { itemDeletion } from './itemDeletion.js';

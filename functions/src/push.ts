@@ -1,32 +1,57 @@
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
-import { getMessaging } from 'firebase-admin/messaging';
+import { createHash } from 'node:crypto';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { getMessaging, type Messaging } from 'firebase-admin/messaging';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { composePush, itemOf, senderOf } from '../../server/src/push/compose.js';
-import { appAddress, db, ROOT, userRef } from './app.js';
+import { appAddress, db, ROOT } from './app.js';
 
 // The channel the application creates for its notifications.
 const ANDROID_CHANNEL = 'high_importance_channel';
+/** The server's record of every device a user started the app on; no client reads or writes it. */
+const DEVICES = 'users_push_devices';
+/** What Cloud Messaging answers for a token whose app was removed or whose registration ended. */
+const STALE_TOKEN_CODES = ['messaging/registration-token-not-registered', 'messaging/invalid-registration-token'];
+
+const devicesOf = (firestore: Firestore, uid: string) => firestore.collection(`${ROOT}/${DEVICES}/${uid}/devices`);
+const deviceId = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 32);
 
 /**
- * A new document in users/{uid}/notifications sends a push to the device
- * whose token the user document holds ("tokens": the last device that
- * started the home screen), unless the user switched its kind off.
+ * Keeps the devices of a user: each token the user document's "tokens" held
+ * (the last device that started the home screen) is recorded, so that a push
+ * reaches every device, as the embedded server reaches every signed-in page.
+ * A deleted user document takes its devices with it.
  */
-export const pushOfNotification = onDocumentCreated(`${ROOT}/users/{uid}/notifications/{id}`, async (event) => {
-  const notification = event.data?.data();
-  if (!notification) return;
-  const receiver = (await userRef(event.params.uid).get()).data() ?? null;
-  const token = receiver?.tokens;
-  if (typeof token !== 'string' || token === '') return;
+export async function recordDevice(firestore: Firestore, uid: string, before: Record<string, unknown> | undefined, after: Record<string, unknown> | undefined): Promise<void> {
+  if (!after) {
+    await firestore.recursiveDelete(devicesOf(firestore, uid));
+    return;
+  }
+  const token = after.tokens;
+  if (typeof token !== 'string' || token === '' || token === before?.tokens) return;
+  await devicesOf(firestore, uid).doc(deviceId(token)).set({ token, at: FieldValue.serverTimestamp() });
+}
+
+/**
+ * Sends a new notification of users/{uid}/notifications to every device of
+ * the user, unless the user switched its kind off, and forgets the devices
+ * Cloud Messaging no longer knows.
+ */
+export async function pushNotification(firestore: Firestore, messaging: Pick<Messaging, 'sendEachForMulticast'>, uid: string, notification: Record<string, unknown>): Promise<void> {
+  const receiver = (await firestore.doc(`${ROOT}/users/${uid}`).get()).data() ?? null;
+  const devices = (await devicesOf(firestore, uid).get()).docs;
+  const current = typeof receiver?.tokens === 'string' && receiver.tokens !== '' ? [receiver.tokens] : [];
+  const tokens = [...new Set([...current, ...devices.map((device) => String(device.get('token')))])];
+  if (tokens.length === 0) return;
   const sender = senderOf(notification);
   const item = itemOf(notification);
   const [senderDocument, itemDocument] = await Promise.all([
-    sender ? userRef(sender).get() : null,
-    item ? db.doc(`${ROOT}/${item}`).get() : null,
+    sender ? firestore.doc(`${ROOT}/users/${sender}`).get() : null,
+    item ? firestore.doc(`${ROOT}/${item}`).get() : null,
   ]);
   const push = composePush(notification, receiver, senderDocument?.data() ?? null, itemDocument?.data() ?? null);
   if (!push) return;
-  await getMessaging().send({
-    token,
+  const { responses } = await messaging.sendEachForMulticast({
+    tokens,
     notification: push.notification,
     data: push.data,
     android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL } },
@@ -34,4 +59,15 @@ export const pushOfNotification = onDocumentCreated(`${ROOT}/users/{uid}/notific
     // In a browser, a tap focuses or opens the app, which the messaging service worker then tells of the push.
     webpush: { fcmOptions: { link: `${appAddress()}/` } },
   });
+  const stale = tokens.filter((_, index) => STALE_TOKEN_CODES.includes(responses[index]?.error?.code ?? ''));
+  await Promise.all(stale.map((token) => devicesOf(firestore, uid).doc(deviceId(token)).delete()));
+}
+
+export const pushDevices = onDocumentWritten(`${ROOT}/users/{uid}`, (event) =>
+  recordDevice(db, event.params.uid, event.data?.before.data(), event.data?.after.data()),
+);
+
+export const pushOfNotification = onDocumentCreated(`${ROOT}/users/{uid}/notifications/{id}`, async (event) => {
+  const notification = event.data?.data();
+  if (notification) await pushNotification(db, getMessaging(), event.params.uid, notification);
 });

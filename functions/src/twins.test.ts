@@ -22,7 +22,7 @@ const HOSTED_TWINS: Record<string, { functions: string[] } | { product: string }
   installInvitationTakeOver: { functions: ['invitationsOfNewUser', 'takeOverInvitations'] },
   installFiles: { product: 'Cloud Storage, with storage.rules' },
   installFunctions: { functions: [] },
-  installPush: { functions: ['pushOfNotification'] },
+  installPush: { functions: ['pushOfNotification', 'pushDevices'] },
   installLegalDocuments: { product: 'the product\'s own legal site, named by VITE_KIVO_LEGAL_SITE' },
   installStaticApp: { product: 'Firebase Hosting' },
 };
