@@ -87,9 +87,8 @@ export const journeys: Journey[] = [
       const [, accepted] = await waitForNotifications(page, 2);
       assert.equal(accepted.title, ACCEPTED_TITLE[language]);
       await clickNotification(page, 1);
-      const details = page.getByTestId('not-built-userContact');
-      await details.waitFor({ state: 'visible' });
-      await details.getByText('Anne Martin', { exact: true }).waitFor({ state: 'visible' });
+      const details = top(page, 'userContact');
+      await details.getByRole('heading', { name: 'Anne Martin', exact: true }).waitFor({ state: 'visible' });
       assert.equal(await details.getByText('Kivo support').count(), 0);
       await shot(page, language, 'contact-details');
     } finally {

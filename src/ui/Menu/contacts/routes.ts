@@ -4,7 +4,7 @@ import { lazyScreen, notBuilt, type ScreenTable } from '@/library/navigation/rou
 /** The screens of the contacts. */
 export const contactsRoutes = {
   myContact: lazyScreen(() => import('./myContact_screen').then((module) => module.MyContactPage)),
-  userContact: notBuilt(),
-  userProfile: notBuilt(),
+  userContact: lazyScreen(() => import('./userContact_screen').then((module) => module.UserContactPage)),
+  userProfile: lazyScreen(() => import('./userProfile_screen').then((module) => module.UserProfilePage)),
   invitationExternal: notBuilt(),
 } satisfies ScreenTable<typeof contactsArguments>;
