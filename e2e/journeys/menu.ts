@@ -72,7 +72,7 @@ export const journeys: Journey[] = [
       await home(page);
       await openMenu(page, language);
       await menu(page).getByText('Anne Martin').waitFor();
-      await settlesTo(() => menu(page).getByRole('button', { name: `1${text(language, 'burger.numberBubble')}` }).count(), 1);
+      await settlesTo(() => menu(page).getByRole('button', { name: `1${text(language, 'burger.numberBubbleOne')}` }).count(), 1);
       await settlesTo(() => menu(page).getByRole('button', { name: `2${text(language, 'burger.numberFavorite')}` }).count(), 1);
       assert.equal(await menu(page).locator('.menu-burger__badge').count(), 4);
       for (const [key, badged] of [['burger.myContact', true], ['burger.myInvitation', true], ['burger.myNotification', true], ['burger.myMessage', true], ['burger.myAlert', false], ['burger.myBubble', false]] as const) {
@@ -195,6 +195,11 @@ export const journeys: Journey[] = [
       await again.getByText(text(language, 'alert.noAlert')).waitFor();
       await settlesTo(async () => (await anne.database.collection(`${contactPath(anne.uid, bruno.uid)}/reminder`).get()).size, 0);
       await shot(page, language, 'reminders-empty');
+
+      // Back to a new menu, whose close button shows the home screen again.
+      await again.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await menu(page).getByRole('button', { name: text(language, 'burger.close') }).click();
+      await home(page);
     } finally {
       anne.close();
       bruno.close();

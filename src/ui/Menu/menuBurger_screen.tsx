@@ -67,12 +67,12 @@ export function MenuBurgerPage() {
             <p className="menu-burger__counters">
               <button type="button" className="menu-burger__counter menu-burger__counter--bubble" disabled={!model.bubbleReady} onClick={openBubble}>
                 {model.bubbleCount}
-                {t('burger.numberBubble')}
+                {t(model.bubbleCount < 2 ? 'burger.numberBubbleOne' : 'burger.numberBubble')}
               </button>
               <span className="menu-burger__dot" aria-hidden="true" />
               <button type="button" className="menu-burger__counter menu-burger__counter--favourites" onClick={() => void navigator.pushReplacementNamed('myFavoritesScreen')}>
                 {model.favoritesCount}
-                {t('burger.numberFavorite')}
+                {t(model.favoritesCount < 2 ? 'burger.numberFavoriteOne' : 'burger.numberFavorite')}
               </button>
             </p>
           </div>
