@@ -17,9 +17,9 @@ import { printTable } from './stats';
  * (contact requests, messages, invitations to 50 places, news on them), on
  * the embedded server over the local adapters: the time from opening the
  * list to its first row and to its last row, reading one notification at a
- * time (as designed) and with 8 in flight (as built). Each person is read
- * once per list, whatever the number of their notifications; each item is
- * read with today's presence for every notification about it.
+ * time (as designed) and with 8 in flight (as built). Each person, and each
+ * item with today's presence, is read once per list, whatever the number of
+ * notifications about them.
  */
 
 const NOTIFICATIONS = Number(process.env.BENCH_NOTIFICATIONS ?? 1000);

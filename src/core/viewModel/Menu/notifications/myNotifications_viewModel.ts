@@ -8,6 +8,7 @@ import { Timestamp, type DocumentDatabase, type QueryDocumentSnapshot } from '@/
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
 import type { ItemSources } from '@/core/services/itemSources';
+import type { ItemRow } from '@/core/models/itemRow_model';
 import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
 import { inOrder } from '../orderedReads';
@@ -41,6 +42,7 @@ export class MyNotificationsViewModel extends ViewModel {
   entries: NotificationEntry[] = [];
   isLoading = true;
   private readonly people = new Map<string, Promise<UserInformationsModel | null>>();
+  private readonly items = new Map<string, Promise<ItemRow | null>>();
   private contacts = new Set<string>();
   private readonly reads: ItemSources;
 
@@ -101,7 +103,7 @@ export class MyNotificationsViewModel extends ViewModel {
       if (type !== 'newFav' && !person) return null;
       const itemKey = itemOfKind(type);
       const itemType = type === 'placeInvit' ? 'Places' : type === 'newFav' ? text(document.get('typeBubble')) : 'Events';
-      const item = itemKey && origin ? await itemRowOf(this.reads, itemType === 'Places' ? 'Places' : 'Events', text(document.get(itemKey)), origin, uid) : null;
+      const item = itemKey && origin ? await this.item(itemType === 'Places' ? 'Places' : 'Events', text(document.get(itemKey)), origin, uid) : null;
       if (type === 'newFav' && !item) return null;
       const created = document.get('createdDate');
       return {
@@ -119,6 +121,17 @@ export class MyNotificationsViewModel extends ViewModel {
       console.error(`[kivo] notification ${document.id} cannot be listed:`, error);
       return null;
     }
+  }
+
+  /** One read of an item and its presence per list, however many notifications are about it. */
+  private item(type: 'Places' | 'Events', id: string, origin: GeoQueryPoint, uid: string): Promise<ItemRow | null> {
+    const key = `${type}/${id}`;
+    let read = this.items.get(key);
+    if (!read) {
+      read = itemRowOf(this.reads, type, id, origin, uid);
+      this.items.set(key, read);
+    }
+    return read;
   }
 
   /** One read per person, however many notifications they caused; null when their document is gone or broken. */
