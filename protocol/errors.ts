@@ -10,8 +10,13 @@ export class PlatformError extends Error {
     super(message);
     this.name = 'PlatformError';
     this.code = code;
+    // An expected failure (a wrong password, an offline query) prints as one line; a fault keeps its trace.
+    if (!FAULT_CODES.has(code)) this.stack = `${this.name} (${code}): ${message}`;
   }
 }
+
+/** The codes that tell of a fault of the system rather than an answer a user can meet. */
+const FAULT_CODES = new Set(['internal', 'unknown', 'data-loss']);
 
 export function isPlatformError(error: unknown, code?: string): error is PlatformError {
   return error instanceof PlatformError && (code === undefined || error.code === code);

@@ -1,7 +1,14 @@
+import { PlatformError } from '@protocol/errors';
+
 /**
  * Pictures taken with the camera or chosen from the gallery, and their
- * cropping. A cancelled pick or crop answers null; a failure rejects.
+ * cropping. A cancelled pick or crop answers null; a failure rejects, with
+ * the code "not-a-picture" when the chosen file cannot be read as one.
  */
+
+export const NOT_A_PICTURE = 'not-a-picture';
+
+export const notAPicture = (what: string): PlatformError => new PlatformError(NOT_A_PICTURE, `${what} is not a picture that can be read.`);
 
 export type PictureSource = 'camera' | 'gallery';
 

@@ -1,5 +1,5 @@
 import { i18n } from '@/library/i18n';
-import type { AspectPreset, CropSettings, PickedPicture } from '../picturePicker';
+import { notAPicture, type AspectPreset, type CropSettings, type PickedPicture } from '../picturePicker';
 import { pictureOfFile } from './browserPicturePicker';
 import { centredFrame, movedFrame, ratioOf, sourceRegion, type Rect } from './cropFrame';
 import './canvasCropper.css';
@@ -10,7 +10,7 @@ function loadImage(doc: Document, url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = doc.createElement('img');
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture could not be read.'));
+    image.onerror = () => reject(notAPicture('The chosen file'));
     image.src = url;
   });
 }

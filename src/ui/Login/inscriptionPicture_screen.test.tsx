@@ -5,6 +5,7 @@ import { copyRecord, newRegistration } from '@/core/models/inscription_model';
 import { locator } from '@/core/services/locator';
 import { setupLocator } from '@/core/services/serviceLocator';
 import { FakePicturePicker, testPicture } from '@/platform/device/fakePicturePicker';
+import { notAPicture } from '@/platform/picturePicker';
 import { signedOutPlatform } from '@/testing/loginBackend';
 import { renderWithApp } from '@/testing/render';
 
@@ -41,5 +42,13 @@ describe('InscriptionPicturePage', () => {
     await waitFor(() => expect(document.querySelector('.login-loader')).toBeNull());
     expect(record.profilPictureUrl).toBe('blob:test/cropped-me.png');
     expect(record.bannerPictureUrl).toBeUndefined();
+  });
+
+  it('tells the person that the chosen file is not a picture', async () => {
+    const record = await pictureStep();
+    picker.picks.push(notAPicture('menu.pdf'));
+    await chooseFromGallery('Add a profile picture');
+    expect(await screen.findByText('This file is not a picture: choose a photo.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(record.profilPictureUrl).toBeUndefined();
   });
 });

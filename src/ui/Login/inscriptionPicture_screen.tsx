@@ -26,6 +26,7 @@ export function InscriptionPicturePage() {
       // A cancelled or failed pick keeps the picture chosen before.
       if (address !== null) record.assign({ [FIELD[kind]]: address });
       viewModel.notifyChange();
+      if (viewModel.pictureError) showMessage(t(viewModel.pictureError));
     };
     void present({
       header: t('picture.choseMethod'),

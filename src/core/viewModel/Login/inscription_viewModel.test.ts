@@ -3,6 +3,7 @@ import { identityPageAs, linkTo, mailsTo } from '../../../../server/src/accounts
 import { deviceOn, emailAccount, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
 import { copyRecord, newRegistration, type SignupFields } from '@/core/models/inscription_model';
 import { FakePicturePicker, testPicture } from '@/platform/device/fakePicturePicker';
+import { notAPicture } from '@/platform/picturePicker';
 import { FakePosition } from '@/platform/device/fakePosition';
 import type { DocumentDatabase } from '@/platform/database';
 import type { IdentityPageOpener } from '@/platform/local/accountsHost';
@@ -90,6 +91,19 @@ describe('the registration', () => {
     await expect(Promise.all([viewModel.isEmailTaken('free@kivo.test'), viewModel.isEmailTaken('free@kivo.test')])).resolves.toEqual([true, null]);
     expect(viewModel.isLoading).toBe(false);
     await expect(viewModel.isEmailTaken('free@kivo.test')).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a file that is not a picture', notAPicture('menu.pdf'), 'picture.notAPicture'],
+    ['a camera that fails', new Error('camera busy'), 'generic.errorDesc'],
+    ['a cancel', null, null],
+  ])('keeps the picture chosen before after %s, and says why when it failed', async (_case, answer, message) => {
+    const { picker, viewModel } = step();
+    picker.picks.push(testPicture('kept.png'), answer);
+    await expect(viewModel.chosePhoto('profil')).resolves.toBe('blob:test/cropped-kept.png');
+    await expect(viewModel.chosePhoto('profil')).resolves.toBeNull();
+    expect(viewModel.pictureError).toBe(message);
+    expect(viewModel.pictureFile?.name).toBe('cropped-kept.png');
   });
 
   it('tells a second registration of the same address that it is taken', async () => {

@@ -2,7 +2,7 @@ import type { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { locator } from '@/core/services/locator';
 import type { TranslationKey } from '@/library/i18n';
 import type { PositionPermission } from '@/platform/position';
-import type { PickedPicture, PicturePicker, PictureSource } from '@/platform/picturePicker';
+import { NOT_A_PICTURE, type PickedPicture, type PicturePicker, type PictureSource } from '@/platform/picturePicker';
 import { cropOfKind, PICK_QUALITY } from '@/library/pictureCrops';
 import { isPlatformError } from '@protocol/errors';
 import { createAccount, type AccountCreationPorts, type ChosenPictures, type RegistrationResult } from './accountCreation';
@@ -38,6 +38,8 @@ export class InscriptionViewModel extends LoginViewModel {
   pictureFile: PickedPicture | null = null;
   pictureName = '';
   pictureLoading = false;
+  /** Why the last pick gave no picture, when it failed rather than was cancelled. */
+  pictureError: TranslationKey | null = null;
   birthdayDate: Date | null = null;
   birthdayText: string | null = null;
   /** Pictures chosen on this step, uploaded by the account creation. */
@@ -114,11 +116,13 @@ export class InscriptionViewModel extends LoginViewModel {
   /**
    * Picks and crops a picture. It stays on the device until the account
    * exists; the step shows it from the address given back. Null when the
-   * person cancelled or a stage failed: the picture chosen before stays.
+   * person cancelled or a stage failed (`pictureError` then says why): the
+   * picture chosen before stays.
    */
   private async pickPicture(kind: PictureKind, source: PictureSource): Promise<string | null> {
     this.pictureLoading = true;
     this.pictureKind = kind;
+    this.pictureError = null;
     this.notifyListeners();
     try {
       const picked = await this.registration.picker.pick(source, { quality: PICK_QUALITY });
@@ -130,6 +134,7 @@ export class InscriptionViewModel extends LoginViewModel {
       return cropped.previewUrl;
     } catch (error) {
       console.error('The picture could not be taken.', error);
+      this.pictureError = isPlatformError(error, NOT_A_PICTURE) ? 'picture.notAPicture' : 'generic.errorDesc';
       return null;
     } finally {
       this.pictureLoading = false;
