@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../browser';
 import { commitRefusals, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
@@ -16,6 +16,13 @@ const person = (baseUrl: string, firstname: string) =>
 const place = (owner: Person, title: string, at: Point) => placeAt(owner, title, at, {
   description: 'Concerts every Friday, programme on https://example.org/programme', category: ['Bar', 'Music'], mailContact: 'hello@example.org', phoneContact: '0102030405',
 });
+
+/** Text drawn white on the navy of the news screens, readable, not the page's default black. */
+async function assertWhiteOnNavy(text: Locator): Promise<void> {
+  await text.waitFor();
+  const colour = await text.evaluate((element) => (globalThis as unknown as { getComputedStyle(target: unknown): { color: string } }).getComputedStyle(element).color);
+  assert.equal(colour, 'rgb(255, 255, 255)');
+}
 
 /** From the home map, the marker of the place opens its details. */
 async function openFromMap(page: Page, baseUrl: string, title: string, view: 'placesDetailsScreen' | 'placesDetailsUnlockScreen'): Promise<void> {
@@ -113,6 +120,9 @@ export const journeys: Journey[] = [
 
       await details.getByRole('button', { name: text(language, 'modifyPlaceEvent.addNews') }).click();
       const form = top(page, 'addMediaScreen');
+      await assertWhiteOnNavy(form.getByRole('heading', { name: text(language, 'addNews.title') }));
+      await assertWhiteOnNavy(form.getByText(title, { exact: true }));
+      await shot(page, language, 'news-form');
       await form.getByRole('textbox', { name: text(language, 'addNews.inputTitle') }).fill('Soirée jazz');
       await form.getByRole('textbox', { name: text(language, 'addNews.inputDesc') }).fill('Ce vendredi, entrée libre : https://example.org/jazz');
       await form.getByRole('button', { name: text(language, 'addNews.addPhoto') }).click();
@@ -124,6 +134,9 @@ export const journeys: Journey[] = [
       await form.getByRole('button', { name: text(language, 'addNews.publish') }).click();
       const confirmation = top(page, 'validateAddPublication');
       await confirmation.getByRole('heading', { name: text(language, 'addNews.titleValidation') }).waitFor();
+      await assertWhiteOnNavy(confirmation.getByRole('heading', { name: text(language, 'addNews.titleValidation') }));
+      await assertWhiteOnNavy(confirmation.getByText(text(language, 'addNews.descValidation'), { exact: true }));
+      await shot(page, language, 'news-confirmation');
       await confirmation.getByRole('button', { name: text(language, 'addNews.buttonValidation') }).click();
       const post = details.getByRole('article', { name: 'Soirée jazz' });
       await post.waitFor();
