@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { locator } from '@/core/services/locator';
 import { setupLocator } from '@/core/services/serviceLocator';
@@ -7,6 +7,7 @@ import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_m
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
 import { signedOutPlatform } from '@/testing/loginBackend';
+import type { NavigatorStack } from '@/library/navigation/navigator';
 import { renderWithApp } from '@/testing/render';
 import { Chat } from '@/core/viewModel/chat/routeArguments';
 import { CreationMap, CreationSelectType } from '@/core/viewModel/CreationPlacesAndEvents/routeArguments';
@@ -128,13 +129,15 @@ describe('route table', () => {
     expect(await topScreen(container).findByText('4.5.6')).toBeVisible();
   });
 
-  it('a screen not built yet shows the argument it was opened with', () => {
+  it.each([
+    ['pdfScreen', (navigator: NavigatorStack) => navigator.pushNamed('pdfScreen', new PdfScreen({ pdf: 'mentions' })), ['mentions']],
+    ['userContact', (navigator: NavigatorStack) => navigator.pushNamed('userContact', new UserContact({ id: 'u42', bubbleName: 'Lou' })), ['u42', 'Lou']],
+  ])('a screen not built yet, "%s", shows its route\'s name and nothing of its argument', (name, open, hidden) => {
     const { container, navigator } = renderWithApp(<p>first</p>);
-    act(() => void navigator.pushNamed('pdfScreen', new PdfScreen({ pdf: 'mentions' })));
+    act(() => void open(navigator));
     const top = topScreen(container);
-    expect(top.getByText('pdfScreen')).toBeVisible();
-    expect(top.getByText('pdf')).toBeVisible();
-    expect(top.getByText('mentions')).toBeVisible();
-    expect(screen.getAllByText('This screen is not available yet.').length).toBeGreaterThan(0);
+    expect(top.getByText(name)).toBeVisible();
+    expect(top.getByText('This screen is not available yet.')).toBeVisible();
+    for (const text of hidden) expect(top.queryByText(text, { exact: false })).toBeNull();
   });
 });

@@ -12,16 +12,11 @@ export type ScreenBuilder = (route: ArgumentDefinition) => ReactElement;
 export type ScreenTable<T extends Record<string, ArgumentDefinition>> = { readonly [N in keyof T]: ScreenBuilder };
 
 /**
- * The not-built page: it shows the route's name and the argument it was
- * opened with (read as its screen will, class checked), and the values its
- * builder reads when the route is built.
+ * The not-built page: it shows the route's name, and reads the argument it
+ * was opened with as its screen will (class checked).
  */
-export function notBuilt(details?: () => Readonly<Record<string, string>>): ScreenBuilder {
-  return ({ argument, argumentOptional }) => {
-    if (argument === null) return <NotBuiltPage details={details?.()} />;
-    const fallback = argumentOptional ? new (argument as new () => object)() : undefined;
-    return <NotBuiltArgumentPage argumentClass={argument} fallbackArgument={fallback} />;
-  };
+export function notBuilt(): ScreenBuilder {
+  return ({ argument }) => (argument === null ? <NotBuiltPage /> : <NotBuiltArgumentPage argumentClass={argument} />);
 }
 
 /**
