@@ -2,7 +2,7 @@ import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { navigatorKey, type NavigatorStack, type RouteEntry } from '@/library/navigation/navigator';
 import { goBack, HistoryGuard } from './backButton';
-import { NavigatorContext, RouteContext } from './useNavigator';
+import { NavigatorContext, RouteActiveContext, RouteContext } from './useNavigator';
 import './navigatorHost.css';
 
 // Below Ionic's menus (99) and dismissable overlays (100), which take the back action first.
@@ -69,7 +69,9 @@ function RouteView({ entry, active }: { entry: RouteEntry; active: boolean }) {
   return (
     <div className="kivo-route" hidden={!active} inert={!active} data-route={entry.name ?? undefined}>
       <RouteContext.Provider value={entry}>
-        <IonLifeCycleContext.Provider value={lifecycle}>{entry.element}</IonLifeCycleContext.Provider>
+        <RouteActiveContext.Provider value={active}>
+          <IonLifeCycleContext.Provider value={lifecycle}>{entry.element}</IonLifeCycleContext.Provider>
+        </RouteActiveContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -5,6 +5,8 @@ import type { RouteName } from './routeTable';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
+/** Whether the screen's route is the one on top; screens below it stay mounted, hidden. */
+export const RouteActiveContext = createContext(true);
 
 /** The navigator that holds the calling screen. */
 export function useNavigator(): Navigator {
@@ -28,4 +30,9 @@ export function useOptionalRouteArgument<A extends object>(argumentClass: Argume
 /** The name of the screen's route; null for the first screen and plain pages. */
 export function useRouteName(): RouteName | null {
   return useContext(RouteContext)?.name ?? null;
+}
+
+/** Whether the screen is the visible one: a screen under another keeps its state but shows no dialog of its own. */
+export function useRouteIsActive(): boolean {
+  return useContext(RouteActiveContext);
 }

@@ -87,4 +87,17 @@ describe('offline dialog', () => {
     await act(async () => connectivity.answerProbe(true));
     await waitFor(() => expect(openDialogs()).toHaveLength(0));
   });
+
+  it('shows one dialog at a time: the screen on top shows it, the one below after it is closed', async () => {
+    const { connectivity, navigator } = show();
+    act(() => void navigator.push(<WatchedScreen connectivity={connectivity} />));
+    act(() => connectivity.emit('none'));
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(openDialogs()).toHaveLength(1);
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.querySelectorAll('.kivo-route')).toHaveLength(1));
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+  });
 });
