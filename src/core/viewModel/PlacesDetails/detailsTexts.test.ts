@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '@/platform/database';
-import { eventDatesLine, eventDateTexts, relativeTime } from './detailsTexts';
+import { eventDatesLine, eventDateTexts, NO_EVENT_DATES, relativeTime } from './detailsTexts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -35,8 +35,10 @@ describe('the dates line of an event', () => {
     const sameDay = at('2027-01-05T18:00:00');
     const nextDay = at('2027-01-06T02:30:00');
     expect(eventDatesLine(eventDateTexts(start, sameDay, 'fr'), start, sameDay)).toBe('Du 05 janvier 2027 de 10:00 à 18:00');
-    expect(eventDatesLine(eventDateTexts(start, nextDay, 'en'), start, nextDay)).toBe('Du 05 January 2027 à 10:00 au January 6, 2027 à 02:30');
+    expect(eventDatesLine(eventDateTexts(start, nextDay, 'en'), start, nextDay)).toBe('Du 05 January 2027 à 10:00 au 06 January 2027 à 02:30');
+    expect(eventDatesLine(eventDateTexts(start, nextDay, 'fr'), start, nextDay)).toBe('Du 05 janvier 2027 à 10:00 au 06 janvier 2027 à 02:30');
+    expect(eventDateTexts(start, nextDay, 'en').endDateText).toBe('January 6, 2027');
     expect(eventDatesLine(eventDateTexts(start, null, 'fr'), start, null)).toBe('');
-    expect(eventDateTexts(null, sameDay, 'fr')).toEqual({ startDateText: null, startTimeText: null, endDateText: null, endTimeText: null });
+    expect(eventDateTexts(null, sameDay, 'fr')).toEqual(NO_EVENT_DATES);
   });
 });

@@ -34,20 +34,26 @@ export interface EventDateTexts {
   startTimeText: string | null;
   endDateText: string | null;
   endTimeText: string | null;
+  /** The end date in the start date's form, for the dates line that shows both. */
+  endDateLineText: string | null;
 }
+
+export const NO_EVENT_DATES: EventDateTexts = { startDateText: null, startTimeText: null, endDateText: null, endTimeText: null, endDateLineText: null };
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
 export function eventDateTexts(start: Timestamp | null, end: Timestamp | null, language: Language): EventDateTexts {
   const month = new Intl.DateTimeFormat(language, { month: 'long' });
   const longDate = new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long', day: 'numeric' });
+  const dayMonthYear = (date: Date) => `${pad(date.getDate())} ${month.format(date)} ${date.getFullYear()}`;
   const startDate = start?.toDate() ?? null;
   const endDate = start ? (end?.toDate() ?? null) : null;
   return {
-    startDateText: startDate ? `${pad(startDate.getDate())} ${month.format(startDate)} ${startDate.getFullYear()}` : null,
+    startDateText: startDate ? dayMonthYear(startDate) : null,
     startTimeText: startDate ? `${startDate.getHours()}:${pad(startDate.getMinutes())}` : null,
     endDateText: endDate ? longDate.format(endDate) : null,
     endTimeText: endDate ? `${pad(endDate.getHours())}:${pad(endDate.getMinutes())}` : null,
+    endDateLineText: endDate ? dayMonthYear(endDate) : null,
   };
 }
 
@@ -57,8 +63,9 @@ function sameDay(a: Date, b: Date): boolean {
 
 /** The dates line of an event (French, as the screens write it); empty while a text is missing. */
 export function eventDatesLine(texts: EventDateTexts, start: Timestamp | null, end: Timestamp | null): string {
-  const { startDateText, startTimeText, endDateText, endTimeText } = texts;
+  const { startDateText, startTimeText, endDateLineText, endTimeText } = texts;
   if (!startDateText || !startTimeText || !endTimeText || !start || !end) return '';
   if (sameDay(start.toDate(), end.toDate())) return `Du ${startDateText} de ${startTimeText} à ${endTimeText}`;
-  return endDateText ? `Du ${startDateText} à ${startTimeText} au ${endDateText} à ${endTimeText}` : '';
+  // Both dates of the line in one form.
+  return endDateLineText ? `Du ${startDateText} à ${startTimeText} au ${endDateLineText} à ${endTimeText}` : '';
 }

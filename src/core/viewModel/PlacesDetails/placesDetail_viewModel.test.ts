@@ -138,7 +138,7 @@ describe('linked events and events', () => {
     await eventually(async () => model.filters.length, (count) => count > 0);
     expect(model.linkedPlaceTitle).toMatch(/^Kiosk/);
     expect(model.filters).toEqual(['list.filter4']);
-    expect(model.dates).toEqual({ startDateText: '05 January 2027', startTimeText: '10:00', endDateText: 'January 5, 2027', endTimeText: '18:30' });
+    expect(model.dates).toEqual({ startDateText: '05 January 2027', startTimeText: '10:00', endDateText: 'January 5, 2027', endTimeText: '18:30', endDateLineText: '05 January 2027' });
     stop();
   });
 });

@@ -15,7 +15,7 @@ import { Home } from '../Home/routeArguments';
 import { CommunityScreen } from '../Menu/community/routeArguments';
 import { placesDetailsDependencies, type PlacesDetailsDependencies } from './placesDetailDependencies';
 import { PlacesDetailScreen, type PlacesDetailParameters } from './routeArguments';
-import { eventDateTexts, relativeTime, type EventDateTexts } from './detailsTexts';
+import { eventDateTexts, NO_EVENT_DATES, relativeTime, type EventDateTexts } from './detailsTexts';
 
 /** Closer than this, in metres, the user may enter. */
 export const ENTER_DISTANCE_METRES = 100;
@@ -41,7 +41,7 @@ export class PlacesDetailsViewModel extends ViewModel {
   /** The user documents of the others inside today, in the order their reads complete. */
   peoplePresent: DocumentSnapshot[] = [];
   canAddFavorite = true;
-  dates: EventDateTexts = { startDateText: null, startTimeText: null, endDateText: null, endTimeText: null };
+  dates: EventDateTexts = NO_EVENT_DATES;
   readonly markers = new MarkerSet();
   linkedPlaceTitle: string | null = null;
   record: ItemRecord;
