@@ -130,8 +130,8 @@ describe('route table', () => {
   });
 
   it.each([
-    ['pdfScreen', (navigator: NavigatorStack) => navigator.pushNamed('pdfScreen', new PdfScreen({ pdf: 'mentions' })), ['mentions']],
-    ['userContact', (navigator: NavigatorStack) => navigator.pushNamed('userContact', new UserContact({ id: 'u42', bubbleName: 'Lou' })), ['u42', 'Lou']],
+    ['modifyMyProfile', (navigator: NavigatorStack) => navigator.pushNamed('modifyMyProfile', new ModifyMyProfile({ firstname: 'Lou', job: 'Baker' })), ['Lou', 'Baker']],
+    ['myProfile', (navigator: NavigatorStack) => navigator.pushNamed('myProfile'), ['undefined']],
   ])('a screen not built yet, "%s", shows its route\'s name and nothing of its argument', (name, open, hidden) => {
     const { container, navigator } = renderWithApp(<p>first</p>);
     act(() => void open(navigator));
