@@ -5,6 +5,7 @@ import type { DeviceCalendars } from './calendar';
 import type { Connectivity } from './connectivity';
 import type { DocumentDatabase } from './database';
 import type { DocumentViewer } from './documentViewer';
+import type { DeviceSettings } from './deviceSettings';
 import type { FileStorage } from './fileStorage';
 import type { Geocoding } from './geocoding';
 import type { CallableFunctions } from './functions';
@@ -56,4 +57,5 @@ export interface Platform extends BackendFacilities {
   networkTime: NetworkTime;
   documentViewer: DocumentViewer;
   legalSite: LegalSite;
+  deviceSettings: DeviceSettings;
 }

@@ -18,6 +18,7 @@ import { createCapacitorPosition } from '@/platform/device/capacitorPosition';
 import { createCapacitorPushMessages } from '@/platform/device/capacitorPushMessages';
 import { browserConnectionChanges, capacitorConnectionChanges, connectivityOf } from '@/platform/device/connectivity';
 import { backendNetworkTime, noNetworkTime } from '@/platform/device/backendTime';
+import { browserDeviceSettings, capacitorDeviceSettings } from '@/platform/device/deviceSettings';
 import { backendHealthProbe } from '@/platform/device/healthProbe';
 import { leafletMapViews } from '@/platform/device/leafletMapView';
 import { createBrowserLocalNotifications } from '@/platform/device/localNotifications';
@@ -68,5 +69,6 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     documentViewer: pdfjsDocumentViewer(win),
     // The embedded server serves drafts of the legal documents; a product names its own site.
     legalSite: legalSiteOf(settings, serverUrl),
+    deviceSettings: native ? capacitorDeviceSettings : browserDeviceSettings,
   };
 }

@@ -5,6 +5,7 @@ import { FakeMapViews } from '@/platform/device/fakeMapView';
 import { FakePicturePicker } from '@/platform/device/fakePicturePicker';
 import { FakeCalendars } from '@/platform/device/fakeCalendar';
 import { FakeDocumentViewer } from '@/platform/device/fakeDocumentViewer';
+import { FakeDeviceSettings } from '@/platform/device/fakeDeviceSettings';
 import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
@@ -46,6 +47,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     networkTime: notProvided('networkTime'),
     documentViewer: new FakeDocumentViewer(),
     legalSite: { origin: 'https://legal.kivo.test' },
+    deviceSettings: new FakeDeviceSettings(),
     ...overrides,
   };
 }
