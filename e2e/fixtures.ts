@@ -2,7 +2,8 @@
 // accounts API, places written as their owner, positions and phones, and the
 // sign-in screens they pass through.
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import { crc32, deflateSync } from 'node:zlib';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { linkTo, localClient } from '../server/src/accounts/testAccounts';
 import { GeoQueryHelper } from '../src/library/geoQuery';
 import { SESSION_STORAGE_KEY } from '../src/platform/local/accounts';
@@ -168,4 +169,50 @@ export async function fingerDrag(page: Page, from: { x: number; y: number }, dx:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A PNG of a landscape in bands of colour, as a phone's gallery would hold. */
+export function landscapePng(width: number, height: number): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const sky = y < height * 0.55;
+      row.set(sky ? [70 + (x % 120), 150, 230] : [40, 120 + (y % 60), 60], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Chooses a picture through the browser's file input from the opener on `screen`, and crops it (`onCropper` runs while the cropper is up). */
+export async function choosePicture(
+  page: Page,
+  language: Language,
+  screen: Locator,
+  opener: string,
+  source: 'picture.openGallery' | 'picture.takePicture',
+  onCropper?: () => Promise<void>,
+): Promise<void> {
+  await screen.getByRole('button', { name: opener }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: text(language, source) }).click();
+  await (await chooser).setFiles({ name: 'landscape.png', mimeType: 'image/png', buffer: landscapePng(900, 600) });
+  const cropper = page.getByRole('dialog', { name: text(language, 'picture.cropTitle') });
+  await cropper.waitFor({ state: 'visible' });
+  if (onCropper) await onCropper();
+  await cropper.getByRole('button', { name: text(language, 'picture.cropConfirm') }).click();
+  await cropper.waitFor({ state: 'detached' });
 }

@@ -1,41 +1,14 @@
 import assert from 'node:assert/strict';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { localClient, mailsTo } from '../../server/src/accounts/testAccounts';
 import { createLocalDatabase } from '../../src/platform/local/database';
 import { serverTimestamp } from '../../protocol/values';
 import type { Journey, JourneyContext } from '../browser';
-import { answerDialog, followMailLink, home, landing, newAddress, PASSWORD, phone } from '../fixtures';
+import { answerDialog, choosePicture, followMailLink, home, landing, newAddress, PASSWORD, phone } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/registration');
 const AGE = '21';
-
-/** A PNG of a landscape in bands of colour, as a phone's gallery would hold. */
-function landscapePng(width: number, height: number): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const sky = y < height * 0.55;
-      row.set(sky ? [70 + (x % 120), 150, 230] : [40, 120 + (y % 60), 60], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** A private event whose owner invited an address that has no account yet, as the creation files it. */
 async function invitationBeforeTheAccount(baseUrl: string, address: string): Promise<{ eventId: string; ownerEmail: string }> {
@@ -132,20 +105,6 @@ async function informationStep(page: Page, language: Language, screenshot: boole
   await step.getByRole('button', { name: text(language, 'generic.next') }).click();
 }
 
-/** Chooses a picture through the browser's file input, and crops it. */
-async function choosePicture(page: Page, language: Language, opener: string, source: 'picture.openGallery' | 'picture.takePicture', shotName?: string): Promise<void> {
-  const step = top(page, 'inscriptionPicture');
-  await step.getByRole('button', { name: opener }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: text(language, source) }).click();
-  await (await chooser).setFiles({ name: 'landscape.png', mimeType: 'image/png', buffer: landscapePng(900, 600) });
-  const cropper = page.getByRole('dialog', { name: text(language, 'picture.cropTitle') });
-  await cropper.waitFor({ state: 'visible' });
-  if (shotName) await shot(page, language, shotName);
-  await cropper.getByRole('button', { name: text(language, 'picture.cropConfirm') }).click();
-  await cropper.waitFor({ state: 'detached' });
-}
-
 export const journeys: Journey[] = [
   ...inBoth('a newcomer registers with pictures, verifies the address, reaches home and receives the invitation sent before', async ({ baseUrl, newPhone }: JourneyContext, language) => {
     const email = newAddress(`new.${language}`);
@@ -158,8 +117,8 @@ export const journeys: Journey[] = [
     const step = top(page, 'inscriptionPicture');
     await step.waitFor({ state: 'visible' });
     await shot(page, language, '3-pictures-empty');
-    await choosePicture(page, language, text(language, 'login.bestProfilMainPictureEmpty'), 'picture.openGallery', '3b-crop-profile');
-    await choosePicture(page, language, text(language, 'login.bestProfilBannerPictureEmpty'), 'picture.takePicture', '3c-crop-banner');
+    await choosePicture(page, language, top(page, 'inscriptionPicture'), text(language, 'login.bestProfilMainPictureEmpty'), 'picture.openGallery', () => shot(page, language, '3b-crop-profile'));
+    await choosePicture(page, language, top(page, 'inscriptionPicture'), text(language, 'login.bestProfilBannerPictureEmpty'), 'picture.takePicture', () => shot(page, language, '3c-crop-banner'));
     await step.getByRole('button', { name: text(language, 'login.bestProfilMainPictureChange') }).first().waitFor({ state: 'visible' });
     await shot(page, language, '3-pictures-chosen');
     await step.getByRole('button', { name: text(language, 'generic.next') }).click();

@@ -64,6 +64,11 @@ export class CreationPlacesAndEvents {
     Object.assign(this, fields);
   }
 
+  /** The steps write what their controls hold. */
+  assign(changes: CreationFields): void {
+    Object.assign(this, changes);
+  }
+
   changeIsPublic(isPublic: boolean): void {
     this.isPublic = isPublic;
   }

@@ -1,14 +1,14 @@
 import type { creationArguments } from '@/core/viewModel/CreationPlacesAndEvents/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the creation wizard. */
 export const creationRoutes = {
-  creationSelectType: notBuilt(),
-  creationPicturesScreen: notBuilt(),
-  creationAdressScreen: notBuilt(),
-  creationInformationScreen: notBuilt(),
-  creationDoneScreen: notBuilt(),
-  creationMapScreen: notBuilt(),
+  creationSelectType: lazyScreen(() => import('./creationSelectType_screen').then((module) => module.CreationSelectTypePage)),
+  creationPicturesScreen: lazyScreen(() => import('./creationPictures_screen').then((module) => module.CreationPicturesScreenPage)),
+  creationAdressScreen: lazyScreen(() => import('./creationAdress_screen').then((module) => module.CreationAdressScreenPage)),
+  creationInformationScreen: lazyScreen(() => import('./creationInformations_screen').then((module) => module.CreationInformationScreenPage)),
+  creationDoneScreen: lazyScreen(() => import('./creationFinished_screen').then((module) => module.CreationFinishedScreenPage)),
+  creationMapScreen: lazyScreen(() => import('./creationMap_screen').then((module) => module.CreationMapPage)),
   creationInvitationScreen: notBuilt(),
   creationExternalInvitationScreen: notBuilt(),
 } satisfies ScreenTable<typeof creationArguments>;

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/react';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import './dateTimePicker.css';
@@ -55,7 +55,7 @@ export function IonicDateTimePicker({ isOpen, presentation, min, max, initial, o
             {t('generic.cancel')}
           </IonButton>
         </IonButtons>
-        <IonTitle className="dateTimePicker__heading">{pickerHeading(chosen, presentation, i18n.language)}</IonTitle>
+        <div className="dateTimePicker__heading">{pickerHeading(chosen, presentation, i18n.language)}</div>
         <IonButtons slot="end">
           <IonButton className="dateTimePicker__button" strong onClick={() => onConfirm(chosen)}>
             {t('generic.confirm')}

@@ -6,8 +6,8 @@ export class CreationSelectType extends RouteArgument<{ cameFrom?: number }>() {
   declare private readonly brand: never;
 }
 
-/** The map preview of a chosen position (its parameters come with the screen). */
-export class CreationMap {
+/** The map preview of a chosen position, with the marker of its kind. */
+export class CreationMap extends RouteArgument<{ latitude: number; longitude: number; kind: 'place' | 'event' }>() {
   declare private readonly brand: never;
 }
 

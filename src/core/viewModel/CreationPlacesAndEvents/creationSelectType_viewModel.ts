@@ -1,0 +1,417 @@
+import { CARRIED_FIELDS, nextRecord, type CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
+import { readEvent } from '@/core/models/event_model';
+import type { ItemRecord } from '@/core/models/item_model';
+import { readPlace } from '@/core/models/place_model';
+import { EventsService } from '@/core/services/getEvents';
+import { PlacesService } from '@/core/services/getPlaces';
+import { HideChatNotifications } from '@/core/services/hideChatNotifications';
+import { writeNewItem, type ItemCreationPorts } from '@/core/services/itemCreation';
+import { locator } from '@/core/services/locator';
+import { PictureUpload } from '@/core/services/pictureUpload';
+import { UserInformations } from '@/core/services/userInformations';
+import { distanceText, wholeMeters } from '@/library/distanceText';
+import { emailPattern } from '@/library/formRules';
+import { GeoQueryHelper } from '@/library/geoQuery';
+import { i18n, type TranslationKey } from '@/library/i18n';
+import type { Connectivity } from '@/platform/connectivity';
+import type { DeviceSettings } from '@/platform/deviceSettings';
+import type { FileStorage } from '@/platform/fileStorage';
+import { GeoPoint, type DocumentRef, type DocumentSnapshot, type QuerySnapshot } from '@/platform/database';
+import type { Geocoding, PlaceSuggestion } from '@/platform/geocoding';
+import { MarkerSet, type MarkerKind } from '@/platform/mapView';
+import type { PicturePicker } from '@/platform/picturePicker';
+import type { DevicePosition } from '@/platform/position';
+import type { ShareSheet } from '@/platform/share';
+import { isPlatformError } from '@protocol/errors';
+import { ViewModel } from '../viewModel';
+import { addressOfPosition, addressOfSuggestion, coordinateText, type Address, type AddressDialog } from './creationAddress';
+import { eventDateText, eventPickerBounds, toMinute, validateEventDates } from './creationDates';
+import { PlacesDetailScreen } from '../PlacesDetails/routeArguments';
+import { CreationMap } from './routeArguments';
+
+/** One of the fourteen categories a place may have. */
+export class Category {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+}
+
+/** One of the user's own places a new event can be linked to. */
+export class LinkedPlace {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+}
+
+const CATEGORY_COUNT = 14;
+/** The kinds of the user's places an event may be linked to. */
+const LINKABLE_KINDS: readonly unknown[] = ['Establishment', 'Community'];
+
+export interface CreationDependencies {
+  placesService: Pick<PlacesService, 'getAllMyPlaces' | 'getSinglePlace'>;
+  eventsService: Pick<EventsService, 'getSingleEvent'>;
+  hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+  userInformations: Pick<UserInformations, 'userModel'>;
+  items: ItemCreationPorts;
+  fileStorage: Pick<FileStorage, 'uploadPicture'>;
+  picker: PicturePicker;
+  geocoding: Pick<Geocoding, 'autocomplete' | 'placeDetails' | 'addressesAt'>;
+  position: DevicePosition;
+  deviceSettings: DeviceSettings;
+  shareSheet: ShareSheet;
+  connectivity: Connectivity;
+  translate: (key: TranslationKey) => string;
+  language: () => string;
+}
+
+export function creationDependencies(): CreationDependencies {
+  const ports = locator.ports();
+  return {
+    placesService: locator.get(PlacesService),
+    eventsService: locator.get(EventsService),
+    hideChatNotifications: locator.get(HideChatNotifications),
+    userInformations: locator.get(UserInformations),
+    items: { database: ports.database, accounts: ports.accounts, fileStorage: ports.fileStorage, clock: () => new Date() },
+    fileStorage: ports.fileStorage,
+    picker: ports.picturePicker,
+    geocoding: ports.geocoding,
+    position: ports.position,
+    deviceSettings: ports.deviceSettings,
+    shareSheet: ports.shareSheet,
+    connectivity: ports.connectivity,
+    translate: (key) => i18n.t(key),
+    language: () => i18n.language,
+  };
+}
+
+/**
+ * The view model of every screen of the creation wizard; each screen makes
+ * its own, and only the creation record passes from one step to the next.
+ */
+export class CreationSelectTypeViewModel extends ViewModel {
+  readonly geo = new GeoQueryHelper();
+  readonly now: Date;
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  startDateText: string | null = null;
+  endDateText: string | null = null;
+  /** Which date picker is open. */
+  datePicker: 'start' | 'end' | null = null;
+  readonly mailRegex = emailPattern;
+  readonly categories: readonly Category[];
+  myPlaces: QuerySnapshot | null = null;
+  linkedPlaces: LinkedPlace[] = [];
+  readonly markers = new MarkerSet();
+  newDocRef: DocumentRef | null = null;
+  isBusy = false;
+  /** True while the current-position lookup runs: the address search stays closed. */
+  isLocating = false;
+  addressDialog: AddressDialog | null = null;
+  newDoc: DocumentSnapshot | null = null;
+  distanceText: string | null = null;
+  distanceMetres: number | null = null;
+  newItem: ItemRecord | null = null;
+  /** The read-back of the finished screen failed. */
+  readBackFailed = false;
+  readonly pictures: PictureUpload;
+
+  constructor(
+    private readonly start: (model: CreationSelectTypeViewModel) => void = (model) => model.initialiseConnectivity(),
+    private readonly deps: CreationDependencies = creationDependencies(),
+  ) {
+    super();
+    this.now = deps.items.clock();
+    this.categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => new Category(index + 1, deps.translate(`creation.categ${index + 1}` as TranslationKey)));
+    this.pictures = new PictureUpload(() => ({ picker: deps.picker, fileStorage: deps.fileStorage }), () => this.notifyListeners());
+  }
+
+  initialise(): void {
+    this.start(this);
+  }
+
+  notifyChange(): void {
+    this.notifyListeners();
+  }
+
+  setIsBusyTrue(): void {
+    this.isBusy = true;
+    this.notifyListeners();
+  }
+
+  setIsBusyFalse(): void {
+    this.isBusy = false;
+    this.notifyListeners();
+  }
+
+  initialiseConnectivity(): void {
+    this.initializeConnectivity(this.deps.connectivity);
+  }
+
+  // ---- Type step ----
+
+  initialiseSelectType(): void {
+    this.initialiseConnectivity();
+    this.fetchMyPlaces().catch((error: unknown) => console.error('[kivo] the places an event can be linked to could not be read:', error));
+    this.deps.hideChatNotifications.globalHideNotif('creationSelectType', '');
+  }
+
+  /** The user's own establishments and communities, in the order of the read. */
+  async fetchMyPlaces(): Promise<void> {
+    const pending = this.deps.placesService.getAllMyPlaces();
+    if (!pending) throw new Error('The own places cannot be read.');
+    this.myPlaces = await pending;
+    this.linkedPlaces = this.myPlaces.docs
+      .filter((place) => LINKABLE_KINDS.includes(place.get('type')))
+      .map((place) => new LinkedPlace(place.id, String(place.get('title') ?? '')));
+    this.notifyListeners();
+  }
+
+  openDatePickerStart(): void {
+    this.datePicker = 'start';
+    this.notifyListeners();
+  }
+
+  openDatePickerEnd(): void {
+    this.datePicker = 'end';
+    this.notifyListeners();
+  }
+
+  closeDatePicker(): void {
+    this.datePicker = null;
+    this.notifyListeners();
+  }
+
+  get datePickerBounds() {
+    return eventPickerBounds(this.now);
+  }
+
+  /** The moment confirmed in the open picker. */
+  confirmDate(date: Date): void {
+    const text = eventDateText(date, this.deps.language());
+    if (this.datePicker === 'start') {
+      this.startDate = date;
+      this.startDateText = text;
+    } else if (this.datePicker === 'end') {
+      this.endDate = toMinute(date);
+      this.endDateText = text;
+    }
+    this.closeDatePicker();
+  }
+
+  async validateDateEvent(): Promise<true | false | 'null'> {
+    return validateEventDates(this.startDate, this.endDate);
+  }
+
+  /** The record the address step receives, or the key of the alert that keeps the user on the type step. */
+  async typeStepNext(record: CreationPlacesAndEvents): Promise<CreationPlacesAndEvents | TranslationKey> {
+    if (record.isPlace) return nextRecord(record, CARRIED_FIELDS.placeType);
+    record.startDateEvent = this.startDate;
+    record.endDateEvent = this.endDate;
+    const dates = await this.validateDateEvent();
+    if (dates === 'null') return 'creation.errorMissingDate';
+    if (!dates) return 'creation.errorDateInvalide';
+    return nextRecord(record, CARRIED_FIELDS.eventType);
+  }
+
+  // ---- Address step ----
+
+  async initialiseAddress(record: CreationPlacesAndEvents): Promise<void> {
+    if (record.isPlace) await this.myGeoLocation().catch((error: unknown) => console.error('[kivo] the position could not be read:', error));
+    this.initialiseConnectivity();
+  }
+
+  async myGeoLocation(): Promise<{ lat: number; long: number }> {
+    const reading = await this.deps.position.getCurrentPosition();
+    this.setIsBusyFalse();
+    return { lat: reading.latitude, long: reading.longitude };
+  }
+
+  /** The suggestions of the address search; none when the search fails. */
+  async searchAddress(input: string): Promise<PlaceSuggestion[]> {
+    try {
+      return await this.deps.geocoding.autocomplete(input);
+    } catch (error) {
+      console.error('[kivo] the address search failed:', error);
+      return [];
+    }
+  }
+
+  /** Takes a suggestion's point into the record; null when its point cannot be had. */
+  async chooseSuggestion(record: CreationPlacesAndEvents, suggestion: PlaceSuggestion): Promise<Address | null> {
+    try {
+      const address = addressOfSuggestion(suggestion, await this.deps.geocoding.placeDetails(suggestion.placeId));
+      this.takeAddress(record, address, suggestion.description);
+      return address;
+    } catch (error) {
+      console.error('[kivo] the chosen address has no point:', error);
+      return null;
+    }
+  }
+
+  /** The device's position and the address the geocoder gives it, into the record; the dialogs say what stopped it. */
+  async locateCurrentPosition(record: CreationPlacesAndEvents): Promise<Address | null> {
+    this.isLocating = true;
+    this.setIsBusyTrue();
+    try {
+      const { position } = this.deps;
+      let permission = await position.checkPermission();
+      if (permission === 'prompt') permission = await position.requestPermission();
+      if (permission === 'denied') this.showAddressDialog('allowLocation');
+      if (!(await position.isServiceEnabled())) {
+        this.showAddressDialog('activateLocation');
+        return null;
+      }
+      const reading = await position.getCurrentPosition();
+      const [found] = await this.deps.geocoding.addressesAt(reading.latitude, reading.longitude);
+      if (!found) {
+        this.showAddressDialog('noResult');
+        return null;
+      }
+      const address = addressOfPosition(found, reading);
+      this.takeAddress(record, address, address.description);
+      return address;
+    } catch (error) {
+      if (!isPlatformError(error, 'permission-denied')) console.error('[kivo] the current position could not be read:', error);
+      return null;
+    } finally {
+      this.isLocating = false;
+      this.setIsBusyFalse();
+    }
+  }
+
+  /** The dialogs' "OK": false when the device has no settings to open. */
+  openLocationSettings(): Promise<boolean> {
+    return this.deps.deviceSettings.openLocationSettings().catch((error: unknown) => {
+      console.error('[kivo] the location settings could not be opened:', error);
+      return false;
+    });
+  }
+
+  closeAddressDialog(): void {
+    this.addressDialog = null;
+    this.notifyListeners();
+  }
+
+  private showAddressDialog(dialog: AddressDialog): void {
+    this.addressDialog = dialog;
+    this.notifyListeners();
+  }
+
+  private takeAddress(record: CreationPlacesAndEvents, address: Address, text: string): void {
+    record.latitude = coordinateText(address.latitude);
+    record.longitude = coordinateText(address.longitude);
+    record.address = text;
+    this.notifyListeners();
+  }
+
+  /** The map preview of the record's position; null before one is chosen. */
+  previewOf(record: CreationPlacesAndEvents): CreationMap | null {
+    const latitude = Number(record.latitude);
+    const longitude = Number(record.longitude);
+    if (!record.latitude || !record.longitude || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    return new CreationMap({ latitude, longitude, kind: record.isPlace ? 'place' : 'event' });
+  }
+
+  // ---- Map preview ----
+
+  initMapPrev(latitude: number, longitude: number, kind: MarkerKind): void {
+    void this.getMarker(latitude, longitude, kind);
+  }
+
+  async getMarker(latitude: number, longitude: number, kind: MarkerKind): Promise<void> {
+    this.markers.add({ id: `${latitude}${longitude}`, position: { latitude, longitude }, kind });
+    this.notifyListeners();
+  }
+
+  // ---- Pictures ----
+
+  get isPictureLoading(): boolean {
+    return this.pictures.isPictureLoading;
+  }
+
+  chosePhoto(kind: 'logo' | 'banner'): Promise<string | null> {
+    return this.pictures.chosePhoto(kind);
+  }
+
+  takePhoto(kind: 'logo' | 'banner'): Promise<string | null> {
+    return this.pictures.takePhoto(kind);
+  }
+
+  // ---- Final write ----
+
+  /**
+   * Writes the new place or event; true once it is written. Refused while a
+   * write runs, so a second tap writes nothing more.
+   */
+  async addPlaceOrEvent(record: CreationPlacesAndEvents): Promise<boolean> {
+    if (this.isBusy) return false;
+    this.setIsBusyTrue();
+    try {
+      this.newDocRef = await writeNewItem(this.deps.items, record);
+      return true;
+    } catch (error) {
+      console.error('[kivo] the new place or event could not be written:', error);
+      return false;
+    } finally {
+      this.setIsBusyFalse();
+    }
+  }
+
+  // ---- Finished screen ----
+
+  initDone(record: CreationPlacesAndEvents): void {
+    this.isBusy = true;
+    this.initialiseConnectivity();
+    void this.fetchNewDone(record);
+  }
+
+  /** Reads the new item back with its distance; a failure shows its own state with a retry. */
+  async fetchNewDone(record: CreationPlacesAndEvents): Promise<void> {
+    this.readBackFailed = false;
+    this.setIsBusyTrue();
+    try {
+      const reading = await this.deps.position.getCurrentPosition();
+      const id = record.newDocUid ?? '';
+      const snapshot = record.isPlace ? await this.deps.placesService.getSinglePlace(id) : await this.deps.eventsService.getSingleEvent(id);
+      if (!snapshot || !snapshot.exists) throw new Error(`The new item ${id} cannot be read.`);
+      const point = snapshot.get('position.geopoint');
+      if (!(point instanceof GeoPoint)) throw new Error(`The new item ${id} has no position.`);
+      const kilometres = this.geo.distance(this.geo.point(reading.latitude, reading.longitude), point.latitude, point.longitude);
+      this.newDoc = snapshot;
+      this.newItem = record.isPlace ? readPlace(snapshot) : readEvent(snapshot);
+      this.distanceMetres = wholeMeters(kilometres);
+      this.distanceText = distanceText(kilometres * 1000);
+    } catch (error) {
+      console.error('[kivo] the new place or event could not be read back:', error);
+      this.readBackFailed = true;
+    } finally {
+      this.setIsBusyFalse();
+    }
+  }
+
+  /** The visitor view of the new item, once read back; it goes home on the wizard's tab when left. */
+  detailsOf(record: CreationPlacesAndEvents): PlacesDetailScreen | null {
+    if (this.isBusy || !this.newItem) return null;
+    return new PlacesDetailScreen({
+      record: this.newItem,
+      cameFrom: record.cameFrom ?? 0,
+      needReload: true,
+      numberPerson: 0,
+      distance: this.distanceText ?? '',
+      distanceReal: this.distanceMetres ?? Number.NaN,
+    });
+  }
+
+  /** "First Last" then the share text of the kind, then the item's name. */
+  shareText(record: CreationPlacesAndEvents): string {
+    const user = this.deps.userInformations.userModel;
+    const kind = this.deps.translate(record.isPlace ? 'menuPlacesDetails.shareTextPlaces' : 'menuPlacesDetails.shareTextEvents');
+    return `${user?.firstname ?? ''} ${user?.lastname ?? ''}${kind}${record.name ?? ''}`;
+  }
+
+  async shareFinishedCreation(record: CreationPlacesAndEvents): Promise<void> {
+    await this.deps.shareSheet.share(this.shareText(record));
+  }
+}
