@@ -18,7 +18,7 @@ export function CreationAdressScreenPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const record = useRouteArgument(CreationPlacesAndEvents);
-  const viewModel = useViewModel(() => new CreationSelectTypeViewModel((model) => void model.initialiseAddress(record)));
+  const viewModel = useViewModel(() => new CreationSelectTypeViewModel({ screen: 'address', record }));
   const [description, setDescription] = useState(record.description ?? '');
   const [searching, setSearching] = useState(false);
   const [errors, setErrors] = useState<{ description: TranslationKey | null; address: TranslationKey | null }>({ description: null, address: null });

@@ -14,14 +14,7 @@ export function CreationFinishedScreenPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const record = useRouteArgument(CreationPlacesAndEvents);
-  const viewModel = useViewModel(() => new CreationSelectTypeViewModel((model) => model.initDone(record)));
-
-  const openDetails = () => {
-    const details = viewModel.detailsOf(record);
-    if (!details) return;
-    navigator.pop();
-    void navigator.pushReplacementNamed('placesDetailsScreen', details);
-  };
+  const viewModel = useViewModel(() => new CreationSelectTypeViewModel({ screen: 'done', record }));
 
   return (
     <CreationScaffold id="creationDoneScreen" viewModel={viewModel}>
@@ -41,7 +34,7 @@ export function CreationFinishedScreenPage() {
         )}
       </div>
       <div className="creation-spacer" />
-      <CreationAction text={t('addNews.buttonValidation')} onPress={openDetails} disabled={viewModel.isBusy || viewModel.newItem === null} />
+      <CreationAction text={t('addNews.buttonValidation')} onPress={() => viewModel.openNewItem(record)} disabled={viewModel.isBusy || viewModel.newItem === null} />
     </CreationScaffold>
   );
 }

@@ -14,7 +14,7 @@ export function CreationInformationScreenPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const record = useRouteArgument(CreationPlacesAndEvents);
-  const viewModel = useViewModel(() => new CreationSelectTypeViewModel());
+  const viewModel = useViewModel(() => new CreationSelectTypeViewModel({ screen: 'information' }));
   const [presentAlert] = useIonAlert();
   const [fields, setFields] = useState({ mail: record.mailContact ?? '', phone: record.phoneContact ?? '' });
   const [errors, setErrors] = useState<{ mail: TranslationKey | null; phone: TranslationKey | null }>({ mail: null, phone: null });
@@ -28,13 +28,7 @@ export function CreationInformationScreenPage() {
       void navigator.pushNamed('creationInvitationScreen', nextRecord(record, CARRIED_FIELDS.invitation, { arrayExternalInvited: [] }));
       return;
     }
-    if (!(await viewModel.addPlaceOrEvent(record))) {
-      void presentAlert({ header: t('generic.titleError'), message: t('generic.errorDesc'), buttons: [t('generic.ok')] });
-      return;
-    }
-    // The wizard's steps leave the stack: the finished screen takes the type step's place, on the screen that opened it.
-    navigator.popUntil('creationSelectType');
-    void navigator.pushReplacementNamed('creationDoneScreen', nextRecord(record, CARRIED_FIELDS.done, { newDocUid: viewModel.newDocRef?.id ?? null }));
+    if (!(await viewModel.finishPublicItem(record))) void presentAlert({ header: t('generic.titleError'), message: t('generic.errorDesc'), buttons: [t('generic.ok')] });
   };
 
   return (

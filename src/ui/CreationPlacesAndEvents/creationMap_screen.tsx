@@ -14,12 +14,13 @@ const ZOOM = 16;
 export function CreationMapPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const { latitude, longitude, kind } = useRouteArgument(CreationMap);
-  const viewModel = useViewModel(() => new CreationSelectTypeViewModel((model) => model.initMapPrev(latitude, longitude, kind)));
+  const map = useRouteArgument(CreationMap);
+  const { latitude, longitude, kind } = map;
+  const viewModel = useViewModel(() => new CreationSelectTypeViewModel({ screen: 'map', map }));
   return (
     <IonPage id="creationMapScreen">
       <IonContent fullscreen scrollY={false} className="creationMap">
-        <PointMap latitude={latitude} longitude={longitude} zoom={ZOOM} markers={viewModel.markers.values()} label={t(kind === 'place' ? 'creation.adressPreviewPlace' : 'creation.adressPreviewEvent')} className="creationMap__map" />
+        <PointMap create={(container) => viewModel.createMapView(container, latitude, longitude, ZOOM)} markers={viewModel.markers.values()} label={t(kind === 'place' ? 'creation.adressPreviewPlace' : 'creation.adressPreviewEvent')} className="creationMap__map" />
         <button type="button" className="creationMap__close ion-activatable" onClick={() => navigator.pop()}>
           <ButtonDefault text={t('creation.closePrevMap')} />
           <IonRippleEffect />

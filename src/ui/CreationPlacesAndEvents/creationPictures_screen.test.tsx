@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
-import { locator, setupLocator } from '@/core/services/serviceLocator';
+import { locator } from '@/core/services/locator';
+import { setupLocator } from '@/core/services/serviceLocator';
 import { FakePicturePicker, testPicture } from '@/platform/device/fakePicturePicker';
 import type { FileStorage } from '@/platform/fileStorage';
 import { signedOutPlatform } from '@/testing/loginBackend';
@@ -14,6 +15,7 @@ let uploads = 0;
 const fileStorage: FileStorage = {
   uploadPicture: async () => ({ path: `users/me/${++uploads}`, downloadUrl: `https://files.test/${uploads}.png` }),
   downloadUrl: async (path) => `https://files.test/${path}`,
+  isStoredFileAddress: (address) => address.startsWith('https://files.test/'),
 };
 beforeAll(() => {
   locator.registerPorts(signedOutPlatform({ picturePicker: picker, fileStorage }));

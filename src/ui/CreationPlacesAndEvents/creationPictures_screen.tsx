@@ -14,7 +14,7 @@ export function CreationPicturesScreenPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const record = useRouteArgument(CreationPlacesAndEvents);
-  const viewModel = useViewModel(() => new CreationSelectTypeViewModel());
+  const viewModel = useViewModel(() => new CreationSelectTypeViewModel({ screen: 'pictures' }));
   const askMethod = usePictureMethodDialog();
 
   const choose = (kind: 'logo' | 'banner') =>

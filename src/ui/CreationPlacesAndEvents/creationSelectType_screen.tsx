@@ -33,7 +33,7 @@ export function CreationSelectTypePage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const { cameFrom } = useRouteArgument(CreationSelectType);
-  const viewModel = useViewModel(() => new CreationSelectTypeViewModel((model) => model.initialiseSelectType()));
+  const viewModel = useViewModel(() => new CreationSelectTypeViewModel({ screen: 'selectType' }));
   const [record] = useState(() => new CreationPlacesAndEvents({ cameFrom: cameFrom ?? 0 }));
   const [name, setName] = useState('');
   const [errors, setErrors] = useState<{ name: TranslationKey | null; category: TranslationKey | null }>({ name: null, category: null });

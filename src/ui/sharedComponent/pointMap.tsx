@@ -1,11 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { locator } from '@/core/services/locator';
 import type { MapMarker, MapViewController } from '@/platform/mapView';
 
 interface PointMapProps {
-  latitude: number;
-  longitude: number;
-  zoom: number;
+  /** Makes the map in the element, through the screen's view model; null when there is nothing to show. */
+  create(container: HTMLElement): Promise<MapViewController> | null;
   /** Shown as they are at each render. */
   markers: readonly MapMarker[];
   /** The accessible name of the map. */
@@ -13,23 +11,21 @@ interface PointMapProps {
   className: string;
 }
 
-/** A live map opened on a point, with its markers; the screen never moves its camera. */
-export function PointMap({ latitude, longitude, zoom, markers, label, className }: PointMapProps) {
+/** A live map made once, with its markers; the screen never moves its camera. */
+export function PointMap({ create, markers, label, className }: PointMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<MapViewController | null>(null);
   const shown = useRef(markers);
 
   useEffect(() => {
-    if (!container.current) return;
+    const made = container.current && create(container.current);
+    if (!made) return;
     let cancelled = false;
-    void locator
-      .ports()
-      .mapViews.create(container.current, { target: { latitude, longitude }, zoom })
-      .then((map) => {
-        if (cancelled) return map.dispose();
-        controller.current = map;
-        map.setMarkers(shown.current);
-      });
+    void made.then((map) => {
+      if (cancelled) return map.dispose();
+      controller.current = map;
+      map.setMarkers(shown.current);
+    });
     return () => {
       cancelled = true;
       controller.current?.dispose();

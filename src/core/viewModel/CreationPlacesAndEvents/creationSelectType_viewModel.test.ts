@@ -12,7 +12,9 @@ import { LocalConnection } from '@/platform/local/connection';
 import { createLocalFileStorage } from '@/platform/local/fileStorage';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
 import { addressOfPosition, cityOfDescription } from './creationAddress';
-import { CreationSelectTypeViewModel, type CreationDependencies } from './creationSelectType_viewModel';
+import { FakeMapViews } from '@/platform/device/fakeMapView';
+import { recordingNavigator } from '@/testing/recordingNavigator';
+import { CreationSelectTypeViewModel, type CreationDependencies, type CreationScreen } from './creationSelectType_viewModel';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 /** A point `metres` north of another, as the geohash helper measures. */
@@ -33,7 +35,7 @@ afterAll(async () => {
   await server.close();
 });
 
-function wizard(start?: (model: CreationSelectTypeViewModel) => void) {
+function wizard(screen: CreationScreen = { screen: 'information' }) {
   const connection = new LocalConnection({ baseUrl: server.url, getToken: async () => server.tokenFor(owner.uid) });
   connections.push(connection);
   const services = { database: owner.database, accounts: owner.accounts };
@@ -43,7 +45,10 @@ function wizard(start?: (model: CreationSelectTypeViewModel) => void) {
   const geocoding = new FakeGeocoding();
   const shareSheet = new FakeShareSheet();
   const placesService = new PlacesService(services);
+  const { navigator, opened } = recordingNavigator();
   const deps: CreationDependencies = {
+    navigator,
+    mapViews: new FakeMapViews(),
     placesService,
     eventsService: new EventsService(services),
     hideChatNotifications: { globalHideNotif: vi.fn() },
@@ -59,9 +64,9 @@ function wizard(start?: (model: CreationSelectTypeViewModel) => void) {
     translate: (key) => `<${key}>`,
     language: () => 'en',
   };
-  const model = new CreationSelectTypeViewModel(start, deps);
+  const model = new CreationSelectTypeViewModel(screen, deps);
   model.initialise();
-  return { model, position, geocoding, shareSheet, placesService };
+  return { model, position, geocoding, shareSheet, placesService, opened };
 }
 
 const record = (fields: ConstructorParameters<typeof CreationPlacesAndEvents>[0]) =>
@@ -91,7 +96,7 @@ describe('the type step', () => {
     for (const [id, type] of [['est', 'Establishment'], ['com', 'Community'], ['bar', 'Places']] as const) {
       await owner.database.doc(`places/${id}-${owner.uid}`).set({ ownerId: owner.uid, title: `The ${type}`, type, reportNumber: 0 });
     }
-    const { model } = wizard((m) => m.initialiseSelectType());
+    const { model } = wizard({ screen: 'selectType' });
     expect(model.categories.map((category) => [category.id, category.name])).toEqual(Array.from({ length: 14 }, (_, i) => [i + 1, `<creation.categ${i + 1}>`]));
     await vi.waitFor(() => expect(model.linkedPlaces.map((place) => place.name).sort()).toEqual(['The Community', 'The Establishment']));
   });
@@ -175,10 +180,16 @@ describe('the final write and the finished screen', () => {
     expect(model.isBusy).toBe(false);
   });
 
-  it('answers false and ends busy for a position that cannot be used', async () => {
-    const { model } = wizard();
-    expect(await model.addPlaceOrEvent(record({ latitude: '' }))).toBe(false);
-    expect(model.isBusy).toBe(false);
+  it('answers false, ends busy and opens nothing for a position that cannot be used', async () => {
+    const { model, opened } = wizard();
+    expect(await model.finishPublicItem(record({ latitude: '' }))).toBe(false);
+    expect({ busy: model.isBusy, opened }).toEqual({ busy: false, opened: [] });
+  });
+
+  it('puts the finished screen in the type step\'s place with the new id, the list tab and no address', async () => {
+    const { model, opened } = wizard();
+    expect(await model.finishPublicItem(record({ category: ['Bar'], address: 'Rivoli' }))).toBe(true);
+    expect(opened).toEqual([{ how: 'replace', name: 'creationDoneScreen', argument: expect.objectContaining({ newDocUid: model.newDocRef!.id, cameFrom: 1, address: null, category: ['Bar'] }) }]);
   });
 
   it("lists an event linked to an own establishment among the place's linked events", async () => {
@@ -201,13 +212,14 @@ describe('the final write and the finished screen', () => {
     done.position.current = position.current;
     done.model.initDone(record({ newDocUid: model.newDocRef!.id }));
     await vi.waitFor(() => expect(done.model.newItem).not.toBeNull());
+    done.model.openNewItem(record({}));
+    expect(done.opened.map(({ how, name }) => [how, name])).toEqual([['pop', null], ['replace', 'placesDetailsScreen']]);
     expect({ metres: done.model.distanceMetres, text: done.model.distanceText, busy: done.model.isBusy }).toEqual({ metres: rounded, text, busy: false });
     expect(done.model.detailsOf(record({ newDocUid: 'x' }))).toMatchObject({ cameFrom: 1, needReload: true, numberPerson: 0, distance: text, distanceReal: rounded });
   });
 
   it('ends a failed read-back with its own state instead of an endless spinner', async () => {
-    const { model } = wizard();
-    model.initDone(record({ newDocUid: 'nothing-here' }));
+    const { model } = wizard({ screen: 'done', record: record({ newDocUid: 'nothing-here' }) });
     await vi.waitFor(() => expect(model.readBackFailed).toBe(true));
     expect({ busy: model.isBusy, details: model.detailsOf(record({})) }).toEqual({ busy: false, details: null });
   });

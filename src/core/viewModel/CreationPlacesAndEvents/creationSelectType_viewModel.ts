@@ -2,32 +2,33 @@ import { CARRIED_FIELDS, nextRecord, type CreationPlacesAndEvents } from '@/core
 import { readEvent } from '@/core/models/event_model';
 import type { ItemRecord } from '@/core/models/item_model';
 import { readPlace } from '@/core/models/place_model';
-import { EventsService } from '@/core/services/getEvents';
-import { PlacesService } from '@/core/services/getPlaces';
-import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { writeNewItem, type ItemCreationPorts } from '@/core/services/itemCreation';
-import { locator } from '@/core/services/locator';
+import { writeNewItem } from '@/core/services/itemCreation';
 import { PictureUpload } from '@/core/services/pictureUpload';
-import { UserInformations } from '@/core/services/userInformations';
 import { distanceText, wholeMeters } from '@/library/distanceText';
 import { emailPattern } from '@/library/formRules';
 import { GeoQueryHelper } from '@/library/geoQuery';
-import { i18n, type TranslationKey } from '@/library/i18n';
-import type { Connectivity } from '@/platform/connectivity';
-import type { DeviceSettings } from '@/platform/deviceSettings';
-import type { FileStorage } from '@/platform/fileStorage';
+import type { TranslationKey } from '@/library/i18n';
 import { GeoPoint, type DocumentRef, type DocumentSnapshot, type QuerySnapshot } from '@/platform/database';
-import type { Geocoding, PlaceSuggestion } from '@/platform/geocoding';
-import { MarkerSet, type MarkerKind } from '@/platform/mapView';
-import type { PicturePicker } from '@/platform/picturePicker';
-import type { DevicePosition } from '@/platform/position';
-import type { ShareSheet } from '@/platform/share';
+import type { PlaceSuggestion } from '@/platform/geocoding';
+import { MarkerSet, type MapViewController, type MarkerKind } from '@/platform/mapView';
 import { isPlatformError } from '@protocol/errors';
+import { PlacesDetailScreen } from '../PlacesDetails/routeArguments';
 import { ViewModel } from '../viewModel';
 import { addressOfPosition, addressOfSuggestion, coordinateText, type Address, type AddressDialog } from './creationAddress';
 import { eventDateText, eventPickerBounds, toMinute, validateEventDates } from './creationDates';
-import { PlacesDetailScreen } from '../PlacesDetails/routeArguments';
+import { creationDependencies, type CreationDependencies } from './creationSelectTypeDependencies';
 import { CreationMap } from './routeArguments';
+
+export type { CreationDependencies } from './creationSelectTypeDependencies';
+
+/** Which screen of the wizard a view model serves, with what its start needs. */
+export type CreationScreen =
+  | { screen: 'selectType' }
+  | { screen: 'address'; record: CreationPlacesAndEvents }
+  | { screen: 'map'; map: CreationMap }
+  | { screen: 'pictures' }
+  | { screen: 'information' }
+  | { screen: 'done'; record: CreationPlacesAndEvents };
 
 /** One of the fourteen categories a place may have. */
 export class Category {
@@ -48,43 +49,6 @@ export class LinkedPlace {
 const CATEGORY_COUNT = 14;
 /** The kinds of the user's places an event may be linked to. */
 const LINKABLE_KINDS: readonly unknown[] = ['Establishment', 'Community'];
-
-export interface CreationDependencies {
-  placesService: Pick<PlacesService, 'getAllMyPlaces' | 'getSinglePlace'>;
-  eventsService: Pick<EventsService, 'getSingleEvent'>;
-  hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
-  userInformations: Pick<UserInformations, 'userModel'>;
-  items: ItemCreationPorts;
-  fileStorage: Pick<FileStorage, 'uploadPicture'>;
-  picker: PicturePicker;
-  geocoding: Pick<Geocoding, 'autocomplete' | 'placeDetails' | 'addressesAt'>;
-  position: DevicePosition;
-  deviceSettings: DeviceSettings;
-  shareSheet: ShareSheet;
-  connectivity: Connectivity;
-  translate: (key: TranslationKey) => string;
-  language: () => string;
-}
-
-export function creationDependencies(): CreationDependencies {
-  const ports = locator.ports();
-  return {
-    placesService: locator.get(PlacesService),
-    eventsService: locator.get(EventsService),
-    hideChatNotifications: locator.get(HideChatNotifications),
-    userInformations: locator.get(UserInformations),
-    items: { database: ports.database, accounts: ports.accounts, fileStorage: ports.fileStorage, clock: () => new Date() },
-    fileStorage: ports.fileStorage,
-    picker: ports.picturePicker,
-    geocoding: ports.geocoding,
-    position: ports.position,
-    deviceSettings: ports.deviceSettings,
-    shareSheet: ports.shareSheet,
-    connectivity: ports.connectivity,
-    translate: (key) => i18n.t(key),
-    language: () => i18n.language,
-  };
-}
 
 /**
  * The view model of every screen of the creation wizard; each screen makes
@@ -118,7 +82,7 @@ export class CreationSelectTypeViewModel extends ViewModel {
   readonly pictures: PictureUpload;
 
   constructor(
-    private readonly start: (model: CreationSelectTypeViewModel) => void = (model) => model.initialiseConnectivity(),
+    private readonly start: CreationScreen,
     private readonly deps: CreationDependencies = creationDependencies(),
   ) {
     super();
@@ -128,7 +92,19 @@ export class CreationSelectTypeViewModel extends ViewModel {
   }
 
   initialise(): void {
-    this.start(this);
+    const { start } = this;
+    switch (start.screen) {
+      case 'selectType':
+        return this.initialiseSelectType();
+      case 'address':
+        return void this.initialiseAddress(start.record);
+      case 'map':
+        return this.initMapPrev(start.map.latitude, start.map.longitude, start.map.kind);
+      case 'done':
+        return this.initDone(start.record);
+      default:
+        return this.initialiseConnectivity();
+    }
   }
 
   notifyChange(): void {
@@ -325,6 +301,11 @@ export class CreationSelectTypeViewModel extends ViewModel {
     this.notifyListeners();
   }
 
+  /** The preview's map in the screen's element, on the position. */
+  createMapView(container: HTMLElement, latitude: number, longitude: number, zoom: number): Promise<MapViewController> {
+    return this.deps.mapViews.create(container, { target: { latitude, longitude }, zoom });
+  }
+
   // ---- Pictures ----
 
   get isPictureLoading(): boolean {
@@ -359,6 +340,18 @@ export class CreationSelectTypeViewModel extends ViewModel {
     }
   }
 
+  /**
+   * The information step of a public item: writes it, then closes the
+   * wizard's steps and puts the finished screen in the type step's place,
+   * on the screen that opened the wizard. False when nothing was written.
+   */
+  async finishPublicItem(record: CreationPlacesAndEvents): Promise<boolean> {
+    if (!(await this.addPlaceOrEvent(record))) return false;
+    this.deps.navigator.popUntil('creationSelectType');
+    void this.deps.navigator.pushReplacementNamed('creationDoneScreen', nextRecord(record, CARRIED_FIELDS.done, { newDocUid: this.newDocRef?.id ?? null }));
+    return true;
+  }
+
   // ---- Finished screen ----
 
   initDone(record: CreationPlacesAndEvents): void {
@@ -391,7 +384,18 @@ export class CreationSelectTypeViewModel extends ViewModel {
     }
   }
 
-  /** The visitor view of the new item, once read back; it goes home on the wizard's tab when left. */
+  /**
+   * Opens the new item's visitor view in place of the screen that opened
+   * the wizard; it goes home on the wizard's tab when left. Nothing before
+   * the item is read back.
+   */
+  openNewItem(record: CreationPlacesAndEvents): void {
+    const details = this.detailsOf(record);
+    if (!details) return;
+    this.deps.navigator.pop();
+    void this.deps.navigator.pushReplacementNamed('placesDetailsScreen', details);
+  }
+
   detailsOf(record: CreationPlacesAndEvents): PlacesDetailScreen | null {
     if (this.isBusy || !this.newItem) return null;
     return new PlacesDetailScreen({
