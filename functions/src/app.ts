@@ -1,8 +1,13 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
+import { setGlobalOptions } from 'firebase-functions/v2';
 
 initializeApp();
+
+// Where every function runs: the database's region (its triggers must run there), which the app's builds call
+// (VITE_FIREBASE_FUNCTIONS_REGION). Set before any function is defined, as every module imports this one first.
+setGlobalOptions({ region: defineString('FUNCTIONS_REGION', { default: 'us-central1' }) });
 
 export const db = getFirestore();
 

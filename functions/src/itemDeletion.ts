@@ -38,4 +38,5 @@ export async function clearDeletedItem(firestore: Firestore, collection: string,
   for (const subCollection of await item.listCollections()) await firestore.recursiveDelete(subCollection);
 }
 
-export const itemDeletion = onDocumentDeleted(`${ROOT}/{collection}/{item}`, (event) => clearDeletedItem(db, event.params.collection, event.params.item));
+// Retried until it succeeds: a run that failed midway leaves the rest to the next, which finds the rest only.
+export const itemDeletion = onDocumentDeleted({ document: `${ROOT}/{collection}/{item}`, retry: true }, (event) => clearDeletedItem(db, event.params.collection, event.params.item));

@@ -27,7 +27,13 @@ describe('the backend a build chooses', () => {
         messagingSenderId: undefined,
       },
       vapidKey: 'vapid',
+      functionsRegion: 'us-central1',
     });
+  });
+
+  it('calls the functions in the region the build names', () => {
+    const choice = backendOf({ ...project, VITE_KIVO_BACKEND: 'firebase', VITE_FIREBASE_FUNCTIONS_REGION: ' europe-west1 ' });
+    expect(choice.kind === 'firebase' && choice.functionsRegion).toBe('europe-west1');
   });
 
   it.each<[string, BackendSettings, string]>([

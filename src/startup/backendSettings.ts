@@ -10,6 +10,8 @@ export interface FirebaseSettings {
   readonly VITE_FIREBASE_APP_ID?: string;
   /** The web-push public key of the project. */
   readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** Where the project's functions run (their FUNCTIONS_REGION); "us-central1" by default, as there. */
+  readonly VITE_FIREBASE_FUNCTIONS_REGION?: string;
 }
 
 export interface BackendSettings extends FirebaseSettings {
@@ -17,7 +19,7 @@ export interface BackendSettings extends FirebaseSettings {
   readonly VITE_KIVO_BACKEND?: string;
 }
 
-export type BackendChoice = { kind: 'local' } | { kind: 'firebase'; options: FirebaseOptions; vapidKey: string };
+export type BackendChoice = { kind: 'local' } | { kind: 'firebase'; options: FirebaseOptions; vapidKey: string; functionsRegion: string };
 
 // Without the bucket, the registration's pictures have nowhere to go.
 const REQUIRED = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID', 'VITE_FIREBASE_STORAGE_BUCKET'] as const;
@@ -45,6 +47,7 @@ export function backendOf(settings: BackendSettings): BackendChoice {
       messagingSenderId: settings.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
     },
     vapidKey: settings.VITE_FIREBASE_VAPID_KEY ?? '',
+    functionsRegion: settings.VITE_FIREBASE_FUNCTIONS_REGION?.trim() || 'us-central1',
   };
 }
 

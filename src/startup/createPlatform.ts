@@ -37,7 +37,7 @@ export interface PlatformSettings extends BackendSettings, MapSettings, LegalSit
 
 /** The backend's adapters; each backend's code is loaded only when the build chose it. */
 async function backendFacilities(backend: BackendChoice, serverUrl: string): Promise<BackendFacilities> {
-  if (backend.kind === 'firebase') return (await import('@/platform/firebase/bundle')).createFirebaseBackend(backend.options, backend.vapidKey);
+  if (backend.kind === 'firebase') return (await import('@/platform/firebase/bundle')).createFirebaseBackend(backend);
   return (await import('@/platform/local/bundle')).createLocalBackend(serverUrl);
 }
 

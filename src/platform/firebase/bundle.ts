@@ -11,7 +11,7 @@ import { capacitorNativeSignIn } from './nativeSignIn';
 import { createFirebasePushMessages } from './pushMessages';
 
 /** Every backend facility on the hosted platform; loaded only when the build chooses it. */
-export function createFirebaseBackend(options: FirebaseOptions, vapidKey: string): BackendFacilities {
+export function createFirebaseBackend({ options, vapidKey, functionsRegion }: { options: FirebaseOptions; vapidKey: string; functionsRegion: string }): BackendFacilities {
   const native = Capacitor.isNativePlatform();
   const app = firebaseApp(options, { native });
   return {
@@ -22,7 +22,7 @@ export function createFirebaseBackend(options: FirebaseOptions, vapidKey: string
     },
     database: createFirebaseDatabase(app),
     accounts: createFirebaseAccounts(app, native ? capacitorNativeSignIn : null),
-    functions: createFirebaseFunctions(app),
+    functions: createFirebaseFunctions(app, functionsRegion),
     fileStorage: createFirebaseFileStorage(app),
     pushMessages: native ? createCapacitorFirebasePushMessages() : createFirebasePushMessages(app, { vapidKey }),
   } satisfies BackendFacilities;
