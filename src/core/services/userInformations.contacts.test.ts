@@ -104,6 +104,22 @@ describe('contacts between two users', () => {
     await Promise.all([a.userDisconnect(), b.userDisconnect()]);
   });
 
+  it('adds again a contact removed on the own side only: the other side still holds the user, so the own side comes back without a request', async () => {
+    const anne = await usersServer().signUp('removing');
+    const bea = await usersServer().signUp('removed');
+    const [a, b] = await Promise.all([startedUserInformations(anne), startedUserInformations(bea)]);
+    await a.addPendingContact(bea.uid, bea.email, 'fr');
+    await b.acceptContact(anne.uid);
+    await b.resetChip('hasNewFriend');
+    await expect(a.deleteContact(bea.uid)).resolves.toBe(true);
+    expect(link(anne.uid, bea.uid)).toBeNull();
+
+    await expect(a.addPendingContact(bea.uid, bea.email, 'fr')).resolves.toBe(true);
+    expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }]);
+    expect(usersServer().stored(`users/${bea.uid}`)?.hasNewFriend).toBe(false);
+    await Promise.all([a.userDisconnect(), b.userDisconnect()]);
+  });
+
   it('writes the request to an account without a user document, and nothing without a record of its own', async () => {
     const anne = await usersServer().signUp('early');
     const a = await startedUserInformations(anne);

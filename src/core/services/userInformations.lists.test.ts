@@ -69,6 +69,20 @@ describe('favourites', () => {
     await a.userDisconnect();
   });
 
+  it('removes the mark of an item deleted since it was favoured', async () => {
+    const id = await item('events');
+    const anne = await usersServer().signUp('survivor');
+    const a = await startedUserInformations(anne);
+    await a.addMyFavorites(id, 'Events', []);
+    const held = usersServer().test.server.context.store;
+    held.delete(`kivo/kivo/events/${id}`);
+    await expect(a.deleteMyFavorites(id, 'Events', [])).resolves.toBe(true);
+    expect(usersServer().stored(`users/${anne.uid}/myFavorites/${id}`)).toBeNull();
+    expect(ids(await a.getMyFavorites())).toEqual([]);
+    expect(usersServer().stored(`events/${id}`)).toBeNull();
+    await a.userDisconnect();
+  });
+
   it('writes no favourite into an item for someone else', async () => {
     const id = await item('events', { usersFavorites: [] });
     const anne = await usersServer().signUp('stranger');

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startedUserInformations, usersServerOfFile } from '@/testing/signedInClients';
-import { isPlatformError } from '@protocol/errors';
-import type { Subscription } from '@/platform/database';
-import { UserInformations } from './userInformations';
+import { isPlatformError, PlatformError } from '@protocol/errors';
+import type { DocumentDatabase, Subscription } from '@/platform/database';
+import { LISTENER_RETRY_MS, UserInformations } from './userInformations';
 
 const usersServer = usersServerOfFile();
 
@@ -63,6 +63,45 @@ describe('the live profile', () => {
     await anne.database.doc(`users/${anne.uid}`).update({ bubbleActivated: true });
     expect(service.userModel?.bubbleActivated).toBe(true);
     await service.userDisconnect();
+  });
+
+  it('listens again a moment after its listener failed, and follows the document from then on', async () => {
+    const anne = await usersServer().signUp('cut');
+    let cuts = 1;
+    // The first listener fails once it has given its first record, as a dropped connection ends it.
+    const database: DocumentDatabase = Object.assign(Object.create(anne.database) as DocumentDatabase, {
+      doc: (path: string) => {
+        const ref = anne.database.doc(path);
+        const onSnapshot: typeof ref.onSnapshot = (next, error) => {
+          const listening = ref.onSnapshot(next, error);
+          if (cuts-- > 0) setTimeout(() => void listening.cancel().then(() => error?.(new PlatformError('unavailable', 'The listener was cut.'))), 100);
+          return listening;
+        };
+        return Object.assign(Object.create(ref) as typeof ref, { onSnapshot });
+      },
+    });
+    const service = new UserInformations({ ...anne, database });
+    await service.initialisationUser();
+    await vi.waitFor(() => expect(service.initialised).toBe(false));
+    await vi.waitFor(() => expect(service.initialised).toBe(true), { timeout: LISTENER_RETRY_MS + 3000 });
+    await anne.database.doc(`users/${anne.uid}`).update({ job: 'Florist' });
+    await vi.waitFor(() => expect(service.userModel?.job).toBe('Florist'));
+    await service.userDisconnect();
+  });
+
+  it.each([
+    ['getParticipationsPlacesEvents', (service: UserInformations) => service.getParticipationsPlacesEvents()],
+    ['getParticipationsPlacesDate', (service: UserInformations) => service.getParticipationsPlacesDate('20270105')],
+    ['getParticipationsEventsDate', (service: UserInformations) => service.getParticipationsEventsDate('20270105')],
+    ['getMyInvitations', (service: UserInformations) => service.getMyInvitations()],
+    ['addLastInvited', (service: UserInformations) => service.addLastInvited(['u2'])],
+  ])('%s rejects, never throws, when no account is held', async (_name, call) => {
+    const anne = await usersServer().signUp('absent');
+    await anne.accounts.signOut();
+    const service = new UserInformations(anne);
+    let answer: Promise<unknown> | undefined;
+    expect(() => (answer = call(service))).not.toThrow();
+    await expect(answer).rejects.toSatisfy((error) => isPlatformError(error, 'no-current-user'));
   });
 
   it('tells whether the user is inside this very item, and nothing after sign-out', async () => {

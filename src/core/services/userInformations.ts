@@ -20,6 +20,9 @@ import { notificationDocument, notificationsPath, userPath, type BadgeFlag, type
 /** The backend facilities the current-user service reaches. */
 export type UserInformationsPorts = Pick<Platform, 'database' | 'accounts' | 'functions'>;
 
+/** How long a failed live profile waits before it listens again. */
+export const LISTENER_RETRY_MS = 2_000;
+
 /** Prints a failure the operation answers with false (or null) instead of throwing. */
 function printed(operation: string, error: unknown): false {
   console.error(`UserInformations.${operation}:`, error);
@@ -64,14 +67,27 @@ export class UserInformations {
 
   // Live profile
 
-  /** Starts the live listener on the user document, once per sign-in. */
+  /**
+   * Starts the live listener on the user document, once per sign-in. A
+   * listener that fails is started again a moment later, for the same
+   * account only, so that the profile does not stay frozen until sign-out.
+   */
   async initialisationUser(): Promise<void> {
     const uid = this.ownId();
     if (this.initialised) return;
-    this.userSubscription = this.db.doc(userPath(uid)).onSnapshot(
+    const subscription = this.db.doc(userPath(uid)).onSnapshot(
       (snapshot) => this._userUpdated(snapshot),
-      (error) => printed('initialisationUser', error),
+      (error) => {
+        printed('initialisationUser', error);
+        if (this.userSubscription !== subscription) return;
+        this.userSubscription = null;
+        this.initialised = false;
+        setTimeout(() => {
+          if (!this.initialised && this.user?.uid === uid) this.initialisationUser().catch((again: unknown) => printed('initialisationUser', again));
+        }, LISTENER_RETRY_MS);
+      },
     );
+    this.userSubscription = subscription;
     this.initialised = true;
   }
 
@@ -287,7 +303,9 @@ export class UserInformations {
   /**
    * Asks another account to become a contact: a pending link in their
    * collection, then their badge and the request mail. An account that
-   * already holds the user as a contact is left as it is.
+   * still holds the user as a contact (the user removed it on their own side
+   * only) is left as it is, and the user's own side is made a contact again:
+   * asking twice is no request.
    */
   async addPendingContact(receiver: string, receiverMail: string, locale: string): Promise<boolean> {
     try {
@@ -296,7 +314,10 @@ export class UserInformations {
       const link = this.db.doc(contactPath(receiver, own));
       const asked = await this.db.runTransaction(async (transaction) => {
         const theirs = await transaction.get(link);
-        if (theirs.get('isFriend') === true) return false;
+        if (theirs.get('isFriend') === true) {
+          transaction.set(this.db.doc(contactPath(own, receiver)), contactLink(receiver, true));
+          return false;
+        }
         transaction.set(link, contactLink(own, false));
         return true;
       });
@@ -391,17 +412,22 @@ export class UserInformations {
     });
   }
 
-  /** Removes the user's uid from the item's favourites and their mark, in one batch. */
+  /**
+   * Removes the user's uid from the item's favourites and their mark,
+   * together. The mark of an item deleted since goes alone: nothing is left
+   * to update, and the mark must not stay in the list for ever.
+   */
   deleteMyFavorites(item: string, kind: string, usersFavorites: string[] | null | undefined): Promise<boolean> {
     return this.attempt('deleteMyFavorites', () => {
       const uid = this.heldId();
       const list = this.favouritesList(usersFavorites);
       const index = list.indexOf(uid);
       if (index >= 0) list.splice(index, 1);
-      return this.db.batch()
-        .update(this.db.doc(`${favouriteCollection(kind)}/${item}`), { usersFavorites: arrayRemove(uid) })
-        .delete(this.db.doc(favouritePath(uid, item)))
-        .commit();
+      const favoured = this.db.doc(`${favouriteCollection(kind)}/${item}`);
+      return this.db.runTransaction(async (transaction) => {
+        if ((await transaction.get(favoured)).exists) transaction.update(favoured, { usersFavorites: arrayRemove(uid) });
+        transaction.delete(this.db.doc(favouritePath(uid, item)));
+      });
     });
   }
 
@@ -418,25 +444,27 @@ export class UserInformations {
     }
   }
 
+  // The readers and writers below reject, never throw, when no account is held.
+
   /** The days on which the user entered something, newest first; `participationDate` reads a day from its id. */
-  getParticipationsPlacesEvents(): Promise<QuerySnapshot> {
+  async getParticipationsPlacesEvents(): Promise<QuerySnapshot> {
     return this.db.collection(participationsPath(this.heldId())).orderBy('date', 'desc').get();
   }
 
-  getParticipationsPlacesDate(day: string): Promise<QuerySnapshot> {
+  async getParticipationsPlacesDate(day: string): Promise<QuerySnapshot> {
     return this.db.collection(`${participationsPath(this.heldId())}/${day}/places`).get();
   }
 
-  getParticipationsEventsDate(day: string): Promise<QuerySnapshot> {
+  async getParticipationsEventsDate(day: string): Promise<QuerySnapshot> {
     return this.db.collection(`${participationsPath(this.heldId())}/${day}/events`).get();
   }
 
-  getMyInvitations(): Promise<QuerySnapshot> {
+  async getMyInvitations(): Promise<QuerySnapshot> {
     return this.db.collection(`users/${this.ownId()}/invitations`).get();
   }
 
   /** Replaces the list of the users invited last. */
-  addLastInvited(uids: string[]): Promise<void> {
+  async addLastInvited(uids: string[]): Promise<void> {
     return this.db.doc(userPath(this.heldId())).set({ lastInvited: uids }, { merge: true });
   }
 
