@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { Timestamp } from '../../src/platform/database';
 import { contactLink, contactPath } from '../../src/core/services/userDocuments';
@@ -149,27 +150,51 @@ export const journeys: Journey[] = [
       bruno.close();
     }
   }),
-  ...inBoth('a reminder about a contact: its notice opens the reminders, whose switch turns it off and whose close icon deletes it', async ({ baseUrl, newPhone }, language) => {
+  ...inBoth('a reminder about a contact from their details: written into a calendar, announced, listed, switched off and deleted', async ({ baseUrl, newPhone }, language) => {
     const anne = await person(baseUrl, 'Anne Martin', { bubbleName: 'Anne Martin', language });
     const bruno = await person(baseUrl, 'Bruno Petit', { bubbleName: 'Bruno Petit', language, job: 'Chef', company: 'Le Kiosque' });
     try {
-      // Contacts on both sides; Anne's reminder about Bruno next week, as the reminder screen writes it.
+      // Contacts on both sides.
       await bruno.database.doc(contactPath(anne.uid, bruno.uid)).set(contactLink(bruno.uid, false));
       await anne.database.batch()
         .set(anne.database.doc(contactPath(bruno.uid, anne.uid)), contactLink(anne.uid, true))
         .set(anne.database.doc(contactPath(anne.uid, bruno.uid)), contactLink(bruno.uid, true))
         .commit();
-      const nextWeek = new Date();
-      nextWeek.setDate(nextWeek.getDate() + 7);
-      nextWeek.setHours(9, 0, 0, 0);
-      const reminder = await anne.database.collection(`${contactPath(anne.uid, bruno.uid)}/reminder`).add({ dateAdd: Timestamp.fromDate(nextWeek), active: true, calendarId: 'ics', eventId: 'written@kivo' });
-      await anne.database.collection(notificationsPath(anne.uid)).add(notificationDocument('alerte', { userId: bruno.uid, userName: 'Bruno Petit' }));
 
       const { page } = await phone(newPhone, language, { signedIn: anne });
       await page.goto(baseUrl);
       await home(page);
       await openMenu(page, language);
-      await entry(page, language, 'burger.myNotification').click();
+      await entry(page, language, 'burger.myContact').click();
+      await top(page, 'myContact').getByText('Bruno Petit').click();
+      await top(page, 'userContact').getByRole('button', { name: text(language, 'userContact.alert') }).click();
+
+      // Next week, into the browser's one calendar: its iCalendar file is offered.
+      const creation = top(page, 'createReminderScreen');
+      await creation.getByRole('button', { name: text(language, 'reminder.nextWeek') }).click();
+      await shot(page, language, 'reminder-creation');
+      await creation.getByRole('button', { name: text(language, 'reminder.createReminder') }).click();
+      const calendar = page.getByRole('button', { name: 'iCalendar (.ics)' });
+      await calendar.waitFor();
+      await shot(page, language, 'reminder-calendars');
+      const offered = page.waitForEvent('download');
+      await calendar.click();
+      const file = await offered;
+      assert.match(file.suggestedFilename(), /^Kivo-Rappel-de-contacter-Bruno-Petit\.ics$/);
+      const ics = readFileSync((await file.path())!, 'utf8');
+      assert.ok(ics.includes('SUMMARY:Kivo: Rappel de contacter Bruno Petit'), ics);
+      await top(page, 'userContact').waitFor({ state: 'visible' });
+      const nextWeek = new Date();
+      nextWeek.setDate(nextWeek.getDate() + 7);
+      nextWeek.setHours(9, 0, 0, 0);
+      const stored = await anne.database.collection(`${contactPath(anne.uid, bruno.uid)}/reminder`).get();
+      assert.deepEqual(stored.docs.map((document) => [(document.get('dateAdd') as Timestamp).toMillis(), document.get('calendarId')]), [[nextWeek.getTime(), 'ics']]);
+      const reminder = stored.docs[0]!;
+
+      // Its notice opens the reminders list.
+      await top(page, 'userContact').getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await top(page, 'myContact').getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await entry(page, language, 'burger.myNotification', true).click();
       const list = top(page, 'myNotificationsScreen');
       await list.getByText(text(language, 'notifications.newReminder')).click();
 

@@ -12,7 +12,7 @@ import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { DateTimePicker } from '@/ui/sharedComponent/dateTimePicker';
-import backIcon from '../../../../assets/icon/back.svg';
+import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';
 import './createReminder_screen.css';
 
 const CHOICES: readonly [ReminderChoice, TranslationKey][] = [[1, 'reminder.tomorrow'], [2, 'reminder.nextWeek'], [3, 'reminder.nextMonth']];
@@ -70,9 +70,9 @@ export function CreateReminderScreenPage() {
   return (
     <IonPage id="createReminderScreen">
       <IonContent fullscreen className="reminder">
-        <button type="button" className="reminder__back" aria-label={t('generic.retour')} onClick={() => navigator.pop()}>
-          <img src={backIcon} alt="" width={34} height={34} />
-        </button>
+        <div className="reminder__back">
+          <RoundBackButton onBack={() => navigator.pop()} />
+        </div>
         <h1 className="reminder__title">{t('reminder.title')}</h1>
         <p className="reminder__description">{t('reminder.description')}</p>
         <div className="reminder__choices">
