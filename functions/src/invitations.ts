@@ -1,8 +1,9 @@
 import { getAuth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { logger } from 'firebase-functions/v2';
 import { checkApplication, type CallableFunction } from '../../server/src/functions/callable.js';
-import { db, ROOT, userRef } from './app.js';
+import { db, ROOT } from './app.js';
 import { callable } from './callable.js';
 
 const PENDING = `${ROOT}/users_pending_invitations`;
@@ -15,32 +16,33 @@ const PENDING = `${ROOT}/users_pending_invitations`;
  * item dropped) and removed, and a pending document goes once it is empty.
  * Returns how many invitations were taken over.
  */
-async function handOver(uid: string, email: string | undefined, emailVerified: boolean): Promise<number> {
-  if (!emailVerified || !email || !(await userRef(uid).get()).exists) return 0;
+export async function handOver(firestore: Firestore, uid: string, email: string | undefined, emailVerified: boolean): Promise<number> {
+  const user = firestore.doc(`${ROOT}/users/${uid}`);
+  if (!emailVerified || !email || !(await user.get()).exists) return 0;
   let total = 0;
-  const pendings = await db.collection(PENDING).where('mail', '==', email.toLowerCase()).get();
+  const pendings = await firestore.collection(PENDING).where('mail', '==', email.toLowerCase()).get();
   for (const pending of pendings.docs) {
-    total += await db.runTransaction(async (transaction) => {
+    total += await firestore.runTransaction(async (transaction) => {
       const invitations = await transaction.get(pending.ref.collection('invitations'));
       const items = await Promise.all(invitations.docs.map((invitation) => {
         const collection = invitation.get('type') === 'Places' ? 'places' : 'events';
         const itemId = String(invitation.get('uid') ?? invitation.id);
-        return itemId.includes('/') ? Promise.resolve(null) : transaction.get(db.doc(`${ROOT}/${collection}/${itemId}`));
+        return itemId.includes('/') ? Promise.resolve(null) : transaction.get(firestore.doc(`${ROOT}/${collection}/${itemId}`));
       }));
       let taken = 0;
       invitations.docs.forEach((invitation, index) => {
         const item = items[index];
         if (item?.exists) {
-          transaction.set(userRef(uid).collection('invitations').doc(item.id), invitation.data());
+          transaction.set(user.collection('invitations').doc(item.id), invitation.data());
           transaction.set(item.ref.collection('participants').doc(uid), { hasEntered: false, isCurrentlyIn: false, isInvited: true, isMember: false, userId: uid });
           taken++;
         }
         transaction.delete(invitation.ref);
       });
-      if (taken > 0) transaction.update(userRef(uid), { hasNewInvitation: true });
+      if (taken > 0) transaction.update(user, { hasNewInvitation: true });
       return taken;
     });
-    await db.runTransaction(async (transaction) => {
+    await firestore.runTransaction(async (transaction) => {
       if ((await transaction.get(pending.ref.collection('invitations').limit(1))).empty) transaction.delete(pending.ref);
     });
   }
@@ -50,7 +52,7 @@ async function handOver(uid: string, email: string | undefined, emailVerified: b
 /** The account as it stands now: an ID token made before the verification still says "not verified". */
 async function handOverToAccount(uid: string): Promise<number> {
   const account = await getAuth().getUser(uid);
-  return handOver(uid, account.email, account.emailVerified);
+  return handOver(db, uid, account.email, account.emailVerified);
 }
 
 /** A verified account's first document (a social account, or a registration whose address was verified first). */
