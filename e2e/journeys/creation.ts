@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../browser';
-import { choosePicture, north, person, phone, PARIS, settlesTo } from '../fixtures';
+import { choosePicture, north, person, phone, PARIS, place, settlesTo } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/creation');
@@ -32,6 +32,20 @@ async function pickAddress(page: Page, language: Language, screenshot: boolean):
   await search.waitFor({ state: 'hidden' });
   await step.getByRole('button', { name: `${text(language, 'creation.adressInput')}: ${SUGGESTION}` }).waitFor({ state: 'visible' });
   if (screenshot) await shot(page, language, '2-address');
+}
+
+/** Confirms the open date-and-time sheet, a day after the moment it opened on when told. */
+async function confirmDate(page: Page, language: Language, dayLater: boolean): Promise<void> {
+  const sheet = page.locator('ion-modal.dateTimePicker');
+  await sheet.waitFor({ state: 'visible' });
+  if (dayLater) {
+    const heading = sheet.locator('.dateTimePicker__heading');
+    const before = await heading.textContent();
+    await sheet.locator('ion-picker-column').first().locator('ion-picker-column-option').nth(1).click();
+    await settlesTo(async () => (await heading.textContent()) !== before, true);
+  }
+  await sheet.getByRole('button', { name: text(language, 'generic.confirm') }).click();
+  await sheet.waitFor({ state: 'hidden' });
 }
 
 export const journeys: Journey[] = [
@@ -185,6 +199,59 @@ export const journeys: Journey[] = [
       assert.equal(await top(page, 'creationPicturesScreen').getByRole('img', { name: text(language, 'creation.stepDots').replace('{{step}}', '3').replace('{{count}}', '5') }).count(), 1, 'a private place has five dots');
     } finally {
       creator.close();
+    }
+  }),
+
+  ...inBoth("an event linked to the user's own establishment is listed among the place's events", async ({ baseUrl, newPhone }, language) => {
+    const owner = await person(baseUrl, 'Lea Martin', { firstname: 'Léa', lastname: 'Martin', bubbleName: 'Léa Martin', isAlreadyInId: '', isAlreadyInType: '' });
+    const hall = `La Halle ${language}-${Date.now().toString(36)}`;
+    const concert = `Concert ${language}-${Date.now().toString(36)}`;
+    try {
+      await place(owner, hall, north(PARIS, 150), { type: 'Establishment' });
+      const { page } = await phone(newPhone, language, { signedIn: owner, at: PARIS });
+      await page.goto(baseUrl);
+      await homeLoaded(page, language);
+      await openWizard(page, language);
+      const type = top(page, 'creationSelectType');
+      await type.getByRole('button', { name: text(language, 'creation.event'), exact: true }).click();
+      await type.getByRole('textbox', { name: text(language, 'creation.inputNameEvent') }).fill(concert);
+      await type.getByRole('button', { name: text(language, 'creation.inputStartDateEvent') }).click();
+      await confirmDate(page, language, false);
+      await type.getByRole('button', { name: text(language, 'creation.inputEndDateEvent') }).click();
+      await confirmDate(page, language, true);
+      await type.locator('ion-select').click();
+      await page.locator('ion-action-sheet').getByText(hall).click();
+      await type.getByRole('button', { name: 'Ne pas rattacher cet événement à un lieu' }).waitFor({ state: 'visible' });
+      await type.getByRole('button', { name: text(language, 'creation.public'), exact: true }).click();
+      await shot(page, language, '1f-event-linked');
+      await type.getByRole('button', { name: text(language, 'generic.next') }).click();
+
+      const address = top(page, 'creationAdressScreen');
+      await address.waitFor({ state: 'visible' });
+      await address.getByRole('textbox', { name: text(language, 'creation.descInputDesc') }).fill('Jazz à la Halle');
+      await pickAddress(page, language, false);
+      await shot(page, language, '2e-event-address');
+      await address.getByRole('button', { name: text(language, 'generic.next') }).click();
+      await top(page, 'creationPicturesScreen').getByRole('button', { name: text(language, 'generic.pass') }).click();
+      await top(page, 'creationInformationScreen').getByRole('button', { name: text(language, 'generic.next') }).click();
+      const done = top(page, 'creationDoneScreen');
+      await done.getByText(text(language, 'creation.doneEventTitle')).waitFor({ state: 'visible' });
+      const open = done.getByRole('button', { name: text(language, 'addNews.buttonValidation') });
+      await settlesTo(() => open.isEnabled(), true, 10_000);
+      await shot(page, language, '5b-event-done');
+      await open.click();
+      const details = top(page, 'placesDetailsScreen');
+      await details.getByText(concert).first().waitFor({ state: 'visible' });
+      await details.getByRole('button', { name: text(language, 'generic.retour') }).first().click();
+
+      await homeLoaded(page, language);
+      await top(page, 'home').getByRole('button', { name: hall }).first().click();
+      const placeView = top(page, 'placesDetailsScreen');
+      await placeView.getByRole('tab', { name: text(language, 'list.filter2') }).click();
+      await placeView.getByRole('button', { name: concert }).waitFor({ state: 'visible', timeout: 10_000 });
+      await shot(page, language, '6b-place-linked-events');
+    } finally {
+      owner.close();
     }
   }),
 ];

@@ -35,7 +35,7 @@ describe('InscriptionPicturePage', () => {
     picker.picks.push(testPicture('me.png'), null);
     await chooseFromGallery('Add a profile picture');
     await waitFor(() => expect(record.profilPictureUrl).toBe('blob:test/cropped-me.png'), { timeout: 5000 });
-    expect(document.querySelector('.inscription-avatar img')?.getAttribute('src')).toBe('blob:test/cropped-me.png');
+    expect(document.querySelector('.picturesArea__logo img')?.getAttribute('src')).toBe('blob:test/cropped-me.png');
 
     await chooseFromGallery('Change the profile picture');
     await waitFor(() => expect(picker.asked).toHaveLength(2));

@@ -30,10 +30,12 @@ interface PicturesAreaProps {
   bannerText: string;
   onChooseLogo(): void;
   onChooseBanner(): void;
+  /** The banner box's border: dashes (items) or dots (the registration). */
+  bannerBorder?: 'dashed' | 'dotted';
 }
 
-/** The round logo with its link, and the wide banner box with its dashed yellow border. */
-export function PicturesArea({ logo, banner, logoText, bannerText, onChooseLogo, onChooseBanner }: PicturesAreaProps) {
+/** The round picture with its link, and the wide banner box with its yellow border. */
+export function PicturesArea({ logo, banner, logoText, bannerText, onChooseLogo, onChooseBanner, bannerBorder = 'dashed' }: PicturesAreaProps) {
   return (
     <>
       <div className="picturesArea__logoRow">
@@ -46,7 +48,7 @@ export function PicturesArea({ logo, banner, logoText, bannerText, onChooseLogo,
           <IonRippleEffect />
         </button>
       </div>
-      <button type="button" className="picturesArea__banner ion-activatable" onClick={onChooseBanner}>
+      <button type="button" className={`picturesArea__banner picturesArea__banner--${bannerBorder} ion-activatable`} onClick={onChooseBanner}>
         {banner && <img src={banner} alt="" />}
         <IonIcon icon={cameraOutline} aria-hidden="true" />
         <span>{bannerText}</span>
