@@ -28,10 +28,16 @@ async function homeLoaded(page: Page, language: Language): Promise<void> {
 const marker = (page: Page, title: string) => top(page, 'home').getByRole('button', { name: title, exact: true });
 const tab = (page: Page, language: Language, key: 'map.map' | 'map.list') => top(page, 'home').getByRole('tab', { name: text(language, key) });
 
+/** A button of the list's kinds segment, found by its label. */
+const kind = (page: Page, language: Language, key: 'list.filter1' | 'list.filter2') =>
+  top(page, 'home').getByRole('tablist').getByText(text(language, key), { exact: true }).locator('xpath=..');
+
+/** The list tab's rows: each is a list item headed by its item's title. */
+const rows = (page: Page) => top(page, 'home').getByRole('list').getByRole('listitem');
+
 /** The titles of the list's rows, in their order. */
 async function rowTitles(page: Page): Promise<string[]> {
-  const rows = await top(page, 'home').locator('.home-list__row').all();
-  return Promise.all(rows.map(async (row) => (await row.getAttribute('aria-label')) ?? ''));
+  return rows(page).getByRole('heading').allInnerTexts();
 }
 
 /** The middle of the map on the screen. */
@@ -73,18 +79,24 @@ export const journeys: Journey[] = [
       await shot(page, language, 'map');
 
       await tab(page, language, 'map.list').click();
-      await top(page, 'home').locator('.home-list__row').first().waitFor();
+      await rows(page).first().waitFor();
       assert.deepEqual(await rowTitles(page), ['Boulangerie Rose', 'Café des Arts', 'Librairie du Port']);
       const list = top(page, 'home').getByRole('tabpanel', { name: text(language, 'map.list') });
       for (const distance of ['200m', '400m', '1.0Km']) await list.getByText(distance, { exact: true }).waitFor();
       await shot(page, language, 'list');
+      // The kinds are a segment: no event is around.
+      await kind(page, language, 'list.filter2').click();
+      await list.getByText(text(language, 'list.NoEvents')).waitFor();
+      assert.equal(await rows(page).count(), 0);
+      await kind(page, language, 'list.filter1').click();
+      await rows(page).first().waitFor();
 
       // The nearest one is in sight at the camera's zoom on the user.
       await tab(page, language, 'map.map').click();
       await marker(page, 'Boulangerie Rose').click();
       const details = top(page, 'placesDetailsScreen');
       await details.getByRole('heading', { name: 'Boulangerie Rose' }).waitFor();
-      await details.getByRole('button', { name: text(language, 'menuPlacesDetails.back') }).click();
+      await details.getByRole('button', { name: text(language, 'generic.retour') }).click();
       await homeLoaded(page, language);
 
       // Out to the north, 2.4 km away: farther than the zone searched at the start.
@@ -112,9 +124,9 @@ export const journeys: Journey[] = [
       await homeLoaded(page, language);
       await marker(page, 'Place Bellecour').waitFor({ state: 'attached' });
       await tab(page, language, 'map.list').click();
-      await top(page, 'home').locator('.home-list__row').first().waitFor();
+      await rows(page).first().waitFor();
       assert.equal((await rowTitles(page))[0], 'Place Bellecour');
-      await top(page, 'home').getByRole('button', { name: 'Place Bellecour' }).click();
+      await rows(page).first().getByRole('button', { name: 'Place Bellecour' }).click();
       await top(page, 'placesDetailsScreen').getByRole('heading', { name: 'Place Bellecour' }).waitFor();
     } finally {
       visitor.close();
@@ -140,9 +152,9 @@ export const journeys: Journey[] = [
         assert.equal(await marker(strangerPhone.page, 'Salon privé').count(), 0);
         await tab(guestPhone.page, 'en', 'map.list').click();
         await tab(strangerPhone.page, 'fr', 'map.list').click();
-        await guestPhone.page.locator('.kivo-route:not([hidden]) .home-list__row').nth(1).waitFor();
+        await rows(guestPhone.page).nth(1).waitFor();
         assert.deepEqual(await rowTitles(guestPhone.page), ['Terrasse commune', 'Salon privé']);
-        await strangerPhone.page.locator('.kivo-route:not([hidden]) .home-list__row').first().waitFor();
+        await rows(strangerPhone.page).first().waitFor();
         assert.deepEqual(await rowTitles(strangerPhone.page), ['Terrasse commune']);
       } finally {
         owner.close();

@@ -131,6 +131,8 @@ export const journeys: Journey[] = [
       await (await chooser).setFiles({ name: 'jazz.png', mimeType: 'image/png', buffer: PICTURE });
       await page.getByRole('button', { name: text(language, 'picture.cropConfirm') }).click();
       await form.getByRole('button', { name: text(language, 'addNews.changePhoto') }).waitFor();
+      await form.getByRole('banner').getByRole('heading', { name: text(language, 'addNews.title') }).waitFor();
+      await shot(page, language, 'compose');
       await form.getByRole('button', { name: text(language, 'addNews.publish') }).click();
       const confirmation = top(page, 'validateAddPublication');
       await confirmation.getByRole('heading', { name: text(language, 'addNews.titleValidation') }).waitFor();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { EventRecord } from '@/core/models/event_model';
 import type { PlaceRecord } from '@/core/models/place_model';
@@ -46,7 +46,8 @@ function listModel(navigator: () => Navigator, insideId = ''): HomeViewModel {
 
 const show = (model: HomeViewModel) => renderWithApp(<HomeList model={model} />);
 
-const rowNames = () => screen.queryAllByRole('button').map((row) => row.getAttribute('aria-label')).filter((name) => name && !['Quick add', 'Create a place or an event'].includes(name));
+// Each row of the list shows its item's title as its heading.
+const rowNames = () => [...document.querySelectorAll('ion-list ion-item')].map((row) => within(row as HTMLElement).getByRole('heading').textContent);
 
 beforeAll(() => setupLocalisation('en'));
 afterEach(cleanup);
@@ -62,7 +63,9 @@ describe('the home list tab', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Bakery', 'Cafe']));
     expect(screen.queryByText('No place in this area')).toBeNull();
 
-    await act(async () => screen.getByRole('button', { name: 'Events', pressed: false }).click());
+    // The kinds are a segment (chosen by a tap in the home journey); here the view model changes kind.
+    expect(within(document.querySelector('ion-segment') as HTMLElement).getByText('Events')).toBeInTheDocument();
+    act(() => model.changeCurrentIndexFilter(1));
     expect(rowNames()).toEqual([]);
     expect(screen.getByText('No event in this area')).toBeVisible();
 
@@ -94,7 +97,7 @@ describe('the home list tab', () => {
     model.placesList = [placeRow('Cafe', 300)];
     const { navigator } = show(model);
     nav = navigator;
-    await act(async () => screen.getByRole('button', { name: 'Cafe' }).click());
+    await act(async () => (document.querySelector('ion-item[aria-label="Cafe"]') as HTMLElement).click());
     await waitFor(() => expect(navigator.entries.at(-1)?.name).toBe(route));
     expect(navigator.entries.at(-1)?.argument).toMatchObject({ record: { id: 'Cafe' }, cameFrom: 1, distance: '300m' });
   });

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonLabel, IonList, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
@@ -34,25 +34,25 @@ export function HomeList({ model }: { model: HomeViewModel }) {
         </IonRefresher>
         <div className="home-list__column">
           <SearchBar onChanged={(text) => model.isSearching(text)} />
-          <div className="home-list__chips">
+          <IonSegment
+            className="home-list__kinds"
+            value={String(model.currentIndexFilter)}
+            onIonChange={(event) => model.changeCurrentIndexFilter(Number(event.detail.value))}
+          >
             {model.filters.map((label, index) => (
-              <button
-                key={label}
-                type="button"
-                className="home-list__chip"
-                aria-pressed={index === model.currentIndexFilter}
-                onClick={() => model.changeCurrentIndexFilter(index)}
-              >
-                {label}
-              </button>
+              <IonSegmentButton key={label} value={String(index)}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
             ))}
-          </div>
+          </IonSegment>
           <div className="home-list__divider" />
-          {visible.map((row) => (
-            <CardRow key={row.record.id} className="home-list__row" label={row.record.title} onOpen={() => void model.openRow(row, 1)}>
-              <CardList item={row} />
-            </CardRow>
-          ))}
+          <IonList lines="none" className="home-list__rows">
+            {visible.map((row) => (
+              <CardRow key={row.record.id} label={row.record.title} onOpen={() => void model.openRow(row, 1)}>
+                <CardList item={row} />
+              </CardRow>
+            ))}
+          </IonList>
           {model.isLoadingList ? (
             <div className="home-centre" role="status" aria-label={t('home.loading')}>
               <IonSpinner name="crescent" />

@@ -8,9 +8,9 @@ import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
+import { PageHeader } from '@/ui/sharedComponent/pageHeader';
 import { AddMediaScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
-import backIcon from '../../../assets/icon/back.svg';
 import './addMedia_screen.css';
 
 /** The owner writes a news post of a place or event. */
@@ -29,11 +29,8 @@ export function AddMediaScreenPage() {
 
   return (
     <IonPage id="addMediaScreen">
-      <IonContent fullscreen className="add-media">
-        <button type="button" className="add-media__back" aria-label={t('menuPlacesDetails.back')} onClick={() => navigator.pop()}>
-          <img src={backIcon} alt="" width={18} height={18} />
-        </button>
-        <h1 className="add-media__heading">{t('addNews.title')}</h1>
+      <PageHeader title={t('addNews.title')} onBack={() => navigator.pop()} tone="dark" />
+      <IonContent className="add-media">
         <div className="add-media__item">
           <NetworkPicture url={argument.basePicture || undefined} placeholder={emptyLogo} className="add-media__logo" />
           <span className="add-media__title">{argument.title}</span>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonList, IonSpinner } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isEvent, isPlaceKind } from '@/core/models/item_model';
@@ -7,6 +7,7 @@ import type { ItemRow } from '@/core/models/itemRow_model';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import type { QueryDocumentSnapshot } from '@/platform/database';
 import { CardList } from '@/ui/sharedComponent/cardList';
+import { CardRow } from '@/ui/sharedComponent/cardRow';
 import { LinkifiedText } from '@/ui/sharedComponent/linkifiedText';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { VideoPlayerScreen } from '@/ui/sharedComponent/videoPlayer';
@@ -90,11 +91,13 @@ export function DetailsLowerPart({ model, inside = false }: LowerPartProps) {
       {!newsTab && !isEvent(model.record) && (model.loadingEventsLinked ? (
         <IonSpinner className="details-lower__spinner" name="crescent" />
       ) : (
-        model.eventsLinked.map((row) => (
-          <button key={row.record.id} type="button" className="details-linked" aria-label={row.record.title} onClick={() => openRow(row)}>
-            <CardList item={row} />
-          </button>
-        ))
+        <IonList lines="none" className="details-linked">
+          {model.eventsLinked.map((row) => (
+            <CardRow key={row.record.id} label={row.record.title} onOpen={() => openRow(row)}>
+              <CardList item={row} />
+            </CardRow>
+          ))}
+        </IonList>
       ))}
     </section>
   );

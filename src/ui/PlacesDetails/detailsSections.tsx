@@ -41,7 +41,7 @@ export function DetailsHeader({ model, onBack, onMenu }: SectionProps & { onBack
     <header className="details-header">
       <NetworkPicture url={model.record.bannerPicture || undefined} placeholder={emptyBanner} className="details-banner" />
       <NetworkPicture url={model.record.basePicture || undefined} placeholder={emptyLogo} className="details-logo" />
-      <button type="button" className="details-disc details-disc--back" aria-label={t('menuPlacesDetails.back')} onClick={onBack}>
+      <button type="button" className="details-disc details-disc--back" aria-label={t('generic.retour')} onClick={onBack}>
         <img src={backIcon} alt="" width={18} height={18} />
       </button>
       <button type="button" className="details-disc details-disc--menu" aria-label={t('menuPlacesDetails.menu')} onClick={onMenu}>
