@@ -5,14 +5,15 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import en from '../assets/translations/en.json';
 import fr from '../assets/translations/fr.json';
+import type { TranslationKey } from '../src/library/translationKeys';
 import type { Journey, JourneyContext } from './browser';
 
 export type Language = 'fr' | 'en';
 const TEXTS = { fr, en } as const;
 export const LOCALES: Record<Language, string> = { fr: 'fr-FR', en: 'en-GB' };
 
-/** The text of a dotted key in one language. */
-export function text(language: Language, key: string): string {
+/** The text of a dotted key in one language; the keys are typed as the app's `t()` takes them. */
+export function text(language: Language, key: TranslationKey): string {
   const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], TEXTS[language]);
   assert.equal(typeof value, 'string', `no text for ${key}`);
   return value as string;

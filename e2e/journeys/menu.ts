@@ -7,6 +7,7 @@ import { notificationDocument, notificationsPath } from '../../src/core/services
 import type { Journey } from '../browser';
 import { fingerDrag, home, north, PARIS, person, phone, place, settlesTo, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
+import type { TranslationKey } from '../../src/library/translationKeys';
 
 const shot = screenshots('.test-results/screenshots/menu');
 
@@ -35,7 +36,7 @@ async function openMenu(page: Page, language: Language) {
 
 const menu = (page: Page) => top(page, 'menuBurger');
 /** An entry of the menu; a badged one's name says it has news. */
-const entry = (page: Page, language: Language, key: string, badged = false) =>
+const entry = (page: Page, language: Language, key: TranslationKey, badged = false) =>
   menu(page).getByRole('button', { name: badged ? `${text(language, key)}, ${text(language, 'burger.newBadge')}` : text(language, key), exact: true });
 const labels = async (rows: ReturnType<Page['locator']>) => Promise.all((await rows.all()).map(async (row) => (await row.getAttribute('aria-label')) ?? ''));
 
@@ -96,7 +97,7 @@ export const journeys: Journey[] = [
       // The invitation opens its place; back returns to the menu, which reads everything again.
       await list.locator('ion-item.swipeable-row__item').first().click();
       await top(page, 'placesDetailsScreen').getByText('Chez Bruno').first().waitFor();
-      await top(page, 'placesDetailsScreen').getByRole('button', { name: text(language, 'menuPlacesDetails.back') }).click();
+      await top(page, 'placesDetailsScreen').getByRole('button', { name: text(language, 'generic.retour') }).click();
       await menu(page).waitFor({ state: 'visible' });
 
       // The message opens the conversation with Bruno in place of the list.
