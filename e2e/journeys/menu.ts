@@ -38,7 +38,8 @@ const menu = (page: Page) => top(page, 'menuBurger');
 /** An entry of the menu; a badged one's name says it has news. */
 const entry = (page: Page, language: Language, key: TranslationKey, badged = false) =>
   menu(page).getByRole('button', { name: badged ? `${text(language, key)}, ${text(language, 'burger.newBadge')}` : text(language, key), exact: true });
-const labels = async (rows: ReturnType<Page['locator']>) => Promise.all((await rows.all()).map(async (row) => (await row.getAttribute('aria-label')) ?? ''));
+/** The titles of a list's rows, in their order: each row is a list item headed by its item's title. */
+const rowTitles = (screen: ReturnType<Page['locator']>) => screen.getByRole('listitem').getByRole('heading').allInnerTexts();
 
 /** The notification rows on screen, by their accessible names. */
 async function notificationRows(page: Page): Promise<string[]> {
@@ -130,7 +131,7 @@ export const journeys: Journey[] = [
       await entry(fresh, language, 'burger.myInvitation', true).click();
       const invitations = top(fresh, 'myInvitationScreen');
       await invitations.getByRole('button', { name: 'Atelier Bruno' }).waitFor();
-      const titles = await labels(invitations.locator('.card-row'));
+      const titles = await rowTitles(invitations);
       assert.deepEqual(titles, ['Chez Bruno', 'Atelier Bruno']);
       await shot(fresh, language, 'invitations');
       await settlesTo(async () => (await anne.database.doc(`users/${anne.uid}`).get()).get('hasNewInvitation'), false);
@@ -140,11 +141,11 @@ export const journeys: Journey[] = [
       await menu(fresh).getByRole('button', { name: `2${text(language, 'burger.numberFavorite')}` }).click();
       const favourites = top(fresh, 'myFavoritesScreen');
       await favourites.getByRole('button', { name: 'Grand Marché' }).waitFor();
-      assert.deepEqual(await labels(favourites.locator('.card-row')), ['Café du Coin', 'Grand Marché']);
+      assert.deepEqual(await rowTitles(favourites), ['Café du Coin', 'Grand Marché']);
       await favourites.getByText('300m').waitFor();
       await shot(fresh, language, 'favourites');
-      await favourites.getByRole('button', { name: 'Café du Coin' }).getByRole('button', { name: text(language, 'sharedComponent.removeFavorite') }).click();
-      await settlesTo(() => favourites.locator('.card-row').count(), 1);
+      await favourites.getByRole('listitem').filter({ hasText: 'Café du Coin' }).getByRole('button', { name: text(language, 'sharedComponent.removeFavorite') }).click();
+      await settlesTo(() => favourites.getByRole('listitem').count(), 1);
       await settlesTo(async () => ((await bruno.database.doc(`places/${near}`).get()).get('usersFavorites') as string[]).length, 0);
     } finally {
       anne.close();

@@ -1,4 +1,4 @@
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { isReported } from '@/core/models/itemVisibility';
 import { MyFavoritesViewModel, type FavoritesTab } from '@/core/viewModel/Menu/favourites/myFavorites_viewModel';
@@ -32,13 +32,13 @@ export function MyFavoritesScreenPage() {
             <IonSegmentButton value="1"><IonLabel>{t('list.filter2')}</IonLabel></IonSegmentButton>
           </IonSegment>
         </div>
-        <div className="favourites__list">
+        <IonList lines="none" className="favourites__list">
           {model.shownFavorites.filter((row) => !isReported(row.record)).map((row) => (
             <CardRow key={row.record.id} label={row.record.title} onOpen={() => openDetails(navigator, model.isParticipating(row), rowDetailParameters(row, 1))}>
               <CardFav item={row} onRemove={() => void model.deleteStarFav(row)} />
             </CardRow>
           ))}
-        </div>
+        </IonList>
         {model.loading && <IonSpinner className="list-page__spinner" aria-label={t('menuPlacesDetails.loading')} />}
         {!model.loading && model.currentFavorites.length === 0 && <p className="list-page__empty">{EMPTY_TEXTS[tab]}</p>}
       </IonContent>

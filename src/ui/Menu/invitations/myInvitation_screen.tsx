@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { MyInvitationViewModel } from '@/core/viewModel/Menu/invitations/myInvitation_viewModel';
 import { useNavigator } from '@/library/navigation/useNavigator';
@@ -20,13 +20,13 @@ export function MyInvitationScreenPage() {
     <IonPage id="myInvitationScreen">
       <IonContent fullscreen className="list-page">
         <ListPageHeader title={t('burger.invitationTitle')} onBack={() => void navigator.pushReplacementNamed('menuBurger')} />
-        <div className="invitation-list">
+        <IonList lines="none" className="invitation-list">
           {model.invitationsList.map((row) => (
             <CardRow key={row.record.id} label={row.record.title} onOpen={() => openDetails(navigator, model.isParticipating(row), rowDetailParameters(row, 1))}>
               <CardList item={row} />
             </CardRow>
           ))}
-        </div>
+        </IonList>
         {model.loading && <IonSpinner className="list-page__spinner" aria-label={t('menuPlacesDetails.loading')} />}
         {!model.loading && model.invitationsList.length === 0 && <p className="list-page__empty">Vous n&apos;avez aucune invitation</p>}
       </IonContent>
