@@ -66,7 +66,7 @@ export const journeys: Journey[] = [
       await type.getByRole('textbox', { name: text(language, 'creation.inputNamePlace') }).fill(title);
       await type.getByRole('button', { name: text(language, 'creation.choseCategory') }).click();
       const categories = page.locator('ion-alert:not(.overlay-hidden)');
-      for (const category of ['creation.categ1', 'creation.categ3']) await categories.getByRole('checkbox', { name: text(language, category) }).click();
+      for (const category of ['creation.categ1', 'creation.categ3'] as const) await categories.getByRole('checkbox', { name: text(language, category) }).click();
       await shot(page, language, '1b-categories');
       await categories.getByRole('button', { name: text(language, 'generic.ok') }).click();
       await categories.waitFor({ state: 'detached' });
