@@ -6,6 +6,7 @@ await import('./zoneSearch');
 await import('./listeners');
 await import('./commits');
 await import('./roomLoad');
+await import('./hostileListeners');
 await import('./firstScreen');
 await import('./serverStart');
 await import('./homeMap');

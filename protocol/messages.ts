@@ -34,12 +34,22 @@ export type DocumentSnapshotBody = { exists: true; data: WireMap } | { exists: f
  * large first snapshot comes in pages: those with `more` hold documents
  * only; the last one holds the rest and every id.
  */
-export interface QuerySnapshotBody {
-  ids: string[];
+/**
+ * A splice of a list listener's ids: at `index`, remove `count` ids and put
+ * the given ones in their place, applied one after the other.
+ */
+export type IdsEdit = [index: number, count: number, ...ids: string[]];
+
+/**
+ * A list listener's snapshot: the documents that changed, with either the
+ * whole list of ids in result order or the edits that turn the last list
+ * into the new one (so that a change to a long result does not resend it).
+ */
+export type QuerySnapshotBody = {
   docs: Record<string, WireMap>;
   initial?: true;
   more?: true;
-}
+} & ({ ids: string[] } | { edits: IdsEdit[] });
 
 export interface PushFrame {
   messageId: string;

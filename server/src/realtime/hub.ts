@@ -23,6 +23,8 @@ export const CLOSE_CODES = {
   tokenExpired: 4003,
   /** The client read too slowly: more than `MAX_BUFFERED_BYTES` waited to be sent to it. */
   tooSlow: 4008,
+  /** The account already has `MAX_SOCKETS_PER_ACCOUNT` signed-in sockets. */
+  tooManySockets: 4009,
 } as const;
 
 export const WS_PATH = '/ws';
@@ -31,6 +33,14 @@ export const AUTH_TIMEOUT_MS = 5000;
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** A cut-off client that does not read its close frame either is dropped after this. */
 const CLOSE_GRACE_MS = 5000;
+/** Signed-in sockets one account may hold: a few devices and tabs, not a fleet. */
+export const MAX_SOCKETS_PER_ACCOUNT = 10;
+/**
+ * Messages of one client received but not handled yet: past this the socket
+ * is not read any more until they are down to half, so that a client
+ * sending without waiting fills its own connection, not the server's memory.
+ */
+export const MAX_WAITING_MESSAGES = 32;
 
 /** The part of a WebSocket a client writes to. */
 export type ClientSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'bufferedAmount' | 'send' | 'close' | 'terminate'>;
@@ -226,8 +236,12 @@ export class RealtimeHub {
     this.awaitAuthentication(client);
     // Messages are handled one at a time per client, in the order they came.
     let queue = Promise.resolve();
+    let waiting = 0;
     ws.on('message', (data) => {
-      queue = queue.then(() => this.receive(client, data.toString()));
+      if (++waiting >= MAX_WAITING_MESSAGES) ws.pause();
+      queue = queue.then(() => this.receive(client, data.toString())).finally(() => {
+        if (--waiting <= MAX_WAITING_MESSAGES / 2 && ws.isPaused) ws.resume();
+      });
     });
     ws.on('close', () => {
       cancelTimer(this.authTimers, client);
@@ -255,6 +269,11 @@ export class RealtimeHub {
           client.user = null;
           client.send({ type: 'auth-failed', code: 'unauthenticated', message: 'The token was refused.' });
           this.awaitAuthentication(client);
+          return;
+        }
+        if (this.clientsOf(user.uid).filter((other) => other !== client).length >= MAX_SOCKETS_PER_ACCOUNT) {
+          client.send({ type: 'error', code: 'resource-exhausted', message: `An account may hold ${MAX_SOCKETS_PER_ACCOUNT} connections at most.` });
+          client.close(CLOSE_CODES.tooManySockets, 'too many connections');
           return;
         }
         cancelTimer(this.authTimers, client);

@@ -16,6 +16,40 @@ import { normalizeQuery, type NormalizedQuery } from './query.js';
 import { guard, toApiError } from './serverStore.js';
 import type { WriteOperation } from './writes.js';
 
+/** Commits of one socket, and of one account on all its sockets, stored or waiting to be, at once. */
+export const MAX_COMMITS_IN_FLIGHT_PER_SOCKET = 16;
+export const MAX_COMMITS_IN_FLIGHT_PER_ACCOUNT = 32;
+
+/** Counts the socket commits under way; a socket or an account at its bound waits for one of its own to end. */
+class CommitsInFlight {
+  private readonly bySocket = new Map<RealtimeClient, number>();
+  private readonly byAccount = new Map<string, number>();
+  private readonly waiting = new Set<() => void>();
+
+  /** Resolves once the commit may go, with what to call when it has been answered. */
+  async enter(client: RealtimeClient): Promise<() => void> {
+    const account = client.user?.uid ?? '';
+    while ((this.bySocket.get(client) ?? 0) >= MAX_COMMITS_IN_FLIGHT_PER_SOCKET || (this.byAccount.get(account) ?? 0) >= MAX_COMMITS_IN_FLIGHT_PER_ACCOUNT) {
+      await new Promise<void>((resolve) => this.waiting.add(resolve));
+    }
+    add(this.bySocket, client, 1);
+    add(this.byAccount, account, 1);
+    return () => {
+      add(this.bySocket, client, -1);
+      add(this.byAccount, account, -1);
+      const woken = [...this.waiting];
+      this.waiting.clear();
+      for (const wake of woken) wake();
+    };
+  }
+}
+
+function add<K>(counts: Map<K, number>, key: K, by: number): void {
+  const count = (counts.get(key) ?? 0) + by;
+  if (count > 0) counts.set(key, count);
+  else counts.delete(key);
+}
+
 /** The hosted database's limit on the writes of one commit. */
 const MAX_WRITES_PER_COMMIT = 500;
 /**
@@ -84,12 +118,16 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
 
   // The same commit on the socket, so that a busy client does not need HTTP connections of its own.
   // Answered as soon as it is stored, in the one write that carries the writer's own snapshots.
-  hub.on('db-commit', (client, message) => {
+  // A socket's next message waits while its commits in flight are at their bound.
+  const inFlight = new CommitsInFlight();
+  hub.on('db-commit', async (client, message) => {
     const id = messageId(message);
     const { writes, options } = checkedCommit(client.user, message);
-    engine.queueCommit(writes, options, (outcome) =>
-      client.sendSoon('info' in outcome ? { type: 'db-committed', id, notified: outcome.info.notified } : errorMessage(toApiError(outcome.error), id)),
-    );
+    const done = await inFlight.enter(client);
+    engine.queueCommit(writes, options, (outcome) => {
+      done();
+      client.sendSoon('info' in outcome ? { type: 'db-committed', id, notified: outcome.info.notified } : errorMessage(toApiError(outcome.error), id));
+    });
   });
 
   hub.on('db-listen', (client, message) => listen(client, message));

@@ -129,6 +129,12 @@ export class DocumentEngine {
   private readonly clock: () => number;
   private readonly observers = new Set<(info: CommitInfo) => void>();
   private readonly committing = new Set<CommittingHook>();
+  /** The last document object of each path that someone may still hold (see `shared`). */
+  private readonly held = new Map<string, WeakRef<StoredDocument>>();
+  /** Forgets a path once nobody holds its document any more, unless a newer one took its place. */
+  private readonly released = new FinalizationRegistry<string>((path) => {
+    if (this.held.get(path)?.deref() === undefined) this.held.delete(path);
+  });
   private readonly consequences = new Set<Consequence>();
   private readonly queued: Array<{ writes: WriteOperation[]; options: CommitOptions; answer: CommitAnswer }> = [];
   private version: number;
@@ -230,7 +236,23 @@ export class DocumentEngine {
   }
 
   private documentsOf(collection: string, rows: Omit<Row, 'path'>[]): StoredDocument[] {
-    return rows.map((row) => new StoredDocument(`${collection}/${row.id}`, row.id, row.version, row.data));
+    return rows.map((row) => this.shared(`${collection}/${row.id}`, row.version) ?? this.keep(new StoredDocument(`${collection}/${row.id}`, row.id, row.version, row.data)));
+  }
+
+  /**
+   * The document of this version that a watch or a reader still holds, so
+   * that the listeners of many queries over the same documents hold one copy
+   * of each, not one each.
+   */
+  private shared(path: string, version: number): StoredDocument | null {
+    const held = this.held.get(path)?.deref();
+    return held?.version === version ? held : null;
+  }
+
+  private keep(doc: StoredDocument): StoredDocument {
+    this.held.set(doc.path, new WeakRef(doc));
+    this.released.register(doc, doc.path, doc);
+    return doc;
   }
 
   /** The paths of every document under `path` (its sub-collections, at any depth). */
@@ -400,7 +422,7 @@ export class DocumentEngine {
     const raw = JSON.stringify(encodeMap(data));
     const id = segments[segments.length - 1]!;
     this.statements.upsert.run(path, segments.slice(0, -1).join('/'), id, raw, version);
-    return new StoredDocument(path, id, version, raw, data);
+    return this.keep(new StoredDocument(path, id, version, raw, data));
   }
 
   private remove(path: string): null {

@@ -1,13 +1,26 @@
 import Database from 'better-sqlite3';
 import { geohashForLocation } from 'geofire-common';
 import { describe, expect, it, vi } from 'vitest';
+import type { IdsEdit } from '../../../protocol/messages.js';
 import { decodeStoredMap, type WireMap } from '../../../protocol/wire.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import { DocumentEngine } from './engine.js';
 import { ListenerRegistry, MAX_LISTENS_PER_CLIENT } from './listeners.js';
 import { normalizeQuery } from './query.js';
 
-type Sent = { type: string; id: string; ids?: string[] };
+type Sent = { type: string; id: string; ids?: string[]; edits?: IdsEdit[] };
+
+/** Each list listener's ids as a client keeps them: a whole list, or the last one edited; every snapshot then carries its list. */
+function following(): (message: Sent) => Sent {
+  const lists = new Map<string, string[]>();
+  return (message) => {
+    if (!message.ids && !message.edits) return message;
+    const ids = message.ids ? [...message.ids] : [...(lists.get(message.id) ?? [])];
+    for (const [index, count, ...added] of message.edits ?? []) ids.splice(index, count, ...added);
+    lists.set(message.id, ids);
+    return { ...message, ids };
+  };
+}
 
 /** A message in pieces, sent whole at once as a client with room for it would. */
 const allPieces = (sendText: (text: string) => void) => (next: () => string | null) => {
@@ -20,8 +33,9 @@ function setup(canRead: (uid: string, path: string) => boolean = () => true) {
   let nextId = 1;
   const client = (uid: string) => {
     const sent: Sent[] = [];
+    const follow = following();
     // Sent at once or left for later, the registry's messages come in one order.
-    const send = (message: Sent) => sent.push(message);
+    const send = (message: Sent) => sent.push(follow(message));
     const sendText = (text: string) => send(JSON.parse(text) as Sent);
     const fake = { id: nextId++, user: { uid }, send, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
     return { client: fake as unknown as RealtimeClient, sent };
@@ -118,7 +132,8 @@ describe('limited queries under writes', () => {
     const registry = new ListenerRegistry(engine, () => () => true, () => true);
     const query = normalizeQuery('kivo/kivo/c', spec as never);
     let ids: string[] = [];
-    const sendText = (text: string) => (ids = (JSON.parse(text) as Sent).ids ?? ids);
+    const follow = following();
+    const sendText = (text: string) => (ids = follow(JSON.parse(text) as Sent).ids ?? ids);
     const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
     registry.listenQuery(fake as unknown as RealtimeClient, 'l', query);
     const runs = vi.spyOn(engine, 'query');
@@ -137,6 +152,20 @@ describe('limited queries under writes', () => {
   });
 });
 
+describe('the documents the watches hold', () => {
+  it('are one copy for every query that holds them, until a commit changes them', () => {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank'] });
+    engine.commit([{ kind: 'set', path: 'kivo/kivo/c/a', data: { rank: 1 }, merge: false }], { writer: null });
+    const [first] = engine.query(normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'asc'] }));
+    const [second] = engine.query(normalizeQuery('kivo/kivo/c', { limit: 7 }));
+    expect(second).toBe(first);
+    engine.commit([{ kind: 'set', path: 'kivo/kivo/c/a', data: { rank: 2 }, merge: false }], { writer: null });
+    const [changed] = engine.query(normalizeQuery('kivo/kivo/c', { limit: 7 }));
+    expect(changed).not.toBe(first);
+    expect(changed!.version).toBeGreaterThan(first!.version);
+  });
+});
+
 describe('zone listeners under writes', () => {
   it('keep the list equal to a fresh zone query as documents move, change their filter and lose their point', async () => {
     const engine = new DocumentEngine(new Database(':memory:'), { composite: [{ collectionGroup: 'c', fields: [{ fieldPath: 'open', order: 'ASCENDING' }, { fieldPath: 'position.geohash', order: 'ASCENDING' }] }], singleFields: [] });
@@ -144,7 +173,8 @@ describe('zone listeners under writes', () => {
     const query = normalizeQuery('kivo/kivo/c', { where: [['open', '==', true]] });
     const zone = { field: 'position', latitude: 45, longitude: 5, radiusKm: 2 };
     let ids: string[] = [];
-    const sendText = (text: string) => (ids = (JSON.parse(text) as Sent).ids ?? ids);
+    const follow = following();
+    const sendText = (text: string) => (ids = follow(JSON.parse(text) as Sent).ids ?? ids);
     const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
     registry.listenZone(fake as unknown as RealtimeClient, 'l', query, zone);
     let seed = 11;

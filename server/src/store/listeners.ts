@@ -1,4 +1,5 @@
 import { PlatformError } from '../../../protocol/errors.js';
+import type { IdsEdit } from '../../../protocol/messages.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
@@ -7,6 +8,10 @@ import { zoneMatcher, type Zone } from './zone.js';
 
 /** Listeners one socket may hold at once (each keeps its results in memory). */
 export const MAX_LISTENS_PER_CLIENT = 100;
+/** And one account on all its sockets together: a few devices' worth. */
+export const MAX_LISTENS_PER_ACCOUNT = 200;
+/** Past this many changed documents a commit's result is sorted again whole rather than one document at a time. */
+const SORTED_INSERTS = 32;
 
 /** The check of whether a client may receive the document at a path (null: a missing document). */
 export type ReadCheck = (path: string) => (client: RealtimeClient, doc: StoredDocument | null) => boolean;
@@ -15,6 +20,8 @@ export type ListCheck = (client: RealtimeClient, collection: string) => boolean;
 interface Subscriber {
   client: RealtimeClient;
   listenId: string;
+  /** The account it counts against, as the socket was signed in when it subscribed. */
+  account: string;
   /** The last fan-out when it subscribed: its first snapshot already holds that one and those before. */
   since: number;
 }
@@ -104,8 +111,10 @@ abstract class ListWatch extends Watch {
     return { readable: docs.map((doc) => ({ path: doc.path, doc })), send: (client, listenId) => client.sendPieces(pagedSnapshot(listenId, ids, docs)) };
   }
 
-  protected listDelivery(ids: string[], docs: StoredDocument[]): Delivery {
-    return { readable: docs.map((doc) => ({ path: doc.path, doc })), body: `{"ids":${JSON.stringify(ids)},"docs":${docsText(docs)}}` };
+  /** The changed documents, with the whole list of ids or the edits of the last one. */
+  protected listDelivery(order: { ids: string[] } | { edits: IdsEdit[] }, docs: StoredDocument[]): Delivery {
+    const list = 'ids' in order ? `"ids":${JSON.stringify(order.ids)}` : `"edits":${JSON.stringify(order.edits)}`;
+    return { readable: docs.map((doc) => ({ path: doc.path, doc })), body: `{${list},"docs":${docsText(docs)}}` };
   }
 }
 
@@ -189,12 +198,20 @@ class QueryWatch extends ListWatch {
     return { id: last.doc.id, sortKey: this.keyOf(last) };
   }
 
+  /**
+   * A commit's changes, one document at a time: each leaving or moving
+   * document is found in the order and each arriving one put in its place by
+   * a binary search, and the subscribers get those edits, so that the cost
+   * grows with the documents the commit changes, not with the result's size.
+   * Many changes at once sort the result again and send it whole.
+   */
   private applyInMemory(changes: CommittedChange[]): Delivery | null {
     const last = this.lastOfFull();
-    const previousOrder = this.order;
     let changed: StoredDocument[] = [];
-    let reorder = false;
-    let removed = false;
+    /** Out of the result, or moving within it. */
+    const leaving: string[] = [];
+    /** New in the result, or moving within it. */
+    const arriving: string[] = [];
     for (const { path, after } of changes) {
       const id = idOf(path);
       const had = this.results.get(id);
@@ -203,23 +220,47 @@ class QueryWatch extends ListWatch {
         const sortKey = sortKeyOf(this.query, after.wire);
         // A new document past the last of a full result stays out of it.
         if (!had && last && compareResults(this.query, { id, sortKey }, last) > 0) continue;
+        const moves = !had || this.keyOf(had) !== sortKey;
         this.results.set(id, { doc: after, sortKey });
         changed.push(after);
-        if (!had || this.keyOf(had) !== sortKey) reorder = true;
+        if (moves) {
+          if (had) leaving.push(id);
+          arriving.push(id);
+        }
       } else if (had) {
         this.results.delete(id);
-        removed = true;
+        leaving.push(id);
       }
     }
-    if (changed.length === 0 && !removed) return null;
-    if (reorder) this.sort();
-    else if (removed) this.order = this.order.filter((id) => this.results.has(id));
-    if (this.query.limit !== null && this.order.length > this.query.limit) {
-      for (const id of this.order.splice(this.query.limit)) this.results.delete(id);
-      changed = changed.filter((doc) => this.results.has(doc.id));
+    if (changed.length === 0 && leaving.length === 0) return null;
+    if (leaving.length + arriving.length > SORTED_INSERTS) {
+      const previousOrder = this.order;
+      this.sort();
+      changed = this.trimToLimit(changed).changed;
       if (changed.length === 0 && sameIds(previousOrder, this.order)) return null;
+      return this.listDelivery({ ids: [...this.order] }, changed);
     }
-    return this.delivery(changed);
+    const edits: IdsEdit[] = [];
+    for (const id of leaving) {
+      const at = this.order.indexOf(id);
+      this.order.splice(at, 1);
+      edits.push([at, 1]);
+    }
+    for (const id of arriving) edits.push([this.insertInOrder(id), 0, id]);
+    const trimmed = this.trimToLimit(changed);
+    if (trimmed.cut > 0) edits.push([this.order.length, trimmed.cut]);
+    changed = trimmed.changed;
+    // Only documents that came in past the limit and went out again: nothing changed.
+    if (changed.length === 0 && leaving.length === 0) return null;
+    return this.listDelivery({ edits }, changed);
+  }
+
+  /** Drops what a limited result holds past its limit; gives the changed documents still in it. */
+  private trimToLimit(changed: StoredDocument[]): { changed: StoredDocument[]; cut: number } {
+    if (this.query.limit === null || this.order.length <= this.query.limit) return { changed, cut: 0 };
+    const cut = this.order.splice(this.query.limit);
+    for (const id of cut) this.results.delete(id);
+    return { changed: changed.filter((doc) => this.results.has(doc.id)), cut: cut.length };
   }
 
   private applyByQuery(): Delivery | null {
@@ -228,7 +269,7 @@ class QueryWatch extends ListWatch {
     this.reload();
     const changed = [...this.results.values()].filter((r) => previous.get(r.doc.id)?.doc.raw !== r.doc.raw).map((r) => r.doc);
     if (changed.length === 0 && sameIds(previousOrder, this.order)) return null;
-    return this.delivery(changed);
+    return this.listDelivery({ ids: [...this.order] }, changed);
   }
 
   private reload(): void {
@@ -241,15 +282,27 @@ class QueryWatch extends ListWatch {
     return result.sortKey;
   }
 
+  /** Puts a result into the order by a binary search, so that a commit costs a search, not a sort; gives its index. */
+  private insertInOrder(id: string): number {
+    const placed = { id, sortKey: this.keyOf(this.results.get(id)!) };
+    let low = 0;
+    let high = this.order.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const other = this.results.get(this.order[middle]!)!;
+      if (compareResults(this.query, { id: other.doc.id, sortKey: this.keyOf(other) }, placed) < 0) low = middle + 1;
+      else high = middle;
+    }
+    this.order.splice(low, 0, id);
+    return low;
+  }
+
   private sort(): void {
     this.order = [...this.results.values()]
       .sort((a, b) => compareResults(this.query, { id: a.doc.id, sortKey: this.keyOf(a) }, { id: b.doc.id, sortKey: this.keyOf(b) }))
       .map((r) => r.doc.id);
   }
 
-  private delivery(docs: StoredDocument[]): Delivery {
-    return this.listDelivery(this.order, docs);
-  }
 }
 
 /**
@@ -287,9 +340,12 @@ class ZoneWatch extends ListWatch {
       }
     }
     if (changed.length === 0 && !removed) return null;
-    return this.listDelivery([...this.results.keys()], changed);
+    return this.listDelivery({ ids: [...this.results.keys()] }, changed);
   }
 }
+
+/** The account a listener counts against: every listener's socket is signed in. */
+const accountOf = (client: RealtimeClient): string => client.user?.uid ?? `socket:${client.id}`;
 
 /**
  * The live listeners of all clients. Identical targets share one watch,
@@ -302,6 +358,8 @@ export class ListenerRegistry {
   /** Query and zone watches by collection path, then by their key. */
   private readonly queryWatches = new Map<string, Map<string, ListWatch>>();
   private readonly byClient = new Map<RealtimeClient, Map<string, Watch>>();
+  /** The listeners of each account, on all its sockets. */
+  private readonly byAccount = new Map<string, number>();
   /** The snapshots of the last commits for everyone but their writers, in commit order. */
   private fanOut: FanOut[] = [];
   private readonly pendingWatches = new Set<Watch>();
@@ -369,9 +427,19 @@ export class ListenerRegistry {
   /** Checked before a watch is made, so that a refused listener costs no query. */
   private checkRoom(client: RealtimeClient, listenId: string): void {
     const mine = this.byClient.get(client);
-    if (!mine?.has(listenId) && (mine?.size ?? 0) >= MAX_LISTENS_PER_CLIENT) {
+    if (mine?.has(listenId)) return;
+    if ((mine?.size ?? 0) >= MAX_LISTENS_PER_CLIENT) {
       throw new PlatformError('resource-exhausted', `A connection may hold ${MAX_LISTENS_PER_CLIENT} listeners at most; end some first.`);
     }
+    if ((this.byAccount.get(accountOf(client)) ?? 0) >= MAX_LISTENS_PER_ACCOUNT) {
+      throw new PlatformError('resource-exhausted', `An account may hold ${MAX_LISTENS_PER_ACCOUNT} listeners at most on all its connections; end some first.`);
+    }
+  }
+
+  private count(account: string, by: 1 | -1): void {
+    const count = (this.byAccount.get(account) ?? 0) + by;
+    if (count > 0) this.byAccount.set(account, count);
+    else this.byAccount.delete(account);
   }
 
   private subscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
@@ -380,10 +448,7 @@ export class ListenerRegistry {
     // same watch, forgetting it first would leave the subscriber on a watch
     // that no commit reaches any more.
     const existing = this.byClient.get(client)?.get(listenId);
-    if (existing) {
-      existing.subscribers.delete(subscriberKey(client, listenId));
-      this.byClient.get(client)?.delete(listenId);
-    }
+    if (existing) this.detach(client, listenId, existing);
     try {
       this.attach(client, listenId, watch);
     } finally {
@@ -392,7 +457,7 @@ export class ListenerRegistry {
   }
 
   private attach(client: RealtimeClient, listenId: string, watch: Watch): void {
-    const subscriber = { client, listenId, since: this.fanOutSeq };
+    const subscriber = { client, listenId, account: accountOf(client), since: this.fanOutSeq };
     const initial = watch.initial();
     // An empty query result still needs the right to list the collection.
     const allowed = watch instanceof ListWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable);
@@ -405,13 +470,21 @@ export class ListenerRegistry {
     let mine = this.byClient.get(client);
     if (!mine) this.byClient.set(client, (mine = new Map()));
     mine.set(listenId, watch);
+    this.count(subscriber.account, 1);
     initial.send(client, listenId);
   }
 
   private unsubscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
-    watch.subscribers.delete(subscriberKey(client, listenId));
-    this.byClient.get(client)?.delete(listenId);
+    this.detach(client, listenId, watch);
     this.forget(watch);
+  }
+
+  private detach(client: RealtimeClient, listenId: string, watch: Watch): void {
+    const key = subscriberKey(client, listenId);
+    const subscriber = watch.subscribers.get(key);
+    watch.subscribers.delete(key);
+    this.byClient.get(client)?.delete(listenId);
+    if (subscriber) this.count(subscriber.account, -1);
   }
 
   /** Drops a watch that nobody listens to any more. */

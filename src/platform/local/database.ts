@@ -197,12 +197,16 @@ function listSnapshots(collection: string, observer: BackendObserver<DocumentRea
   let docs = new Map<string, DocumentData>();
   // The pages of a large first snapshot, kept until its last one.
   const paged = new Map<string, DocumentData>();
+  let ids: string[] = [];
   return (message, pending) => {
-    const { ids, docs: sent, more } = message as QuerySnapshotBody;
-    if (more) {
+    const body = message as QuerySnapshotBody;
+    const sent = body.docs;
+    if (body.more) {
       for (const [id, data] of Object.entries(sent)) paged.set(id, decodeSent(data));
       return;
     }
+    if ('ids' in body) ids = body.ids;
+    else for (const [index, count, ...added] of body.edits) ids.splice(index, count, ...added);
     const next = new Map<string, DocumentData>();
     for (const id of ids) next.set(id, Object.hasOwn(sent, id) ? decodeSent(sent[id]) : (paged.get(id) ?? docs.get(id)!));
     paged.clear();
