@@ -32,7 +32,7 @@ export const SINGLE_FIELD_INDEXES: readonly string[] = [
   'date', // participation days, newest first
   'timestamp', // chat messages, newest first
   'id', // quick-add entries of the others
-  'position.geohash', // quick-add entries near a searcher
+  'isAlreadyInId', // the users inside a deleted place or event, cleared with it
 ];
 
 export function readCompositeIndexes(file: URL = INDEX_FILE): CompositeIndex[] {

@@ -59,6 +59,7 @@ describe('ServerStore', () => {
     ['the zone cells of public places', 'places', { where: [['isPublic', '==', true]], orderBy: ['position.geohash', 'asc'], startAt: 'u09t', endAt: 'u09u' }, '<expr>=? AND <expr>>? AND <expr><?'],
     ["an owner's places", 'places', { where: [['ownerId', '==', 'u1']] }, '<expr>=?'],
     ['a user by address', 'users', { where: [['mail', '==', 'a@example.com']] }, '<expr>=?'],
+    ['the users inside a deleted item', 'users', { where: [['isAlreadyInId', '==', 'p1']] }, '<expr>=?'],
     ['the newest notifications', 'users/u1/notifications', { orderBy: ['createdDate', 'desc'], limit: 20 }, ''],
     ['the contacts', 'users/u1/contacts', { where: [['isFriend', '==', true]] }, '<expr>=?'],
     ['the contact requests', 'users/u1/contacts', { where: [['isFriend', '!=', true]] }, ''],
