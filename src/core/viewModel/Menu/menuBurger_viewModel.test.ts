@@ -43,6 +43,17 @@ describe('the side menu', () => {
     expect(menu.myEvents?.size).toBe(4);
   });
 
+  it('keeps the bubble closed until both own-items results are there', async () => {
+    const dora = await users().signUp('dora');
+    await ownItem(dora, 'Places', 10);
+    const services = await listServices(dora);
+    vi.spyOn(services.eventsService, 'getAllMyEvents').mockReturnValue(Promise.reject(new Error('offline')));
+    const menu = new MenuBurgerViewModel(services);
+    menu.initialise();
+    await menu.getAllBubbles();
+    expect([menu.bubbleReady, menu.bubbleCount, menu.myPlaces]).toEqual([false, 0, null]);
+  });
+
   it('counts the favourites that the favourites list shows', async () => {
     const [owner, chloe] = [await users().signUp('owner'), await users().signUp('chloe')];
     const shown = [await ownItem(owner, 'Places', 10), await ownItem(owner, 'Events', 20)];
