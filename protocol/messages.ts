@@ -23,7 +23,22 @@ export type CommitMessage = { type: 'db-commit'; id: string } & CommitRequest;
 /** The largest message a client may send on the socket, in bytes of UTF-8. */
 export const MAX_CLIENT_MESSAGE_BYTES = 256 * 1024;
 
-export type ClientMessage = { type: 'auth'; token: string } | ListenMessage | { type: 'db-unlisten'; id: string } | CommitMessage;
+/** A read on the socket, answered by "db-got" (a document) or "db-queried" (a query's documents), or by "error". */
+export type ReadMessage = { type: 'db-get'; id: string; path: string } | ({ type: 'db-query'; id: string } & QueryTarget);
+
+export type ClientMessage = { type: 'auth'; token: string } | ListenMessage | { type: 'db-unlisten'; id: string } | CommitMessage | ReadMessage;
+
+/** A document read on the socket: its stored data spliced in as it stands. */
+export type GotBody = { exists: true; data: WireMap; version: number } | { exists: false; version: 0 };
+
+/**
+ * A query read on the socket, in result order. A large answer comes in
+ * pages: those with `more` are followed by the next, in order.
+ */
+export interface QueriedBody {
+  docs: { id: string; version: number; data: WireMap }[];
+  more?: true;
+}
 
 /** A document listener's snapshot: the stored data, as the server keeps it (its JSON spliced in as it stands). */
 export type DocumentSnapshotBody = { exists: true; data: WireMap } | { exists: false };
@@ -67,6 +82,8 @@ export type ServerMessage =
   | { type: 'db-listen-error'; id: string; code: string; message: string }
   | { type: 'db-unlistened'; id: string }
   | ({ type: 'db-committed'; id: string } & CommitReply)
+  | ({ type: 'db-got'; id: string } & GotBody)
+  | ({ type: 'db-queried'; id: string } & QueriedBody)
   | { type: 'push'; message: PushFrame };
 
 export type ClientMessageType = ClientMessage['type'];

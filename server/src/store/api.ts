@@ -11,7 +11,7 @@ import { pathRules } from '../rules/index.js';
 import { AccessPolicy } from '../rules/policy.js';
 import type { CommitInfo, CommitOptions, StoredDocument } from './engine.js';
 import { fieldPath } from './fields.js';
-import { ListenerRegistry } from './listeners.js';
+import { inPages, ListenerRegistry } from './listeners.js';
 import { normalizeQuery, type NormalizedQuery } from './query.js';
 import { guard, toApiError } from './serverStore.js';
 import type { WriteOperation } from './writes.js';
@@ -86,9 +86,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     body: 'json',
     handle: ({ user, body }) =>
       guard(() => {
-        const path = textField(body, 'path');
-        const doc = engine.read(path);
-        if (!policy.canRead(user, path, () => doc?.data ?? null)) throw permissionDenied();
+        const doc = readChecked(user, textField(body, 'path'));
         return doc ? { exists: true, data: doc.raw, version: doc.version } : { exists: false, version: 0 };
       }),
   });
@@ -100,11 +98,26 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     body: 'json',
     handle: ({ user, body }) =>
       guard(() => {
-        const query = queryOf(body);
-        const docs = engine.query(query);
-        checkList(policy, user, query, docs);
+        const docs = queryChecked(user, queryOf(body));
         return { docs: docs.map((doc) => ({ id: doc.id, data: doc.raw, version: doc.version })) };
       }),
+  });
+
+  // The same reads on the socket, so that a client needs no HTTP connection of its own for them.
+  hub.on('db-get', (client, message) => {
+    const id = JSON.stringify(messageId(message));
+    const doc = guard(() => readChecked(client.user, textField(message, 'path')));
+    client.sendText(doc ? `{"type":"db-got","id":${id},"exists":true,"version":${doc.version},"data":${doc.raw}}` : `{"type":"db-got","id":${id},"exists":false,"version":0}`);
+  });
+  hub.on('db-query', (client, message) => {
+    const id = JSON.stringify(messageId(message));
+    const docs = guard(() => queryChecked(client.user, queryOf(message)));
+    client.sendPieces(
+      inPages(docs, (page, last) => {
+        const items = page.map((doc) => `{"id":${JSON.stringify(doc.id)},"version":${doc.version},"data":${doc.raw}}`).join(',');
+        return `{"type":"db-queried","id":${id},"docs":[${items}]${last ? '' : ',"more":true'}}`;
+      }),
+    );
   });
 
   router.add({
@@ -137,6 +150,19 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     client.send({ type: 'db-unlistened', id });
   });
   hub.onDisconnect((client) => listeners.dropClient(client));
+
+  /** A document its reader may see; null when it is missing. */
+  function readChecked(user: AuthUser | null, path: string): StoredDocument | null {
+    const doc = engine.read(path);
+    if (!policy.canRead(user, path, () => doc?.data ?? null)) throw permissionDenied();
+    return doc;
+  }
+
+  function queryChecked(user: AuthUser | null, query: NormalizedQuery): StoredDocument[] {
+    const docs = engine.query(query);
+    checkList(policy, user, query, docs);
+    return docs;
+  }
 
   /** Checks a commit's form and its preconditions' right to read. */
   function checkedCommit(user: AuthUser | null, body: unknown): { writes: WriteOperation[]; options: CommitOptions } {

@@ -63,26 +63,34 @@ interface Initial {
   send(client: RealtimeClient, listenId: string): void;
 }
 
-/** A query's first snapshot goes in pages of about this many characters of documents. */
+/** A large list of documents goes in pages of about this many characters of documents. */
 const PAGE_CHARS = 256 * 1024;
 
 /**
- * The pages of a query's first snapshot, each made when the client has room
- * for it: the documents first, then the ids in result order with the last
- * of them, so that the client shows the result only once it is whole.
+ * The messages of a list of documents in pages, each made when the client
+ * has room for it; `last` tells the page that ends the list.
  */
-function pagedSnapshot(listenId: string, ids: string[], docs: StoredDocument[]): () => string | null {
+export function inPages(docs: StoredDocument[], message: (page: StoredDocument[], last: boolean) => string): () => string | null {
   let next = 0;
   let done = false;
   return () => {
     if (done) return null;
     const start = next;
     for (let chars = 0; next < docs.length && chars < PAGE_CHARS; next++) chars += docs[next]!.raw.length;
-    const page = docsText(docs.slice(start, next));
-    if (next < docs.length) return snapshotText(listenId, `{"ids":[],"docs":${page},"more":true}`);
-    done = true;
-    return snapshotText(listenId, `{"ids":${JSON.stringify(ids)},"docs":${page},"initial":true}`);
+    done = next >= docs.length;
+    return message(docs.slice(start, next), done);
   };
+}
+
+/**
+ * The pages of a query's first snapshot: the documents first, then the ids
+ * in result order with the last of them, so that the client shows the
+ * result only once it is whole.
+ */
+function pagedSnapshot(listenId: string, ids: string[], docs: StoredDocument[]): () => string | null {
+  return inPages(docs, (page, last) =>
+    last ? snapshotText(listenId, `{"ids":${JSON.stringify(ids)},"docs":${docsText(page)},"initial":true}`) : snapshotText(listenId, `{"ids":[],"docs":${docsText(page)},"more":true}`),
+  );
 }
 
 /** The documents by id, their stored JSON spliced in. */

@@ -123,6 +123,36 @@ describe('the connection on the embedded server', () => {
     expect(errors).toEqual([]);
     expect(refused.seen).toEqual([]);
   });
+
+  it('reads documents and queries on the open socket, a large answer in pages, and over HTTP before it is open', async () => {
+    const token = server.tokenFor('alice');
+    const asked: string[] = [];
+    const connection = new LocalConnection({
+      baseUrl: server.url,
+      getToken: async () => token,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      fetch: (input, init) => {
+        asked.push(new URL(String(input)).pathname);
+        return fetch(input, init);
+      },
+    });
+    connections.push(connection);
+    const db = createLocalDatabase(connection);
+    const path = 'users/alice/participations/reads/places';
+    expect((await db.doc(`${path}/none`).get()).exists).toBe(false);
+    expect(asked).toEqual(['/api/db/get']);
+    const text = 'x'.repeat(100 * 1024);
+    for (let rank = 0; rank < 8; rank++) await db.doc(`${path}/d${rank}`).set({ rank, text });
+    // A listener opens the socket, as the app's screens do.
+    const { seen } = watch(connection, 'users/alice');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    asked.length = 0;
+    const all = await db.collection(path).orderBy('rank').get();
+    expect(all.docs.map((doc) => [doc.id, doc.get('text') === text])).toEqual(Array.from({ length: 8 }, (_, rank) => [`d${rank}`, true]));
+    expect((await db.doc(`${path}/d3`).get()).get('rank')).toBe(3);
+    await expect(db.doc('users/bob/participations/x/places/y').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(asked).toEqual([]);
+  });
 });
 
 /** A socket the test opens, closes and feeds by hand. */
@@ -150,11 +180,12 @@ class FakeSocket implements SocketLike {
 }
 
 describe('the connection with a socket of its own', () => {
-  function connect(getToken: () => Promise<string | null>) {
+  function connect(getToken: () => Promise<string | null>, random?: () => number) {
     const sockets: FakeSocket[] = [];
     const connection = new LocalConnection({
       baseUrl: 'http://127.0.0.1:1',
       getToken,
+      random,
       createSocket: () => {
         const socket = new FakeSocket();
         sockets.push(socket);
@@ -196,6 +227,26 @@ describe('the connection with a socket of its own', () => {
     await expect(lost).rejects.toMatchObject({ code: 'unavailable' });
     expect(connection.callNow(message('d'), 'db-committed')).toBeNull();
     connection.close();
+  });
+
+  it.each([
+    ['at once', 0, 50],
+    ['late', 0.999, 150],
+  ])('comes back after a drop %s, spread over half to one and a half times the wait', async (_when, draw, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { connection, sockets } = connect(async () => 'token', () => draw);
+      connection.on('push', () => undefined);
+      sockets[0]!.open();
+      sockets[0]!.close();
+      await vi.advanceTimersByTimeAsync(expected - 1);
+      expect(sockets).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets).toHaveLength(2);
+      connection.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends a new token only on the socket that asked for it while that socket is still open', async () => {

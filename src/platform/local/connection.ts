@@ -23,9 +23,19 @@ export interface LocalConnectionOptions {
   createSocket?: SocketFactory;
   /** Defaults to the global fetch. */
   fetch?: typeof fetch;
+  /** Spreads the reconnections; defaults to Math.random. */
+  random?: () => number;
 }
 
 const OPEN = 1;
+
+interface Call {
+  reply: ServerMessageType;
+  resolve: (message: ServerMessage) => void;
+  reject: (error: PlatformError) => void;
+  /** The pages of an answer that comes in several, before its last. */
+  onPage?: (message: ServerMessage) => void;
+}
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 3000;
 
@@ -35,11 +45,21 @@ const RECONNECT_MAX_MS = 3000;
  * listeners and pushes. The socket reconnects after a drop, authenticates
  * again, and then tells `onReconnected` subscribers to restore their state.
  */
+/**
+ * A wait spread at random from half to one and a half times its length: the
+ * clients a server restart dropped together do not all come back at once,
+ * each new connection waiting for its turn of a busy server's loop.
+ */
+export function spread(ms: number, random: () => number): number {
+  return Math.round(ms * (0.5 + random()));
+}
+
 export class LocalConnection {
   readonly baseUrl: string;
   private readonly getToken: () => Promise<string | null>;
   private readonly createSocket: SocketFactory;
   private readonly fetchImpl: typeof fetch;
+  private readonly random: () => number;
   private socket: SocketLike | null = null;
   private authenticated = false;
   private everAuthenticated = false;
@@ -51,7 +71,7 @@ export class LocalConnection {
   private missingTokens = 0;
   private outbox: string[] = [];
   /** Messages sent by `callNow`, by id, until their answer comes. */
-  private readonly calls = new Map<string, { reply: ServerMessageType; resolve: (message: ServerMessage) => void; reject: (error: PlatformError) => void }>();
+  private readonly calls = new Map<string, Call>();
   private readonly handlers = new Map<ServerMessageType, Set<(message: ServerMessage) => void>>();
   private readonly reconnectedHandlers = new Set<() => void>();
   private readonly unauthenticatedHandlers = new Set<() => void>();
@@ -61,6 +81,7 @@ export class LocalConnection {
     this.getToken = options.getToken;
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.random = options.random ?? Math.random;
   }
 
   /** A JSON request; a server error becomes a PlatformError with the server's code. */
@@ -90,16 +111,17 @@ export class LocalConnection {
    * the same id, when the socket is open and signed in now and the message
    * is not too large for it; null otherwise, for the caller to go over HTTP.
    * A socket lost before the answer fails the call with "unavailable": what
-   * was sent may or may not have been done.
+   * was sent may or may not have been done. An answer in pages gives each
+   * one marked `more` to `onPage`, and resolves with the last.
    */
-  callNow<T extends ServerMessageType>(message: Extract<ClientMessage, { id: string }>, reply: T): Promise<ServerMessageOf<T>> | null {
+  callNow<T extends ServerMessageType>(message: Extract<ClientMessage, { id: string }>, reply: T, onPage?: (page: ServerMessageOf<T>) => void): Promise<ServerMessageOf<T>> | null {
     const socket = this.socket;
     if (socket?.readyState !== OPEN || !this.authenticated) return null;
     const text = JSON.stringify(message);
     // A UTF-8 character takes at most three bytes; only a text that may be too large is measured.
     if (text.length * 3 > MAX_CLIENT_MESSAGE_BYTES && new TextEncoder().encode(text).length > MAX_CLIENT_MESSAGE_BYTES) return null;
     return new Promise((resolve, reject) => {
-      this.calls.set(message.id, { reply, resolve: resolve as (message: ServerMessage) => void, reject });
+      this.calls.set(message.id, { reply, resolve: resolve as (message: ServerMessage) => void, reject, onPage: onPage as Call['onPage'] });
       socket.send(text);
     });
   }
@@ -201,7 +223,7 @@ export class LocalConnection {
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = null;
         this.ensureSocket();
-      }, this.reconnectDelay);
+      }, spread(this.reconnectDelay, this.random));
       this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS);
     };
   }
@@ -258,6 +280,10 @@ export class LocalConnection {
     const message = parsed as ServerMessage;
     const call = 'id' in message && typeof message.id === 'string' ? this.calls.get(message.id) : undefined;
     if (call && (message.type === call.reply || message.type === 'error')) {
+      if (call.onPage && message.type === call.reply && (message as { more?: unknown }).more === true) {
+        call.onPage(message);
+        return;
+      }
       this.calls.delete((message as { id: string }).id);
       if (message.type === 'error') call.reject(new PlatformError(message.code, message.message));
       else call.resolve(message);

@@ -9,10 +9,10 @@ import {
 import { TransactionBackoff } from './backoff';
 import type { LocalConnection } from './connection';
 import type { CommitReply, CommitRequest, GetReply, QueryReply, QueryTarget, WireQuery, WireWrite } from '@protocol/database';
-import type { DocumentSnapshotBody, ListenMessage, ListenTarget, QuerySnapshotBody, ServerMessageOf } from '@protocol/messages';
+import type { DocumentSnapshotBody, ListenMessage, ListenTarget, QueriedBody, QuerySnapshotBody, ServerMessageOf } from '@protocol/messages';
 import { decodeStoredMap, encodeMap, encodeValue, type WireMap } from '@protocol/wire';
 
-/** The document database on the embedded server: reads over HTTP, listeners over the WebSocket, commits on the socket when it is open. */
+/** The document database on the embedded server: listeners over the WebSocket, reads and commits on it too when it is open, else over HTTP. */
 export function createLocalDatabase(connection: LocalConnection): DocumentDatabase {
   return createDocumentDatabase(new LocalDatabaseBackend(connection));
 }
@@ -49,7 +49,11 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 
   async runQuery(query: QuerySpec): Promise<DocumentRead[]> {
-    const { docs } = await this.connection.request<QueryReply>('POST', '/api/db/query', queryMessage(query));
+    const target = queryMessage(query);
+    const pages: QueriedBody['docs'][] = [];
+    const sent = await onSocketOr(this.connection.callNow({ type: 'db-query', id: `Q${generateId()}`, ...target }, 'db-queried', (page) => pages.push(page.docs)));
+    if (sent) return [...pages, sent.docs].flat().map((doc) => ({ path: `${query.collection}/${doc.id}`, data: decodeSent(doc.data) }));
+    const { docs } = await this.connection.request<QueryReply>('POST', '/api/db/query', target);
     return docs.map((doc) => ({ path: `${query.collection}/${doc.id}`, data: decodeText(doc.data) }));
   }
 
@@ -97,6 +101,8 @@ export class LocalDatabaseBackend implements DatabaseBackend {
   }
 
   private async read(path: string): Promise<{ read: DocumentRead; version: number }> {
+    const sent = await onSocketOr(this.connection.callNow({ type: 'db-get', id: `G${generateId()}`, path: full(path) }, 'db-got'));
+    if (sent) return { read: { path, data: sent.exists ? decodeSent(sent.data) : null }, version: sent.version };
     const doc = await this.connection.request<GetReply>('POST', '/api/db/get', { path: full(path) });
     return { read: { path, data: doc.exists ? decodeText(doc.data) : null }, version: doc.version };
   }
@@ -213,6 +219,19 @@ function listSnapshots(collection: string, observer: BackendObserver<DocumentRea
     docs = next;
     observer.next(ids.map((id) => ({ path: `${collection}/${id}`, data: next.get(id)! })), pending);
   };
+}
+
+/**
+ * A read's answer on the open socket; null when it cannot go there, or when
+ * the socket was lost before the answer: a read is asked again over HTTP.
+ */
+async function onSocketOr<T>(call: Promise<T> | null): Promise<T | null> {
+  try {
+    return await call;
+  } catch (error) {
+    if (isPlatformError(error, 'unavailable')) return null;
+    throw error;
+  }
 }
 
 function queryMessage(query: QuerySpec): QueryTarget {
