@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { build as bundleWorker } from 'esbuild';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { writeCompressedCopies } from './server/src/system/compression.js';
 import { backendOf, type BackendChoice } from './src/startup/backendSettings.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -54,11 +56,29 @@ function preloadBackend(kind: string): Plugin {
     };
   }
 
+  /**
+   * A build for the embedded server writes the compressed copies of its text
+   * files, which the server serves as they are: no visitor waits for them.
+   */
+  function compressedCopies(backend: BackendChoice): Plugin {
+    let outDir = 'dist';
+    return {
+      name: 'kivo-compressed-copies',
+      apply: 'build',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      async closeBundle() {
+        if (backend.kind === 'local') await writeCompressedCopies(outDir);
+      },
+    };
+  }
+
   export default defineConfig(({ mode }) => {
     const settings = loadEnv(mode, process.cwd(), 'VITE_');
     const backend = backendOf(settings);
     return {
-    plugins: [react(), preloadBackend(backend.kind), messagingServiceWorker(backend)],
+    plugins: [react(), preloadBackend(backend.kind), messagingServiceWorker(backend), compressedCopies(backend)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -35,18 +35,42 @@ function treeMemoryKb(pid: number): number {
   return walk(pid);
 }
 
-function startOnce(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ ms: number; kb: number }> {
+/** The time to fetch index.html, then every script and stylesheet it names, all at once, in brotli. */
+async function entryFiles(address: string): Promise<number> {
+  const started = performance.now();
+  const headers = { 'accept-encoding': 'br' };
+  const index = await (await fetch(`${address}/`, { headers })).text();
+  const files = [...index.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
+  await Promise.all(files.map(async (file) => (await fetch(`${address}${file}`, { headers })).arrayBuffer()));
+  return performance.now() - started;
+}
+
+interface Start {
+  ms: number;
+  kb: number;
+  /** The entry files asked for right after the start, then once more. */
+  firstVisit: number;
+  warmVisit: number;
+}
+
+function startOnce(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<Start> {
   return new Promise((resolveStart, reject) => {
     const started = performance.now();
     const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (!output.includes('Kivo is running')) return;
+      const address = /Kivo is running at (\S+)\//.exec(output)?.[1];
+      if (!address) return;
+      child.stdout.removeAllListeners('data');
       const ms = performance.now() - started;
       const kb = treeMemoryKb(child.pid!);
-      child.once('exit', () => resolveStart({ ms, kb }));
-      child.kill('SIGTERM');
+      void (async () => {
+        const firstVisit = await entryFiles(address);
+        const warmVisit = await entryFiles(address);
+        child.once('exit', () => resolveStart({ ms, kb, firstVisit, warmVisit }));
+        child.kill('SIGTERM');
+      })();
     });
     child.once('error', reject);
   });
@@ -56,18 +80,22 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-start-'));
 try {
   execFileSync('npm', ['run', 'build', '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
   const env = { ...process.env, KIVO_PORT: '0', KIVO_DATA_DIR: dataDir, KIVO_APP_DIR: resolve('dist') };
-  const results: Array<{ name: string; ms: number; kb: number }> = [];
+  const results: Array<{ name: string; ms: number; kb: number; firstVisit: number; warmVisit: number }> = [];
   for (const [name, command, args] of COMMANDS) {
     await startOnce(command, args, env);
-    const runs = [];
+    const runs: Start[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await startOnce(command, args, env));
-    results.push({ name, ms: median(runs.map((r) => r.ms)), kb: median(runs.map((r) => r.kb)) });
+    const middle = (key: keyof Start) => median(runs.map((r) => r[key]));
+    results.push({ name, ms: middle('ms'), kb: middle('kb'), firstVisit: middle('firstVisit'), warmVisit: middle('warmVisit') });
   }
   const bundled = results[0]!;
-  console.log(`\nServer start until it listens, with the built app, median of ${RUNS}`);
+  console.log(`\nServer start until it listens, with the built app, median of ${RUNS}; then the entry files (index.html, its scripts and stylesheets, in brotli) for a first visitor right after, and once more`);
   printTable(
-    ['', 'time', 'memory', 'time / bundle'],
-    results.map((r) => [r.name, `${(r.ms / 1000).toFixed(2)} s`, `${(r.kb / 1024).toFixed(0)} MB`, ratio(r.ms, bundled.ms)]),
+    ['', 'time', 'memory', 'time / bundle', 'first visitor', 'warm', 'first / warm'],
+    results.map((r) => [
+      r.name, `${(r.ms / 1000).toFixed(2)} s`, `${(r.kb / 1024).toFixed(0)} MB`, ratio(r.ms, bundled.ms),
+      `${r.firstVisit.toFixed(0)} ms`, `${r.warmVisit.toFixed(0)} ms`, ratio(r.firstVisit, r.warmVisit),
+    ]),
   );
 } finally {
   rmSync(dataDir, { recursive: true, force: true });

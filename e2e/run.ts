@@ -1,7 +1,7 @@
 // Runs the browser journeys against the built application (dist/), in the
-// system's Chromium, spread over workers that each have their own embedded
-// server and browser (KIVO_JOURNEY_WORKERS, by default one for two cores, at
-// most eight). Longest first, by the times of the last run, so that no long
+// system's Chromium, spread over workers that each have their own browser and
+// start a fresh embedded server for every journey (KIVO_JOURNEY_WORKERS, by
+// default one for two cores, at most eight). Longest first, by the times of the last run, so that no long
 // journey starts at the end. Ends with one "N passed, N failed" line.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';

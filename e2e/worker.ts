@@ -1,5 +1,5 @@
-// One of the runner's workers: its own embedded server (in memory) and its
-// own Chromium, so that journeys running side by side share no accounts,
+// One of the runner's workers: its own Chromium, and a fresh embedded server
+// (in memory) for every journey, so that no journey meets another's accounts,
 // documents, rate limits or browser profile; runs the journeys it is handed.
 import type { BrowserContext } from 'playwright-core';
 import { startServer } from '../server/src/app';
@@ -11,10 +11,10 @@ const STEP_TIMEOUT_MS = 10_000;
 const report = (message: WorkerReport) => process.send!(message);
 
 const journeys = new Map((await loadJourneys()).map((journey) => [journey.name, journey]));
-const server = await startServer({ dataDir: null, port: 0, appDir: 'dist' });
 const browser = await launchChromium();
 
 async function run(name: string): Promise<WorkerReport> {
+  const server = await startServer({ dataDir: null, port: 0, appDir: 'dist' });
   const contexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
   const context: JourneyContext = {
@@ -37,6 +37,7 @@ async function run(name: string): Promise<WorkerReport> {
     return { name, ms: Date.now() - started, failure: summarise(error) };
   } finally {
     await Promise.all(contexts.map((browserContext) => browserContext.close()));
+    await server.close();
   }
 }
 
@@ -45,6 +46,6 @@ process.on('message', (order: WorkerOrder) => {
     void run(order.run).then(report);
     return;
   }
-  void Promise.all([browser.close(), server.close()]).then(() => process.disconnect());
+  void browser.close().then(() => process.disconnect());
 });
 report({ ready: true });

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { compress, COPY_SUFFIX, ENCODINGS, isCompressible, isCopy, type Encoding } from './compression.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,29 +18,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Pictures and fonts are compressed already; only text gains. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.webmanifest']);
-/** Below this a compressed copy saves less than its headers cost. */
-const MIN_COMPRESSED_BYTES = 512;
+export type { Encoding };
 
-export type Encoding = 'br' | 'gzip';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
-
-const COMPRESSORS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
-  br: (bytes) =>
-    brotli(bytes, {
-      params: {
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-  gzip: (bytes) => gzipAsync(bytes, { level: 9 }),
-};
-
-/** One file of the built app, held in memory with its compressed copies once made. */
+/** One file of the built app, held in memory with its compressed copies. */
 export class AppAsset {
   readonly etag: string;
   readonly compressible: boolean;
@@ -52,10 +31,13 @@ export class AppAsset {
     readonly type: string,
     readonly cacheControl: string,
     extension: string,
+    /** The copies the build wrote; any other is made on the first request that asks for it. */
+    written: Partial<Record<Encoding, Buffer>> = {},
   ) {
     // Weak: the compressed copies are the same content in other bytes.
     this.etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
-    this.compressible = COMPRESSIBLE.has(extension) && body.length >= MIN_COMPRESSED_BYTES;
+    this.compressible = isCompressible(extension, body.length);
+    for (const [encoding, bytes] of Object.entries(written) as [Encoding, Buffer][]) this.copies.set(encoding, Promise.resolve(bytes));
   }
 
   /** The body in that encoding, made once and shared; null when compressing would not make it smaller. */
@@ -63,7 +45,7 @@ export class AppAsset {
     if (!this.compressible) return Promise.resolve(null);
     let copy = this.copies.get(encoding);
     if (!copy) {
-      copy = COMPRESSORS[encoding](this.body).then((bytes) => (bytes.length < this.body.length ? bytes : null));
+      copy = compress(encoding, this.body).then((bytes) => (bytes.length < this.body.length ? bytes : null));
       this.copies.set(encoding, copy);
     }
     return copy;
@@ -82,11 +64,13 @@ export function loadAppAssets(root: string): Map<string, AppAsset> {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const full = join(folder, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (entry.isFile()) {
+      else if (entry.isFile() && !isCopy(full)) {
         const path = relative(root, full).split(sep).join('/');
         const extension = extname(entry.name).toLowerCase();
         const cacheControl = isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-        assets.set(path, new AppAsset(readFileSync(full), TYPES[extension] ?? 'application/octet-stream', cacheControl, extension));
+        const written: Partial<Record<Encoding, Buffer>> = {};
+        for (const encoding of ENCODINGS) if (existsSync(full + COPY_SUFFIX[encoding])) written[encoding] = readFileSync(full + COPY_SUFFIX[encoding]);
+        assets.set(path, new AppAsset(readFileSync(full), TYPES[extension] ?? 'application/octet-stream', cacheControl, extension, written));
       }
     }
   };

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { startServer, type KivoServer } from '../app.js';
 import { chooseEncoding } from './appAssets.js';
+import { writeCompressedCopies } from './compression.js';
 
 const INDEX = `<!doctype html><html><head><title>Kivo</title></head><body>${'<div></div>'.repeat(100)}</body></html>`;
 const SCRIPT = `export const texts = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `text ${i}`))};`;
@@ -36,8 +37,12 @@ interface Answer {
 
 /** A plain request, without the decoding that fetch would do. */
 function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return fetchRaw(server.url, path, headers);
+}
+
+function fetchRaw(base: string, path: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.url}${path}`, { headers }, (res) => {
+    const req = request(`${base}${path}`, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -100,6 +105,42 @@ describe('the built app', () => {
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
     expect((await get('/', { 'if-none-match': '"other"' })).status).toBe(200);
+  });
+});
+
+describe('the compressed copies of a build', () => {
+  it('are written for the text files they make smaller, and served as written, without compressing again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivo-build-'));
+    try {
+      mkdirSync(join(dir, 'assets'));
+      writeFileSync(join(dir, 'index.html'), INDEX);
+      writeFileSync(join(dir, 'assets', 'index-Ab12_-xY.js'), SCRIPT);
+      writeFileSync(join(dir, 'assets', 'splash-Zz09aaBB.png'), PICTURE);
+      writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\n');
+      await writeCompressedCopies(dir);
+      expect(readdirSync(dir, { recursive: true }).map(String).sort()).toEqual([
+        'assets', join('assets', 'index-Ab12_-xY.js'), join('assets', 'index-Ab12_-xY.js.br'), join('assets', 'index-Ab12_-xY.js.gz'), join('assets', 'splash-Zz09aaBB.png'),
+        'index.html', 'index.html.br', 'index.html.gz', 'robots.txt',
+      ]);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'index-Ab12_-xY.js.br'))).toString('utf8')).toBe(SCRIPT);
+      expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString('utf8')).toBe(INDEX);
+
+      // A copy the server made itself would differ from this quicker one: the answer must be the file's bytes.
+      const quick = brotliCompressSync(Buffer.from(SCRIPT), { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+      writeFileSync(join(dir, 'assets', 'index-Ab12_-xY.js.br'), quick);
+      const built = await startServer({ dataDir: null, port: 0, host: '127.0.0.1', appDir: dir }, {});
+      try {
+        const answer = await fetchRaw(built.url, '/assets/index-Ab12_-xY.js', { 'accept-encoding': 'br' });
+        expect(answer.headers['content-encoding']).toBe('br');
+        expect(answer.body.equals(quick)).toBe(true);
+        // The copies are no files of the app of their own.
+        expect((await fetchRaw(built.url, '/assets/index-Ab12_-xY.js.br')).headers['content-type']).toBe('text/html; charset=utf-8');
+      } finally {
+        await built.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

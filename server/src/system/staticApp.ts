@@ -2,11 +2,11 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ServerModule } from '../context.js';
 import { HttpResponse } from '../http/router.js';
-import { chooseEncoding, loadAppAssets, type AppAsset } from './appAssets.js';
+import { chooseEncoding, loadAppAssets } from './appAssets.js';
 
 /**
  * Serves the built application from memory, compressed as the client
- * accepts. Unknown paths outside /api get index.html so that a reload on a
+ * accepts, in the copies the build wrote. Unknown paths outside /api get index.html so that a reload on a
  * route of the app still opens the app. The files are read once at start:
  * a new build needs a restart.
  */
@@ -16,7 +16,6 @@ export const installStaticApp: ServerModule = ({ router, settings }) => {
   if (!existsSync(join(root, 'index.html'))) throw new Error(`No built application in ${root}: run "npm run build" first.`);
   const assets = loadAppAssets(root);
   const index = assets.get('index.html')!;
-  void warmUp([...assets.values()]);
   router.add({
     method: 'GET',
     path: '/*',
@@ -38,11 +37,3 @@ export const installStaticApp: ServerModule = ({ router, settings }) => {
     },
   });
 };
-
-/** Compresses everything ahead of the first visits, one file after another so that start-up and requests keep the threads. */
-async function warmUp(assets: AppAsset[]): Promise<void> {
-  for (const asset of assets) {
-    await asset.compressed('br');
-    await asset.compressed('gzip');
-  }
-}
