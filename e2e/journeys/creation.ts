@@ -28,6 +28,8 @@ async function pickAddress(page: Page, language: Language, screenshot: boolean):
   await step.getByRole('button', { name: text(language, 'creation.adressInput'), exact: true }).click();
   const search = page.locator('ion-modal.addressSearch');
   await search.getByRole('searchbox').fill('pompidou');
+  await search.getByText(SUGGESTION).waitFor({ state: 'visible' });
+  if (screenshot) await shot(page, language, '2a-address-search');
   await search.getByText(SUGGESTION).click();
   await search.waitFor({ state: 'hidden' });
   await step.getByRole('button', { name: `${text(language, 'creation.adressInput')}: ${SUGGESTION}` }).waitFor({ state: 'visible' });
