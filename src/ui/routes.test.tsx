@@ -130,8 +130,8 @@ describe('route table', () => {
   });
 
   it.each([
-    ['modifyMyProfile', (navigator: NavigatorStack) => navigator.pushNamed('modifyMyProfile', new ModifyMyProfile({ firstname: 'Lou', job: 'Baker' })), ['Lou', 'Baker']],
-    ['myProfile', (navigator: NavigatorStack) => navigator.pushNamed('myProfile'), ['undefined']],
+    ['quickAddContact', (navigator: NavigatorStack) => navigator.pushNamed('quickAddContact', new QuickAddContactScreen({ latitude: 48.5, longitude: 2.25 })), ['48.5', 'latitude']],
+    ['historicScreen', (navigator: NavigatorStack) => navigator.pushNamed('historicScreen', new HistoricScreen()), ['undefined']],
   ])('a screen not built yet, "%s", shows its route\'s name and nothing of its argument', (name, open, hidden) => {
     const { container, navigator } = renderWithApp(<p>first</p>);
     act(() => void open(navigator));

@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { ApiError } from './errors.js';
 
 /** The origin of the app inside the Capacitor shells. */
-const SHELL_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost']);
+export const SHELL_ORIGINS: ReadonlySet<string> = new Set(['capacitor://localhost', 'ionic://localhost']);
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export interface HostSettings {

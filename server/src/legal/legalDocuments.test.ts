@@ -47,7 +47,8 @@ describe('the legal documents', () => {
   ])('serves %s as a page without scripts, framed only by the application, its outside link in a new window', async (path, lang, outside) => {
     const answer = await fetch(`${server.url}${path}`);
     expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
+    expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self' capacitor://localhost ionic://localhost");
+    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const page = await answer.text();
     expect(page).toContain(lang);
     expect(page).toContain(`<a href="${outside}" target="_blank" rel="noopener">`);

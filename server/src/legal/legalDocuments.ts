@@ -1,4 +1,5 @@
 import type { ServerModule } from '../context.js';
+import { SHELL_ORIGINS } from '../http/hosts.js';
 import { HttpResponse } from '../http/router.js';
 import { plainPdf } from './pdfDocument.js';
 import { LEGAL_PDFS, PRIVACY_PAGES, privacyPage, type LegalLanguage } from './legalTexts.js';
@@ -26,6 +27,7 @@ export const installLegalDocuments: ServerModule = ({ router }) => {
       });
     },
   });
+  const framers = ["'self'", ...SHELL_ORIGINS].join(' ');
   for (const [language, path] of Object.entries(PRIVACY_PAGES) as [LegalLanguage, string][]) {
     const body = privacyPage(language);
     router.add({
@@ -36,8 +38,9 @@ export const installLegalDocuments: ServerModule = ({ router }) => {
         new HttpResponse(200, body, {
           'content-type': 'text/html; charset=utf-8',
           'cache-control': 'public, max-age=3600',
-          // A page of text: no script, framed only by the application itself.
-          'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+          // A page of text: no script, framed only by the application itself (in a browser or a shell).
+          'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${framers}`,
+          'x-frame-options': 'SAMEORIGIN',
         }),
     });
   }

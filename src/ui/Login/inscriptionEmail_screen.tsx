@@ -16,6 +16,7 @@ import { useMessageDialog } from './loginDialogs';
 import { EmailField, PasswordField } from './loginFields';
 import { LoginAction, LoginLink, LoginScaffold } from './loginScaffold';
 import { InscriptionEmailScreen } from '@/core/viewModel/Login/routeArguments';
+import { openPrivacyPage } from '@/ui/Menu/settings/privacyPolicy_screen';
 
 /** The first step of a registration: the address and password (classic), or the terms and age after a provider's sign-in. */
 export function InscriptionEmailPage() {
@@ -98,7 +99,7 @@ export function InscriptionEmailPage() {
         <SwitchRow id="inscription-terms" label={t('login.readConditions')} checked={record.acceptedTerms === true} onChange={(on) => change(() => record.changeAcceptedTerms(on))}>
           <LoginLink text={t('generic.cgu')} onPress={() => void navigator.pushNamed('pdfScreen', new PdfScreen({ pdf: 'cgu' }))} />
           {', '}
-          <LoginLink text={t('generic.confidentiality')} onPress={() => void navigator.pushNamed('pdfScreen', new PdfScreen({ pdf: 'confidentiality' }))} />{' '}
+          <LoginLink text={t('generic.confidentiality')} onPress={() => void openPrivacyPage(navigator)} />{' '}
         </SwitchRow>
         {!classic && (
           <SwitchRow

@@ -1,8 +1,8 @@
 import type { profileArguments } from '@/core/viewModel/Menu/profile/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the user's own profile. */
 export const profileRoutes = {
-  myProfile: notBuilt(),
-  modifyMyProfile: notBuilt(),
+  myProfile: lazyScreen(() => import('./myProfile_screen').then((module) => module.MyProfilePage)),
+  modifyMyProfile: lazyScreen(() => import('./modifyMyProfile_screen').then((module) => module.ModifyMyProfilePage)),
 } satisfies ScreenTable<typeof profileArguments>;

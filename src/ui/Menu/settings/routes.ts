@@ -1,8 +1,8 @@
 import type { settingsArguments } from '@/core/viewModel/Menu/settings/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the settings and the legal documents. */
 export const settingsRoutes = {
-  parametersUser: notBuilt(),
-  pdfScreen: notBuilt(),
+  parametersUser: lazyScreen(() => import('./parametersUser_screen').then((module) => module.ParametersUserScreenPage)),
+  pdfScreen: lazyScreen(() => import('./pdf_screen').then((module) => module.PdfScreenPage)),
 } satisfies ScreenTable<typeof settingsArguments>;

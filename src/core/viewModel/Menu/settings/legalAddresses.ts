@@ -1,3 +1,5 @@
+import { locator } from '@/core/services/locator';
+import type { AddressOpener } from '@/platform/addressOpener';
 import type { LegalSite } from '@/platform/legalSite';
 import type { LegalDocument } from './routeArguments';
 
@@ -35,4 +37,15 @@ export function isOnLegalSite(site: LegalSite, address: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** What the privacy page reaches: the legal site it stays on, and the device's opener for the rest. */
+export interface PrivacyPageDependencies {
+  legalSite: LegalSite;
+  addressOpener: AddressOpener;
+}
+
+export function privacyPageDependencies(): PrivacyPageDependencies {
+  const { legalSite, addressOpener } = locator.ports();
+  return { legalSite, addressOpener };
 }
