@@ -18,7 +18,7 @@ const TERMS: Record<LegalLanguage, PlainDocument> = {
     title: "Conditions générales d'utilisation de Kivo",
     paragraphs: [
       "Kivo vous aide à trouver les lieux et les événements autour de vous, à y signaler votre présence et à rencontrer les personnes qui y étaient.",
-      "Pour utiliser Kivo, vous créez un compte avec une adresse e-mail ou un fournisseur d'identité, et vous devez avoir au moins 16 ans.",
+      "Pour utiliser Kivo, vous créez un compte avec une adresse e-mail ou un fournisseur d'identité, et vous devez avoir au moins 21 ans.",
       "Vous restez responsable des contenus que vous publiez : nom et description des lieux et des événements, actualités, messages. Ils ne doivent ni tromper, ni blesser, ni enfreindre la loi.",
       "Votre présence dans un lieu ou un événement n'est enregistrée que lorsque vous êtes à moins de 100 mètres et que vous le demandez ; elle prend fin quand vous partez.",
       "Chaque utilisateur peut signaler un lieu ou un événement ; l'équipe examine les signalements et peut retirer un contenu.",
@@ -29,7 +29,7 @@ const TERMS: Record<LegalLanguage, PlainDocument> = {
     title: 'Kivo terms of use',
     paragraphs: [
       'Kivo helps you find the places and events around you, say that you are there and meet the people who were there.',
-      'To use Kivo you create an account with an e-mail address or an identity provider, and you must be at least 16 years old.',
+      'To use Kivo you create an account with an e-mail address or an identity provider, and you must be at least 21 years old.',
       'You remain responsible for what you publish: names and descriptions of places and events, news, messages. They must not mislead, hurt anyone or break the law.',
       'Your presence at a place or event is recorded only when you are within 100 metres and ask for it; it ends when you leave.',
       'Every user may report a place or an event; the team reviews reports and may remove content.',

@@ -18,7 +18,7 @@ export const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 export const COPY_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /** Pictures and fonts are compressed already; only text gains. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.webmanifest']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ico', '.webmanifest']);
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_COMPRESSED_BYTES = 512;
 

@@ -22,6 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'index-Ab12_-xY.js'), SCRIPT);
   writeFileSync(join(appDir, 'assets', 'splash-Zz09aaBB.png'), PICTURE);
   writeFileSync(join(appDir, 'robots.txt'), 'User-agent: *\n');
+  writeFileSync(join(appDir, 'assets', 'pdf.worker-Qw12_-zZ.mjs'), SCRIPT);
   server = await startServer({ dataDir: null, port: 0, host: '127.0.0.1', appDir }, {});
 });
 afterAll(async () => {
@@ -94,6 +95,12 @@ describe('the built app', () => {
     const answer = await get(path, { 'accept-encoding': 'gzip' });
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expect(decoded(answer)).toBe(content);
+  });
+
+  it('serves a module worker (.mjs) as a script, which browsers require of module scripts', async () => {
+    const answer = await get('/assets/pdf.worker-Qw12_-zZ.mjs', { 'accept-encoding': 'gzip' });
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(decoded(answer)).toBe(SCRIPT);
   });
 
   it('revalidates index.html with its tag, in every encoding', async () => {

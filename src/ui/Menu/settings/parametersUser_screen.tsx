@@ -34,6 +34,7 @@ export function ParametersUserScreenPage() {
                   label={t(label)}
                   labelPlacement="stacked"
                   interface="action-sheet"
+                  interfaceOptions={{ header: t(label) }}
                   cancelText={t('generic.cancel')}
                   value={model.privacy(key)}
                   onIonChange={(event) => void model.changeParameter(key, event.detail.value as PrivacyValue)}
