@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { mailsTo } from '../../server/src/accounts/testAccounts';
 import type { Journey } from '../browser';
-import { answerDialog, home, landing, newAddress, openSignIn, PASSWORD, person, phone, settlesTo, signIn, type Person } from '../fixtures';
+import { answerDialog, home, newAddress, openSignIn, PASSWORD, person, phone, settlesTo, signIn, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 import { landscapePng } from '../pictures';
 
@@ -38,7 +38,7 @@ async function openLegal(page: Page, language: Language, link: string, name: str
 
 async function chooseProfilePicture(page: Page, language: Language) {
   const editor = top(page, 'modifyMyProfile');
-  await editor.getByRole('button', { name: text(language, 'login.bestProfilMainPictureChange') }).click();
+  await editor.getByRole('button', { name: text(language, 'login.bestProfilMainPictureEmpty') }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: text(language, 'picture.openGallery') }).click();
   await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: landscapePng(600, 600) });
@@ -172,8 +172,6 @@ export const journeys: Journey[] = [
       await warning.getByRole('button', { name: 'Ok' }).click();
       await top(page, 'landing').waitFor({ state: 'visible' });
       assert.equal(await page.locator('.kivo-route').count(), 1);
-      await page.goBack().catch(() => undefined);
-      await landing(page, baseUrl);
       await openSignIn(page, language);
       await signIn(page, language, anne.email, PASSWORD);
       await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'visible' });

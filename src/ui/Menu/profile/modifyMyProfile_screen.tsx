@@ -93,7 +93,7 @@ export function ModifyMyProfilePage() {
         <form noValidate className="modify-profile__column" onSubmit={(event) => event.preventDefault()}>
           <RoundBackButton onBack={() => navigator.pop()} />
           <h1 className="modify-profile__title">{t('modifyProfile.myProfile')}</h1>
-          <p className="modify-profile__text">{t('login.loginIndications')}</p>
+          <p className="modify-profile__text">{t('modifyProfile.indications')}</p>
 
           <div className="modify-profile__picture-row">
             <button type="button" className="modify-profile__picture" disabled={working} aria-label={t('picture.choseMethod')} onClick={() => setDialog({ kind: 'picture', picture: 'profil' })}>
