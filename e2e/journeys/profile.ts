@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { mailsTo } from '../../server/src/accounts/testAccounts';
 import type { Journey } from '../browser';
-import { answerDialog, home, newAddress, openSignIn, PASSWORD, person, phone, settlesTo, signIn, type Person } from '../fixtures';
+import { answerDialog, choosePicture, home, newAddress, openSignIn, PASSWORD, person, phone, settlesTo, signIn, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
-import { landscapePng } from '../pictures';
 
 const shot = screenshots('.test-results/screenshots/profile');
 
@@ -34,17 +33,6 @@ async function openLegal(page: Page, language: Language, link: string, name: str
   await shot(page, language, name);
   await viewer.getByRole('button', { name: text(language, 'generic.retour') }).click();
   await top(page, 'parametersUser').waitFor({ state: 'visible' });
-}
-
-async function chooseProfilePicture(page: Page, language: Language) {
-  const editor = top(page, 'modifyMyProfile');
-  await editor.getByRole('button', { name: text(language, 'login.bestProfilMainPictureEmpty') }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: text(language, 'picture.openGallery') }).click();
-  await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: landscapePng(600, 600) });
-  const cropper = page.getByRole('dialog', { name: text(language, 'picture.cropTitle') });
-  await cropper.getByRole('button', { name: text(language, 'picture.cropConfirm') }).click();
-  await cropper.waitFor({ state: 'detached' });
 }
 
 const field = (page: Page, language: Language, key: string) => top(page, 'modifyMyProfile').getByRole('textbox', { name: text(language, key), exact: true });
@@ -106,7 +94,7 @@ export const journeys: Journey[] = [
       await field(page, language, 'login.pseudo').fill('annie');
       await field(page, language, 'modifyProfile.job').fill('Boulangère');
       await field(page, language, 'modifyProfile.instaLink').fill('https://www.instagram.com/annie.bakes/?hl=fr');
-      await chooseProfilePicture(page, language);
+      await choosePicture(page, language, top(page, 'modifyMyProfile'), text(language, 'login.bestProfilMainPictureEmpty'), 'picture.openGallery');
       await top(page, 'modifyMyProfile').getByRole('button', { name: text(language, 'modifyProfile.finish') }).click();
 
       const profile = top(page, 'myProfile');

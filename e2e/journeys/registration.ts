@@ -6,7 +6,6 @@ import { serverTimestamp } from '../../protocol/values';
 import type { Journey, JourneyContext } from '../browser';
 import { answerDialog, choosePicture, followMailLink, home, landing, newAddress, PASSWORD, phone } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
-import { landscapePng } from '../pictures';
 
 const shot = screenshots('.test-results/screenshots/registration');
 const AGE = '21';
