@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { mailsTo } from '../../server/src/accounts/testAccounts';
+import type { TranslationKey } from '../../src/library/translationKeys';
 import type { Journey } from '../browser';
 import { answerDialog, choosePicture, home, newAddress, openSignIn, PASSWORD, person, phone, settlesTo, signIn, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/profile');
 
-async function openFromMenu(page: Page, language: Language, entry: string, screen: string) {
+async function openFromMenu(page: Page, language: Language, entry: TranslationKey, screen: string) {
   await home(page);
   await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
   await top(page, 'menuBurger').getByRole('button', { name: text(language, entry), exact: true }).first().click();
@@ -17,7 +18,7 @@ async function openFromMenu(page: Page, language: Language, entry: string, scree
 const stored = async (who: Person) => (await who.database.doc(`users/${who.uid}`).get()).data() ?? {};
 
 /** The choice of a settings selector, through its action sheet. */
-async function choose(page: Page, language: Language, selector: string, choice: string) {
+async function choose(page: Page, language: Language, selector: TranslationKey, choice: TranslationKey) {
   // The select's own button lies under its label: the select is what a finger taps.
   await top(page, 'parametersUser').locator('ion-select').filter({ has: page.getByRole('button', { name: new RegExp(text(language, selector)) }) }).click();
   const sheet = page.getByRole('dialog', { name: text(language, selector) });
@@ -25,7 +26,7 @@ async function choose(page: Page, language: Language, selector: string, choice: 
   await sheet.waitFor({ state: 'detached' });
 }
 
-async function openLegal(page: Page, language: Language, link: string, name: string) {
+async function openLegal(page: Page, language: Language, link: TranslationKey, name: string) {
   await top(page, 'parametersUser').getByRole('button', { name: text(language, link), exact: true }).click();
   const viewer = top(page, 'pdfScreen');
   await viewer.getByRole('document').locator('canvas').first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -35,7 +36,7 @@ async function openLegal(page: Page, language: Language, link: string, name: str
   await top(page, 'parametersUser').waitFor({ state: 'visible' });
 }
 
-const field = (page: Page, language: Language, key: string) => top(page, 'modifyMyProfile').getByRole('textbox', { name: text(language, key), exact: true });
+const field = (page: Page, language: Language, key: TranslationKey) => top(page, 'modifyMyProfile').getByRole('textbox', { name: text(language, key), exact: true });
 
 export const journeys: Journey[] = [
   ...inBoth('the settings write who sees what and the switches, and the legal documents and privacy page open in the language', async ({ baseUrl, newPhone }, language) => {
