@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serverTimestamp } from '../../src/platform/database';
 import type { Journey } from '../browser';
-import { fingerDrag, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
+import { answerDialog, fingerDrag, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/home', 400);
@@ -174,6 +174,9 @@ export const journeys: Journey[] = [
       await dialog.getByRole('button', { name: text(language, 'localization.deny') }).click();
       await top(page, 'localizationSettings').waitFor();
       await shot(page, language, 'prompt');
+      // A browser has no location settings to open: it says where the site's own settings are.
+      await top(page, 'localizationSettings').getByRole('button', { name: text(language, 'localization.parameter') }).click();
+      await answerDialog(page, text(language, 'localization.browserSettings'));
       await allowAndReturn(context, page, language);
     } finally {
       visitor.close();

@@ -58,4 +58,8 @@ export interface Platform extends BackendFacilities {
   documentViewer: DocumentViewer;
   legalSite: LegalSite;
   deviceSettings: DeviceSettings;
+  /** The system the application runs on; a browser reports "web". */
+  system: DeviceSystem;
 }
+
+export type DeviceSystem = 'android' | 'ios' | 'web';

@@ -3,7 +3,7 @@ import { browserAddressOpener } from '@/platform/device/browserAddressOpener';
 import { capacitorAddressOpener } from '@/platform/device/capacitorAddressOpener';
 import { pdfjsDocumentViewer } from '@/platform/device/pdfjsDocumentViewer';
 import { legalSiteOf, type LegalSiteSettings } from '@/platform/legalSite';
-import { systemMapsLauncher, type MapsSystem } from '@/platform/device/browserMapsLauncher';
+import { systemMapsLauncher } from '@/platform/device/browserMapsLauncher';
 import { browserShareSheet } from '@/platform/device/browserShare';
 import { backendGeocoding, backendStaticMaps } from '@/platform/device/backendMaps';
 import { capacitorShareSheet } from '@/platform/device/capacitorShare';
@@ -24,7 +24,7 @@ import { leafletMapViews } from '@/platform/device/leafletMapView';
 import { createBrowserLocalNotifications } from '@/platform/device/localNotifications';
 import { deviceOrientation } from '@/platform/device/orientation';
 import { tileSettingsOf, type MapSettings } from '@/platform/mapView';
-import type { BackendFacilities, Platform } from '@/platform/platform';
+import type { BackendFacilities, DeviceSystem, Platform } from '@/platform/platform';
 import { backendOf, healthUrlOf, type BackendChoice, type BackendSettings } from './backendSettings';
 
 /** The build settings the choice of adapters reads (Vite's `import.meta.env`). */
@@ -61,7 +61,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     staticMaps: backendStaticMaps(facilities.functions),
     shareSheet: native ? capacitorShareSheet() : browserShareSheet(win.navigator),
     addressOpener: native ? capacitorAddressOpener(win) : browserAddressOpener(win),
-    mapsLauncher: systemMapsLauncher(Capacitor.getPlatform() as MapsSystem, win),
+    mapsLauncher: systemMapsLauncher(systemOf(Capacitor.getPlatform()), win),
     picturePicker: native ? createCapacitorPicturePicker(win.document) : createBrowserPicturePicker(win.document),
     calendars: native ? createCapacitorCalendars() : createIcsCalendars(win),
     // The hosted backend serves no time endpoint: the device clock serves there.
@@ -70,5 +70,11 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     // The embedded server serves drafts of the legal documents; a product names its own site.
     legalSite: legalSiteOf(settings, serverUrl),
     deviceSettings: native ? capacitorDeviceSettings : browserDeviceSettings,
+    system: systemOf(Capacitor.getPlatform()),
   };
+}
+
+/** Capacitor's name of the system; anything else it may name runs as a browser does. */
+function systemOf(name: string): DeviceSystem {
+  return name === 'ios' || name === 'android' ? name : 'web';
 }

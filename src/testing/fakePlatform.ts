@@ -48,6 +48,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     documentViewer: new FakeDocumentViewer(),
     legalSite: { origin: 'https://legal.kivo.test' },
     deviceSettings: new FakeDeviceSettings(),
+    system: 'web',
     ...overrides,
   };
 }

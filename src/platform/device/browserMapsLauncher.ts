@@ -1,9 +1,8 @@
+import type { DeviceSystem } from '../platform';
 import type { MapsLauncher } from '../mapsLauncher';
 
-export type MapsSystem = 'android' | 'ios' | 'web';
-
 /** The address that shows a point in the system's maps application: geo: on Android, Apple Maps on iOS, a web map search elsewhere. */
-export function mapsAddress(system: MapsSystem, latitude: number, longitude: number): string {
+export function mapsAddress(system: DeviceSystem, latitude: number, longitude: number): string {
   const point = `${latitude},${longitude}`;
   if (system === 'android') return `geo:${point}?q=${point}`;
   if (system === 'ios') return `maps://?q=${point}&ll=${point}`;
@@ -11,7 +10,7 @@ export function mapsAddress(system: MapsSystem, latitude: number, longitude: num
 }
 
 /** Opens the maps application of the system at the point. */
-export function systemMapsLauncher(system: MapsSystem, win: Pick<Window, 'open'>): MapsLauncher {
+export function systemMapsLauncher(system: DeviceSystem, win: Pick<Window, 'open'>): MapsLauncher {
   return {
     async directionsTo(latitude, longitude) {
       win.open(mapsAddress(system, latitude, longitude), system === 'web' ? '_blank' : '_system', 'noopener');

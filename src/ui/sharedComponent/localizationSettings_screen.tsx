@@ -1,8 +1,9 @@
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Home } from '@/core/viewModel/Home/routeArguments';
+import { LocalizationSettingsViewModel } from '@/core/viewModel/SharedViewModel/localizationSettings_viewModel';
 import { useNavigator } from '@/library/navigation/useNavigator';
+import { useViewModel } from '@/library/useViewModel';
 import logo from '../../../assets/icon/logoKivo.png';
 import { ButtonDefault } from './buttonDefault';
 import './localizationSettings_screen.css';
@@ -14,8 +15,7 @@ import './localizationSettings_screen.css';
 export function LocalizationSettingsPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  // A browser has no page of location settings to open: its own site settings are explained instead.
-  const [helpShown, setHelpShown] = useState(false);
+  const model = useViewModel(() => new LocalizationSettingsViewModel());
 
   return (
     <IonPage id="localizationSettings">
@@ -24,7 +24,7 @@ export function LocalizationSettingsPage() {
           <img src={logo} alt="" className="localization-settings__logo" />
           <h1 className="localization-settings__name">Kivo</h1>
           <p className="localization-settings__text">{t('localization.description')}</p>
-          <button type="button" className="localization-settings__button" onClick={() => setHelpShown(true)}>
+          <button type="button" className="localization-settings__button" onClick={() => void model.openSettings()}>
             <ButtonDefault text={t('localization.parameter')} />
           </button>
           <button type="button" className="localization-settings__reload" onClick={() => void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 }))}>
@@ -32,11 +32,11 @@ export function LocalizationSettingsPage() {
           </button>
         </div>
         <IonAlert
-          isOpen={helpShown}
+          isOpen={model.helpShown}
           header={t('localization.parameter')}
           message={t('localization.browserSettings')}
           buttons={['Ok']}
-          onDidDismiss={() => setHelpShown(false)}
+          onDidDismiss={() => model.closeHelp()}
         />
       </IonContent>
     </IonPage>

@@ -12,6 +12,7 @@ import type { FileStorage } from '@/platform/fileStorage';
 import type { CallableFunctions } from '@/platform/functions';
 import type { MapViews } from '@/platform/mapView';
 import type { DevicePosition } from '@/platform/position';
+import type { DeviceSystem } from '@/platform/platform';
 import type { PushMessages } from '@/platform/pushMessages';
 import { i18n, type TranslationKey } from '@/library/i18n';
 import { shellNavigator, type Navigator } from '@/library/navigation/navigator';
@@ -34,6 +35,8 @@ export interface HomeDependencies {
     readonly userModel: Pick<UserInformationsModel, 'uid' | 'mail' | 'welcomed' | 'isAlreadyInId' | 'isAlreadyInType'> | null;
   };
   backgroundNotification: BackgroundNotification;
+  /** The system the prompts of the position follow: iOS its own path, the others Android's. */
+  system: DeviceSystem;
   /** The application's language, "fr" or "en". */
   language: () => string;
   translate: (key: TranslationKey) => string;
@@ -58,6 +61,7 @@ export function homeDependencies(): HomeDependencies {
     eventsService: locator.get(EventsService),
     userInformations: locator.get(UserInformations),
     backgroundNotification: locator.get(BackgroundNotification),
+    system: platform.system,
     language: () => (i18n.language === 'fr' ? 'fr' : 'en'),
     translate: (key) => i18n.t(key),
   };

@@ -64,7 +64,7 @@ interface Setup {
   deps: HomeDependencies;
 }
 
-function setup({ at = paris, places, events }: { at?: { latitude: number; longitude: number }; places?: PlacesService; events?: EventsService } = {}): Setup {
+function setup({ at = paris, places, events, system = 'web' }: { at?: { latitude: number; longitude: number }; places?: PlacesService; events?: EventsService; system?: HomeDependencies['system'] } = {}): Setup {
   const { navigator, opened } = recordingNavigator();
   const position = new FakePosition();
   position.current = readingAt(at.latitude, at.longitude);
@@ -96,6 +96,7 @@ function setup({ at = paris, places, events }: { at?: { latitude: number; longit
     eventsService,
     userInformations,
     backgroundNotification: new BackgroundNotification(),
+    system,
     language: () => 'en',
     translate: (key) => key,
   };
@@ -331,6 +332,31 @@ describe('the location prompts', () => {
     await until(blocked.model, () => blocked.model.disclosureShown);
     await blocked.model.onLocationAccept();
     expect(blocked.opened).toEqual([expect.objectContaining({ name: 'localizationSettings' })]);
+  });
+});
+
+describe('the location prompts on iOS', () => {
+  it('opens the prompt screen at once, without the explanation, and a position read meanwhile still starts the items around it', async () => {
+    const home = setup({ system: 'ios' });
+    // The service is off; the reading asks the system to switch it on, and the user agrees.
+    home.position.serviceEnabled = false;
+    home.position.serviceEnabledOnRequest = true;
+    home.model.initialise();
+    await vi.waitFor(() => expect(home.opened).toHaveLength(1));
+    expect(home.opened).toEqual([expect.objectContaining({ how: 'replaceAll', name: 'localizationSettings' })]);
+    expect(home.model.disclosureShown).toBe(false);
+    await until(home.model, () => settled(home.model) && home.model.placesList.length > 0);
+    expect(titles(home.model.placesList)).toContain('Cafe');
+  });
+
+  it('starts nothing without a position: the prompt screen stays', async () => {
+    const home = setup({ system: 'ios' });
+    home.position.permission = 'denied';
+    home.model.initialise();
+    await vi.waitFor(() => expect(home.opened).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(home.opened).toEqual([expect.objectContaining({ how: 'replaceAll', name: 'localizationSettings' })]);
+    expect([home.model.disclosureShown, home.model.placesList]).toEqual([false, []]);
   });
 });
 

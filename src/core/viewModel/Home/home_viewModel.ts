@@ -141,7 +141,23 @@ export class HomeViewModel extends ViewModel {
       console.error('Home: the location check failed.', error);
     }
     // A browser takes the Android path: the explanation first.
-    this.checkLocalisationAndroid();
+    if (this.deps.system === 'ios') await this.checkLocalisationIOS();
+    else this.checkLocalisationAndroid();
+  }
+
+  /**
+   * iOS: the prompt screen at once, in place of home; a position read
+   * meanwhile still starts the places and events around it. Without one,
+   * nothing starts and the prompt stays.
+   */
+  async checkLocalisationIOS(): Promise<void> {
+    void this.deps.navigator.pushNamedAndRemoveUntil('localizationSettings');
+    try {
+      const position = await this.deps.locationService.getCurrentLocation();
+      if (position) this.startChain(position);
+    } catch (error) {
+      console.error('Home: the position could not be read.', error);
+    }
   }
 
   checkLocalisationAndroid(): void {
