@@ -6,8 +6,6 @@ import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/plac
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { Home } from '@/core/viewModel/Home/routeArguments';
-import { InvitationAfterCreationScreen } from '@/core/viewModel/PlacesDetails/invitations/routeArguments';
-import { ModifyPlaceEventScreen } from '@/core/viewModel/PlacesDetails/editing/routeArguments';
 
 type Confirmation = 'delete' | 'report' | 'claim';
 
@@ -28,9 +26,9 @@ export function DetailsMenu({ model, isOpen, onClose }: DetailsMenuProps) {
   const entries: { label: TranslationKey; shown: boolean; choose: () => void; role?: 'destructive' }[] = [
     { label: 'menuPlacesDetails.share', shown: true, choose: () => void model.share() },
     { label: 'menuPlacesDetails.placesClaim', shown: place, choose: () => setConfirming('claim') },
-    { label: 'menuPlacesDetails.invitePeople', shown: owner && !model.record.isPublic, choose: () => void navigator.pushNamed('invitAfterCreationScreen', new InvitationAfterCreationScreen()) },
+    { label: 'menuPlacesDetails.invitePeople', shown: owner && !model.record.isPublic, choose: () => void navigator.pushNamed('invitAfterCreationScreen', model.invitationArgument()) },
     { label: place ? 'menuPlacesDetails.reportPlace' : 'menuPlacesDetails.reportEvent', shown: true, choose: () => setConfirming('report') },
-    { label: 'menuPlacesDetails.modify', shown: owner, choose: () => void navigator.pushNamed('modifyPlaceEventScreen', new ModifyPlaceEventScreen({ record: model.currentRecord })) },
+    { label: 'menuPlacesDetails.modify', shown: owner, choose: () => void navigator.pushNamed('modifyPlaceEventScreen', model.editArgument()) },
     { label: 'menuPlacesDetails.delete', shown: owner, choose: () => setConfirming('delete'), role: 'destructive' },
   ];
 

@@ -25,14 +25,14 @@ const place = (isPublic: boolean): PlaceRecord => ({ ...shared, isPublic, type: 
 const event = (isPublic: boolean): EventRecord => ({ ...shared, isPublic, type: 'Events', address: '', date: null, endDateEvent: null, isDeleted: false, alreadySent: false, linkedPlaceId: null });
 
 /** A view model of the item as a user sees it, with what a test gives it instead of its reads. */
-function detailsOf(record: ItemRecord, uid: string, news: QuerySnapshot | null = null): PlacesDetailsViewModel {
+function detailsOf(record: ItemRecord, uid: string, news: QuerySnapshot | null = null, cameFrom?: number): PlacesDetailsViewModel {
   const deps = {
     userInformations: { userModel: { uid } as UserInformationsModel },
     translate: (key: TranslationKey) => i18n.t(key),
     language: () => 'en',
     now: () => Date.parse('2026-12-26T12:00:00Z'),
   } as unknown as PlacesDetailsDependencies;
-  const model = new PlacesDetailsViewModel({ record }, deps);
+  const model = new PlacesDetailsViewModel({ record, cameFrom }, deps);
   model.userModel = deps.userInformations.userModel;
   model.news = news;
   model.filters = record.type === 'Events' ? ['News'] : ['News', 'Events'];
@@ -60,6 +60,26 @@ describe('the details menu', () => {
   ])('shows %s its entries', async (_who, record, uid, expected) => {
     renderWithApp(<DetailsMenu model={detailsOf(record, uid)} isOpen onClose={() => undefined} />);
     await waitFor(() => expect(entries()).toEqual(expected));
+  });
+});
+
+describe('the owner\'s entries of the details menu', () => {
+  it.each([
+    ['a private establishment', { ...place(false), type: 'Establishment' }, 'Places'],
+    ['a private event', event(false), 'Events'],
+  ] as const)('open the invitation screen with %s as held and the tab it came from, and the edit screen with its kind', async (_case, record, kind) => {
+    const { navigator } = renderWithApp(<DetailsMenu model={detailsOf(record, 'owner', null, 1)} isOpen onClose={() => undefined} />);
+    await waitFor(() => expect(entries()).toContain('Invite people'));
+    act(() => within(document.querySelector('ion-action-sheet')!).getByRole('button', { name: 'Invite people' }).click());
+    await waitFor(() => expect(navigator.entries.at(-1)?.name).toBe('invitAfterCreationScreen'));
+    expect(navigator.entries.at(-1)?.argument).toMatchObject({ record: { id: 'item', type: record.type, title: 'The hall', ownerId: 'owner' }, cameFrom: 1 });
+
+    cleanup();
+    const again = renderWithApp(<DetailsMenu model={detailsOf(record, 'owner', null, 1)} isOpen onClose={() => undefined} />).navigator;
+    await waitFor(() => expect(entries()).toContain('Edit'));
+    act(() => within(document.querySelector('ion-action-sheet')!).getByRole('button', { name: 'Edit' }).click());
+    await waitFor(() => expect(again.entries.at(-1)?.name).toBe('modifyPlaceEventScreen'));
+    expect(again.entries.at(-1)?.argument).toMatchObject({ record: { id: 'item', type: record.type }, type: kind });
   });
 });
 

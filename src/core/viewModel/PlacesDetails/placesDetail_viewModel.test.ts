@@ -130,6 +130,23 @@ describe('linked events and events', () => {
     stop();
   });
 
+  it('leaves out a linked event of the wrong shape, keeps the others, and a refresh that reads a broken item keeps it as shown', async () => {
+    const id = await ownersPlace();
+    await event(`good-${id}`, inDays(1), inDays(2), id);
+    await event(`broken-${id}`, inDays(1), inDays(2), id);
+    await owner.database.doc(`events/broken-${id}`).update({ title: 5 });
+    for (const linked of [`broken-${id}`, `good-${id}`]) await owner.database.doc(`places/${id}/linkedEvent/${linked}`).set({ uid: linked });
+    const { model, stop } = await details(visitor, id);
+    await eventually(async () => model.eventsLinked.length, (count) => count === 1);
+    expect(model.eventsLinked.map((row) => row.record.id)).toEqual([`good-${id}`]);
+
+    const shown = model.record;
+    await owner.database.doc(`places/${id}`).update({ category: 'Bar' });
+    await expect(model.pulledRefresh()).resolves.toBeUndefined();
+    expect([model.record, model.toast]).toEqual([shown, 'generic.errorDesc']);
+    stop();
+  });
+
   it("gives an event its organiser's title, its date texts and a single tab", async () => {
     const placeId = await ownersPlace();
     await event(`fair-${placeId}`, Timestamp.fromDate(new Date(2027, 0, 5, 10, 0)), Timestamp.fromDate(new Date(2027, 0, 5, 18, 30)), placeId);
@@ -170,6 +187,16 @@ describe('entering and leaving', () => {
     expect(model.distanceReal).toBeGreaterThan(140);
     expect(mapsLauncher.directions).toHaveLength(1);
     expect(userInformations.checkRange).not.toHaveBeenCalled();
+    expect((await userDocument(visitor)).isAlreadyInId).toBe('');
+    stop();
+  });
+
+  it('says so when the device position cannot be read, and shows the way instead of entering', async () => {
+    const id = await ownersPlace();
+    const { model, exits, position, mapsLauncher, stop } = await details(visitor, id);
+    position.permission = 'denied';
+    await model.enterSequence();
+    expect([exits(), model.toast, mapsLauncher.directions.length]).toEqual([[], 'menuPlacesDetails.positionUnknown', 1]);
     expect((await userDocument(visitor)).isAlreadyInId).toBe('');
     stop();
   });

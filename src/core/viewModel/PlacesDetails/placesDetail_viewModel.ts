@@ -8,20 +8,22 @@ import type { UserInformationsModel } from '@/core/models/userInformations_model
 import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
 import { addressText } from '@/platform/geocoding';
 import { MarkerSet, type MapViewController } from '@/platform/mapView';
-import { GeoQueryHelper } from '@/library/geoQuery';
+import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
 import { ViewModel } from '../viewModel';
 import { Home } from '../Home/routeArguments';
 import { CommunityScreen } from '../Menu/community/routeArguments';
 import { placesDetailsDependencies, type PlacesDetailsDependencies } from './placesDetailDependencies';
 import { PlacesDetailScreen, type PlacesDetailParameters } from './routeArguments';
+import { ModifyPlaceEventScreen } from './editing/routeArguments';
+import { InvitationAfterCreationScreen } from './invitations/routeArguments';
 import { eventDateTexts, NO_EVENT_DATES, relativeTime, type EventDateTexts } from './detailsTexts';
 
 /** Closer than this, in metres, the user may enter. */
 export const ENTER_DISTANCE_METRES = 100;
 
 /** A short message at the bottom of the screen. */
-export type DetailsToast = 'menuPlacesDetails.tooFar' | 'menuPlacesDetails.copied' | 'generic.errorDesc';
+export type DetailsToast = 'menuPlacesDetails.tooFar' | 'menuPlacesDetails.positionUnknown' | 'menuPlacesDetails.copied' | 'generic.errorDesc';
 
 /**
  * The state of both detail screens of a place or event (the visitor view
@@ -195,24 +197,31 @@ export class PlacesDetailsViewModel extends ViewModel {
     if (!centre || links === false) return;
     const uid = this.userModel?.uid ?? '';
     await Promise.all(
-      links.docs.map(async (link) => {
-        const snapshot = await this.deps.eventsService.getSingleEvent(String(link.get('uid') ?? ''));
-        if (snapshot === false || !snapshot.exists) return;
-        const event = readEvent(snapshot);
-        if (!event.endDateEvent) return;
-        if (hasEnded(event, Date.now())) {
-          this.loadingEventsLinked = false;
-          this.notifyListeners();
-          return;
-        }
-        const presence = await presenceOf(() => this.deps.eventsService.getCurrentParticipants(event.id), uid);
-        const row = rowOf(event, centre, presence, { rounded: true });
-        if (!row) return;
-        this.eventsLinked = [...this.eventsLinked, row].sort(byStart);
+      links.docs.map((link) => this.addLinkedEvent(String(link.get('uid') ?? ''), centre, uid)),
+    );
+  }
+
+  /** One linked event as a row; an event whose document cannot be read as one is left out, the others stay. */
+  private async addLinkedEvent(eventId: string, centre: GeoQueryPoint, uid: string): Promise<void> {
+    try {
+      const snapshot = await this.deps.eventsService.getSingleEvent(eventId);
+      if (snapshot === false || !snapshot.exists) return;
+      const event = readEvent(snapshot);
+      if (!event.endDateEvent) return;
+      if (hasEnded(event, Date.now())) {
         this.loadingEventsLinked = false;
         this.notifyListeners();
-      }),
-    );
+        return;
+      }
+      const presence = await presenceOf(() => this.deps.eventsService.getCurrentParticipants(event.id), uid);
+      const row = rowOf(event, centre, presence, { rounded: true });
+      if (!row) return;
+      this.eventsLinked = [...this.eventsLinked, row].sort(byStart);
+      this.loadingEventsLinked = false;
+      this.notifyListeners();
+    } catch (error) {
+      console.error(`[kivo] the linked event ${eventId} cannot be listed:`, error);
+    }
   }
 
   /** Reads the user of each presence record; those inside today, others than the user, are the people present. */
@@ -310,7 +319,15 @@ export class PlacesDetailsViewModel extends ViewModel {
       console.error('[kivo] the people present could not be read:', error);
       return;
     }
-    const record = readItem(collectionOfRecord(this.record), snapshot);
+    let record: ItemRecord;
+    try {
+      record = readItem(collectionOfRecord(this.record), snapshot);
+    } catch (error) {
+      // A document of the wrong shape leaves the item as it was shown.
+      console.error('[kivo] the item read again cannot be shown:', error);
+      this.showToast('generic.errorDesc');
+      return;
+    }
     if (isEvent(record)) await this.takeLinkedPlaceTitle(record.linkedPlaceId);
     // The kind stays as opened: an "Establishment" is still shown as one.
     this.record = { ...record, type: this.record.type } as ItemRecord;
@@ -396,7 +413,9 @@ export class PlacesDetailsViewModel extends ViewModel {
         this.distance = distanceFormated;
       }
       if (!centre || !(this.distanceReal < ENTER_DISTANCE_METRES)) {
-        if (centre && this.distanceReal >= ENTER_DISTANCE_METRES) this.showToast('menuPlacesDetails.tooFar');
+        // Without the device's position nobody enters: the person is told why the maps open instead.
+        if (!centre) this.showToast('menuPlacesDetails.positionUnknown');
+        else if (this.distanceReal >= ENTER_DISTANCE_METRES) this.showToast('menuPlacesDetails.tooFar');
         await this.directions();
         return;
       }
@@ -495,6 +514,16 @@ export class PlacesDetailsViewModel extends ViewModel {
   /** What the next screen of this item is opened with: the item and the presence as they are now. */
   private passedOn() {
     return { record: this.currentRecord, numberPerson: this.participantsCount, distance: this.distance ?? undefined, distanceReal: this.distanceReal, participants: this.participants ?? undefined };
+  }
+
+  /** The owner's invitation screen: the item as held, and the tab the details came from. */
+  invitationArgument(): InvitationAfterCreationScreen {
+    return new InvitationAfterCreationScreen({ record: this.currentRecord, cameFrom: this.argument.cameFrom });
+  }
+
+  /** The owner's edit screen: the item, and its kind as places or events. */
+  editArgument(): ModifyPlaceEventScreen {
+    return new ModifyPlaceEventScreen({ record: this.currentRecord, type: isPlaceKind(this.record.type) ? 'Places' : 'Events' });
   }
 
   /** The item as the screens pass it on: with the favourites as they are now. */

@@ -4,6 +4,8 @@ import { RouteArgument, withArgument } from '@/library/navigation/routeArgument'
 /** The edit screen starts from the item as it was opened; its texts, pictures, dates and position are the screen's to change. */
 export interface ModifyPlaceEventParameters {
   readonly record: ItemRecord;
+  /** The kind the edit screen works on: "Places" for a place or an establishment, "Events" otherwise. */
+  readonly type: 'Places' | 'Events';
 }
 
 /** Editing one's own place or event. */
