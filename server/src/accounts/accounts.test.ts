@@ -352,6 +352,20 @@ describe('re-authentication, password change and deletion', () => {
     await client().accounts.createUserWithEmailAndPassword(email, PASSWORD);
   });
 
+  it('deletes only the account of the session that asks, whatever refresh token it sends', async () => {
+    const [anne, bruno] = [await registered(), await registered()];
+    const brunoToken = await bruno.accounts.getIdToken();
+    const anneSession = JSON.parse(anne.storage.getItem('kivo.accounts.session')!) as { refreshToken: string };
+    const answer = await fetch(`${server.url}/api/accounts/delete`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${brunoToken}` },
+      body: JSON.stringify({ refreshToken: anneSession.refreshToken }),
+    });
+    expect(answer.status).toBe(401);
+    await client().accounts.signInWithEmailAndPassword(anne.email, PASSWORD);
+    await client().accounts.signInWithEmailAndPassword(bruno.email, PASSWORD);
+  });
+
   it('refuses a deletion long after the sign-in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { accounts } = await registered();

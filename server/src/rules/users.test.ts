@@ -22,6 +22,8 @@ describe('user rules', () => {
     ['a stranger clears a badge', 'u2', 'update', 'users/u1', { hasNewFriend: true }, { hasNewFriend: false }, false],
     ['a stranger raises a badge and changes a name', 'u2', 'update', 'users/u1', { firstname: 'A' }, { firstname: 'B', hasNewFriend: true }, false],
     ['a stranger sets a switch as if it were a badge', 'u2', 'update', 'users/u1', { notifyFav: false }, { notifyFav: true }, false],
+    ['a stranger opens the owner\'s phone to everyone', 'u2', 'update', 'users/u1', { paramDisplayPhone: 'none' }, { paramDisplayPhone: 'everyone' }, false],
+    ['a stranger swaps the owner\'s profile picture', 'u2', 'update', 'users/u1', { profilPictureUrl: 'a' }, { profilPictureUrl: 'b' }, false],
     ['a stranger raises a badge already up, which changes nothing', 'u2', 'update', 'users/u1', { hasNewFriend: true }, { hasNewFriend: true }, true],
     ['the owner clears a badge', 'u1', 'update', 'users/u1', { hasNewFriend: true }, { hasNewFriend: false }, true],
     ['the owner registers unwelcomed', 'u1', 'create', 'users/u1', null, { firstname: 'A', welcomed: false }, true],
