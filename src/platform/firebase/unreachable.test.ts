@@ -1,13 +1,16 @@
 import { createServer } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocumentDatabase } from '../databaseRefs';
 import type { DocumentDatabase } from '../database';
 import type { FileStorage } from '../fileStorage';
+import type { CallableFunctions } from '../functions';
 import { FirestoreBackend } from './database';
 import { pictureStorage } from './fileStorage';
+import { createFirebaseFunctions } from './functions';
 
 /** A loopback port that nothing listens on: every connection to it is refused. */
 async function closedPort(): Promise<number> {
@@ -36,6 +39,7 @@ describe('the Firebase adapters with the backend out of reach', () => {
   const app = initializeApp({ projectId: 'demo-kivo', apiKey: 'demo', appId: 'demo', storageBucket: 'demo-kivo.appspot.com' }, 'unreachable');
   let database: DocumentDatabase;
   let files: FileStorage;
+  let functions: CallableFunctions;
 
   beforeAll(async () => {
     // The SDK logs every refused connection; the answers are what is checked.
@@ -47,6 +51,8 @@ describe('the Firebase adapters with the backend out of reach', () => {
     const storage = getStorage(app);
     connectStorageEmulator(storage, '127.0.0.1', port);
     files = pictureStorage(storage, () => 'u1');
+    connectFunctionsEmulator(getFunctions(app, 'us-central1'), '127.0.0.1', port);
+    functions = createFirebaseFunctions(app, 'us-central1');
   });
   afterAll(() => deleteApp(app));
 
@@ -55,6 +61,7 @@ describe('the Firebase adapters with the backend out of reach', () => {
     ['a document read', () => database.doc('users/u1').get()],
     ['a write, the device saying it is online', () => database.doc('users/u1').set({ firstname: 'Ann' })],
     ['a picture upload', () => files.uploadPicture(new Uint8Array([137, 80, 78, 71]), 'image/png')],
+    ['a callable function', () => functions.call('geocodeReverse', { appliId: 'kivo', latitude: 48.85, longitude: 2.35 })],
   ])('answers "unavailable" to %s within seconds', async (_name, call) => {
     const { code, ms } = await failure(call);
     expect(code).toBe('unavailable');
