@@ -216,3 +216,29 @@ export async function choosePicture(
   await cropper.getByRole('button', { name: text(language, 'picture.cropConfirm') }).click();
   await cropper.waitFor({ state: 'detached' });
 }
+
+/**
+ * Keeps every system notification the page makes, so the journey can read
+ * it and click it as the person would (a headless browser shows none).
+ */
+export const RECORD_NOTIFICATIONS = `(() => {
+  const Real = window.Notification;
+  const shown = [];
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options);
+      shown.push(this);
+    }
+  }
+  window.Notification = Recorded;
+  window.kivoShownNotifications = shown;
+})()`;
+
+/** Waits for that many system notifications; their titles and bodies. */
+export async function waitForNotifications(page: Page, count: number): Promise<{ title: string; body: string }[]> {
+  await page.waitForFunction(`window.kivoShownNotifications.length >= ${count}`);
+  return page.evaluate<{ title: string; body: string }[]>('window.kivoShownNotifications.map((n) => ({ title: n.title, body: n.body }))');
+}
+
+/** Clicks the system notification of that rank, as the person would. */
+export const clickNotification = (page: Page, index: number) => page.evaluate(`window.kivoShownNotifications[${index}].onclick(new Event('click'))`);

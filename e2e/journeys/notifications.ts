@@ -3,30 +3,13 @@ import type { Page } from 'playwright-core';
 import { contactLink, contactPath } from '../../src/core/services/userDocuments';
 import { notificationDocument, notificationsPath } from '../../src/core/services/userNotifications';
 import type { Journey } from '../browser';
-import { home, landing, openSignIn, PASSWORD, person, phone, signIn } from '../fixtures';
+import { clickNotification, home, landing, openSignIn, PASSWORD, person, phone, RECORD_NOTIFICATIONS, signIn, waitForNotifications } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/notifications');
 /** What the embedded server's pushes say to the receiver, in the receiver's language. */
 const REQUEST_TITLE: Record<Language, string> = { fr: 'Nouvelle demande de contact', en: 'New contact request' };
 const ACCEPTED_TITLE: Record<Language, string> = { fr: 'Demande de contact acceptée', en: 'Contact request accepted' };
-
-/**
- * Keeps every system notification the page makes, so the journey can read
- * it and click it as the person would (a headless browser shows none).
- */
-const RECORD_NOTIFICATIONS = `(() => {
-  const Real = window.Notification;
-  const shown = [];
-  class Recorded extends Real {
-    constructor(title, options) {
-      super(title, options);
-      shown.push(this);
-    }
-  }
-  window.Notification = Recorded;
-  window.kivoShownNotifications = shown;
-})()`;
 
 /** Signs in by e-mail from the landing and waits for home. */
 async function signInHome(page: Page, baseUrl: string, language: Language, email: string): Promise<void> {
@@ -44,15 +27,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
     document.dispatchEvent(new Event('visibilitychange'));`);
 }
-
-/** Waits for that many system notifications; their titles and bodies. */
-async function waitForNotifications(page: Page, count: number): Promise<{ title: string; body: string }[]> {
-  await page.waitForFunction(`window.kivoShownNotifications.length >= ${count}`);
-  return page.evaluate<{ title: string; body: string }[]>('window.kivoShownNotifications.map((n) => ({ title: n.title, body: n.body }))');
-}
-
-/** Clicks the system notification of that rank, as the person would. */
-const clickNotification = (page: Page, index: number) => page.evaluate(`window.kivoShownNotifications[${index}].onclick(new Event('click'))`);
 
 export const journeys: Journey[] = [
   ...inBoth('a contact request reaches a page behind as a system notification whose click opens the requests; in front, a push shows and opens its sender', async ({ baseUrl, newPhone }, language) => {

@@ -30,7 +30,7 @@ export function backendNetworkTime(
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const sent = clock();
-        const response = await fetchImpl(timeUrl, { cache: 'no-store', signal: controller.signal });
+        const response = await fetchImpl(timeUrl, { signal: controller.signal });
         if (!response.ok) throw new Error(`The time endpoint answered ${response.status}.`);
         const answer: unknown = await response.json();
         const received = clock();

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { groupChatId } from '../../src/core/models/conversation_model';
+import { Conversations } from '../../src/core/services/conversations';
+import { contactPath } from '../../src/core/services/userDocuments';
+import { backendNetworkTime } from '../../src/platform/device/backendTime';
+import type { Journey } from '../browser';
+import { fingerDrag, home, person, phone, RECORD_NOTIFICATIONS, settlesTo, waitForNotifications, type Person } from '../fixtures';
+import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
+
+const shot = screenshots('.test-results/screenshots/contacts');
+
+/** Someone as registration leaves them, who shows everything to everyone. */
+const member = (baseUrl: string, bubbleName: string, language: Language, fields: Record<string, unknown> = {}) => {
+  const [firstname, lastname] = bubbleName.split(' ');
+  return person(baseUrl, bubbleName, {
+    bubbleName, firstname, lastname, nickname: '', job: '', company: '', welcomeMessage: '', phone: '0611223344', secondaryEmailAdress: '',
+    twitter: '', linkedIn: '', facebook: '', instagram: '', paramDisplayChat: 'everyone', paramDisplayMainMail: 'everyone', paramDisplayPhone: 'everyone',
+    paramDisplayProMail: 'everyone', hasNewFriend: false, hasNewChat: false, hasNewNotification: false, notifyContact: true, notifyFav: true, language, ...fields,
+  });
+};
+
+async function openMenuEntry(page: Page, language: Language, key: string): Promise<void> {
+  if (!(await top(page, 'menuBurger').isVisible())) {
+    await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+  }
+  await top(page, 'menuBurger').getByRole('button', { name: new RegExp(`^${text(language, key)}`) }).click();
+}
+
+/** The list's first row has shown its swipe hint and closed again: a tap on it now opens it. */
+async function afterHint(page: Page, screen: string, rowName: string): Promise<void> {
+  await top(page, screen).getByRole('button', { name: rowName }).waitFor();
+  await page.waitForTimeout(100);
+  await settlesTo(() => top(page, screen).locator('ion-item-sliding.item-sliding-active-slide').count(), 0);
+}
+
+/** Swipes a row of a list towards its leading side, uncovering its actions, and taps one of them. */
+async function swipeAndTap(page: Page, screen: string, rowName: string, action: string): Promise<void> {
+  const row = top(page, screen).locator('ion-item-sliding').filter({ has: page.getByRole('button', { name: rowName }) });
+  const box = (await row.boundingBox())!;
+  await fingerDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -box.width * 0.5, 0);
+  await row.locator(`ion-item-option[aria-label="${action}"]`).click();
+}
+
+async function send(page: Page, language: Language, message: string): Promise<void> {
+  const chat = top(page, 'chat');
+  await chat.getByRole('textbox', { name: text(language, 'ChatScreen.textInput') }).fill(message);
+  await chat.getByRole('button', { name: text(language, 'generic.send') }).click();
+  await chat.getByRole('log').getByText(message, { exact: true }).waitFor();
+}
+
+/** A tab of a segment, by its label. */
+const tab = (screen: Locator, label: string) => screen.locator('ion-segment-button', { hasText: label });
+const shownCount = (page: Page) => page.evaluate<number>('window.kivoShownNotifications.length');
+const linkOf = (owner: Person, other: Person) => owner.database.doc(contactPath(owner.uid, other.uid)).get();
+
+export const journeys: Journey[] = [
+  ...inBoth('two people become contacts from a profile, write to each other live, hear of a message only outside its conversation, and part on both sides', async ({ baseUrl, newPhone }, language) => {
+    const anne = await member(baseUrl, 'Anne Martin', language, { job: 'Boulangère', company: 'Kivo' });
+    const bruno = await member(baseUrl, 'Bruno Petit', language, { job: 'Chef', company: '', twitter: '@bruno_chef' });
+    try {
+      // Bruno wrote to Anne once, as his app does; she finds his profile from her messages.
+      const brunos = new Conversations({ database: bruno.database, networkTime: backendNetworkTime(`${baseUrl}/api/time`) });
+      await brunos.send(groupChatId(bruno.uid, anne.uid), bruno.uid, anne.uid, 'On se connaît ?', await brunos.sendTime());
+
+      const { page: a } = await phone(newPhone, language, { signedIn: anne });
+      const { context: brunoPhone, page: b } = await phone(newPhone, language, { signedIn: bruno, permissions: ['geolocation', 'notifications'] });
+      await brunoPhone.addInitScript(RECORD_NOTIFICATIONS);
+      await Promise.all([a.goto(baseUrl), b.goto(baseUrl)]);
+      await Promise.all([home(a), home(b)]);
+
+      // Anne asks Bruno from his profile.
+      await openMenuEntry(a, language, 'burger.myMessage');
+      await top(a, 'chatList').getByRole('button', { name: text(language, 'ChatList.openProfile').replace('{{name}}', 'Bruno Petit') }).click();
+      const profile = top(a, 'userProfile');
+      await profile.getByRole('heading', { name: 'Bruno Petit' }).waitFor();
+      await profile.getByText('Chef', { exact: true }).waitFor();
+      await shot(a, language, 'profile');
+      await profile.getByRole('button', { name: text(language, 'contact.addNetwork') }).click();
+      await profile.getByRole('status').getByText(text(language, 'contact.sendInvitation')).waitFor();
+      await shot(a, language, 'profile-asked');
+
+      // Bruno sees the request and its badge; the requests tab clears it; he accepts.
+      await top(b, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+      const badged = top(b, 'menuBurger').getByRole('button', { name: `${text(language, 'burger.myContact')}, ${text(language, 'burger.newBadge')}` });
+      await badged.waitFor();
+      await badged.click();
+      const contacts = top(b, 'myContact');
+      await contacts.getByText(text(language, 'contact.noFriends')).waitFor();
+      await shot(b, language, 'contacts-empty');
+      await tab(contacts, text(language, 'contact.waiting')).click();
+      await contacts.getByRole('button', { name: 'Anne Martin' }).waitFor();
+      await settlesTo(async () => (await bruno.database.doc(`users/${bruno.uid}`).get()).get('hasNewFriend'), false);
+      await shot(b, language, 'requests');
+      await swipeAndTap(b, 'myContact', 'Anne Martin', text(language, 'contact.accept'));
+      await contacts.getByText(text(language, 'contact.noWaiting')).waitFor();
+      await tab(contacts, text(language, 'contact.contacts')).click();
+      await contacts.getByRole('button', { name: 'Anne Martin' }).waitFor();
+      await shot(b, language, 'contacts');
+      assert.equal((await linkOf(anne, bruno)).get('isFriend'), true);
+      assert.equal((await linkOf(bruno, anne)).get('isFriend'), true);
+
+      // Anne finds Bruno among her contacts and writes to him from his details.
+      await a.goBack();
+      await top(a, 'chatList').getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await openMenuEntry(a, language, 'burger.myContact');
+      await afterHint(a, 'myContact', 'Bruno Petit');
+      await top(a, 'myContact').getByRole('button', { name: 'Bruno Petit' }).click();
+      const details = top(a, 'userContact');
+      await details.getByRole('heading', { name: 'Bruno Petit' }).waitFor();
+      await shot(a, language, 'details');
+      await details.getByRole('button', { name: text(language, 'userContact.newMessage') }).click();
+      await top(a, 'chat').getByRole('heading', { name: 'Bruno Petit' }).waitFor();
+      await send(a, language, 'Bonjour Bruno !');
+      await shot(a, language, 'chat');
+
+      // Bruno's messages show it unread; he opens the conversation and answers; Anne sees it arrive.
+      await contacts.getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await openMenuEntry(b, language, 'burger.myMessage');
+      const list = top(b, 'chatList');
+      await list.getByRole('img', { name: text(language, 'ChatList.unread') }).waitFor();
+      await shot(b, language, 'chat-list');
+      await list.getByRole('button', { name: /Bonjour Bruno !/ }).click();
+      await top(b, 'chat').getByRole('log').getByText('Bonjour Bruno !', { exact: true }).waitFor();
+      await send(b, language, 'Salut Anne');
+      await top(a, 'chat').getByRole('log').getByText('Salut Anne', { exact: true }).waitFor();
+      await shot(b, language, 'chat-answer');
+
+      // While Bruno's conversation with Anne is open, her message brings no notification; once he left it, one does.
+      const before = await shownCount(b);
+      await send(a, language, 'Tu es là ?');
+      await top(b, 'chat').getByRole('log').getByText('Tu es là ?', { exact: true }).waitFor();
+      await b.waitForTimeout(1_500);
+      assert.equal(await shownCount(b), before);
+      await top(b, 'chat').getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await list.getByRole('button', { name: /Tu es là \?/ }).waitFor();
+      assert.equal(await list.getByRole('img', { name: text(language, 'ChatList.unread') }).count(), 0);
+      await shot(b, language, 'chat-list-read');
+      await send(a, language, 'Et maintenant ?');
+      const [shown] = (await waitForNotifications(b, before + 1)).slice(before);
+      assert.ok(shown!.body.includes('Anne Martin') || shown!.title.includes('Anne Martin'), JSON.stringify(shown));
+
+      // Anne removes Bruno from his details: the link goes on both sides.
+      await top(a, 'chat').getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await details.getByRole('button', { name: text(language, 'userContact.deleteUser') }).click();
+      await a.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Ok', exact: true }).click();
+      await top(a, 'myContact').getByText(text(language, 'contact.noFriends')).waitFor();
+      assert.equal((await linkOf(anne, bruno)).exists, false);
+      assert.equal((await linkOf(bruno, anne)).exists, false);
+      await shot(a, language, 'contacts-after-removal');
+    } finally {
+      anne.close();
+      bruno.close();
+    }
+  }),
+];
