@@ -37,7 +37,7 @@ describe('SwipeableRow', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it.each([500, 2000])('ends its hint after %i ms, once', (hintMs) => {
+  it.each([500, 2000])('ends its hint after %i ms, once', async (hintMs) => {
     vi.useFakeTimers();
     const onHintDone = vi.fn();
     renderWithApp(
@@ -45,11 +45,11 @@ describe('SwipeableRow', () => {
         <span>Carl</span>
       </SwipeableRow>,
     );
-    act(() => vi.advanceTimersByTime(hintMs - 1));
+    await act(() => vi.advanceTimersByTimeAsync(hintMs - 1));
     expect(onHintDone).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(2));
+    await act(() => vi.advanceTimersByTimeAsync(2));
     expect(onHintDone).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(5000));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(onHintDone).toHaveBeenCalledTimes(1);
   });
 });
