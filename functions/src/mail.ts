@@ -9,6 +9,7 @@ import { mailOfRequest } from '../../server/src/mail/requests.js';
 import type { MailSender, TemplateName } from '../../server/src/mail/templates.js';
 import { isEmailAddress } from '../../server/src/accounts/credentials.js';
 import { appAddress, db, ROOT, userRef } from './app.js';
+import { takeFromWindow } from './limits.js';
 
 // Set with `firebase functions:secrets:set SMTP_URL` (smtp://user:password@host:port).
 const smtpUrl = defineSecret('SMTP_URL');
@@ -31,18 +32,7 @@ async function senderOf(uid: string): Promise<MailSender | null> {
 }
 
 /** Counts one mail against the account's daily limit; false when it is reached. */
-function takeFromLimit(uid: string): Promise<boolean> {
-  const counter = db.doc(`${ROOT}/mail_limits/${uid}`);
-  return db.runTransaction(async (transaction) => {
-    const now = Date.now();
-    const current = (await transaction.get(counter)).data();
-    const windowStart = typeof current?.windowStart === 'number' && now - current.windowStart < DAY_MS ? current.windowStart : now;
-    const count = windowStart === current?.windowStart && typeof current.count === 'number' ? current.count : 0;
-    if (count >= MAIL_LIMIT_PER_ACCOUNT) return false;
-    transaction.set(counter, { windowStart, count: count + 1 });
-    return true;
-  });
-}
+const takeFromLimit = (uid: string) => takeFromWindow(db, `${ROOT}/mail_limits/${uid}`, MAIL_LIMIT_PER_ACCOUNT, DAY_MS);
 
 /**
  * Sends one templated mail through SMTP. With `senderUid`, the account signs

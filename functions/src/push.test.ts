@@ -50,6 +50,17 @@ describe('the hosted push', () => {
     expect(devices(firestore)).toEqual(['laptop', 'phone']);
   });
 
+  it('sends no push past the writer\'s allowance for the receiver, and still pushes another writer\'s', async () => {
+    const firestore = new FakeFirestore({ [USER]: { tokens: 'phone' } });
+    const { messaging, sent } = fakeMessaging();
+    for (let i = 0; i < 70; i++) await pushNotification(firestore.asFirestore, messaging, 'ann', { type: 'chat', userId: 'flooder' }, 'flooder');
+    expect(sent).toHaveLength(60);
+    await pushNotification(firestore.asFirestore, messaging, 'ann', { type: 'chat', userId: 'friend' }, 'friend');
+    // The user's own notices count against nothing.
+    for (let i = 0; i < 70; i++) await pushNotification(firestore.asFirestore, messaging, 'ann', { type: 'alerte', userId: 'bob' }, 'ann');
+    expect(sent).toHaveLength(131);
+  });
+
   it('sends nothing to a user without a device', async () => {
     const firestore = new FakeFirestore({ [USER]: { tokens: '' } });
     const { messaging, sent } = fakeMessaging();

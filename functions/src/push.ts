@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type Messaging } from 'firebase-admin/messaging';
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { composePush, itemOf, senderOf } from '../../server/src/push/compose.js';
+import { onDocumentCreatedWithAuthContext, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import {
+  composePush, itemOf, MAX_NOTIFICATIONS_PER_RECEIVER, MAX_NOTIFICATIONS_PER_SENDER, RECEIVER_WINDOW_MS, SENDER_WINDOW_MS, senderOf,
+} from '../../server/src/push/compose.js';
 import { appAddress, db, ROOT } from './app.js';
+import { takeFromWindow } from './limits.js';
 
 // The channel the application creates for its notifications.
 const ANDROID_CHANNEL = 'high_importance_channel';
@@ -32,16 +35,30 @@ export async function recordDevice(firestore: Firestore, uid: string, before: Re
 }
 
 /**
- * Sends a new notification of users/{uid}/notifications to every device of
- * the user, unless the user switched its kind off, and forgets the devices
- * Cloud Messaging no longer knows.
+ * Whether a notification another account wrote still fits that account's
+ * allowances, per receiver and in all, as on the embedded server (which
+ * refuses the write itself; the hosted rules cannot count, so past them the
+ * notification stays in the list and no push goes).
  */
-export async function pushNotification(firestore: Firestore, messaging: Pick<Messaging, 'sendEachForMulticast'>, uid: string, notification: Record<string, unknown>): Promise<void> {
+async function withinAllowances(firestore: Firestore, writer: string, receiver: string): Promise<boolean> {
+  const limits = `${ROOT}/functions_push_limits`;
+  return (await takeFromWindow(firestore, `${limits}/${writer}-${receiver}`, MAX_NOTIFICATIONS_PER_RECEIVER, RECEIVER_WINDOW_MS))
+    && takeFromWindow(firestore, `${limits}/${writer}`, MAX_NOTIFICATIONS_PER_SENDER, SENDER_WINDOW_MS);
+}
+
+/**
+ * Sends a new notification of users/{uid}/notifications to every device of
+ * the user, unless the user switched its kind off or its writer (another
+ * account) is past its allowances, and forgets the devices Cloud Messaging
+ * no longer knows.
+ */
+export async function pushNotification(firestore: Firestore, messaging: Pick<Messaging, 'sendEachForMulticast'>, uid: string, notification: Record<string, unknown>, writer?: string): Promise<void> {
   const receiver = (await firestore.doc(`${ROOT}/users/${uid}`).get()).data() ?? null;
   const devices = (await devicesOf(firestore, uid).get()).docs;
   const current = typeof receiver?.tokens === 'string' && receiver.tokens !== '' ? [receiver.tokens] : [];
   const tokens = [...new Set([...current, ...devices.map((device) => String(device.get('token')))])];
   if (tokens.length === 0) return;
+  if (writer && writer !== uid && !(await withinAllowances(firestore, writer, uid))) return;
   const sender = senderOf(notification);
   const item = itemOf(notification);
   const [senderDocument, itemDocument] = await Promise.all([
@@ -67,7 +84,7 @@ export const pushDevices = onDocumentWritten(`${ROOT}/users/{uid}`, (event) =>
   recordDevice(db, event.params.uid, event.data?.before.data(), event.data?.after.data()),
 );
 
-export const pushOfNotification = onDocumentCreated(`${ROOT}/users/{uid}/notifications/{id}`, async (event) => {
+export const pushOfNotification = onDocumentCreatedWithAuthContext(`${ROOT}/users/{uid}/notifications/{id}`, async (event) => {
   const notification = event.data?.data();
-  if (notification) await pushNotification(db, getMessaging(), event.params.uid, notification);
+  if (notification) await pushNotification(db, getMessaging(), event.params.uid, notification, event.authId);
 });

@@ -10,6 +10,12 @@ export const PUSH_DATA_KEYS = ['type', 'userId', 'userName', 'eventId', 'placeId
  * the item's own documents are.
  */
 const WRITTEN_BY_OTHERS = new Set([...SENT_BY_USER, 'newFav']);
+/** Notifications one account may add for another in ten minutes (a lively conversation, not a flood), and for everyone in an hour. */
+export const MAX_NOTIFICATIONS_PER_RECEIVER = 60;
+export const RECEIVER_WINDOW_MS = 10 * 60 * 1000;
+export const MAX_NOTIFICATIONS_PER_SENDER = 600;
+export const SENDER_WINDOW_MS = 60 * 60 * 1000;
+
 /** A name or a title is cut there, so that no push carries a page of text. */
 export const MAX_PUSH_TEXT = 100;
 

@@ -4,7 +4,7 @@ import { ApiError } from '../http/errors.js';
 import type { CommittedChange } from '../store/engine.js';
 import type { ServerChange } from '../store/serverStore.js';
 import { ROOT_PATH, type DocumentData } from '../store/values.js';
-import { composePush, itemOf, senderOf } from './compose.js';
+import { composePush, itemOf, MAX_NOTIFICATIONS_PER_RECEIVER, MAX_NOTIFICATIONS_PER_SENDER, RECEIVER_WINDOW_MS, SENDER_WINDOW_MS, senderOf } from './compose.js';
 
 const userPath = (uid: string) => `${ROOT_PATH}/users/${uid}`;
 
@@ -16,11 +16,6 @@ function addedNotification(change: ServerChange): { uid: string; id: string; not
   return { uid, id, notification: change.after };
 }
 
-const MINUTE = 60 * 1000;
-/** Notifications one account may add for another in ten minutes: a lively conversation, not a flood. */
-export const MAX_NOTIFICATIONS_PER_RECEIVER = 60;
-/** And for everyone together in an hour: a long guest list of invitations. */
-export const MAX_NOTIFICATIONS_PER_SENDER = 600;
 
 /** The receivers of the notifications a commit adds to other users' lists. */
 function receiversOf(changes: readonly CommittedChange[], writer: string): string[] {
@@ -39,8 +34,8 @@ const NOTIFICATION_PATH = new RegExp(`^${ROOT_PATH}/users/([^/]+)/notifications/
  */
 export const installPush: ServerModule = (ctx) => {
   // A commit past the sender's allowances is refused whole, before anything is sent.
-  const perReceiver = new RateLimiter(MAX_NOTIFICATIONS_PER_RECEIVER, 10 * MINUTE);
-  const perSender = new RateLimiter(MAX_NOTIFICATIONS_PER_SENDER, 60 * MINUTE);
+  const perReceiver = new RateLimiter(MAX_NOTIFICATIONS_PER_RECEIVER, RECEIVER_WINDOW_MS);
+  const perSender = new RateLimiter(MAX_NOTIFICATIONS_PER_SENDER, SENDER_WINDOW_MS);
   ctx.onClose(
     ctx.store.engine.onCommitting((changes, writer) => {
       const receivers = writer ? receiversOf(changes, writer.uid) : [];

@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type KivoServer } from '../app.js';
 import { accountsOf } from '../accounts/index.js';
-import { MAX_NOTIFICATIONS_PER_RECEIVER } from './push.js';
+import { MAX_NOTIFICATIONS_PER_RECEIVER } from './compose.js';
 
 const ROOT = 'kivo/kivo';
 type Push = { messageId: string; notification: { title: string; body: string }; data: Record<string, string> };
