@@ -94,6 +94,8 @@ describe('user rules', () => {
 describe('contact rules', () => {
   const link = (userId: string, isFriend: boolean) => ({ userId, isFriend });
   const asked = { 'users/a/contacts/b': link('b', false) };
+  /** An entry dated as the server dates it: at the moment the rule judges it. */
+  const dated = (fields: Record<string, unknown>) => ({ ...fields, get last_searching_date() { return Timestamp.now(); } });
   const bothSearching = { 'users_quick_search_contact_buffer/a': { id: 'a' }, 'users_quick_search_contact_buffer/b': { id: 'b' } };
   checkWritesWith([
     ['A asks B', 'a', 'create', 'users/b/contacts/a', null, link('a', false), {}, true],
@@ -122,13 +124,13 @@ describe('contact rules', () => {
     ['a stranger invites to someone else\'s event', 'c', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, { 'events/e1': { ownerId: 'a' } }, false],
     ['an invitation filed under the other collection', 'a', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Places' }, { 'events/e1': { ownerId: 'a' } }, false],
     ['the invitee takes over an invitation', 'b', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, {}, true],
-    ['A writes its quick-add entry, dated by the server', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', isSearching: true, last_searching_date: Timestamp.now() }, {}, true],
-    ['A searches again', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, { id: 'a', isSearching: true, last_searching_date: Timestamp.now() }, {}, true],
+    ['A writes its quick-add entry, dated by the server', 'a', 'create', 'users_quick_search_contact_buffer/a', null, dated({ id: 'a', isSearching: true }), {}, true],
+    ['A searches again', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, dated({ id: 'a', isSearching: true }), {}, true],
     ['A dates its entry in 2100, to meet whoever comes near for ever', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', last_searching_date: Timestamp.fromMillis(Date.UTC(2100, 0, 1)) }, {}, false],
     ['A dates its entry a minute back', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, { id: 'a', last_searching_date: Timestamp.fromMillis(Date.now() - 60_000) }, {}, false],
     ['A writes an entry without a date', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', isSearching: true }, {}, false],
-    ['A writes an entry for B', 'a', 'create', 'users_quick_search_contact_buffer/b', null, { id: 'b', isSearching: true, last_searching_date: Timestamp.now() }, {}, false],
-    ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'b', last_searching_date: Timestamp.now() }, {}, false],
+    ['A writes an entry for B', 'a', 'create', 'users_quick_search_contact_buffer/b', null, dated({ id: 'b', isSearching: true }), {}, false],
+    ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, dated({ id: 'b' }), {}, false],
     ['A deletes B\'s entry', 'a', 'delete', 'users_quick_search_contact_buffer/b', { id: 'b' }, null, {}, false],
   ] as WriteCaseWith[]);
 
