@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { geohashForLocation } from 'geofire-common';
-import { GeoPoint, Timestamp } from '../src/platform/database';
+import { Timestamp } from '../src/platform/database';
+import { placeDocument } from '../src/testing/documentBuilders';
 import { encodeMap, type WireMap } from '../protocol/wire';
 
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
@@ -31,27 +31,21 @@ export function random(seed: number): () => number {
   };
 }
 
-export function placeDocument(i: number, lat: number, lng: number, next: () => number): WireMap {
-  return encodeMap({
-    ownerId: `owner${i % 5000}`,
-    isPublic: next() < 0.9,
-    name: `Lieu ${i}`,
-    description: 'Un endroit où se retrouver entre amis, avec une terrasse, de la musique le soir et une carte de saison.',
-    adress: `${1 + (i % 200)} rue de la République, ${75000 + (i % 20)} Paris`,
-    categories: ['Bar', 'Restaurant'],
-    type: 'Places',
-    phone: '0102030405',
-    mail: `contact${i}@example.com`,
-    website: `https://example.com/lieu/${i}`,
-    logoUrl: `https://example.com/pictures/logo${i}.jpg`,
-    bannerUrl: `https://example.com/pictures/banner${i}.jpg`,
-    reportNumber: 0,
-    usersFavorites: [],
-    date_creation: Timestamp.fromMillis(1_700_000_000_000 + i * 1000),
-    position: { geopoint: new GeoPoint(lat, lng), geohash: geohashForLocation([lat, lng], 9) },
-  });
+/** One place of the benchmarks: the app's place document with the texts, pictures and dates of a real one. */
+export function benchPlace(i: number, lat: number, lng: number, next: () => number): WireMap {
+  return encodeMap(
+    placeDocument(`owner${i % 5000}`, `Lieu ${i}`, { latitude: lat, longitude: lng }, {
+      isPublic: next() < 0.9,
+      description: 'Un endroit où se retrouver entre amis, avec une terrasse, de la musique le soir et une carte de saison.',
+      category: ['Bar', 'Restaurant'],
+      phoneContact: '0102030405',
+      mailContact: `contact${i}@example.com`,
+      basePicture: `https://example.com/pictures/logo${i}.jpg`,
+      bannerPicture: `https://example.com/pictures/banner${i}.jpg`,
+      date_creation: Timestamp.fromMillis(1_700_000_000_000 + i * 1000),
+    }),
+  );
 }
-
 
 /**
  * Writes `count` place documents at random points of the area straight into
@@ -67,7 +61,7 @@ export function loadPlaces(sqlite: Database.Database, count: number, area: Area,
       const lng = area.minLng + next() * (area.maxLng - area.minLng);
       points.push([lat, lng]);
       const id = `p${String(i).padStart(6, '0')}`;
-      const data = placeDocument(i, lat, lng, next);
+      const data = benchPlace(i, lat, lng, next);
       const { lastInsertRowid } = insert.run(`kivo/kivo/places/${id}`, 'kivo/kivo/places', id, JSON.stringify(data));
       each?.(lastInsertRowid, lat, lng, data);
     }

@@ -5,17 +5,19 @@ import assert from 'node:assert/strict';
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { linkTo, localClient } from '../server/src/accounts/testAccounts';
-import { GeoQueryHelper } from '../src/library/geoQuery';
 import { SESSION_STORAGE_KEY } from '../src/platform/local/accounts';
 import { createLocalDatabase } from '../src/platform/local/database';
-import { serverTimestamp, type DocumentDatabase } from '../src/platform/database';
+import type { DocumentData, DocumentDatabase } from '../src/platform/database';
+import { groupChatId, type ConversationId } from '../src/core/models/conversation_model';
+import { Conversations } from '../src/core/services/conversations';
+import { contactLink, contactPath } from '../src/core/services/userDocuments';
+import { placeDocument } from '../src/testing/documentBuilders';
 import type { JourneyContext } from './browser';
 import { LOCALES, text, topScreen as top, type Language } from './languages';
 
 export const PASSWORD = 'kivo2024';
 export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const METRES_PER_DEGREE_LATITUDE = (6371_000 * Math.PI) / 180;
-const geo = new GeoQueryHelper();
 
 export type Point = { latitude: number; longitude: number };
 export const north = (from: Point, metres: number): Point => ({ latitude: from.latitude + metres / METRES_PER_DEGREE_LATITUDE, longitude: from.longitude });
@@ -61,14 +63,35 @@ export async function person(baseUrl: string, name: string, fields: Record<strin
 }
 
 /** A place of the owner at that point, public unless `details` say otherwise. */
-export async function place(owner: Person, title: string, at: Point, details: Record<string, unknown> = {}): Promise<string> {
+export async function place(owner: Person, title: string, at: Point, details: DocumentData = {}): Promise<string> {
   const ref = owner.database.collection('places').doc();
-  await ref.set({
-    ownerId: owner.uid, title, type: 'Places', isPublic: true, description: '', category: ['Bar'], reportNumber: 0, usersFavorites: [],
-    mailContact: '', phoneContact: '', bannerPicture: '', basePicture: '', position: geo.point(at.latitude, at.longitude).data, date_creation: serverTimestamp(),
-    ...details,
-  });
+  await ref.set(placeDocument(owner.uid, title, at, details));
   return ref.id;
+}
+
+/**
+ * The request of `from` waiting in `to`'s contacts; unless `asked` only,
+ * accepted by `to` as the app accepts it: each one's link to the other.
+ */
+export async function contacts(from: Person, to: Person, { asked = false } = {}): Promise<void> {
+  await from.database.doc(contactPath(to.uid, from.uid)).set(contactLink(from.uid, false));
+  if (asked) return;
+  await to.database
+    .batch()
+    .set(to.database.doc(contactPath(from.uid, to.uid)), contactLink(to.uid, true))
+    .set(to.database.doc(contactPath(to.uid, from.uid)), contactLink(from.uid, true))
+    .commit();
+}
+
+/** A conversation of two people: each text sent in turn by `from`, then `to`, a millisecond apart, as the chat sends them. */
+export async function conversation(from: Person, to: Person, texts: readonly string[]): Promise<ConversationId> {
+  const id = groupChatId(from.uid, to.uid);
+  const start = Date.now();
+  for (const [index, content] of texts.entries()) {
+    const [sender, recipient] = index % 2 === 0 ? [from, to] : [to, from];
+    await new Conversations({ database: sender.database, networkTime: { now: async () => start + index } }).send(id, sender.uid, recipient.uid, content, start + index);
+  }
+  return id;
 }
 
 interface PhoneOptions {

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { Timestamp } from '../../src/platform/database';
-import { contactLink, contactPath } from '../../src/core/services/userDocuments';
+import { contactPath } from '../../src/core/services/userDocuments';
 import { notificationDocument, notificationsPath } from '../../src/core/services/userNotifications';
 import type { Journey } from '../browser';
-import { fingerDrag, home, north, PARIS, person, phone, place, settlesTo, type Person } from '../fixtures';
+import { contacts, fingerDrag, home, north, PARIS, person, phone, place, settlesTo, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 import type { TranslationKey } from '../../src/library/translationKeys';
 
@@ -63,7 +63,7 @@ export const journeys: Journey[] = [
       await invite(bruno, anne, olderPrivate, 30);
 
       // Bruno, in his own app: a contact request, a message, news on a place Anne favours, an invitation.
-      await bruno.database.doc(contactPath(anne.uid, bruno.uid)).set(contactLink(bruno.uid, false));
+      await contacts(bruno, anne, { asked: true });
       await notifyFrom(bruno, anne, 'waiting', { userName: 'Bruno Petit', userId: bruno.uid }, 'hasNewFriend');
       await notifyFrom(bruno, anne, 'chat', { userId: bruno.uid }, 'hasNewChat');
       await notifyFrom(bruno, anne, 'newFav', { userId: near, typeBubble: 'Places' });
@@ -157,11 +157,7 @@ export const journeys: Journey[] = [
     const bruno = await person(baseUrl, 'Bruno Petit', { bubbleName: 'Bruno Petit', language, job: 'Chef', company: 'Le Kiosque' });
     try {
       // Contacts on both sides.
-      await bruno.database.doc(contactPath(anne.uid, bruno.uid)).set(contactLink(bruno.uid, false));
-      await anne.database.batch()
-        .set(anne.database.doc(contactPath(bruno.uid, anne.uid)), contactLink(anne.uid, true))
-        .set(anne.database.doc(contactPath(anne.uid, bruno.uid)), contactLink(bruno.uid, true))
-        .commit();
+      await contacts(bruno, anne);
 
       const { page } = await phone(newPhone, language, { signedIn: anne });
       await page.goto(baseUrl);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { contactLink, contactPath } from '../../src/core/services/userDocuments';
 import { notificationDocument, notificationsPath } from '../../src/core/services/userNotifications';
 import type { Journey } from '../browser';
-import { clickNotification, home, landing, openSignIn, PASSWORD, person, phone, RECORD_NOTIFICATIONS, signIn, waitForNotifications } from '../fixtures';
+import { clickNotification, contacts, home, landing, openSignIn, PASSWORD, person, phone, RECORD_NOTIFICATIONS, signIn, waitForNotifications } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/notifications');
@@ -40,7 +39,7 @@ export const journeys: Journey[] = [
 
       // Bruno's page goes behind; Anne asks him to be her contact.
       await setHidden(page, true);
-      await anne.database.doc(contactPath(bruno.uid, anne.uid)).set(contactLink(anne.uid, false));
+      await contacts(anne, bruno, { asked: true });
       await anne.database.collection(notificationsPath(bruno.uid)).add(notificationDocument('waiting', { userName: 'Kivo support', userId: anne.uid }));
       const [request] = await waitForNotifications(page, 1);
       assert.equal(request.title, REQUEST_TITLE[language]);

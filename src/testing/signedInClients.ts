@@ -1,3 +1,4 @@
+import { userDocument } from './documentBuilders';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { localClient } from '../../server/src/accounts/testAccounts';
 import { startTestServer, type TestServer } from '../../server/src/testing';
@@ -34,21 +35,6 @@ export async function signedInClient(server: TestServer, name: string): Promise<
   };
 }
 
-/** The user document registration writes, with the given fields over it. */
-export function registrationDocument(uid: string, email: string, fields: Record<string, unknown> = {}) {
-  return {
-    uid, bubbleName: 'Anne Martin', firstname: 'Anne', lastname: 'Martin', nickname: '', bannerPictureUrl: 'https://pics/banner.png',
-    profilPictureUrl: 'https://pics/profile.png', birthday: '01/02/1990', company: 'Kivo', job: 'Baker', facebook: '', twitter: '',
-    instagram: '', linkedIn: '', gender: 'female', mail: email.toLowerCase(), secondaryEmailAdress: '', phone: '0600000000',
-    welcomeMessage: '', paramDisplayChat: 'everyone', paramDisplayMainMail: 'everyone', paramDisplayProMail: 'everyone',
-    paramDisplayPhone: 'everyone', isAlreadyInId: '', isAlreadyInType: '', bubbleActivated: false,
-    isMissingInformationWhenRegistering: true, isSocial: false, notifyAlert: true, notifyFav: true, notifyContact: true,
-    hasNewInvitation: false, hasNewFriend: false, hasNewChat: false, hasNewNotification: false, welcomed: false, lastInvited: [],
-    acceptedTerms: true, isAboveTwentyOne: true, isActive: true, language: 'fr',
-    ...fields,
-  };
-}
-
 /**
  * A test server and a way to sign up new users, each as its own app that
  * writes its own user document as registration does.
@@ -60,7 +46,7 @@ export async function usersServer() {
   async function signUp(name: string, fields: Record<string, unknown> = {}): Promise<SignedInClient> {
     const client = await signedInClient(test, name);
     clients.push(client);
-    await client.database.doc(`users/${client.uid}`).set(registrationDocument(client.uid, client.email, fields));
+    await client.database.doc(`users/${client.uid}`).set(userDocument(client.uid, client.email, fields));
     return client;
   }
 

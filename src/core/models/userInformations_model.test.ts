@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '@/platform/database';
-import { registrationDocument } from '@/testing/signedInClients';
+import { userDocument } from '@/testing/documentBuilders';
 import { snapshotOf } from '@/testing/snapshot';
 import { RecordError } from './documentReader';
 import { UserInformationsModel, userInformationsText } from './userInformations_model';
 
-const userOf = (fields: Record<string, unknown> = {}) => UserInformationsModel.fromSnapshot(snapshotOf('users/u1', registrationDocument('u1', 'anne@kivo.test', fields) as DocumentData));
+const userOf = (fields: Record<string, unknown> = {}) => UserInformationsModel.fromSnapshot(snapshotOf('users/u1', userDocument('u1', 'anne@kivo.test', fields) as DocumentData));
 
 describe('UserInformationsModel', () => {
   it('reads a document written by registration as the registration values', () => {

@@ -4,7 +4,8 @@ import { dayKeysOf } from '@/library/dayKeys';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import type { Navigator, RouteName } from '@/library/navigation/navigator';
 import { Timestamp, type DocumentData } from '@/platform/database';
-import { registrationDocument, signedInClient, type SignedInClient } from '@/testing/signedInClients';
+import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
+import { userDocument } from '@/testing/documentBuilders';
 import type { ChatParameters } from '@/core/viewModel/chat/routeArguments';
 import type { PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
 import type { UserContactParameters } from '@/core/viewModel/Menu/contacts/routeArguments';
@@ -60,7 +61,7 @@ async function route(data: Record<string, string>, position: { latitude: number;
 beforeAll(async () => {
   server = await startTestServer();
   [anne, bruno, chloe] = await Promise.all(['anne', 'bruno', 'chloe'].map((name) => signedInClient(server, name)));
-  await anne.database.doc(`users/${anne.uid}`).set(registrationDocument(anne.uid, anne.email, { bubbleName: 'Anne Martin', job: 'Baker' }));
+  await anne.database.doc(`users/${anne.uid}`).set(userDocument(anne.uid, anne.email, { bubbleName: 'Anne Martin', job: 'Baker' }));
   await item('places', 'Cafe', 0.054);
   await item('events', 'Concert', 1.049, { date: Timestamp.fromMillis(Date.now() + 3600_000), endDateEvent: Timestamp.fromMillis(Date.now() + 7200_000) });
   await item('places', 'Nowhere', null);

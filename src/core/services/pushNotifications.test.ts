@@ -6,7 +6,8 @@ import { LocalConnection, type SocketLike } from '@/platform/local/connection';
 import { createLocalPushMessages } from '@/platform/local/pushMessages';
 import type { PushMessage } from '@/platform/pushMessages';
 import { recordingNotifications, scriptedPushes } from '@/testing/notificationFakes';
-import { registrationDocument, signedInClient } from '@/testing/signedInClients';
+import { signedInClient } from '@/testing/signedInClients';
+import { userDocument } from '@/testing/documentBuilders';
 import { BackgroundNotification } from './backgroundNotification';
 import { HideChatNotifications } from './hideChatNotifications';
 import {
@@ -168,8 +169,8 @@ describe('foreground pushes of the embedded server', () => {
 
   it('a contact request reaches the receiver as a local notification; a chat from the open conversation\'s peer does not', async () => {
     const [anne, bruno] = await Promise.all([signedInClient(test, 'anne'), signedInClient(test, 'bruno')]);
-    await anne.database.doc(`users/${anne.uid}`).set(registrationDocument(anne.uid, anne.email, { bubbleName: 'Anne Martin', language: 'en' }));
-    await bruno.database.doc(`users/${bruno.uid}`).set(registrationDocument(bruno.uid, bruno.email, { bubbleName: 'Bruno Petit', language: 'en' }));
+    await anne.database.doc(`users/${anne.uid}`).set(userDocument(anne.uid, anne.email, { bubbleName: 'Anne Martin', language: 'en' }));
+    await bruno.database.doc(`users/${bruno.uid}`).set(userDocument(bruno.uid, bruno.email, { bubbleName: 'Bruno Petit', language: 'en' }));
     const connection = new LocalConnection({
       baseUrl: test.url,
       getToken: async () => test.tokenFor(bruno.uid),

@@ -6,7 +6,6 @@ import { LocationService } from '@/core/services/locationService';
 import { BackgroundNotification } from '@/core/services/backgroundNotification';
 import { dayKeysOf } from '@/library/dayKeys';
 import { distanceText } from '@/library/distanceText';
-import { GeoQueryHelper } from '@/library/geoQuery';
 import { Timestamp, type DocumentData, type QuerySnapshot } from '@/platform/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeMapView } from '@/platform/device/fakeMapView';
@@ -16,6 +15,7 @@ import { createLocalFunctions } from '@/platform/local/functions';
 import { LocalConnection } from '@/platform/local/connection';
 import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
 import type { PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
+import { eventDocument, placeDocument } from '@/testing/documentBuilders';
 import { recordingNavigator } from '@/testing/recordingNavigator';
 import type { HomeDependencies } from './homeDependencies';
 import { HomeViewModel } from './home_viewModel';
@@ -23,7 +23,6 @@ import { HomeViewModel } from './home_viewModel';
 const KM_PER_DEGREE_LATITUDE = (6371 * Math.PI) / 180;
 const paris = { latitude: 48.8566, longitude: 2.3522 };
 const lyonBellecour = { latitude: 45.75782, longitude: 4.83201 };
-const geo = new GeoQueryHelper();
 const north = (km: number, from = paris) => ({ latitude: from.latitude + km / KM_PER_DEGREE_LATITUDE, longitude: from.longitude });
 const HOUR = 3600_000;
 
@@ -38,10 +37,8 @@ let visitor: SignedInClient;
 const today = dayKeysOf(new Date(), 'en').day;
 
 async function item(collection: 'places' | 'events', id: string, at: { latitude: number; longitude: number }, fields: DocumentData = {}) {
-  await owner.database.doc(`${collection}/${id}`).set({
-    ownerId: owner.uid, isPublic: true, title: id, type: collection === 'places' ? 'Places' : 'Events', reportNumber: 0,
-    position: geo.point(at.latitude, at.longitude).data, ...fields,
-  });
+  const document = collection === 'places' ? placeDocument : eventDocument;
+  await owner.database.doc(`${collection}/${id}`).set(document(owner.uid, id, at, fields));
 }
 
 async function present(collection: 'places' | 'events', id: string, who: SignedInClient, isCurrentlyIn = true) {

@@ -16,7 +16,8 @@ import { FakePosition, readingAt } from '@/platform/device/fakePosition';
 import { FakeMapView } from '@/platform/device/fakeMapView';
 import { eventually } from '@/testing/eventually';
 import { recordingNavigator } from '@/testing/recordingNavigator';
-import { registrationDocument, signedInClient, type SignedInClient } from '@/testing/signedInClients';
+import { signedInClient, type SignedInClient } from '@/testing/signedInClients';
+import { placeDocument, userDocument } from '@/testing/documentBuilders';
 import { PlacesDetailsViewModel } from './placesDetail_viewModel';
 import type { PlacesDetailsDependencies } from './placesDetailDependencies';
 
@@ -35,7 +36,7 @@ let places = 0;
 beforeAll(async () => {
   server = await startTestServer();
   [owner, visitor, other] = await Promise.all([signedInClient(server, 'owner'), signedInClient(server, 'visitor'), signedInClient(server, 'other')]);
-  for (const client of [owner, visitor, other]) await client.database.doc(`users/${client.uid}`).set(registrationDocument(client.uid, client.email, { firstname: 'Bea', lastname: 'Roux' }));
+  for (const client of [owner, visitor, other]) await client.database.doc(`users/${client.uid}`).set(userDocument(client.uid, client.email, { firstname: 'Bea', lastname: 'Roux' }));
 });
 afterAll(async () => {
   for (const client of [owner, visitor, other]) client.close();
@@ -45,11 +46,7 @@ afterAll(async () => {
 /** A public place of the owner's at the square, with one news post. */
 async function ownersPlace(fields: Record<string, unknown> = {}): Promise<string> {
   const id = `place-${++places}`;
-  await owner.database.doc(`places/${id}`).set({
-    ownerId: owner.uid, title: `Kiosk ${places}`, type: 'Places', isPublic: true, description: 'Open every day', category: ['Bar'],
-    reportNumber: 0, usersFavorites: [], mailContact: '', phoneContact: '', bannerPicture: '', basePicture: '',
-    position: geo.point(bellecour.latitude, bellecour.longitude).data, ...fields,
-  });
+  await owner.database.doc(`places/${id}`).set(placeDocument(owner.uid, `Kiosk ${places}`, bellecour, { description: 'Open every day', ...fields }));
   await owner.database.collection(`places/${id}/media`).add({ createdTimestamp: serverTimestamp(), title: 'Opening', description: 'Come', media: '', link: '' });
   return id;
 }
@@ -89,7 +86,7 @@ async function details(client: SignedInClient, placeId: string, at = north(50), 
   return { model, exits, position, userInformations, placesService, stop, ...facilities };
 }
 
-const userDocument = async (client: SignedInClient) => (await client.database.doc(`users/${client.uid}`).get()).data()!;
+const storedUser = async (client: SignedInClient) => (await client.database.doc(`users/${client.uid}`).get()).data()!;
 
 describe('loading the details', () => {
   it('reads the news, the tabs, the favourite state and the others present, the user left out', async () => {
@@ -169,12 +166,12 @@ describe('entering and leaving', () => {
     expect(entering).toHaveBeenCalledTimes(1);
     expect(exits()).toEqual(['communityScreen']);
     expect(userInformations.checkRange).toHaveBeenCalledWith(expect.closeTo(bellecour.latitude, 6), expect.closeTo(bellecour.longitude, 6), model.record.title, 'Places', id);
-    expect(await userDocument(visitor)).toMatchObject({ isAlreadyInId: id, isAlreadyInType: 'Places' });
+    expect(await storedUser(visitor)).toMatchObject({ isAlreadyInId: id, isAlreadyInType: 'Places' });
     expect(model.isLoading).toBe(false);
 
     await Promise.all([model.leave(), model.leave()]);
     expect(exits()).toEqual(['communityScreen', 'placesDetailsScreen']);
-    expect(await userDocument(visitor)).toMatchObject({ isAlreadyInId: '', isAlreadyInType: '' });
+    expect(await storedUser(visitor)).toMatchObject({ isAlreadyInId: '', isAlreadyInType: '' });
     stop();
   });
 
@@ -187,7 +184,7 @@ describe('entering and leaving', () => {
     expect(model.distanceReal).toBeGreaterThan(140);
     expect(mapsLauncher.directions).toHaveLength(1);
     expect(userInformations.checkRange).not.toHaveBeenCalled();
-    expect((await userDocument(visitor)).isAlreadyInId).toBe('');
+    expect((await storedUser(visitor)).isAlreadyInId).toBe('');
     stop();
   });
 
@@ -218,13 +215,13 @@ describe('entering and leaving', () => {
     await model.confirmLeaveFirst();
     expect(exits()).toEqual([]);
     expect(model.toast).toBe('generic.errorDesc');
-    expect((await userDocument(other)).isAlreadyInId).toBe(first);
+    expect((await storedUser(other)).isAlreadyInId).toBe(first);
 
     leaving.mockRestore();
     await model.enterSequence();
     await model.confirmLeaveFirst();
     expect(exits()).toEqual(['communityScreen']);
-    expect(await userDocument(other)).toMatchObject({ isAlreadyInId: second, isAlreadyInType: 'Places' });
+    expect(await storedUser(other)).toMatchObject({ isAlreadyInId: second, isAlreadyInType: 'Places' });
     const left = await other.database.doc(`places/${first}/history/${today}/participants/${other.uid}`).get();
     expect(left.get('isCurrentlyIn')).toBe(false);
     stop();
@@ -255,7 +252,7 @@ describe('the menu and the news', () => {
       (docs) => docs.length > 0,
     );
     expect(told.map((notification) => notification.get('title'))).toContain(owners.model.record.title);
-    expect(await userDocument(visitor)).toMatchObject({ isAlreadyInId: '', isAlreadyInType: '' });
+    expect(await storedUser(visitor)).toMatchObject({ isAlreadyInId: '', isAlreadyInType: '' });
     expect((await other.database.doc(`users/${other.uid}/invitations/${id}`).get()).exists).toBe(false);
     owners.stop();
   });
