@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { groupChatId } from '../../src/core/models/conversation_model';
-import { Conversations } from '../../src/core/services/conversations';
 import { contactPath } from '../../src/core/services/userDocuments';
-import { backendNetworkTime } from '../../src/platform/device/backendTime';
 import type { Journey } from '../browser';
-import { fingerDrag, home, person, phone, RECORD_NOTIFICATIONS, settlesTo, waitForNotifications, type Person } from '../fixtures';
+import { conversation, fingerDrag, home, person, phone, RECORD_NOTIFICATIONS, settlesTo, waitForNotifications, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
+import type { TranslationKey } from '../../src/library/translationKeys';
 
 const shot = screenshots('.test-results/screenshots/contacts');
 
@@ -20,7 +18,7 @@ const member = (baseUrl: string, bubbleName: string, language: Language, fields:
   });
 };
 
-async function openMenuEntry(page: Page, language: Language, key: string): Promise<void> {
+async function openMenuEntry(page: Page, language: Language, key: TranslationKey): Promise<void> {
   if (!(await top(page, 'menuBurger').isVisible())) {
     await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
   }
@@ -60,8 +58,7 @@ export const journeys: Journey[] = [
     const bruno = await member(baseUrl, 'Bruno Petit', language, { job: 'Chef', company: '', twitter: '@bruno_chef' });
     try {
       // Bruno wrote to Anne once, as his app does; she finds his profile from her messages.
-      const brunos = new Conversations({ database: bruno.database, networkTime: backendNetworkTime(`${baseUrl}/api/time`) });
-      await brunos.send(groupChatId(bruno.uid, anne.uid), bruno.uid, anne.uid, 'On se connaît ?', await brunos.sendTime());
+      await conversation(bruno, anne, ['On se connaît ?']);
 
       const { page: a } = await phone(newPhone, language, { signedIn: anne });
       const { context: brunoPhone, page: b } = await phone(newPhone, language, { signedIn: bruno, permissions: ['geolocation', 'notifications'] });
