@@ -194,7 +194,7 @@ describe('entering and leaving', () => {
     position.permission = 'denied';
     await model.enterSequence();
     expect([exits(), model.toast, mapsLauncher.directions.length]).toEqual([[], 'menuPlacesDetails.positionUnknown', 1]);
-    expect((await userDocument(visitor)).isAlreadyInId).toBe('');
+    expect((await storedUser(visitor)).isAlreadyInId).toBe('');
     stop();
   });
 
