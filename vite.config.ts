@@ -57,6 +57,76 @@ function preloadBackend(kind: string): Plugin {
   }
 
   /**
+   * The splash drawn in index.html: its line in both languages from the
+   * translations; the app's scripts and stylesheets asked for only once the
+   * splash's pictures have arrived (the splash needs none of them).
+   */
+  function staticSplash(): Plugin {
+    const titles = Object.fromEntries(
+      (['fr', 'en'] as const).map((language) => {
+        const texts = JSON.parse(readFileSync(new URL(`./assets/translations/${language}.json`, import.meta.url), 'utf8')) as { splashscreen: { title: string } };
+        return [language, texts.splashscreen.title.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')];
+      }),
+    );
+    return {
+      name: 'kivo-static-splash',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, { bundle }) => {
+          const texts = html.replace('%KIVO_SPLASH_TITLE_FR%', titles.fr!).replace('%KIVO_SPLASH_TITLE_EN%', titles.en!);
+          if (!bundle) return texts;
+          // The scripts and stylesheets start once the splash's pictures have come: on a slow network they would share its bandwidth.
+          const modules: string[] = [];
+          const styles: string[] = [];
+          const withoutScripts = texts
+            .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href: string) => (styles.push(href), ''))
+            .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => (modules.push(href), ''))
+            .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => (modules.unshift(src), ''));
+          const loader = `<script>
+      // The app's scripts, once every picture of the splash has arrived (or failed).
+      (function () {
+        var modules = ${JSON.stringify(modules)};
+        var styles = ${JSON.stringify(styles)};
+        var images = Array.prototype.slice.call(document.querySelectorAll('#splashscreen img'));
+        var waiting = images.length + 1;
+        var arrived = function () {
+          if (--waiting > 0) return;
+          styles.forEach(function (href) {
+            var sheet = document.createElement('link');
+            sheet.rel = 'stylesheet';
+            sheet.crossOrigin = '';
+            sheet.href = href;
+            document.head.appendChild(sheet);
+          });
+          modules.forEach(function (href, index) {
+            var element = document.createElement(index === 0 ? 'script' : 'link');
+            element.crossOrigin = '';
+            if (index === 0) {
+              element.type = 'module';
+              element.src = href;
+            } else {
+              element.rel = 'modulepreload';
+              element.href = href;
+            }
+            document.head.appendChild(element);
+          });
+        };
+        images.forEach(function (image) {
+          if (image.complete) return arrived();
+          image.addEventListener('load', arrived);
+          image.addEventListener('error', arrived);
+        });
+        arrived();
+      })();
+    </script>
+  </body>`;
+          return withoutScripts.replace(/\s*<\/body>/, `\n    ${loader}`);
+        },
+      },
+    };
+  }
+
+  /**
    * A build for the embedded server writes the compressed copies of its text
    * files, which the server serves as they are: no visitor waits for them.
    */
@@ -78,7 +148,7 @@ function preloadBackend(kind: string): Plugin {
     const settings = loadEnv(mode, process.cwd(), 'VITE_');
     const backend = backendOf(settings);
     return {
-    plugins: [react(), preloadBackend(backend.kind), messagingServiceWorker(backend), compressedCopies(backend)],
+    plugins: [react(), preloadBackend(backend.kind), staticSplash(), messagingServiceWorker(backend), compressedCopies(backend)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -24,6 +24,19 @@ describe('SplashscreenPage', () => {
     expect(screen.getByRole('img', { name: line })).toBeVisible();
   });
 
+  it('takes over the splash index.html drew, rather than drawing a second one', () => {
+    const drawn = document.createElement('div');
+    drawn.id = 'splashscreen';
+    drawn.innerHTML = '<img alt="Kivo" src="/logo.svg" />';
+    document.body.append(drawn);
+    const { container } = renderWithApp(<SplashscreenPage />, { language: 'fr' });
+    expect(container.contains(drawn)).toBe(true);
+    expect(document.querySelectorAll('#splashscreen')).toHaveLength(1);
+    expect(screen.getAllByRole('img', { name: 'Kivo' })).toHaveLength(1);
+    cleanup();
+    expect(document.getElementById('splashscreen')).toBeNull();
+  });
+
   it('puts the landing in its place after its pause when nobody is signed in', async () => {
     const started = Date.now();
     const { navigator } = renderWithApp(<SplashscreenPage />);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { decideSplash, splashServices } from '@/core/viewModel/Login/splashscreen_decision';
 import { Home } from '@/core/viewModel/Home/routeArguments';
@@ -9,14 +9,17 @@ import { TitlePictures } from './titlePictures';
 import './loginScaffold.css';
 import './splashscreen_screen.css';
 
+/** The element of the splash, drawn by index.html or by this page. */
+const SPLASH_ID = 'splashscreen';
+
 /** The splash stays this long before the landing. */
 export const LANDING_PAUSE_MS = 1000;
 
 const VERIFY_TEXT = "Veuillez valider l'email de confirmation que vous avez reçu dans voir boîte mail.";
 
 /**
- * The first screen: the product's pictures, then the decision of where the
- * person goes. Neither dialog can be dismissed, so the splash never stays
+ * The first screen: the product's pictures (those index.html drew, when it
+ * did), then the decision of where the person goes. Neither dialog can be dismissed, so the splash never stays
  * without a way on: "Ok" of the verification dialog puts the resend screen
  * in the splash's place, "Réessayer" runs the decision again.
  */
@@ -25,6 +28,13 @@ export function SplashscreenPage() {
   const navigator = useNavigator();
   const [present] = useIonAlert();
   const started = useRef(false);
+  // The splash index.html drew before any script came: the page takes it over rather than draw it again.
+  const [drawn] = useState(() => document.getElementById(SPLASH_ID));
+  const holder = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (drawn && holder.current && drawn.parentElement !== holder.current) holder.current.appendChild(drawn);
+  }, [drawn]);
 
   useEffect(() => {
     // Once, after the first frame.
@@ -60,12 +70,18 @@ export function SplashscreenPage() {
   }, [navigator, present, t]);
 
   return (
-    <IonPage id="splashscreen">
+    <IonPage id={drawn ? undefined : SPLASH_ID}>
       <IonContent fullscreen scrollY={false} className="login-content">
-        <OnBoardingBackground />
-        <div className="splashscreen-column">
-          <TitlePictures />
-        </div>
+        {drawn ? (
+          <div ref={holder} />
+        ) : (
+          <>
+            <OnBoardingBackground />
+            <div className="splashscreen-column">
+              <TitlePictures />
+            </div>
+          </>
+        )}
       </IonContent>
     </IonPage>
   );
