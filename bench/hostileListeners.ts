@@ -9,7 +9,8 @@ import { percentile, printTable } from './stats';
  * document every 50 ms. The server runs in its own process, the attacker in
  * another. Prints how many listeners the server took, its memory before the
  * attack, with the listeners and at its peak, and the latency of the other
- * client's reads and of the writer's commits. `BENCH_SERVER_ROOT=<checkout>`
+ * client's reads (while the listeners are made, and during the writes) and
+ * of the writer's commits. `BENCH_SERVER_ROOT=<checkout>`
  * loads the server of another checkout, to compare with an earlier version.
  */
 
@@ -29,28 +30,36 @@ const memory = async () => {
 };
 const before = await memory();
 
-const started = now();
-const client = fork(new URL('./hostileListenerClient.ts', import.meta.url), [], tsx);
-client.send({ url, token: attacker, sockets: SOCKETS, listeners: LISTENERS });
-const taken = await nextMessage<{ accepted: number; refused: number; closed: number }>(client);
-const setUp = now() - started;
-const withListeners = await memory();
-
 const post = async (token: string, path: string, body: unknown) => {
   const at = now();
   await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body), signal: AbortSignal.timeout(30_000) })
     .then((response) => response.text(), () => undefined);
   return now() - at;
 };
+/** The other client's reads, one every 50 ms, into `into` while `going` says so. */
+const readWhile = async (into: number[], going: () => boolean) => {
+  while (going()) {
+    into.push(await post(other, '/api/db/get', { path: 'kivo/kivo/places/p000001' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+
+const started = now();
+const client = fork(new URL('./hostileListenerClient.ts', import.meta.url), [], tsx);
+client.send({ url, token: attacker, sockets: SOCKETS, listeners: LISTENERS });
+const setUpReads: number[] = [];
+let settingUp = true;
+const readingDuringSetUp = readWhile(setUpReads, () => settingUp);
+const taken = await nextMessage<{ accepted: number; refused: number; closed: number }>(client);
+settingUp = false;
+await readingDuringSetUp;
+const setUp = now() - started;
+const withListeners = await memory();
+
 const until = now() + SECONDS * 1000;
 const reads: number[] = [];
 const commits: number[] = [];
-const reading = (async () => {
-  while (now() < until) {
-    reads.push(await post(other, '/api/db/get', { path: 'kivo/kivo/places/p000001' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-})();
+const reading = readWhile(reads, () => now() < until);
 const writing = (async () => {
   for (let n = 0; now() < until; n++) {
     const at = now();
@@ -67,7 +76,7 @@ const row = (name: string, values: number[]) => [name, String(values.length), ms
 console.log(`Hostile listeners: one account asks for ${LISTENERS} listeners of ${PLACES.toLocaleString('en')} places on ${SOCKETS} sockets${serverRoot ? `, the server of ${serverRoot}` : ''}`);
 console.log(`    listeners taken ${taken.accepted}, refused ${taken.refused}, sockets closed ${taken.closed}, in ${(setUp / 1000).toFixed(1)} s`);
 console.log(`    server memory: ${mib(before.rss)} before, ${mib(withListeners.rss)} with the listeners, ${mib(after.peak)} at its peak`);
-printTable(['ms', 'count', 'p50', 'p99', 'max'], [row("another client's read", reads), row("the writer's commit", commits)]);
+printTable(['ms', 'count', 'p50', 'p99', 'max'], [row("another client's read, while the listeners are made", setUpReads), row("another client's read, during the writes", reads), row("the writer's commit", commits)]);
 
 for (const child of [client, server]) {
   child.send('stop');

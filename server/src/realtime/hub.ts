@@ -41,6 +41,14 @@ export const MAX_SOCKETS_PER_ACCOUNT = 10;
  * sending without waiting fills its own connection, not the server's memory.
  */
 export const MAX_WAITING_MESSAGES = 32;
+/**
+ * A client's messages are handled one after the other; once they have held
+ * the event loop this long, the next waits for a turn of it, so that a
+ * burst of costly messages (listeners of long results) lets everyone else in.
+ */
+const HANDLING_SLICE_MS = 10;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The part of a WebSocket a client writes to. */
 export type ClientSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'bufferedAmount' | 'send' | 'close' | 'terminate'>;
@@ -237,9 +245,17 @@ export class RealtimeHub {
     // Messages are handled one at a time per client, in the order they came.
     let queue = Promise.resolve();
     let waiting = 0;
+    let sliceStart = performance.now();
+    const handle = async (text: string) => {
+      if (performance.now() - sliceStart > HANDLING_SLICE_MS) {
+        await nextTurn();
+        sliceStart = performance.now();
+      }
+      await this.receive(client, text);
+    };
     ws.on('message', (data) => {
       if (++waiting >= MAX_WAITING_MESSAGES) ws.pause();
-      queue = queue.then(() => this.receive(client, data.toString())).finally(() => {
+      queue = queue.then(() => handle(data.toString())).finally(() => {
         if (--waiting <= MAX_WAITING_MESSAGES / 2 && ws.isPaused) ws.resume();
       });
     });
