@@ -11,3 +11,5 @@ await import('./firstScreen');
 await import('./serverStart');
 await import('./homeMap');
 await import('./notificationsList');
+await import('./conversation');
+await import('./contactList');
