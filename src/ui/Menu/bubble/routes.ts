@@ -1,7 +1,7 @@
 import type { bubbleArguments } from '@/core/viewModel/Menu/bubble/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the bubble. */
 export const bubbleRoutes = {
-  myBubble: notBuilt(),
+  myBubble: lazyScreen(() => import('./myBubble_screen').then((module) => module.MyBubblePage)),
 } satisfies ScreenTable<typeof bubbleArguments>;
