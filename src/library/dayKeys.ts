@@ -33,3 +33,10 @@ export function dayKeyOfDateText(text: string): string | null {
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return `${match[1]}-${match[2]}-${match[3]}`;
 }
+
+/** The "yyyy-MM-dd" key of the calendar day before the day `day` names. */
+export function dayBefore(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const before = new Date(Date.UTC(year!, month! - 1, date! - 1));
+  return `${pad(before.getUTCFullYear(), 4)}-${pad(before.getUTCMonth() + 1)}-${pad(before.getUTCDate())}`;
+}

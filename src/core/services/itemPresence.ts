@@ -1,4 +1,5 @@
-import { serverTimestamp } from '@/platform/database';
+import { dayBefore } from '@/library/dayKeys';
+import { serverTimestamp, type DocumentRef } from '@/platform/database';
 import type { ItemsContext } from './itemsContext';
 
 /** Whether `uid`, when given, is the signed-in account: presence is only ever written for oneself. */
@@ -42,15 +43,28 @@ export async function enterItem(context: ItemsContext, itemId: string, uid?: str
 }
 
 /**
- * Leaves an item: today's presence record says the user went, and the user
- * document stops naming the item, only when it is this one (the user may
- * have entered another since).
+ * The presence record the user's entry opened: today's, or, for a stay
+ * past midnight, the day before's while it still says the user is inside;
+ * today's when neither does.
+ */
+async function openedRecord(context: ItemsContext, itemId: string, own: string): Promise<DocumentRef> {
+  const { day } = context.today();
+  const recordOf = (of: string) => context.item(itemId).collection(`history/${of}/participants`).doc(own);
+  const today = recordOf(day);
+  if ((await today.get()).get('isCurrentlyIn') === true) return today;
+  const before = recordOf(dayBefore(day));
+  return (await before.get()).get('isCurrentlyIn') === true ? before : today;
+}
+
+/**
+ * Leaves an item: the presence record the entry opened says the user went,
+ * and the user document stops naming the item, only when it is this one
+ * (the user may have entered another since).
  */
 export async function leaveItem(context: ItemsContext, itemId: string, uid?: string): Promise<boolean> {
   try {
     const own = signedInAs(context, uid);
-    const { day } = context.today();
-    await context.item(itemId).collection(`history/${day}/participants`).doc(own).set({ isCurrentlyIn: false, leavingTimestamp: serverTimestamp() }, { merge: true });
+    await (await openedRecord(context, itemId, own)).set({ isCurrentlyIn: false, leavingTimestamp: serverTimestamp() }, { merge: true });
     const user = context.database.doc(`users/${own}`);
     await context.database.runTransaction(async (transaction) => {
       const current = await transaction.get(user);

@@ -111,7 +111,7 @@ describe('the road from the map to presence', () => {
     expect(await places.isLeaving('library')).toBe(true);
   });
 
-  it('keeps the first entry of a day on a re-entry, and moves to the next day after midnight', async () => {
+  it('keeps the first entry of a day on a re-entry, and a leave after midnight closes the record its entry opened', async () => {
     const clock = clockAt('2026-12-27T22:40:00Z');
     const { places } = servicesOf(bob, clock);
     const record = (day: string) => data(bob, `places/garden/history/${day}/participants/${bob.uid}`);
@@ -121,11 +121,15 @@ describe('the road from the map to presence', () => {
     expect(await places.isEntering('garden')).toBe(true);
     expect(await record('2026-12-27')).toMatchObject({ isCurrentlyIn: true, enteringTimestamp: first, leavingTimestamp: expect.anything() });
 
-    clock.set('2026-12-27T23:10:00Z');
-    expect(await places.isLeaving('garden')).toBe(true);
-    expect(await record('2026-12-28')).toEqual({ isCurrentlyIn: false, leavingTimestamp: expect.anything() });
+    // In at 23:58, out at 00:03 (Paris): the first day's record says the user went; the new day has none.
+    clock.set('2026-12-27T22:58:00Z');
     expect(await places.isEntering('garden')).toBe(true);
-    expect(await record('2026-12-28')).toMatchObject({ isCurrentlyIn: true, enteringTimestamp: expect.anything(), leavingTimestamp: expect.anything() });
+    clock.set('2026-12-27T23:03:00Z');
+    expect(await places.isLeaving('garden')).toBe(true);
+    expect(await record('2026-12-27')).toMatchObject({ isCurrentlyIn: false, enteringTimestamp: first });
+    expect(await record('2026-12-28')).toBeUndefined();
+    expect(await places.isEntering('garden')).toBe(true);
+    expect(await record('2026-12-28')).toMatchObject({ isCurrentlyIn: true, enteringTimestamp: expect.anything() });
     expect(await data(bob, 'places/garden/history/2026-12-28')).toEqual({ header: 'Monday, December 28, 2026' });
     expect(await data(bob, `users/${bob.uid}/participations/20261228`)).toEqual({ date: expect.anything() });
     expect(await presentIn(places.getCurrentParticipants('garden'))).toEqual([bob.uid]);
