@@ -37,17 +37,39 @@ describe('the launch message', () => {
     expect(router).not.toHaveBeenCalled();
   });
 
-  it('reports a router that fails, and routes nothing twice for it', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['could not read what it opens', () => Promise.resolve(false)],
+  ])('is held for the next home start when the router %s, and routed once it opens', async (_case, failure) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const holder = new BackgroundNotification();
-    const router = vi.fn().mockRejectedValue(new Error('offline'));
+    const router = vi.fn().mockImplementationOnce(failure).mockResolvedValue(true);
     holder.saveNotification(launch);
     holder.routeNotification(router);
     await settled();
-    expect(error).toHaveBeenCalledWith('The launch message could not be routed.', expect.any(Error));
+    expect(holder.state.message).toBe(launch);
+    holder.routeNotification(router);
+    await settled();
+    expect(router).toHaveBeenCalledTimes(2);
+    expect(holder.state.message).toBeNull();
+    holder.routeNotification(router);
+    await settled();
+    expect(router).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it('is not routed a second time while its routing is under way', async () => {
+    const holder = new BackgroundNotification();
+    let open!: (opened: boolean) => void;
+    const router = vi.fn(() => new Promise<boolean>((resolve) => (open = resolve)));
+    holder.saveNotification(launch);
+    holder.routeNotification(router);
+    await settled();
     holder.routeNotification(router);
     await settled();
     expect(router).toHaveBeenCalledTimes(1);
-    error.mockRestore();
+    open(true);
+    await settled();
+    expect(holder.state.message).toBeNull();
   });
 });

@@ -1,18 +1,20 @@
 import type { PushMessage } from '@/platform/pushMessages';
 import { BackgroundNotifState } from '../models/backgroundNotification_model';
 
-/** Opens the screen a message's data names, through a navigator that exists. */
-export type NotificationRouter = (data: Record<string, string>) => Promise<void> | void;
+/** Opens the screen a message's data names, through a navigator that exists; false when it could not, for now. */
+export type NotificationRouter = (data: Record<string, string>) => Promise<boolean | void> | boolean | void;
 
 /**
  * Holds the push message that launched the application until a router is
  * there to open it: the home screen gives one at the end of its start. Each
- * launch message reaches a router once, whichever comes first, the message
- * or the router.
+ * launch message is opened once, whichever comes first, the message or the
+ * router; one whose routing failed is held for the next home start.
  */
 export class BackgroundNotification {
   readonly state = new BackgroundNotifState();
   private router: NotificationRouter | null = null;
+  /** The message being routed now: a second start does not route it again meanwhile. */
+  private routing: PushMessage | null = null;
 
   /** Keeps the launch message; with a router already given, it is routed at once instead. */
   saveNotification(message: PushMessage): void {
@@ -37,10 +39,19 @@ export class BackgroundNotification {
 
   private routeHeld(router: NotificationRouter): void {
     const message = this.state.message;
-    if (!message) return;
-    this.deleteNotification();
+    if (!message || this.routing === message) return;
+    this.routing = message;
     Promise.resolve()
       .then(() => router(message.data))
-      .catch((error: unknown) => console.error('The launch message could not be routed.', error));
+      .then(
+        (opened) => {
+          // Opened, or nothing to open: it is done with. A failed read keeps it for the next start.
+          if (opened !== false && this.state.message === message) this.deleteNotification();
+        },
+        (error: unknown) => console.error('The launch message could not be routed.', error),
+      )
+      .finally(() => {
+        if (this.routing === message) this.routing = null;
+      });
   }
 }

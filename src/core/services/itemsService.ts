@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, Subscription } from '@/platform/database';
+import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from '@/platform/database';
 import { locator } from './locator';
 import type { PositionReading } from '@/platform/position';
 import { i18n } from '@/library/i18n';
@@ -7,7 +7,7 @@ import { enterItem, leaveItem } from './itemPresence';
 import { ItemReads } from './itemReads';
 import { ItemWrites } from './itemWrites';
 import { ItemsContext, type ItemKind, type ItemsServiceDependencies } from './itemsContext';
-import { ZoneQueries } from './zoneQueries';
+import { ZoneQueries, type ZoneSearch } from './zoneQueries';
 
 export type { ItemsServiceDependencies } from './itemsContext';
 export type { NewsPost } from './itemNews';
@@ -51,7 +51,7 @@ export abstract class ItemsService<M> {
   }
 
   /** The public items within `radiusKm` of a centre, as the current model from the first list on. */
-  searchNewZone(latitude: number, longitude: number, radiusKm: number): Promise<Subscription> {
+  searchNewZone(latitude: number, longitude: number, radiusKm: number): Promise<ZoneSearch<M>> {
     return this.zones.searchNewZone(latitude, longitude, radiusKm);
   }
 

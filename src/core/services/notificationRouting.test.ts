@@ -9,8 +9,10 @@ import { userDocument } from '@/testing/documentBuilders';
 import type { ChatParameters } from '@/core/viewModel/chat/routeArguments';
 import type { PlacesDetailParameters } from '@/core/viewModel/PlacesDetails/routeArguments';
 import type { UserContactParameters } from '@/core/viewModel/Menu/contacts/routeArguments';
+import { FakePosition, readingAt } from '@/platform/device/fakePosition';
 import { EventsService } from './getEvents';
 import { PlacesService } from './getPlaces';
+import { LocationService } from './locationService';
 import { isDocumentId, manageNotificationClicWithData, type NotificationRoutingDependencies } from './notificationRouting';
 
 const KM_PER_DEGREE_LATITUDE = (6371 * Math.PI) / 180;
@@ -37,7 +39,11 @@ async function inside(collection: 'places' | 'events', id: string, who: SignedIn
 }
 
 /** Routes as Bruno, on a recording navigator; resolves with the routes opened. */
-async function route(data: Record<string, string>, position: { latitude: number; longitude: number } | null = here) {
+async function route(
+  data: Record<string, string>,
+  position: { latitude: number; longitude: number } | null = here,
+  locationService: NotificationRoutingDependencies['locationService'] = { getCurrentLocation: async () => position },
+) {
   const opened: Array<{ name: RouteName; argument: unknown }> = [];
   const navigator = {
     pushNamed: async (name: RouteName, argument?: unknown) => void opened.push({ name, argument }),
@@ -52,7 +58,7 @@ async function route(data: Record<string, string>, position: { latitude: number;
       place: { getSingle: (id) => places.getSinglePlace(id), getCurrentParticipants: (id) => places.getCurrentParticipants(id) },
       event: { getSingle: (id) => events.getSingleEvent(id), getCurrentParticipants: (id) => events.getCurrentParticipants(id) },
     },
-    locationService: { getCurrentLocation: async () => position },
+    locationService,
   };
   await manageNotificationClicWithData(data, deps);
   return opened;
@@ -107,6 +113,17 @@ describe('the routing of a tapped notification', () => {
     expect(parameters).toMatchObject({ record: { id: 'Concert', title: 'Concert as stored', type: 'Events' }, numberPerson: 3, distance: '1.1Km' });
     expect(parameters.participants?.size).toBe(3);
     expect(parameters.distanceReal).toBeCloseTo(1049, 3);
+  });
+
+  it('measures the distance from where the device is at the tap, not from where home started', async () => {
+    const device = new FakePosition();
+    device.current = readingAt(here.latitude, here.longitude);
+    const locationService = new LocationService(() => device);
+    expect(await locationService.getCurrentLocation()).toMatchObject(here);
+    const moved = north(1);
+    device.moveTo(moved.latitude, moved.longitude);
+    const [opened] = await route({ type: 'placeInvit', placeId: 'Cafe', title: 'x' }, null, locationService);
+    expect((opened.argument as PlacesDetailParameters).distanceReal).toBeCloseTo(946, -1);
   });
 
   it.each([

@@ -22,7 +22,7 @@ export interface NotificationRoutingDependencies {
   navigator: Pick<Navigator, 'pushNamed'>;
   database: DocumentDatabase;
   reads: Record<'place' | 'event', RoutedItemReads>;
-  locationService: { getCurrentLocation(): Promise<Pick<PositionReading, 'latitude' | 'longitude'> | null> };
+  locationService: { getCurrentLocation(options?: { hasToReloadLocation?: boolean }): Promise<Pick<PositionReading, 'latitude' | 'longitude'> | null> };
 }
 
 const USER_TEXT_KEYS = [
@@ -73,19 +73,22 @@ async function userDocument(database: DocumentDatabase, uid: string): Promise<Do
  * screen: the reminders, a conversation, the contact requests, a contact's
  * details, or the visitor view of a place or event. Names and titles come
  * from the documents read, not from the message. A failed read, a missing
- * document or position, or an unknown kind opens nothing.
+ * document or position, or an unknown kind opens nothing. False when a
+ * read failed, so that a held launch message can be tried again.
  */
-export async function manageNotificationClicWithData(data: Record<string, string>, deps: NotificationRoutingDependencies): Promise<void> {
+export async function manageNotificationClicWithData(data: Record<string, string>, deps: NotificationRoutingDependencies): Promise<boolean> {
   try {
     const item = itemOf(data);
     if (item) {
       const id = idOf(data, item.key);
       if (id) await openItem(item.collection, id, deps);
-      return;
+      return true;
     }
     await openOther(data, deps);
+    return true;
   } catch (error) {
     console.error('The notification could not be opened.', error);
+    return false;
   }
 }
 
@@ -95,7 +98,8 @@ async function openItem(collection: 'place' | 'event', id: string, deps: Notific
   if (!document || !document.exists) return;
   const record = collection === 'event' ? readEvent(document) : readPlace(document);
   if (!record.position) return;
-  const position = await deps.locationService.getCurrentLocation();
+  // Read at the tap: the user may have moved since home started.
+  const position = await deps.locationService.getCurrentLocation({ hasToReloadLocation: true });
   if (!position) return;
   const pending = reads.getCurrentParticipants(id);
   if (pending === false) return;

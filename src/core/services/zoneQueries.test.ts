@@ -83,6 +83,20 @@ describe('zone queries of the places and events services', () => {
     await Promise.all([placesService.userDisconnect(), events.userDisconnect()]);
   });
 
+  it("answers a zone search with the zone's own first list, even when the 25-km query publishes after it", async () => {
+    const placesService = places();
+    expect(await placesService.initialisationPlaces(paris)).toBe(true);
+    const zone = await placesService.searchNewZone(paris.latitude, paris.longitude, ZONE_KM);
+    // A change far from the zone comes through the 25-km query and becomes the service's model.
+    const widened = modelWhere(placesService, (model) => ids(model)!.includes('gallery'));
+    await itemAt('places', 'gallery', north(paris, 12));
+    await widened;
+    expect(ids(placesService.getPlaces())).toContain('museum');
+    expect(ids(zone.first)).toEqual(['bakery', 'cafe']);
+    await zone.cancel();
+    await placesService.userDisconnect();
+  });
+
   it('tries a failed start again, and starts afresh after a sign-out', async () => {
     const signedOut = places({ accounts: { currentUser: null } });
     expect(await signedOut.initialisationPlaces(null)).toBe(false);

@@ -35,6 +35,12 @@ function listenFromFirst(stream: GeoQueryStream, next: (documents: Documents) =>
   return { subscription: { cancel: () => (settle(), inner.cancel()) }, first };
 }
 
+/** A zone search under way: its listener, and the model of its own first list. */
+export interface ZoneSearch<M> extends Subscription {
+  /** The zone's first list, whatever the wide query published since. */
+  readonly first: M;
+}
+
 /**
  * The live geo queries of one service: the wide query of the first position
  * and the zone of the latest search. Each delivered list becomes the current
@@ -79,7 +85,7 @@ export class ZoneQueries<M> {
       if (!position) throw new Error('No position to start from.');
       const stream = this.geo.within(this.context.publicItems(), this.geo.point(position.latitude, position.longitude), WIDE_RADIUS_KM);
       const { subscription, first } = listenFromFirst(stream, (documents) => {
-        this.publish(documents);
+        this.publish(this.makeModel(documents));
         afterEachList?.();
       });
       this.wide = subscription;
@@ -101,18 +107,23 @@ export class ZoneQueries<M> {
    * The public items within `radiusKm` of a centre: the previous zone's
    * listener is cancelled and awaited, the first list becomes the model,
    * later lists follow. Of overlapping searches the last one asked stays.
-   * A failure reaches the caller and leaves the model as it was.
+   * The answer carries the zone's first list: the model may already hold a
+   * later list of the wide query. A failure reaches the caller and leaves
+   * the model as it was.
    */
-  async searchNewZone(latitude: number, longitude: number, radiusKm: number): Promise<Subscription> {
+  async searchNewZone(latitude: number, longitude: number, radiusKm: number): Promise<ZoneSearch<M>> {
     const ticket = ++this.zoneTicket;
     const previous = this.zone;
     this.zone = null;
     await previous?.cancel();
     const superseded = () => ticket !== this.zoneTicket;
-    if (superseded()) return { cancel: async () => undefined };
+    if (superseded()) return { cancel: async () => undefined, first: this.makeModel([]) };
     const stream = this.geo.within(this.context.publicItems(), this.geo.point(latitude, longitude), radiusKm);
+    let firstModel: M | undefined;
     const { subscription, first } = listenFromFirst(stream, (documents) => {
-      if (!superseded()) this.publish(documents);
+      const model = this.makeModel(documents);
+      firstModel ??= model;
+      if (!superseded()) this.publish(model);
     });
     this.zone = subscription;
     try {
@@ -122,7 +133,8 @@ export class ZoneQueries<M> {
       await subscription.cancel();
       throw error;
     }
-    return subscription;
+    // Replaced before its first list: an empty one, which its caller leaves unshown.
+    return { cancel: () => subscription.cancel(), first: firstModel ?? this.makeModel([]) };
   }
 
   /** Stops every listener; the next initialisation starts afresh. */
@@ -134,8 +146,7 @@ export class ZoneQueries<M> {
     await Promise.all(listeners.map((listener) => listener?.cancel()));
   }
 
-  private publish(documents: Documents): void {
-    const model = this.makeModel(documents);
+  private publish(model: M): void {
     this.model = model;
     for (const listener of [...this.modelListeners]) listener(model);
   }

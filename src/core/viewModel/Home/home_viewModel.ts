@@ -469,10 +469,11 @@ export class HomeViewModel extends ViewModel {
     this.isLoadingMap = true;
     this.notifyListeners();
     try {
-      await this.getNewPlacesEvents(latitude, longitude, radiusKm);
+      // The zone's own first lists: the services' models may hold a later list of the 25-km query by now.
+      const { places: placesModel, events: eventsModel } = await this.getNewPlacesEvents(latitude, longitude, radiusKm);
       if (!this.isCurrent(generation)) return;
-      this.eventsModel = this.deps.eventsService.eventsModel;
-      this.placesModel = this.deps.placesService.getPlaces();
+      this.eventsModel = eventsModel;
+      this.placesModel = placesModel;
       this.markers.clear();
       this.zoneMarkers = new MarkerSet();
       if (this.myInvitations && !this.myInvitations.empty) void this.generateMyInvitsMarkers(generation);
@@ -512,9 +513,11 @@ export class HomeViewModel extends ViewModel {
     }
   }
 
-  async getNewPlacesEvents(latitude: number, longitude: number, radiusKm: number): Promise<void> {
-    await this.deps.placesService.searchNewZone(latitude, longitude, radiusKm);
-    await this.deps.eventsService.searchNewZone(latitude, longitude, radiusKm);
+  /** Both services' zone searches, one after the other; their first lists. */
+  async getNewPlacesEvents(latitude: number, longitude: number, radiusKm: number): Promise<{ places: PlacesModel; events: EventsModel }> {
+    const places = await this.deps.placesService.searchNewZone(latitude, longitude, radiusKm);
+    const events = await this.deps.eventsService.searchNewZone(latitude, longitude, radiusKm);
+    return { places: places.first, events: events.first };
   }
 
   private origin(): GeoQueryPoint {
