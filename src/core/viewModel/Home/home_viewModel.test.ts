@@ -223,6 +223,17 @@ describe('the home start-up', () => {
   });
 });
 
+describe('a live profile whose first record comes late', () => {
+  it('still asks for the welcome mail, from the user document this start read', async () => {
+    const home = setup();
+    home.user.model = null;
+    const asked = vi.spyOn(home.deps.functions, 'call');
+    home.model.initialise();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith('welcomeMail', expect.objectContaining({ email: visitor.email })), { timeout: 8000 });
+    await until(home.model, () => settled(home.model));
+  });
+});
+
 describe('the zone search', () => {
   it('keeps the markers and rows of the last search asked, whichever answers last', async () => {
     const slow = new PlacesService({ database: visitor.database, accounts: visitor.accounts });

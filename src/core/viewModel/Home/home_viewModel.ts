@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
+import { UserInformationsModel } from '@/core/models/userInformations_model';
 import { MarkerSet, type CameraPosition, type MapMarker, type MapViewController } from '@/platform/mapView';
 import type { PositionReading } from '@/platform/position';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
@@ -64,6 +65,8 @@ export class HomeViewModel extends ViewModel {
   eventsModel: EventsModel | null = null;
   placesModel: PlacesModel | null = null;
   userModel: HomeDependencies['userInformations']['userModel'] = null;
+  /** The user document as this start read it. */
+  private startUser: DocumentSnapshot | null = null;
   readonly filters: readonly [string, string];
   searchEventsList: ItemRow[] = [];
   eventsList: ItemRow[] = [];
@@ -117,6 +120,7 @@ export class HomeViewModel extends ViewModel {
     this.currentIndex = this.argument.tabIndex ?? 0;
     try {
       const user = await this.deps.database.doc(`users/${this.uid}`).get();
+      this.startUser = user;
       const picture = user.get('profilPictureUrl');
       this.profilPictureUrl = typeof picture === 'string' && picture !== '' ? picture : null;
     } catch (error) {
@@ -255,8 +259,24 @@ export class HomeViewModel extends ViewModel {
     this.backgroundNotificaton();
   }
 
+  /**
+   * The user's record: the live profile's, or, while its first snapshot has
+   * not come, the one read at this start, so that the welcome mail and the
+   * presence watch are not skipped for a record that comes late.
+   */
+  private userRecord(): HomeDependencies['userInformations']['userModel'] {
+    const live = this.deps.userInformations.userModel;
+    if (live || !this.startUser?.exists) return live;
+    try {
+      return UserInformationsModel.fromSnapshot(this.startUser);
+    } catch (error) {
+      console.error('Home: the user document cannot be read as a record.', error);
+      return null;
+    }
+  }
+
   async sendMailWelcome(): Promise<void> {
-    const model = this.deps.userInformations.userModel;
+    const model = this.userRecord();
     this.userModel = model;
     if (!model || model.welcomed) return;
     try {
@@ -300,7 +320,7 @@ export class HomeViewModel extends ViewModel {
 
   /** Watches the presence again in the item the user is recorded in. */
   async checkRangeInBackground(): Promise<void> {
-    const model = this.deps.userInformations.userModel;
+    const model = this.userRecord();
     if (!model || !model.isAlreadyInId || !model.isAlreadyInType) return;
     const collection = collectionOf(model.isAlreadyInType);
     if (!collection) return;
