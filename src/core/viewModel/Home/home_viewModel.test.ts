@@ -286,6 +286,20 @@ describe('the zone search', () => {
   });
 });
 
+describe('the default pictures of the maps platform places', () => {
+  it('are asked again at the next empty zone after an ask that failed', async () => {
+    const home = setup({ at: lyonBellecour });
+    const storage = home.deps.fileStorage;
+    let failures = 2;
+    home.deps.fileStorage = { downloadUrl: (name) => (failures-- > 0 ? Promise.reject(new Error('unavailable')) : storage.downloadUrl(name)) };
+    const searched = () => home.model.searchZoneByRadius(lyonBellecour.latitude, lyonBellecour.longitude, 1);
+    await expect(searched()).resolves.toBeUndefined();
+    expect(home.model.placesList).toEqual([]);
+    await searched();
+    expect(home.model.placesList[0]?.record.basePicture).toMatch(/position\.png$/);
+  });
+});
+
 describe('invitations on the home screen', () => {
   it('adds an invited private place to the map and the list, once, and takes it away when the invitation is withdrawn', async () => {
     const home = setup();

@@ -599,11 +599,17 @@ export class HomeViewModel extends ViewModel {
 
   // ---- Maps-platform places ----
 
+  /** The default pictures, asked once; a failed ask is forgotten, so that the next zone asks again. */
   private pictures(): Promise<DefaultPictures> {
-    this.defaultPictures ??= Promise.all([this.deps.fileStorage.downloadUrl('position.png'), this.deps.fileStorage.downloadUrl('logoEmptyBannerNew.png')]).then(
+    if (this.defaultPictures) return this.defaultPictures;
+    const asked = Promise.all([this.deps.fileStorage.downloadUrl('position.png'), this.deps.fileStorage.downloadUrl('logoEmptyBannerNew.png')]).then(
       ([basePicture, bannerPicture]) => ({ basePicture, bannerPicture }),
     );
-    return this.defaultPictures;
+    this.defaultPictures = asked;
+    asked.catch(() => {
+      if (this.defaultPictures === asked) this.defaultPictures = null;
+    });
+    return asked;
   }
 
   /** A zone without items shows the maps platform's places around its centre. */
