@@ -49,6 +49,12 @@ function itemDocument(collection: ItemCollection): PathRule {
   };
 }
 
+/** The item stands, before the commit or as the commit leaves it: presence is only written under an item. */
+function itemExists(request: WriteRequest, collection: ItemCollection): boolean {
+  const path = `${collection}/${request.params.item}`;
+  return request.get(path) !== null || request.getAfter(path) !== null;
+}
+
 /** Keys of a participant link that only the owner sets: the invitation and membership. */
 const OWNER_LINK_KEYS = ['isInvited', 'isMember'];
 
@@ -56,7 +62,7 @@ const OWNER_LINK_KEYS = ['isInvited', 'isMember'];
 function participantLink(collection: ItemCollection): PathRule {
   const write = (request: WriteRequest) => {
     if (isItemOwner(collection)(request)) return true;
-    if (request.params.uid !== request.auth.uid || !namesWriterIfPresent(request.after, 'userId', request)) return false;
+    if (request.params.uid !== request.auth.uid || !namesWriterIfPresent(request.after, 'userId', request) || !itemExists(request, collection)) return false;
     return !changedKeys(request.before, request.after).some((key) => OWNER_LINK_KEYS.includes(key));
   };
   return { match: `${collection}/{item}/participants/{uid}`, read: () => true, create: write, update: write, delete: isItemOwner(collection) };
@@ -64,13 +70,14 @@ function participantLink(collection: ItemCollection): PathRule {
 
 /** A presence day: whoever enters writes its header; the owner may delete it. */
 function presenceDay(collection: ItemCollection): PathRule {
-  const write = (request: WriteRequest) => changesOnly(request, ['header']) && (request.after?.header === undefined || typeof request.after.header === 'string');
+  const write = (request: WriteRequest) =>
+    changesOnly(request, ['header']) && (request.after?.header === undefined || typeof request.after.header === 'string') && itemExists(request, collection);
   return { match: `${collection}/{item}/history/{day}`, read: () => true, create: write, update: write, delete: isItemOwner(collection) };
 }
 
 /** A user's presence record of a day: their own only. */
 function presenceRecord(collection: ItemCollection): PathRule {
-  const write = (request: WriteRequest) => request.params.uid === request.auth.uid && namesWriterIfPresent(request.after, 'userId', request);
+  const write = (request: WriteRequest) => request.params.uid === request.auth.uid && namesWriterIfPresent(request.after, 'userId', request) && itemExists(request, collection);
   return { match: `${collection}/{item}/history/{day}/participants/{uid}`, read: () => true, create: write, update: write, delete: isItemOwner(collection) };
 }
 
