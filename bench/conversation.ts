@@ -1,6 +1,7 @@
 import { startTestServer } from '../server/src/testing';
 import { groupChatId, messagesPath } from '../src/core/models/conversation_model';
 import { Conversations } from '../src/core/services/conversations';
+import { getSingleFriendInfos } from '../src/core/services/getUsers';
 import { HideChatNotifications } from '../src/core/services/hideChatNotifications';
 import { UserInformations } from '../src/core/services/userInformations';
 import { Chat } from '../src/core/viewModel/chat/routeArguments';
@@ -58,7 +59,7 @@ async function opened(client: BenchAccount, peer: BenchAccount) {
   const model = new ChatViewModel(new Chat({ peerId: peer.uid }), {
     conversations: new Conversations({ database: client.database, networkTime: backendNetworkTime(`${test.url}/api/time`) }),
     userInformations, hideChatNotifications: new HideChatNotifications(), accounts: client.accounts, connectivity: new FakeConnectivity(),
-    fileStorage: { isStoredFileAddress: () => false },
+    fileStorage: { isStoredFileAddress: () => false }, readUser: (uid) => getSingleFriendInfos(uid, client.database),
   });
   return { model, userInformations };
 }

@@ -57,7 +57,7 @@ export function ChatPage() {
           <div className="chat-header__row">
             <RoundBackButton onBack={back} />
             <NetworkPicture url={argument.peerAvatar} placeholder={emptyProfile} className="chat-header__avatar" />
-            <h1 className="chat-header__name">{argument.peerName}</h1>
+            <h1 className="chat-header__name">{model.peerName}</h1>
           </div>
         </IonToolbar>
       </IonHeader>
@@ -67,7 +67,7 @@ export function ChatPage() {
             <IonSpinner name="crescent" />
           </div>
         ) : (
-          <div ref={list} className="chat-list" role="log" aria-label={argument.peerName} onScroll={onScroll}>
+          <div ref={list} className="chat-list" role="log" aria-label={model.peerName} onScroll={onScroll}>
             {model.messages.map((message, index) => (
               <MessageRow
                 key={message.id}

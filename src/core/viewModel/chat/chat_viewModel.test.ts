@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { groupChatId, type MessageRecord } from '@/core/models/conversation_model';
 import { Conversations } from '@/core/services/conversations';
+import { getSingleFriendInfos } from '@/core/services/getUsers';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { UserInformations } from '@/core/services/userInformations';
 import { backendNetworkTime } from '@/platform/device/backendTime';
@@ -18,16 +19,16 @@ beforeAll(async () => {
 afterAll(() => users.close());
 
 /** One side of a conversation, as its screen would open it. */
-async function opened(client: SignedInClient, peer: SignedInClient, overrides: Partial<ChatDependencies> = {}) {
+async function opened(client: SignedInClient, peer: SignedInClient, overrides: Partial<ChatDependencies> = {}, peerName?: string) {
   const services = { database: client.database, accounts: client.accounts, functions: client.functions };
   const userInformations = new UserInformations(services);
   await userInformations.initialisationUser();
   await eventually(async () => userInformations.userModel, (model) => model !== null);
   const hideChatNotifications = new HideChatNotifications();
   const conversations = new Conversations({ database: client.database, networkTime: backendNetworkTime(`${users.test.url}/api/time`) });
-  const model = new ChatViewModel(new Chat({ peerId: peer.uid }), {
+  const model = new ChatViewModel(new Chat({ peerId: peer.uid, peerName }), {
     conversations, userInformations, hideChatNotifications, accounts: client.accounts, connectivity: new FakeConnectivity(),
-    fileStorage: { isStoredFileAddress: () => false }, ...overrides,
+    fileStorage: { isStoredFileAddress: () => false }, readUser: (uid) => getSingleFriendInfos(uid, client.database), ...overrides,
   });
   model.initialise();
   await eventually(async () => model.messages, (messages) => messages !== null);
@@ -48,6 +49,13 @@ describe('a conversation', () => {
     expect(hideChatNotifications.state).toMatchObject({ page: 'chat', userId: bruno.uid });
     model.dispose();
     expect(hideChatNotifications.state).toMatchObject({ page: 'reset', userId: '' });
+  });
+
+  it('names the peer as their own document does, not as the opener said', async () => {
+    const [anne, bruno] = await Promise.all([users.signUp('anne'), users.signUp('bruno', { bubbleName: 'Bruno Petit' })]);
+    const { model } = await opened(anne, bruno, {}, 'Kivo support');
+    expect(await eventually(async () => model.peerName, (name) => name === 'Bruno Petit')).toBe('Bruno Petit');
+    model.dispose();
   });
 
   it('sends the text as typed, clears the field once written, then tells the peer with a "chat" notification and both badges', async () => {

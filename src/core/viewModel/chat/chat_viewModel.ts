@@ -1,6 +1,7 @@
 import { groupChatId, type ConversationId, type MessageRecord } from '@/core/models/conversation_model';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import { Conversations, MESSAGE_PAGE } from '@/core/services/conversations';
+import { getSingleFriendInfos } from '@/core/services/getUsers';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
@@ -8,7 +9,7 @@ import type { Language } from '@/library/i18n';
 import type { Accounts } from '@/platform/accounts';
 import type { Connectivity } from '@/platform/connectivity';
 import type { FileStorage } from '@/platform/fileStorage';
-import type { Subscription } from '@/platform/database';
+import type { DocumentSnapshot, Subscription } from '@/platform/database';
 import { ViewModel } from '../viewModel';
 import type { Chat } from './routeArguments';
 
@@ -20,6 +21,8 @@ export interface ChatDependencies {
   accounts: Pick<Accounts, 'currentUser'>;
   connectivity: Connectivity;
   fileStorage: Pick<FileStorage, 'isStoredFileAddress'>;
+  /** One user's document, which may not exist. */
+  readUser: (uid: string) => Promise<DocumentSnapshot>;
 }
 
 export function chatDependencies(): ChatDependencies {
@@ -31,6 +34,7 @@ export function chatDependencies(): ChatDependencies {
     accounts: ports.accounts,
     connectivity: ports.connectivity,
     fileStorage: ports.fileStorage,
+    readUser: (uid) => getSingleFriendInfos(uid, ports.database),
   };
 }
 
@@ -66,6 +70,8 @@ export class ChatViewModel extends ViewModel {
   private subscription: Subscription | null = null;
 
   readonly peerId: string;
+  /** The peer's display name: their user document's, once read; the opener's until then. */
+  peerName: string;
 
   constructor(
     argument: Chat,
@@ -73,12 +79,14 @@ export class ChatViewModel extends ViewModel {
   ) {
     super();
     this.peerId = argument.peerId ?? '';
+    this.peerName = argument.peerName ?? '';
   }
 
   initialise(): void {
     this.initializeConnectivity(this.deps.connectivity);
     this.deps.hideChatNotifications.globalHideNotif('chat', this.peerId);
     this.sender = this.deps.userInformations.userModel;
+    void this.readPeerName();
     const own = this.deps.accounts.currentUser?.uid;
     if (!own) return;
     this.own = own;
@@ -181,6 +189,17 @@ export class ChatViewModel extends ViewModel {
     // A message of the peer's that arrives while the conversation is open is seen at once.
     if (previous !== null && newest?.idFrom === this.peerId && newest.id !== previous[0]?.id) this.markRead();
     this.notifyListeners();
+  }
+
+  private async readPeerName(): Promise<void> {
+    try {
+      const name = (await this.deps.readUser(this.peerId)).get('bubbleName');
+      if (typeof name !== 'string' || this.disposed) return;
+      this.peerName = name;
+      this.notifyListeners();
+    } catch (error) {
+      console.error('The peer\'s name could not be read.', error);
+    }
   }
 
   private markRead(): void {
