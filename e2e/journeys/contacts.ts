@@ -88,11 +88,12 @@ export const journeys: Journey[] = [
       await tab(contacts, text(language, 'contact.waiting')).click();
       await contacts.getByRole('button', { name: 'Anne Martin' }).waitFor();
       await settlesTo(async () => (await bruno.database.doc(`users/${bruno.uid}`).get()).get('hasNewFriend'), false);
+      await afterHint(b, 'myContact', 'Anne Martin');
       await shot(b, language, 'requests');
       await swipeAndTap(b, 'myContact', 'Anne Martin', text(language, 'contact.accept'));
       await contacts.getByText(text(language, 'contact.noWaiting')).waitFor();
       await tab(contacts, text(language, 'contact.contacts')).click();
-      await contacts.getByRole('button', { name: 'Anne Martin' }).waitFor();
+      await afterHint(b, 'myContact', 'Anne Martin');
       await shot(b, language, 'contacts');
       assert.equal((await linkOf(anne, bruno)).get('isFriend'), true);
       assert.equal((await linkOf(bruno, anne)).get('isFriend'), true);
