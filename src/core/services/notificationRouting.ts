@@ -1,14 +1,15 @@
 import { readEvent } from '@/core/models/event_model';
 import { readPlace } from '@/core/models/place_model';
-import type { DocumentData, DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '@/platform/database';
+import type { DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '@/platform/database';
 import type { PositionReading } from '@/platform/position';
 import { distanceText } from '@/library/distanceText';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import type { Navigator } from '@/library/navigation/navigator';
-import { Chat } from '@/core/viewModel/chat/routeArguments';
 import { PlacesDetailScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
-import { MyContact, UserContact, type UserContactParameters } from '@/core/viewModel/Menu/contacts/routeArguments';
+import { MyContact } from '@/core/viewModel/Menu/contacts/routeArguments';
+import { chatWith, userContactOf } from '@/core/viewModel/Menu/contacts/personArguments';
+import { readPerson, type PersonRecord } from '@/core/models/person_model';
 
 /** What a places or events service gives the routing: one item and today's presence. */
 export interface RoutedItemReads {
@@ -24,11 +25,6 @@ export interface NotificationRoutingDependencies {
   reads: Record<'place' | 'event', RoutedItemReads>;
   locationService: { getCurrentLocation(options?: { hasToReloadLocation?: boolean }): Promise<Pick<PositionReading, 'latitude' | 'longitude'> | null> };
 }
-
-const USER_TEXT_KEYS = [
-  'bannerPictureUrl', 'profilPictureUrl', 'nickname', 'job', 'welcomeMessage', 'mail', 'secondaryEmailAdress', 'linkedIn', 'facebook',
-  'instagram', 'twitter', 'phone', 'paramDisplayChat', 'paramDisplayMainMail', 'paramDisplayPhone', 'paramDisplayProMail',
-] as const satisfies readonly (keyof UserContactParameters)[];
 
 /**
  * An id taken from push data names one document: a single, non-empty path
@@ -46,8 +42,6 @@ function idOf(data: Record<string, string>, key: string): string | null {
   return null;
 }
 
-const textOf = (data: DocumentData, key: string): string | undefined => (typeof data[key] === 'string' ? (data[key] as string) : undefined);
-
 /** The item a message of a detail kind names: its collection and the data key of its id. */
 function itemOf(data: Record<string, string>): { collection: 'place' | 'event'; key: string } | null {
   switch (data.type) {
@@ -63,9 +57,10 @@ function itemOf(data: Record<string, string>): { collection: 'place' | 'event'; 
   }
 }
 
-async function userDocument(database: DocumentDatabase, uid: string): Promise<DocumentData | null> {
+/** The person a message names, read from their user document; null when it is gone. */
+async function personOf(database: DocumentDatabase, uid: string): Promise<PersonRecord | null> {
   const snapshot = await database.doc(`users/${uid}`).get();
-  return snapshot.data() ?? null;
+  return snapshot.exists ? readPerson(snapshot) : null;
 }
 
 /**
@@ -125,17 +120,14 @@ async function openOther(data: Record<string, string>, deps: NotificationRouting
       return;
     case 'chat': {
       const uid = idOf(data, 'userId');
-      const user = uid ? await userDocument(deps.database, uid) : null;
-      if (uid && user) void deps.navigator.pushNamed('chat', new Chat({ peerId: uid, peerAvatar: textOf(user, 'profilPictureUrl'), peerName: textOf(user, 'bubbleName') }));
+      const person = uid ? await personOf(deps.database, uid) : null;
+      if (person) void deps.navigator.pushNamed('chat', chatWith(person));
       return;
     }
     case 'contact': {
       const uid = idOf(data, 'userId');
-      const user = uid ? await userDocument(deps.database, uid) : null;
-      if (!uid || !user) return;
-      const parameters: UserContactParameters = { id: uid, bubbleName: textOf(user, 'bubbleName') };
-      for (const key of USER_TEXT_KEYS) parameters[key] = textOf(user, key);
-      void deps.navigator.pushNamed('userContact', new UserContact(parameters));
+      const person = uid ? await personOf(deps.database, uid) : null;
+      if (person) void deps.navigator.pushNamed('userContact', userContactOf(person));
       return;
     }
     default:

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
-import type { DocumentSnapshot } from '@/platform/database';
+import type { PersonRecord } from '@/core/models/person_model';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { PlacesDetailUnlockScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { CommunityScreen } from '@/core/viewModel/Menu/community/routeArguments';
-import { UserContact, UserProfile } from '@/core/viewModel/Menu/contacts/routeArguments';
+import { userContactOf, userProfileOf } from '@/core/viewModel/Menu/contacts/personArguments';
 import emptyLogo from '../../../assets/icon/logoEmptyProfil.png';
 import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsRefresher, DetailsSummary } from './detailsSections';
 import { DetailsLiveMap } from './detailsLiveMap';
@@ -20,43 +20,22 @@ import { useDetails } from './useDetails';
 import './placesDetail_screen.css';
 
 const FACES_SHOWN = 6;
-const PERSON_KEYS = [
-  'bubbleName', 'bannerPictureUrl', 'nickname', 'job', 'welcomeMessage', 'mail', 'secondaryEmailAdress', 'linkedIn', 'facebook', 'instagram', 'twitter', 'phone',
-  'paramDisplayChat', 'paramDisplayMainMail', 'paramDisplayPhone', 'paramDisplayProMail',
-] as const;
-
-/** The keys of the person's document that the contact and profile pages show, as they are. */
-function personFields(person: DocumentSnapshot) {
-  const fields: Partial<Record<(typeof PERSON_KEYS)[number], string>> = {};
-  for (const key of PERSON_KEYS) {
-    const value: unknown = person.get(key);
-    if (typeof value === 'string') fields[key] = value;
-  }
-  return fields;
-}
-
-const textOf = (person: DocumentSnapshot, key: string) => {
-  const value: unknown = person.get(key);
-  return typeof value === 'string' ? value : undefined;
-};
-
 function PeoplePresent({ model }: { model: PlacesDetailsViewModel }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const open = async (person: DocumentSnapshot) => {
-    const friend = await model.isFriend(person.id);
+  const open = async (person: PersonRecord) => {
+    const friend = await model.isFriend(person.uid);
     if (friend === null) return;
-    const id = textOf(person, 'uid') ?? person.id;
-    if (friend) void navigator.pushNamed('userContact', new UserContact({ id, ...personFields(person), profilPictureUrl: textOf(person, 'profilPictureUrl') }));
-    else void navigator.pushNamed('userProfile', new UserProfile({ id, ...personFields(person), profilePictureUrl: textOf(person, 'profilPictureUrl'), company: textOf(person, 'company') }));
+    if (friend) void navigator.pushNamed('userContact', userContactOf(person));
+    else void navigator.pushNamed('userProfile', userProfileOf(person));
   };
   return (
     <>
       <h2 className="details-heading">{`${model.peoplePresent.length}${t('menuPlacesUnlockDetails.numberPeople')}`}</h2>
       <div className="details-faces">
         {model.peoplePresent.slice(0, FACES_SHOWN).map((person) => (
-          <button key={person.id} type="button" className="details-face" aria-label={textOf(person, 'bubbleName') ?? ''} onClick={() => void open(person)}>
-            <NetworkPicture url={textOf(person, 'profilPictureUrl')} placeholder={emptyLogo} className="details-face__picture" />
+          <button key={person.uid} type="button" className="details-face" aria-label={person.bubbleName} onClick={() => void open(person)}>
+            <NetworkPicture url={person.profilPictureUrl || undefined} placeholder={emptyLogo} className="details-face__picture" />
           </button>
         ))}
       </div>

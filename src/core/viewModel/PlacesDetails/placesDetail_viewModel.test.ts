@@ -99,7 +99,7 @@ describe('loading the details', () => {
     expect(model.news?.docs.map((post) => post.get('title'))).toEqual(['Opening']);
     expect(model.filters).toEqual(['list.filter4', 'list.filter2']);
     expect(model.canAddFavorite).toBe(false);
-    expect(model.peoplePresent.map((person) => person.id)).toEqual([other.uid]);
+    expect(model.peoplePresent.map((person) => person.uid)).toEqual([other.uid]);
     expect(model.isOwner).toBe(false);
     stop();
   });

@@ -1,11 +1,12 @@
 import { collectionOf, collectionOfRecord, isEvent, isPlaceKind, presenceTypeOf, readItem, type ItemRecord } from '@/core/models/item_model';
 import { byStart, distanceTo, othersInside, presenceOf, rowOf, type ItemRow } from '@/core/models/itemRow_model';
 import { hasEnded } from '@/core/models/itemVisibility';
+import { readPerson, type PersonRecord } from '@/core/models/person_model';
 import { readEvent } from '@/core/models/event_model';
 import type { EventsService } from '@/core/services/getEvents';
 import type { PlacesService } from '@/core/services/getPlaces';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
-import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
+import { Timestamp, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
 import { addressText } from '@/platform/geocoding';
 import { MarkerSet, type MapViewController } from '@/platform/mapView';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
@@ -41,7 +42,7 @@ export class PlacesDetailsViewModel extends ViewModel {
   eventsLinked: ItemRow[] = [];
   news: QuerySnapshot | null = null;
   /** The user documents of the others inside today, in the order their reads complete. */
-  peoplePresent: DocumentSnapshot[] = [];
+  peoplePresent: PersonRecord[] = [];
   canAddFavorite = true;
   dates: EventDateTexts = NO_EVENT_DATES;
   readonly markers = new MarkerSet();
@@ -234,8 +235,9 @@ export class PlacesDetailsViewModel extends ViewModel {
         try {
           const user = await this.deps.database.doc(`users/${String(record.get('userId') ?? '')}`).get();
           if (build !== this.peopleBuild || !user.exists) return;
-          if (record.get('isCurrentlyIn') === true && user.get('uid') !== uid) {
-            this.peoplePresent = [...this.peoplePresent, user];
+          const person = readPerson(user);
+          if (record.get('isCurrentlyIn') === true && person.uid !== uid) {
+            this.peoplePresent = [...this.peoplePresent, person];
             this.notifyListeners();
           }
         } catch (error) {
@@ -586,7 +588,7 @@ export class PlacesDetailsViewModel extends ViewModel {
         this.notifyListeners();
         return false;
       }
-      await Promise.all(this.peoplePresent.map((person) => this.deps.userInformations.addOtherNotificationsDelete(String(person.get('uid') ?? ''), this.record.title)));
+      await Promise.all(this.peoplePresent.map((person) => this.deps.userInformations.addOtherNotificationsDelete(person.uid, this.record.title)));
       return true;
     }).then((deleted) => deleted === true);
   }
