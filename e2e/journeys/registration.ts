@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { localClient, mailsTo } from '../../server/src/accounts/testAccounts';
 import { createLocalDatabase } from '../../src/platform/local/database';
+import { pendingInvitationId } from '../../protocol/pendingInvitations';
 import { serverTimestamp } from '../../protocol/values';
 import type { Journey, JourneyContext } from '../browser';
 import { answerDialog, choosePicture, followMailLink, home, landing, newAddress, PASSWORD, phone } from '../fixtures';
@@ -18,7 +19,7 @@ async function invitationBeforeTheAccount(baseUrl: string, address: string): Pro
     const owner = await accounts.createUserWithEmailAndPassword(ownerEmail, PASSWORD);
     const database = createLocalDatabase(connection);
     const event = await database.collection('events').add({ ownerId: owner.user.uid, title: 'Soirée privée', type: 'Events', isPublic: false });
-    const pending = crypto.randomUUID();
+    const pending = await pendingInvitationId(address);
     await database.doc(`users_pending_invitations/${pending}`).set({ mail: address, hasNewInvitation: true, uid: pending });
     await database.doc(`users_pending_invitations/${pending}/invitations/${event.id}`).set({
       uid: event.id, title: 'Soirée privée', type: 'Events', createdAt: serverTimestamp(), fromUserName: 'Owner', mailTo: address, startDate: null,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type KivoServer } from '../app.js';
@@ -6,7 +7,7 @@ import type { WriteOperation } from '../store/writes.js';
 import { MAX_PENDING_INVITATIONS_PER_DAY, PENDING_INVITATIONS } from './takeOver.js';
 
 const ROOT = 'kivo/kivo';
-const VICTIM = 'victim@example.org';
+const pendingIdOf = (mail: string) => createHash('sha256').update(mail).digest('hex');
 
 describe('invitations filed for an address that has no account yet', () => {
   let server: KivoServer;
@@ -19,7 +20,7 @@ describe('invitations filed for an address that has no account yet', () => {
   const commit = async (token: string, writes: unknown[]) =>
     (await fetch(`${server.url}/api/db/commit`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ writes }) })).json() as Promise<{ error?: { code: string } }>;
   /** A pending document of the address and the invitation to an event filed in it. */
-  const filing = (pending: string, event: string, mail = VICTIM) => [
+  const filing = (mail: string, event: string, pending = pendingIdOf(mail)) => [
     { op: 'set', path: `${ROOT}/${PENDING_INVITATIONS}/${pending}`, data: { mail, uid: pending, hasNewInvitation: true } },
     { op: 'set', path: `${ROOT}/${PENDING_INVITATIONS}/${pending}/invitations/${event}`, data: { type: 'Events', uid: event, mailTo: mail } },
   ];
@@ -29,16 +30,16 @@ describe('invitations filed for an address that has no account yet', () => {
     expect(await commit(flooder, [{ op: 'set', path: `${ROOT}/events/flood`, data: { ownerId: 'flooder' } }])).not.toHaveProperty('error');
     const outcomes: (string | null)[] = [];
     for (let batch = 0; batch < 10; batch++) {
-      const writes = Array.from({ length: 50 }, (_, i) => filing(`f${batch}-${i}`, 'flood')).flat();
+      const writes = Array.from({ length: 50 }, (_, i) => filing(`victim-${batch}-${i}@example.org`, 'flood')).flat();
       outcomes.push((await commit(flooder, writes)).error?.code ?? null);
     }
     // Each commit files 100 documents: five fit in the day's allowance.
     expect(outcomes).toEqual([...Array<null>(MAX_PENDING_INVITATIONS_PER_DAY / 100).fill(null), ...Array<string>(10 - MAX_PENDING_INVITATIONS_PER_DAY / 100).fill('resource-exhausted')]);
-    expect(server.context.store.query(`${ROOT}/${PENDING_INVITATIONS}`, { where: [['mail', '==', VICTIM]] })).toHaveLength(MAX_PENDING_INVITATIONS_PER_DAY / 2);
-    expect((await commit(flooder, filing('one-more', 'flood'))).error?.code).toBe('resource-exhausted');
+    expect(server.context.store.query(`${ROOT}/${PENDING_INVITATIONS}`)).toHaveLength(MAX_PENDING_INVITATIONS_PER_DAY / 2);
+    expect((await commit(flooder, filing('one-more@example.org', 'flood'))).error?.code).toBe('resource-exhausted');
 
     const host = tokenOf('host');
-    expect(await commit(host, [{ op: 'set', path: `${ROOT}/events/party`, data: { ownerId: 'host' } }, ...filing('guest', 'party', 'guest@example.org')])).not.toHaveProperty('error');
+    expect(await commit(host, [{ op: 'set', path: `${ROOT}/events/party`, data: { ownerId: 'host' } }, ...filing('guest@example.org', 'party')])).not.toHaveProperty('error');
   });
 
   it('hands thousands of invitations over in batches, the server answering between them', async () => {

@@ -2,6 +2,7 @@ import { describe } from 'vitest';
 import { checkReads, checkWrites, type ReadCase, type WriteCase } from './testing.js';
 
 const place = { ownerId: 'owner', name: 'Café', usersFavorites: ['owner'] };
+const answer = { userId: null, phone: '', mail: 'new@kivo.test', lastname: '', job: '', invitationAnswer: 'NotAnswered', firstname: '', company: '' };
 const world = { 'places/p1': place, 'places/p2': { ownerId: 'u1' }, 'events/e1': { ownerId: 'owner' }, 'events/e9': { ownerId: 'u1' } };
 
 describe('place and event rules', () => {
@@ -58,7 +59,19 @@ describe('place and event rules', () => {
     ['the owner clears the count', 'owner', 'update', 'places/p1', { ...place, reportNumber: 3 }, { ...place, reportNumber: 0 }, false],
     ['a user creates a place already reported', 'u1', 'create', 'places/p3', null, { ownerId: 'u1', reportNumber: 5 }, false],
     ['a user creates a place with no report', 'u1', 'create', 'places/p3', null, { ownerId: 'u1', reportNumber: 0 }, true],
+    ['the owner records an invitation of a place', 'owner', 'create', 'places/p1/invitations/r1', null, answer, true],
+    ['the owner records an invitation of an event', 'owner', 'create', 'events/e1/invitations/r1', null, answer, true],
+    ['a stranger records one', 'u1', 'create', 'events/e1/invitations/r1', null, answer, false],
+    ['the invitee answers it', 'u2', 'update', 'events/e1/invitations/r1', { ...answer, userId: 'u2' }, { ...answer, userId: 'u2', invitationAnswer: 'Yes' }, false],
+    ['a stranger deletes one', 'u1', 'delete', 'places/p1/invitations/r1', answer, null, false],
   ] as WriteCase[], world);
+
+  checkReads([
+    ['the owner reads an invitation record', 'owner', 'events/e1/invitations/r1', true, answer, world],
+    ['a stranger reads one', 'u1', 'events/e1/invitations/r1', false, answer, world],
+    ['a stranger lists them', 'u1', 'places/p1/invitations/', false, answer, world],
+    ['a record of an item that is gone', 'owner', 'places/gone/invitations/r1', false, answer, world],
+  ]);
 
   checkReads([
     ['the writer of a report reads it', 'u1', 'places/p1/reports/u1', true],

@@ -1,6 +1,6 @@
 import { valuesEqual, type DocumentData, type Value } from '../../../protocol/values.js';
 import { changedKeys, changesOnly, namesWriterIfPresent, ownsItem } from './helpers.js';
-import type { PathRule, RuleRequest, WriteRequest } from './types.js';
+import type { PathRule, ReadRequest, RuleRequest, WriteRequest } from './types.js';
 
 /**
  * Places and events: anyone signed in reads them and may create one that
@@ -87,6 +87,12 @@ function ownedRecords(collection: ItemCollection, sub: string): PathRule {
   return { match: `${collection}/{item}/${sub}/{id}`, read: () => true, create: write, update: write, delete: write };
 }
 
+/** The owner's records of who was invited and how they answered: nobody else reads or writes them. */
+function invitationAnswers(collection: ItemCollection): PathRule {
+  const isOwner = (request: ReadRequest) => request.get(`${collection}/${request.params.item}`)?.ownerId === request.auth.uid;
+  return { match: `${collection}/{item}/invitations/{id}`, read: isOwner, create: isItemOwner(collection), update: isItemOwner(collection), delete: isItemOwner(collection) };
+}
+
 /**
  * The record of an event under a place: the place's owner writes it, for an
  * event of their own (as the commit leaves it, so the event and its record
@@ -130,6 +136,8 @@ export const itemRules: PathRule[] = [
   presenceRecord('places'),
   presenceRecord('events'),
   ownedRecords('places', 'members'),
+  invitationAnswers('places'),
+  invitationAnswers('events'),
   linkedEvents(),
   newsPosts('places'),
   newsPosts('events'),

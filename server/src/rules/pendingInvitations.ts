@@ -1,17 +1,23 @@
+import { createHash } from 'node:crypto';
+import { valuesEqual } from '../../../protocol/values.js';
+import { PENDING_INVITATIONS as PENDING } from '../../../protocol/pendingInvitations.js';
 import { ownsItem } from './helpers.js';
 import type { PathRule, WriteRequest } from './types.js';
 
-const PENDING = 'users_pending_invitations';
-
-/** A new pending document: the lower-cased address, its own id under "uid", and nothing else. */
-function isNewPendingDocument(request: WriteRequest): boolean {
+/** The one pending document an address may have: its lower-cased address, its own id, derived from the address. */
+function isPendingDocumentOfItsAddress(request: WriteRequest): boolean {
   const after = request.after;
   if (!after) return false;
   const keys = Object.keys(after).sort();
+  const mail = after.mail;
   return keys.join(',') === 'hasNewInvitation,mail,uid'
-    && typeof after.mail === 'string' && after.mail !== '' && after.mail === after.mail.toLowerCase()
+    && typeof mail === 'string' && mail !== '' && mail === mail.trim().toLowerCase()
+    && request.params.pending === createHash('sha256').update(mail).digest('hex')
     && after.uid === request.params.pending && after.hasNewInvitation === true;
 }
+
+/** Writing the pending document again as it stands: an inviter need not know whether it exists. */
+const rewritesPendingDocument = (request: WriteRequest) => isPendingDocumentOfItsAddress(request) && valuesEqual(request.before, request.after);
 
 /** The writer owns the place or event the invitation is for, and files it under the address it names. */
 function invitesToOwnItem(request: WriteRequest): boolean {
@@ -25,13 +31,13 @@ function invitesToOwnItem(request: WriteRequest): boolean {
 }
 
 /**
- * The addresses invited before they had an account. An inviter finds the
- * address's document and adds one; the owner of an item files its
- * invitation there. Taking them over and removing them is the server's
- * alone, once the address is verified: no client reads the invitations,
- * changes a pending document or deletes anything.
+ * The addresses invited before they had an account. An inviter writes the
+ * address's document (again, unchanged, when it exists) and the owner of an
+ * item files its invitation there. No client reads them, so nobody lists
+ * the addresses ever invited; taking them over and removing them is the
+ * server's alone, once the address is verified.
  */
 export const pendingInvitationRules: PathRule[] = [
-  { match: `${PENDING}/{pending}`, read: () => true, create: isNewPendingDocument },
+  { match: `${PENDING}/{pending}`, create: isPendingDocumentOfItsAddress, update: rewritesPendingDocument },
   { match: `${PENDING}/{pending}/invitations/{item}`, create: invitesToOwnItem, update: invitesToOwnItem },
 ];

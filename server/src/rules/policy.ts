@@ -21,7 +21,11 @@ const ROOT_PREFIX = `${ROOT_PATH}/`;
 export class AccessPolicy {
   private readonly bySize = new Map<number, CompiledRule[]>();
 
-  constructor(rules: readonly PathRule[]) {
+  /** `lookup` reads another document (full path) for the read rules that need one. */
+  constructor(
+    rules: readonly PathRule[],
+    private readonly lookup: (fullPath: string) => DocumentData | null = () => null,
+  ) {
     for (const rule of rules) {
       const segments = rule.match.split('/').map((part) => {
         const param = /^\{(\w+)\}$/.exec(part)?.[1] ?? null;
@@ -43,6 +47,7 @@ export class AccessPolicy {
     const found = this.find(fullPath);
     const read = found?.rule.read;
     if (!found || !read) return () => false;
+    const { lookup } = this;
     return (auth, data) => {
       if (!auth) return false;
       let cached: DocumentData | null | undefined;
@@ -53,6 +58,7 @@ export class AccessPolicy {
         get data() {
           return cached === undefined ? (cached = data()) : cached;
         },
+        get: (path) => lookup(`${ROOT_PREFIX}${path}`),
       });
     };
   }

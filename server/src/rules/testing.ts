@@ -7,14 +7,16 @@ import { addressOf } from './tableAccounts.js';
 import { pathRules } from './index.js';
 import { AccessPolicy } from './policy.js';
 
-const policy = new AccessPolicy(pathRules);
+/** The other documents the rule of the running case reads. */
+let standing: Record<string, DocumentData> = {};
+const policy = new AccessPolicy(pathRules, (full) => standing[full.slice('kivo/kivo/'.length)] ?? null);
 
 /** A table row: name, writer, kind, path under the root, before, after, allowed. */
 export type WriteCase = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, boolean];
 /** A write row with the other documents the rule reads. */
 export type WriteCaseWith = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, Record<string, DocumentData>, boolean];
-/** A read row: name, reader, path under the root, allowed; the document holds `{}` unless given. */
-export type ReadCase = [string, string, string, boolean] | [string, string, string, boolean, DocumentData];
+/** A read row: name, reader, path under the root, allowed; the document holds `{}` unless given; then the other documents the rule reads. */
+export type ReadCase = [string, string, string, boolean] | [string, string, string, boolean, DocumentData] | [string, string, string, boolean, DocumentData, Record<string, DocumentData>];
 
 /** One request of a table, with the documents that stand when it is made (paths under the root). */
 export interface RuleCase {
@@ -45,14 +47,15 @@ function allowsWrite(
   }
 }
 
-function allowsRead(uid: string, path: string, data: DocumentData | null = {}): boolean {
+function allowsRead(uid: string, path: string, data: DocumentData | null, others: Record<string, DocumentData>): boolean {
+  standing = others;
   return policy.canRead({ uid, email: addressOf(uid) }, `kivo/kivo/${path}`, () => data);
 }
 
 type Judge = (rule: RuleCase) => boolean | Promise<boolean>;
 
 const embedded: Judge = ({ uid, kind, path, before, after, others }) =>
-  kind === 'read' ? allowsRead(uid, path, before) : allowsWrite(uid, kind, path, before, after, others);
+  kind === 'read' ? allowsRead(uid, path, before, others) : allowsWrite(uid, kind, path, before, after, others);
 
 // The same tables against firestore.rules in the hosted database's emulator, when one is set.
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -83,5 +86,5 @@ export function checkWritesWith(rows: WriteCaseWith[]): void {
 }
 
 export function checkReads(rows: ReadCase[]): void {
-  checkCases(rows.map(([name, uid, path, expected, data]) => [name, { uid, kind: 'read', path, before: data ?? {}, after: null, others: {} }, expected]));
+  checkCases(rows.map(([name, uid, path, expected, data, others]) => [name, { uid, kind: 'read', path, before: data ?? {}, after: null, others: others ?? {} }, expected]));
 }

@@ -13,6 +13,8 @@ export interface RuleRequest {
 export interface ReadRequest extends RuleRequest {
   /** The document read; null for a missing one, or for a query that found nothing. */
   readonly data: DocumentData | null;
+  /** Another document under the root, as it stands. */
+  get(path: string): DocumentData | null;
 }
 
 export interface WriteRequest extends RuleRequest {

@@ -175,12 +175,18 @@ function ownsInvitedItem(request: WriteRequest): boolean {
   return collection !== null && ownsItem(request, collection, request.params.item);
 }
 
-/** Received invitations: the invitee reads and keeps them; the invited item's owner writes them. */
+/** The invited item's owner writes the invitation, under the item's id and naming it. */
+const writesOwnItemInvitation = (request: WriteRequest) => request.after?.uid === request.params.item && ownsInvitedItem(request);
+
+/**
+ * Received invitations: the invitee reads and removes them; only the invited
+ * item's owner writes them (the server hands over an address's pending ones).
+ */
 export const receivedInvitation: PathRule = {
   match: 'users/{uid}/invitations/{item}',
   read: isOwner,
-  create: (request) => isOwner(request) || ownsInvitedItem(request),
-  update: (request) => isOwner(request) || ownsInvitedItem(request),
+  create: writesOwnItemInvitation,
+  update: writesOwnItemInvitation,
   delete: (request) => isOwner(request) || ownsInvitedItem(request),
 };
 

@@ -69,7 +69,7 @@ const MAX_ID_LENGTH = 64;
  */
 export const installDatabase: ServerModule = ({ router, hub, store }) => {
   const engine = store.engine;
-  const policy = new AccessPolicy(pathRules);
+  const policy = new AccessPolicy(pathRules, (path) => engine.read(path)?.data ?? null);
   const listeners = new ListenerRegistry(
     engine,
     (path) => {

@@ -2,6 +2,7 @@ import { EventsService } from '@/core/services/getEvents';
 import { PlacesService } from '@/core/services/getPlaces';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { ItemCreationPorts } from '@/core/services/itemCreation';
+import { ItemInvitations } from '@/core/services/itemInvitations';
 import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
 import { i18n, type TranslationKey } from '@/library/i18n';
@@ -22,6 +23,8 @@ export interface CreationDependencies {
   eventsService: Pick<EventsService, 'getSingleEvent'>;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
   userInformations: Pick<UserInformations, 'userModel'>;
+  /** The invitations of a private item. */
+  invitations: Pick<ItemInvitations, 'addressesWithoutAccount' | 'sendMails' | 'send'>;
   /** The final write's database, account, default pictures and clock. */
   items: ItemCreationPorts;
   fileStorage: Pick<FileStorage, 'uploadPicture'>;
@@ -39,12 +42,14 @@ export interface CreationDependencies {
 /** The wizard's dependencies over the installed platform, the application's services and the shell's navigator. */
 export function creationDependencies(): CreationDependencies {
   const ports = locator.ports();
+  const userInformations = locator.get(UserInformations);
   return {
     navigator: shellNavigator,
     placesService: locator.get(PlacesService),
     eventsService: locator.get(EventsService),
     hideChatNotifications: locator.get(HideChatNotifications),
-    userInformations: locator.get(UserInformations),
+    userInformations,
+    invitations: new ItemInvitations(ports.database, userInformations),
     items: { database: ports.database, accounts: ports.accounts, fileStorage: ports.fileStorage, clock: () => new Date() },
     fileStorage: ports.fileStorage,
     picker: ports.picturePicker,

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { CARRIED_FIELDS, CreationPlacesAndEvents, nextRecord } from '@/core/models/creationPlacesAndEvents_model';
 import { EventsService } from '@/core/services/getEvents';
+import { ItemInvitations } from '@/core/services/itemInvitations';
+import { UserInformations } from '@/core/services/userInformations';
 import { PlacesService } from '@/core/services/getPlaces';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeDeviceSettings } from '@/platform/device/fakeDeviceSettings';
@@ -46,13 +48,17 @@ function wizard(screen: CreationScreen = { screen: 'information' }) {
   const shareSheet = new FakeShareSheet();
   const placesService = new PlacesService(services);
   const { navigator, opened } = recordingNavigator();
+  const userInformations: CreationDependencies['userInformations'] = {
+    userModel: { uid: owner.uid, bubbleName: 'Camille Durand', mail: owner.email, firstname: 'Camille', lastname: 'Durand' } as CreationDependencies['userInformations']['userModel'],
+  };
   const deps: CreationDependencies = {
     navigator,
     mapViews: new FakeMapViews(),
     placesService,
     eventsService: new EventsService(services),
     hideChatNotifications: { globalHideNotif: vi.fn() },
-    userInformations: { userModel: { firstname: 'Camille', lastname: 'Durand' } as CreationDependencies['userInformations']['userModel'] },
+    userInformations,
+    invitations: new ItemInvitations(owner.database, new UserInformations(owner)),
     items: { ...services, fileStorage, clock: () => new Date(2026, 11, 26, 22, 5, 30) },
     fileStorage,
     picker: new FakePicturePicker(),
@@ -66,7 +72,7 @@ function wizard(screen: CreationScreen = { screen: 'information' }) {
   };
   const model = new CreationSelectTypeViewModel(screen, deps);
   model.initialise();
-  return { model, position, geocoding, shareSheet, placesService, opened };
+  return { model, position, geocoding, shareSheet, placesService, opened, userInformations };
 }
 
 const record = (fields: ConstructorParameters<typeof CreationPlacesAndEvents>[0]) =>
@@ -228,5 +234,34 @@ describe('the final write and the finished screen', () => {
     const { model, shareSheet } = wizard();
     await model.shareFinishedCreation(record({ name: 'Le Comptoir' }));
     expect(shareSheet.shared).toEqual(['Camille Durand<menuPlacesDetails.shareTextPlaces>Le Comptoir']);
+  });
+});
+
+describe('the final button of a private item', () => {
+  const privateRecord = (arrayExternalInvited: { mail: string; userExist: boolean }[]) => record({ isPublic: false, category: ['Bar'], arrayExternalInvited });
+  const ownItems = () => server.server.context.store.query('kivo/kivo/places', { where: [['ownerId', '==', owner.uid]] }).length;
+
+  it('writes nothing and asks for an invitee when nobody is invited', async () => {
+    const { model } = wizard();
+    const before = ownItems();
+    await expect(model.finishPrivateItem(privateRecord([]))).resolves.toBe('creation.errorNoInvited');
+    expect({ items: ownItems() - before, busy: model.isBusy }).toEqual({ items: 0, busy: false });
+  });
+
+  it('invites again into the same item after a failure, and opens the finished screen', async () => {
+    const { model, opened, userInformations } = wizard();
+    const before = ownItems();
+    const profile = userInformations.userModel;
+    userInformations.userModel = null;
+    const entries = [{ mail: 'Someone@Kivo.test', userExist: false }];
+    await expect(model.finishPrivateItem(privateRecord(entries))).resolves.toBe('generic.errorDesc');
+    expect({ busy: model.isBusy, opened: opened.length }).toEqual({ busy: false, opened: 0 });
+
+    userInformations.userModel = profile;
+    await expect(model.finishPrivateItem(privateRecord(entries))).resolves.toBeNull();
+    expect(ownItems() - before).toBe(1);
+    expect(model.mailsWithoutAccount).toEqual(['someone@kivo.test']);
+    expect(server.server.context.store.get(`kivo/kivo/users/${owner.uid}/invitations/${model.newDocRef!.id}`)).toMatchObject({ selfInvit: true });
+    expect(opened).toEqual([{ how: 'replace', name: 'creationDoneScreen', argument: expect.objectContaining({ newDocUid: model.newDocRef!.id, isPublic: false }) }]);
   });
 });

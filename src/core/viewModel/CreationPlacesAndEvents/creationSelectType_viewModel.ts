@@ -3,6 +3,8 @@ import { readEvent } from '@/core/models/event_model';
 import type { ItemRecord } from '@/core/models/item_model';
 import { readPlace } from '@/core/models/place_model';
 import { writeNewItem } from '@/core/services/itemCreation';
+import type { InvitedItem, Inviter } from '@/core/services/itemInvitations';
+import type { InvitationEntry } from '@/core/services/userDocuments';
 import { PictureUpload } from '@/core/services/pictureUpload';
 import { distanceText, wholeMeters } from '@/library/distanceText';
 import { emailPattern } from '@/library/formRules';
@@ -324,13 +326,14 @@ export class CreationSelectTypeViewModel extends ViewModel {
 
   /**
    * Writes the new place or event; true once it is written. Refused while a
-   * write runs, so a second tap writes nothing more.
+   * write runs, so a second tap writes nothing more; once written, a retry
+   * of what follows writes no second item.
    */
   async addPlaceOrEvent(record: CreationPlacesAndEvents): Promise<boolean> {
     if (this.isBusy) return false;
     this.setIsBusyTrue();
     try {
-      this.newDocRef = await writeNewItem(this.deps.items, record);
+      this.newDocRef ??= await writeNewItem(this.deps.items, record);
       return true;
     } catch (error) {
       console.error('[kivo] the new place or event could not be written:', error);
@@ -350,6 +353,66 @@ export class CreationSelectTypeViewModel extends ViewModel {
     this.deps.navigator.popUntil('creationSelectType');
     void this.deps.navigator.pushReplacementNamed('creationDoneScreen', nextRecord(record, CARRIED_FIELDS.done, { newDocUid: this.newDocRef?.id ?? null }));
     return true;
+  }
+
+  // ---- Invitations ----
+
+  /** The users chosen in the invitation step and those found by their address; each once. */
+  readonly selectedUserIds = new Set<string>();
+  /** The addresses of the e-mail list that belong to no account, gathered afresh at each run. */
+  mailsWithoutAccount: string[] = [];
+
+  /** The owner as their profile holds them; throws before anything is written when it is not loaded. */
+  private inviter(): Inviter {
+    const user = this.deps.userInformations.userModel;
+    if (!user) throw new Error('The profile is not loaded yet.');
+    return { uid: user.uid, bubbleName: user.bubbleName, mail: user.mail };
+  }
+
+  private invitedItem(record: CreationPlacesAndEvents): InvitedItem {
+    if (!this.newDocRef) throw new Error('The item is not written yet.');
+    return { id: this.newDocRef.id, isPlace: record.isPlace, title: record.name ?? '', startDate: record.isPlace ? null : record.startDateEvent };
+  }
+
+  async getListUsersNotCreated(entries: readonly InvitationEntry[]): Promise<void> {
+    this.mailsWithoutAccount = await this.deps.invitations.addressesWithoutAccount(entries, this.inviter());
+    this.notifyListeners();
+  }
+
+  sendMailToExternal(entries: readonly InvitationEntry[], record: CreationPlacesAndEvents): void {
+    this.deps.invitations.sendMails(entries, this.invitedItem(record), this.inviter());
+  }
+
+  /** True once the owner's own records are written; the invitees' writes go on after it. */
+  async sendInvitation(record: CreationPlacesAndEvents): Promise<boolean> {
+    const run = await this.deps.invitations.send(this.invitedItem(record), this.inviter(), { userIds: this.selectedUserIds, addresses: this.mailsWithoutAccount });
+    return run.written;
+  }
+
+  /**
+   * The invitation step's final button: writes the private item (once),
+   * invites, then puts the finished screen in the wizard's place. Answers
+   * the key of the dialog to show, or null; nothing runs while a run does.
+   */
+  async finishPrivateItem(record: CreationPlacesAndEvents): Promise<TranslationKey | null> {
+    if (this.isBusy) return null;
+    const entries = record.arrayExternalInvited ?? [];
+    if (this.selectedUserIds.size === 0 && entries.length === 0) return 'creation.errorNoInvited';
+    if (!(await this.addPlaceOrEvent(record))) return 'generic.errorDesc';
+    this.setIsBusyTrue();
+    try {
+      await this.getListUsersNotCreated(entries);
+      if (entries.length > 0) this.sendMailToExternal(entries, record);
+      if (!(await this.sendInvitation(record))) return 'generic.errorDesc';
+    } catch (error) {
+      console.error('[kivo] the invitations could not be sent:', error);
+      return 'generic.errorDesc';
+    } finally {
+      this.setIsBusyFalse();
+    }
+    this.deps.navigator.popUntil('creationSelectType');
+    void this.deps.navigator.pushReplacementNamed('creationDoneScreen', nextRecord(record, CARRIED_FIELDS.done, { newDocUid: this.newDocRef?.id ?? null }));
+    return null;
   }
 
   // ---- Finished screen ----

@@ -10,6 +10,7 @@ import type { IdentityPageOpener } from '@/platform/local/accountsHost';
 import { createLocalFileStorage } from '@/platform/local/fileStorage';
 import { createLocalFunctions } from '@/platform/local/functions';
 import { serverTimestamp } from '@/platform/database';
+import { pendingInvitationId } from '@protocol/pendingInvitations';
 import { signedInClient } from '@/testing/signedInClients';
 import { InscriptionViewModel } from './inscription_viewModel';
 
@@ -150,7 +151,7 @@ describe('the registration', () => {
     async function invite(address: string, title: string) {
       const owner = await signedInClient(test, 'owner');
       const event = await owner.database.collection('events').add({ ownerId: owner.uid, title, type: 'Events', isPublic: false });
-      const pendingId = crypto.randomUUID();
+      const pendingId = await pendingInvitationId(address);
       await owner.database.doc(`users_pending_invitations/${pendingId}`).set({ mail: address, hasNewInvitation: true, uid: pendingId });
       await owner.database.doc(`users_pending_invitations/${pendingId}/invitations/${event.id}`).set({
         uid: event.id, title, type: 'Events', createdAt: serverTimestamp(), fromUserName: 'Owner', mailTo: address, startDate: null,
@@ -175,8 +176,8 @@ describe('the registration', () => {
         hasEntered: false, isCurrentlyIn: false, isInvited: true, isMember: false, userId: uid,
       });
       expect((await device.database.doc(`users/${uid}`).get()).data()!.hasNewInvitation).toBe(true);
-      expect((await owner.database.collection('users_pending_invitations').where('mail', '==', 'invited@kivo.test').get()).size).toBe(0);
-      expect((await owner.database.doc(`users_pending_invitations/${pendingId}`).get()).exists).toBe(false);
+      expect(test.server.context.store.get(`kivo/kivo/users_pending_invitations/${pendingId}`)).toBeNull();
+      await expect(owner.database.doc(`users_pending_invitations/${pendingId}`).get()).rejects.toThrow();
     });
 
     it('reach a social account whose provider vouches for the address as soon as its document is written', async () => {
