@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePosition, readingAt } from '@/platform/device/fakePosition';
-import { Timestamp } from '@/platform/database';
+import { Timestamp, type WriteData } from '@/platform/database';
 import { bellecour, listServices, ownItem, presentToday } from '@/testing/menuFixtures';
 import { usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
 import { MyInvitationViewModel } from './myInvitation_viewModel';
@@ -10,6 +10,9 @@ const users = usersServerOfFile();
 async function invite(owner: SignedInClient, guest: SignedInClient, type: 'Places' | 'Events', item: string, minutes: number) {
   await owner.database.doc(`users/${guest.uid}/invitations/${item}`).set({ type, uid: item, createdAt: Timestamp.fromMillis(Date.UTC(2026, 11, 1) + minutes * 60_000) });
 }
+
+/** A document no client may write (only an item's owner writes an invitation, naming its item), as a stored fault. */
+const stored = (path: string, data: WriteData) => users().test.server.context.store.set(`kivo/kivo/${path}`, data);
 
 async function openedInvitations(client: SignedInClient) {
   const services = await listServices(client);
@@ -36,7 +39,7 @@ describe('the received invitations', () => {
     await invite(me, me, 'Places', mine, 5);
     await invite(host, me, 'Places', deleted, 4);
     await host.database.doc(`places/${deleted}`).delete();
-    await me.database.doc(`users/${me.uid}/invitations/odd`).set({ type: 'Community', uid: older, createdAt: Timestamp.now() });
+    stored(`users/${me.uid}/invitations/odd`, { type: 'Community', uid: older, createdAt: Timestamp.now() });
 
     const model = await openedInvitations(me);
     expect(model.invitationsList.map((row) => [row.record.id, row.distanceFormated, row.numberPerson])).toEqual([
@@ -50,7 +53,7 @@ describe('the received invitations', () => {
     const [me, host] = [await users().signUp('me'), await users().signUp('host')];
     const kept = await ownItem(host, 'Places', 100);
     await invite(host, me, 'Places', kept, 1);
-    await me.database.doc(`users/${me.uid}/invitations/broken`).set({ type: 'Places', uid: 'a/b', createdAt: Timestamp.now() });
+    stored(`users/${me.uid}/invitations/broken`, { type: 'Places', uid: 'a/b', createdAt: Timestamp.now() });
     const model = await openedInvitations(me);
     expect(model.invitationsList.map((row) => row.record.id)).toEqual([kept]);
   });
