@@ -422,7 +422,7 @@ export class DocumentEngine {
     const raw = JSON.stringify(encodeMap(data));
     const id = segments[segments.length - 1]!;
     this.statements.upsert.run(path, segments.slice(0, -1).join('/'), id, raw, version);
-    return this.keep(new StoredDocument(path, id, version, raw, data));
+    return new StoredDocument(path, id, version, raw, data);
   }
 
   private remove(path: string): null {
