@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 
 // The attacking account of the hostile listeners benchmark, in its own
 // process: `sockets` sockets of one account, each asking for its share of
-// `listeners` live queries over every place, ordered by name, each with a
+// `listeners` live queries over every place, ordered by title, each with a
 // limit of its own so that no two are the same query. Reads what
 // comes (a client that stops reading is cut off) without parsing the
 // snapshots. Reports how many listeners the server took and how many it
@@ -23,7 +23,7 @@ process.once('message', ({ url, token, sockets, listeners }: { url: string; toke
     const answered = new Set<string>();
     socket.on('open', () => {
       socket.send(JSON.stringify({ type: 'auth', token }));
-      for (const id of mine) socket.send(JSON.stringify({ type: 'db-listen', id, collection: 'kivo/kivo/places', query: { orderBy: ['name', 'asc'], limit: limit++ } }));
+      for (const id of mine) socket.send(JSON.stringify({ type: 'db-listen', id, collection: 'kivo/kivo/places', query: { orderBy: ['title', 'asc'], limit: limit++ } }));
     });
     socket.on('message', (raw: Buffer) => {
       // Only the head of a message is read: its type and listener.

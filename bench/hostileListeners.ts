@@ -63,7 +63,7 @@ const reading = readWhile(reads, () => now() < until);
 const writing = (async () => {
   for (let n = 0; now() < until; n++) {
     const at = now();
-    commits.push(await post(writer, '/api/db/commit', { writes: [{ op: 'set', path: `kivo/kivo/places/new${n}`, data: { name: `Nouveau ${n}`, ownerId: 'writer' }, merge: false }] }));
+    commits.push(await post(writer, '/api/db/commit', { writes: [{ op: 'set', path: `kivo/kivo/places/new${n}`, data: { title: `Nouveau ${n}`, ownerId: 'writer' }, merge: false }] }));
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, at + 1000 / WRITES_PER_SECOND - now())));
   }
 })();
