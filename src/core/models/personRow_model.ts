@@ -25,3 +25,19 @@ export function jobLine(job: string | undefined, company: string | undefined, wo
   if (job === '' && company !== '') return `${words.workAt}${company}`;
   return '';
 }
+
+/** A chat or a call is open to everyone, or to contacts only when the person is one. */
+export function reachable(privacy: unknown, isContact: unknown): boolean {
+  return privacy === 'everyone' || (privacy === 'contact' && isContact === true);
+}
+
+/**
+ * The telephone address of a number: its digits, with a leading "+" kept;
+ * null when it holds no digit, so that an empty number calls nothing.
+ */
+export function telephoneAddress(phone: string | undefined): string | null {
+  const trimmed = (phone ?? '').trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}

@@ -28,6 +28,8 @@ interface SwipeableRowProps {
   hintMs?: number | null;
   /** Called once the hint has closed the row again. */
   onHintDone?: () => void;
+  /** A change of this value while the hint runs plays it again, from the start. */
+  hintRun?: unknown;
   children: ReactNode;
 }
 
@@ -37,7 +39,7 @@ interface SwipeableRowProps {
  * the row's width, and tapping one closes the row. Opening one row closes
  * the one opened before it.
  */
-export function SwipeableRow({ actions, label, onTap, hintMs = null, onHintDone, children }: SwipeableRowProps) {
+export function SwipeableRow({ actions, label, onTap, hintMs = null, onHintDone, hintRun, children }: SwipeableRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const hintDone = useRef(onHintDone);
   useEffect(() => {
@@ -58,7 +60,7 @@ export function SwipeableRow({ actions, label, onTap, hintMs = null, onHintDone,
       clearTimeout(openTimer);
       clearTimeout(closeTimer);
     };
-  }, [hintMs]);
+  }, [hintMs, hintRun]);
 
   const tapAction = (action: SwipeAction) => {
     void sliding.current?.close();

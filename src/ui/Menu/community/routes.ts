@@ -1,9 +1,9 @@
 import type { communityArguments } from '@/core/viewModel/Menu/community/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the community pages. */
 export const communityRoutes = {
-  communityScreen: notBuilt(),
+  communityScreen: lazyScreen(() => import('./community_screen').then((module) => module.CommunityScreenPage)),
   communityHistoricScreen: notBuilt(),
   dateSelectCommunityScreen: notBuilt(),
 } satisfies ScreenTable<typeof communityArguments>;

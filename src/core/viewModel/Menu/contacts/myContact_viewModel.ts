@@ -7,7 +7,7 @@ import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database';
 import { ViewModel } from '../../viewModel';
-import { personText, type PersonRow } from '@/core/models/personRow_model';
+import { personText, telephoneAddress, type PersonRow } from '@/core/models/personRow_model';
 import type { MyContact } from './routeArguments';
 
 export interface MyContactDependencies {
@@ -192,6 +192,7 @@ export class MyContactViewModel extends ViewModel {
   }
 
   async launchPhone(phone: string): Promise<void> {
-    if (!(await this.deps.addressOpener.open(`tel:${phone}`))) console.error('Could not call');
+    const address = telephoneAddress(phone);
+    if (!address || !(await this.deps.addressOpener.open(address))) console.error('Could not call');
   }
 }

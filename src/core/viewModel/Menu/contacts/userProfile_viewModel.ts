@@ -1,4 +1,4 @@
-import { contactPath } from '@/core/services/userDocuments';
+import { contactStanding } from '@/core/services/contactStanding';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
@@ -76,19 +76,13 @@ export class UserProfileViewModel extends ViewModel {
     return shownToStranger(this.profile.paramDisplayChat);
   }
 
-  /** A request is pending when the other asked the user, or the user already asked them (the rules let a link's writer read it). */
+  /** A request is pending when the other asked the user, or the user already asked them. */
   async isFriend(): Promise<void> {
     const other = this.profile.id;
     const own = this.deps.accounts.currentUser?.uid;
     if (!other || !own) return;
-    const received = this.deps.userInformations.getSingleContact(other);
-    const sent = this.deps.database.doc(contactPath(other, own)).get().catch((error: unknown) => {
-      console.error('The request sent could not be read.', error);
-      return null;
-    });
-    const [theirs, mine] = await Promise.all([received, sent]);
-    const pending = (theirs !== false && theirs.get('isFriend') === false) || mine?.get('isFriend') === false;
-    if (!pending || this.disposed) return;
+    const standing = await contactStanding(this.deps.userInformations, this.deps.database, own, other);
+    if (!standing || !(standing.received || standing.sent) || this.disposed) return;
     this.requestSent = true;
     this.notifyListeners();
   }

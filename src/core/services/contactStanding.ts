@@ -1,0 +1,29 @@
+import type { DocumentDatabase } from '@/platform/database';
+import type { UserInformations } from './userInformations';
+import { contactPath } from './userDocuments';
+
+/** Where the user stands with another person. */
+export interface ContactStanding {
+  /** The user's link to them says they are a contact. */
+  isContact: boolean;
+  /** They asked the user and wait for an answer. */
+  received: boolean;
+  /** The user asked them, and they have not answered (the rules let a link's writer read it). */
+  sent: boolean;
+}
+
+/** Reads both links between the user and `other`; false when the user's own link cannot be read. */
+export async function contactStanding(
+  userInformations: Pick<UserInformations, 'getSingleContact'>,
+  database: Pick<DocumentDatabase, 'doc'>,
+  own: string,
+  other: string,
+): Promise<ContactStanding | false> {
+  const sentRead = database.doc(contactPath(other, own)).get().catch((error: unknown) => {
+    console.error('The request sent could not be read.', error);
+    return null;
+  });
+  const [theirs, mine] = await Promise.all([userInformations.getSingleContact(other), sentRead]);
+  if (theirs === false) return false;
+  return { isContact: theirs.get('isFriend') === true, received: theirs.get('isFriend') === false, sent: mine?.get('isFriend') === false };
+}
