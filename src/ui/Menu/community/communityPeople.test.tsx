@@ -40,7 +40,7 @@ describe('the chat and the call of a person row', () => {
     ['contact', true, true],
     ['contact', false, false],
     ['none', true, false],
-    [undefined, true, false],
+    [null, true, false],
   ])('with %j for a person whose contact flag is %j: allowed %j', async (privacy, isAlreadyFriend, allowed) => {
     const actions = fakeActions();
     const { navigator } = renderPeople([person({ paramDisplayChat: privacy, paramDisplayPhone: privacy, isAlreadyFriend })], actions);
