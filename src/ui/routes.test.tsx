@@ -81,7 +81,7 @@ const expected: Array<[string, unknown, boolean?]> = [
   ['dateSelectScreen', DateSelectScreen],
   ['dateSelectCommunityScreen', DateSelectCommunityScreen],
   ['myBubble', MyBubbleScreen],
-  ['historicScreen', HistoricScreen],
+  ['historicScreen', HistoricScreen, true],
   ['parametersUser', null],
   ['myFavoritesScreen', null],
   ['myAlertScreen', MyAlertScreen, true],
@@ -131,7 +131,7 @@ describe('route table', () => {
 
   it.each([
     ['quickAddContact', (navigator: NavigatorStack) => navigator.pushNamed('quickAddContact', new QuickAddContactScreen({ latitude: 48.5, longitude: 2.25 })), ['48.5', 'latitude']],
-    ['historicScreen', (navigator: NavigatorStack) => navigator.pushNamed('historicScreen', new HistoricScreen()), ['undefined']],
+    ['dateSelectCommunityScreen', (navigator: NavigatorStack) => navigator.pushNamed('dateSelectCommunityScreen', new DateSelectCommunityScreen()), ['undefined']],
   ])('a screen not built yet, "%s", shows its route\'s name and nothing of its argument', (name, open, hidden) => {
     const { container, navigator } = renderWithApp(<p>first</p>);
     act(() => void open(navigator));

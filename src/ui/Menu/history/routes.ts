@@ -1,8 +1,8 @@
 import type { historyArguments } from '@/core/viewModel/Menu/history/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the visit history. */
 export const historyRoutes = {
-  historicScreen: notBuilt(),
-  dateSelectScreen: notBuilt(),
+  historicScreen: lazyScreen(() => import('./historic_screen').then((module) => module.HistoricScreenPage)),
+  dateSelectScreen: lazyScreen(() => import('./dateSelect_screen').then((module) => module.DateSelectScreenPage)),
 } satisfies ScreenTable<typeof historyArguments>;

@@ -1,5 +1,5 @@
 import type { ItemRecord } from '@/core/models/item_model';
-import type { QuerySnapshot } from '@/platform/database';
+import type { QueryDocumentSnapshot, QuerySnapshot } from '@/platform/database';
 import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
 
 /** What the community page of a place or event opens with: the item, and today's people inside. */
@@ -18,8 +18,19 @@ export class CommunityScreen extends RouteArgument<CommunityParameters>() {
   declare private readonly brand: never;
 }
 
-/** The community of a past visit (its parameters come with the screen). */
-export class CommunityHistoricScreen {
+/** What the community of a past visit opens with: the item, the day of the visit and that day's records. */
+export interface CommunityHistoricParameters {
+  readonly record: ItemRecord;
+  /** The day of the visit, "yyyy-MM-dd". */
+  readonly day: string;
+  /** That day's presence records of the item. */
+  readonly participants?: QuerySnapshot;
+  /** The user's own presence record of that day, when there is one. */
+  readonly myInformations?: QueryDocumentSnapshot | null;
+}
+
+/** The community of a past visit. */
+export class CommunityHistoricScreen extends RouteArgument<CommunityHistoricParameters>() {
   declare private readonly brand: never;
 }
 
