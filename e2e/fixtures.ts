@@ -14,6 +14,7 @@ import { contactLink, contactPath } from '../src/core/services/userDocuments';
 import { placeDocument } from '../src/testing/documentBuilders';
 import type { JourneyContext } from './browser';
 import { LOCALES, text, topScreen as top, type Language } from './languages';
+import type { TranslationKey } from '../src/library/translationKeys';
 
 export const PASSWORD = 'kivo2024';
 export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -265,3 +266,43 @@ export async function waitForNotifications(page: Page, count: number): Promise<{
 
 /** Clicks the system notification of that rank, as the person would. */
 export const clickNotification = (page: Page, index: number) => page.evaluate(`window.kivoShownNotifications[${index}].onclick(new Event('click'))`);
+
+/** Someone as registration leaves them, who shows everything to everyone. */
+export const member = (baseUrl: string, bubbleName: string, language: Language, fields: Record<string, unknown> = {}) => {
+  const [firstname, lastname] = bubbleName.split(' ');
+  return person(baseUrl, bubbleName, {
+    bubbleName, firstname, lastname, nickname: '', job: '', company: '', welcomeMessage: '', phone: '0611223344', secondaryEmailAdress: '',
+    twitter: '', linkedIn: '', facebook: '', instagram: '', paramDisplayChat: 'everyone', paramDisplayMainMail: 'everyone', paramDisplayPhone: 'everyone',
+    paramDisplayProMail: 'everyone', hasNewFriend: false, hasNewChat: false, hasNewNotification: false, notifyContact: true, notifyFav: true, language, ...fields,
+  });
+};
+
+export async function openMenuEntry(page: Page, language: Language, key: TranslationKey): Promise<void> {
+  if (!(await top(page, 'menuBurger').isVisible())) {
+    await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+  }
+  await top(page, 'menuBurger').getByRole('button', { name: new RegExp(`^${text(language, key)}`) }).click();
+}
+
+/** The list's first row has shown its swipe hint and closed again: a tap on it now opens it. */
+export async function afterHint(page: Page, screen: string, rowName: string): Promise<void> {
+  await top(page, screen).getByRole('button', { name: rowName }).waitFor();
+  await page.waitForTimeout(100);
+  await settlesTo(() => top(page, screen).locator('ion-item-sliding.item-sliding-active-slide').count(), 0);
+}
+
+/** Swipes a row of a list towards its leading side, uncovering its actions; the row. */
+export async function swipeOpen(page: Page, screen: string, rowName: string): Promise<Locator> {
+  const row = top(page, screen).locator('ion-item-sliding').filter({ has: page.getByRole('button', { name: rowName }) });
+  const box = (await row.boundingBox())!;
+  await fingerDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -box.width * 0.5, 0);
+  return row;
+}
+
+/** Swipes a row of a list open and taps one of its actions. */
+export async function swipeAndTap(page: Page, screen: string, rowName: string, action: string): Promise<void> {
+  await (await swipeOpen(page, screen, rowName)).locator(`ion-item-option[aria-label="${action}"]`).click();
+}
+
+/** A tab of a segment, by its label. */
+export const tab = (screen: Locator, label: string) => screen.locator('ion-segment-button', { hasText: label });

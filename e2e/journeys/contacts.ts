@@ -1,44 +1,11 @@
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { contactPath } from '../../src/core/services/userDocuments';
 import type { Journey } from '../browser';
-import { conversation, fingerDrag, home, person, phone, RECORD_NOTIFICATIONS, settlesTo, waitForNotifications, type Person } from '../fixtures';
+import { afterHint, conversation, home, member, openMenuEntry, phone, RECORD_NOTIFICATIONS, settlesTo, swipeAndTap, tab, waitForNotifications, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
-import type { TranslationKey } from '../../src/library/translationKeys';
 
 const shot = screenshots('.test-results/screenshots/contacts');
-
-/** Someone as registration leaves them, who shows everything to everyone. */
-const member = (baseUrl: string, bubbleName: string, language: Language, fields: Record<string, unknown> = {}) => {
-  const [firstname, lastname] = bubbleName.split(' ');
-  return person(baseUrl, bubbleName, {
-    bubbleName, firstname, lastname, nickname: '', job: '', company: '', welcomeMessage: '', phone: '0611223344', secondaryEmailAdress: '',
-    twitter: '', linkedIn: '', facebook: '', instagram: '', paramDisplayChat: 'everyone', paramDisplayMainMail: 'everyone', paramDisplayPhone: 'everyone',
-    paramDisplayProMail: 'everyone', hasNewFriend: false, hasNewChat: false, hasNewNotification: false, notifyContact: true, notifyFav: true, language, ...fields,
-  });
-};
-
-async function openMenuEntry(page: Page, language: Language, key: TranslationKey): Promise<void> {
-  if (!(await top(page, 'menuBurger').isVisible())) {
-    await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
-  }
-  await top(page, 'menuBurger').getByRole('button', { name: new RegExp(`^${text(language, key)}`) }).click();
-}
-
-/** The list's first row has shown its swipe hint and closed again: a tap on it now opens it. */
-async function afterHint(page: Page, screen: string, rowName: string): Promise<void> {
-  await top(page, screen).getByRole('button', { name: rowName }).waitFor();
-  await page.waitForTimeout(100);
-  await settlesTo(() => top(page, screen).locator('ion-item-sliding.item-sliding-active-slide').count(), 0);
-}
-
-/** Swipes a row of a list towards its leading side, uncovering its actions, and taps one of them. */
-async function swipeAndTap(page: Page, screen: string, rowName: string, action: string): Promise<void> {
-  const row = top(page, screen).locator('ion-item-sliding').filter({ has: page.getByRole('button', { name: rowName }) });
-  const box = (await row.boundingBox())!;
-  await fingerDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -box.width * 0.5, 0);
-  await row.locator(`ion-item-option[aria-label="${action}"]`).click();
-}
 
 async function send(page: Page, language: Language, message: string): Promise<void> {
   const chat = top(page, 'chat');
@@ -47,8 +14,6 @@ async function send(page: Page, language: Language, message: string): Promise<vo
   await chat.getByRole('log').getByText(message, { exact: true }).waitFor();
 }
 
-/** A tab of a segment, by its label. */
-const tab = (screen: Locator, label: string) => screen.locator('ion-segment-button', { hasText: label });
 const shownCount = (page: Page) => page.evaluate<number>('window.kivoShownNotifications.length');
 const linkOf = (owner: Person, other: Person) => owner.database.doc(contactPath(owner.uid, other.uid)).get();
 

@@ -68,7 +68,7 @@ export const journeys: Journey[] = [
 
       await visit.getByRole('button', { name: text(language, 'menuPlacesDetails.enter') }).click();
       // The community page replaces the visitor view; the home map now opens the inside view.
-      await page.locator('.kivo-route:not([hidden])').getByText('communityScreen').first().waitFor();
+      await top(page, 'communityScreen').getByRole('heading', { name: title }).waitFor();
       await openFromMap(page, baseUrl, title, 'placesDetailsUnlockScreen');
       const inside = top(page, 'placesDetailsUnlockScreen');
       await inside.getByRole('heading', { name: `0${text(language, 'menuPlacesUnlockDetails.numberPeople')}` }).waitFor();
