@@ -8,6 +8,7 @@ import { UserInformations } from '@/core/services/userInformations';
 import type { Accounts } from '@/platform/accounts';
 import type { Connectivity } from '@/platform/connectivity';
 import type { DocumentSnapshot } from '@/platform/database';
+import { readInOrder } from '../orderedReads';
 import { ViewModel } from '../viewModel';
 
 export interface ChatListDependencies {
@@ -80,15 +81,14 @@ export class ChatListViewModel extends ViewModel {
       this.loaded();
       return;
     }
-    const slots: (ChatListRow | null)[] = conversations.map(() => null);
-    await Promise.all(
-      conversations.map(async (conversation, index) => {
-        const row = await this.rowOf(conversation, own);
-        if (!row || this.disposed) return;
-        slots[index] = row;
-        this.messengers = slots.filter((slot): slot is ChatListRow => slot !== null);
+    await readInOrder(
+      conversations,
+      (conversation) => this.rowOf(conversation, own),
+      (rows) => {
+        this.messengers = rows;
         this.notifyListeners();
-      }),
+      },
+      () => !this.disposed,
     );
     this.loaded();
   }

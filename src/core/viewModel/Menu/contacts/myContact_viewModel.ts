@@ -6,6 +6,7 @@ import type { TranslationKey } from '@/library/i18n';
 import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database';
+import { readInOrder } from '../../orderedReads';
 import { ViewModel } from '../../viewModel';
 import { personText, telephoneAddress, type PersonRow } from '@/core/models/personRow_model';
 import type { MyContact } from './routeArguments';
@@ -61,22 +62,17 @@ class PeopleList {
       changed();
       return;
     }
-    const slots: (PersonRow | null)[] = found.docs.map(() => null);
     this.rows = [];
     changed();
-    await Promise.all(
-      found.docs.map(async (link, index) => {
-        let person: PersonRow | undefined;
-        try {
-          person = (await readUser(link.id)).data();
-        } catch (error) {
-          console.error(`The contact ${link.id} could not be read.`, error);
-        }
-        if (load !== this.load || !person) return;
-        slots[index] = person;
-        this.rows = slots.filter((row): row is PersonRow => row !== null);
+    const current = () => load === this.load;
+    await readInOrder(
+      found.docs,
+      async (link) => (await readUser(link.id)).data() ?? null,
+      (rows) => {
+        this.rows = rows;
         changed();
-      }),
+      },
+      current,
     );
     if (load !== this.load) return;
     this.loaded = true;
