@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { localClient, mailsTo } from '../../server/src/accounts/testAccounts';
 import { createLocalDatabase } from '../../src/platform/local/database';
 import { pendingInvitationId } from '../../protocol/pendingInvitations';
@@ -62,6 +62,19 @@ async function accountState(baseUrl: string, email: string) {
   } finally {
     connection.close();
   }
+}
+
+/** A provider's sign-in through the identity page, up to the social road of the e-mail step. */
+async function socialStep(context: BrowserContext, page: Page, language: Language, provider: 'Google' | 'Facebook', email: string, name: string) {
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: text(language, provider === 'Google' ? 'login.withGoogle' : 'login.withFacebook') }).click();
+  const identity = await popup;
+  await identity.getByLabel('Address').fill(email);
+  await identity.getByLabel('Name').fill(name);
+  await identity.getByRole('button', { name: `Sign in with ${provider}` }).click();
+  const step = top(page, 'inscriptionEmail');
+  await step.getByRole('heading', { name: text(language, 'login.finalisationInscription') }).waitFor({ state: 'visible' });
+  return step;
 }
 
 /** The e-mail step, filled and passed. */
@@ -159,15 +172,7 @@ export const journeys: Journey[] = [
     const invitation = await invitationBeforeTheAccount(baseUrl, email);
     const { context, page } = await phone(newPhone, language);
     await landing(page, baseUrl);
-    const popup = context.waitForEvent('page');
-    await page.getByRole('button', { name: text(language, 'login.withGoogle') }).click();
-    const identity = await popup;
-    await identity.getByLabel('Address').fill(email);
-    await identity.getByLabel('Name').fill('Camille');
-    await identity.getByRole('button', { name: 'Sign in with Google' }).click();
-
-    const step = top(page, 'inscriptionEmail');
-    await step.getByRole('heading', { name: text(language, 'login.finalisationInscription') }).waitFor({ state: 'visible' });
+    const step = await socialStep(context, page, language, 'Google', email, 'Camille');
     await step.getByRole('switch').first().click();
     await step.getByRole('button', { name: text(language, 'generic.next') }).click();
     await answerDialog(page, text(language, 'login.errorMissingCertifyAboveSixteen').replace('{{age}}', AGE));
@@ -195,15 +200,7 @@ export const journeys: Journey[] = [
     const invitation = await invitationBeforeTheAccount(baseUrl, email);
     const { context, page } = await phone(newPhone, language);
     await landing(page, baseUrl);
-    const popup = context.waitForEvent('page');
-    await page.getByRole('button', { name: text(language, 'login.withFacebook') }).click();
-    const identity = await popup;
-    await identity.getByLabel('Address').fill(email);
-    await identity.getByLabel('Name').fill('Camille Martin');
-    await identity.getByRole('button', { name: 'Sign in with Facebook' }).click();
-
-    const step = top(page, 'inscriptionEmail');
-    await step.getByRole('heading', { name: text(language, 'login.finalisationInscription') }).waitFor({ state: 'visible' });
+    const step = await socialStep(context, page, language, 'Facebook', email, 'Camille Martin');
     await step.getByRole('switch').first().click();
     await step.getByRole('switch').last().click();
     await step.getByRole('button', { name: text(language, 'generic.next') }).click();

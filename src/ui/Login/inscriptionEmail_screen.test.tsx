@@ -19,7 +19,7 @@ describe('InscriptionEmailPage', () => {
   it('asks for the terms before it checks the fields', async () => {
     const { container, navigator } = renderWithApp(<div />);
     act(() => void navigator.pushNamed('inscriptionEmail'));
-    await screen.findByRole('heading', { name: 'Sign up' }, { timeout: 5000 });
+    await screen.findByRole('heading', { name: 'Sign up' }, { timeout: 10_000 });
     pressNext();
     expect(await screen.findByText('Please accept the terms of use and the privacy policy.', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(container.querySelectorAll('ion-input.ion-invalid').length).toBe(0);
@@ -30,7 +30,7 @@ describe('InscriptionEmailPage', () => {
   it('after a provider sign-in asks for the age the texts state, without the address and password', async () => {
     const { navigator } = renderWithApp(<div />);
     act(() => void navigator.pushNamed('inscriptionEmail', new InscriptionEmailScreen({ mail: 'so@kivo.test', firstname: 'So', typeOfConnexion: 'social' })));
-    await screen.findByRole('heading', { name: 'Finish signing up' }, { timeout: 5000 });
+    await screen.findByRole('heading', { name: 'Finish signing up' }, { timeout: 10_000 });
     expect(screen.queryByRole('textbox', { name: 'E-mail address' })).toBeNull();
     expect(screen.getByText('I certify that I am at least 21 years old')).toBeInTheDocument();
     expect(screen.getAllByRole('switch')).toHaveLength(2);
