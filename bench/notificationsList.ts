@@ -16,10 +16,10 @@ import { printTable } from './stats';
  * The notifications list of a user with 1,000 notifications from 20 people
  * (contact requests, messages, invitations to 50 places, news on them), on
  * the embedded server over the local adapters: the time from opening the
- * list to its first row and to its last row, reading one notification at a
- * time (as designed) and with 8 in flight (as built). Each person, and each
- * item with today's presence, is read once per list, whatever the number of
- * notifications about them.
+ * list to its first row and to its last row. The notifications are read side
+ * by side and published in their order at most once per turn of the event
+ * loop; each person, and each item with today's presence, is read once per
+ * list, whatever the number of notifications about them.
  */
 
 const NOTIFICATIONS = Number(process.env.BENCH_NOTIFICATIONS ?? 1000);
@@ -66,7 +66,7 @@ for (let start = 0; start < NOTIFICATIONS; start += 100) {
   await batch.commit();
 }
 
-async function openList(readsInFlight: number): Promise<{ first: number; last: number; rows: number }> {
+async function openList(): Promise<{ first: number; last: number; rows: number; publications: number }> {
   const ports = { database: me.database, accounts: me.accounts };
   const userInformations = new UserInformations({ ...ports, functions: { call: async () => null } });
   await userInformations.initialisationUser();
@@ -75,12 +75,14 @@ async function openList(readsInFlight: number): Promise<{ first: number; last: n
   position.current = readingAt(LYON.latitude, LYON.longitude);
   const model = new MyNotificationsViewModel({
     connectivity: new FakeConnectivity(), database: me.database, position, userInformations,
-    placesService: new PlacesService(ports), eventsService: new EventsService(ports), hideChatNotifications: new HideChatNotifications(), readsInFlight,
+    placesService: new PlacesService(ports), eventsService: new EventsService(ports), hideChatNotifications: new HideChatNotifications(),
   });
   const started = performance.now();
   let first = 0;
+  let publications = 0;
   const done = new Promise<void>((resolve) => {
     model.subscribe(() => {
+      publications++;
       if (first === 0 && model.entries.length > 0) first = performance.now() - started;
       if (!model.isLoading) resolve();
     });
@@ -91,18 +93,15 @@ async function openList(readsInFlight: number): Promise<{ first: number; last: n
   const rows = model.entries.length;
   model.dispose();
   await userInformations.userDisconnect();
-  return { first, last, rows };
+  return { first, last, rows, publications };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 console.log(`The notifications list: ${NOTIFICATIONS} notifications from ${SENDERS} people about ${PLACES} places, median of ${RUNS} openings`);
-const table: string[][] = [];
-for (const width of [1, 8]) {
-  const runs = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await openList(width));
-  table.push([width === 1 ? 'one at a time' : `${width} in flight`, String(runs[0]!.rows), `${Math.round(median(runs.map((r) => r.first)))} ms`, `${Math.round(median(runs.map((r) => r.last)))} ms`]);
-}
-printTable(['reads', 'rows', 'first row', 'last row'], table);
+const runs = [];
+for (let run = 0; run < RUNS; run++) runs.push(await openList());
+const table = [[String(runs[0]!.rows), `${Math.round(median(runs.map((r) => r.first)))} ms`, `${Math.round(median(runs.map((r) => r.last)))} ms`, String(median(runs.map((r) => r.publications)))]];
+printTable(['rows', 'first row', 'last row', 'redraws'], table);
 
 for (const client of [me, ...senders]) client.close();
 await test.close();

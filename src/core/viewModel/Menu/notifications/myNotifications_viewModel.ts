@@ -11,7 +11,7 @@ import type { ItemSources } from '@/core/services/itemSources';
 import type { ItemRow } from '@/core/models/itemRow_model';
 import { itemRowOf } from '../itemRows';
 import { listItemReads, listOrigin, type ListEventsService, type ListPlacesService } from '../listItemReads';
-import { inOrder } from '../orderedReads';
+import { readInOrder } from '../../orderedReads';
 import { isListedKind, itemOfKind, type NotificationEntry } from './notificationTables';
 import { menuServices } from '../menuServices';
 
@@ -23,12 +23,7 @@ export interface MyNotificationsDependencies {
   placesService: ListPlacesService;
   eventsService: ListEventsService;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
-  /** How many notifications are read at once. */
-  readsInFlight?: number;
 }
-
-/** How many notifications are read at once: enough to hide the round trips, few enough for the server's bounds. */
-const READS_IN_FLIGHT = 8;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -43,6 +38,8 @@ export class MyNotificationsViewModel extends ViewModel {
   isLoading = true;
   private readonly people = new Map<string, Promise<UserInformationsModel | null>>();
   private readonly items = new Map<string, Promise<ItemRow | null>>();
+  /** Deleted while the list was still arriving: later rows must not bring them back. */
+  private readonly deleted = new Set<string>();
   private contacts = new Set<string>();
   private readonly reads: ItemSources;
 
@@ -68,11 +65,10 @@ export class MyNotificationsViewModel extends ViewModel {
       if (contacts !== false) this.contacts = new Set(contacts.docs.map((contact) => contact.id));
       if (notifications === false || this.disposed) return;
       const uid = this.deps.userInformations.userModel?.uid ?? '';
-      await inOrder(notifications.docs, this.deps.readsInFlight ?? READS_IN_FLIGHT, (document) => this.entryOf(document, origin, uid), (entry) => {
-        if (!entry || this.disposed) return;
-        this.entries.push(entry);
+      await readInOrder(notifications.docs, (document) => this.entryOf(document, origin, uid), (entries) => {
+        this.entries = entries.filter((entry) => !this.deleted.has(entry.id));
         this.notifyListeners();
-      });
+      }, () => !this.disposed);
     } finally {
       if (!this.disposed) {
         this.isLoading = false;
@@ -90,6 +86,7 @@ export class MyNotificationsViewModel extends ViewModel {
   /** Deletes the entry's own notification; the row leaves the list once the store has deleted it. */
   async deleteNotifications(entry: NotificationEntry): Promise<void> {
     if (!(await this.deps.userInformations.deleteNotifications(entry.id)) || this.disposed) return;
+    this.deleted.add(entry.id);
     this.entries = this.entries.filter((kept) => kept !== entry);
     this.notifyListeners();
   }
