@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonItem, IonList, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { personText } from '@/core/models/personRow_model';
 import { ChatListViewModel, type ChatListRow } from '@/core/viewModel/chat/chatList_viewModel';
 import { chatWith, userContactOf, userProfileOf } from '@/core/viewModel/Menu/contacts/personArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
@@ -39,12 +38,12 @@ export function ChatListScreenPage() {
         <SearchBar onChanged={(text) => model.searchingMessengers(text)} />
         <IonList className="chat-list-screen__list" lines="none">
           {rows.map((row) => {
-            const name = personText(row.people, 'bubbleName') ?? '';
+            const name = row.people.bubbleName;
             const unread = !row.checkIdRead;
             return (
               <IonItem key={row.conversation.id} className="chat-list-row" detail={false}>
                 <button type="button" className="chat-list-row__picture" aria-label={t('ChatList.openProfile', { name })} onClick={() => openPerson(row)}>
-                  <NetworkPicture url={personText(row.people, 'profilPictureUrl')} placeholder={emptyProfile} className="chat-list-row__avatar" />
+                  <NetworkPicture url={row.people.profilPictureUrl || undefined} placeholder={emptyProfile} className="chat-list-row__avatar" />
                   {unread && <span className="chat-list-row__dot" role="img" aria-label={t('ChatList.unread')} />}
                 </button>
                 <button type="button" className="chat-list-row__texts" onClick={() => openChat(row)}>

@@ -1,5 +1,5 @@
 import { isUnread, peerOf, type ConversationRecord, type MessageRecord } from '@/core/models/conversation_model';
-import { personText, type PersonRow } from '@/core/models/personRow_model';
+import { readPerson, type PersonRecord } from '@/core/models/person_model';
 import { Conversations } from '@/core/services/conversations';
 import { getSingleFriendInfos } from '@/core/services/getUsers';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
@@ -36,7 +36,7 @@ export function chatListDependencies(): ChatListDependencies {
 /** One conversation of the list. */
 export interface ChatListRow {
   /** The other person's user document. */
-  readonly people: PersonRow;
+  readonly people: PersonRecord;
   readonly lastMessage: MessageRecord;
   readonly conversation: ConversationRecord;
   /** False while the last message, from the other person, is unseen. */
@@ -97,7 +97,8 @@ export class ChatListViewModel extends ViewModel {
   searchingMessengers(text: string): void {
     this.searchActive = text.trim() !== '';
     const needle = text.toLowerCase();
-    this.searchedMessengers = this.messengers.filter((row) => personText(row.people, 'bubbleName')?.toLowerCase().includes(needle) === true);
+    // A person without a display name matches no text, not even the empty one.
+    this.searchedMessengers = this.messengers.filter(({ people }) => people.bubbleName !== '' && people.bubbleName.toLowerCase().includes(needle));
     this.notifyListeners();
   }
 
@@ -110,8 +111,8 @@ export class ChatListViewModel extends ViewModel {
         this.deps.readUser(other),
         this.deps.userInformations.getSingleContact(other),
       ]);
-      const people = person.data();
-      if (!lastMessage || !people) return null;
+      if (!lastMessage || !person.exists) return null;
+      const people = readPerson(person);
       const isContact = link !== false && link.get('isFriend') === true;
       return { people, lastMessage, conversation, checkIdRead: !isUnread(conversation, own), isContact };
     } catch (error) {

@@ -4,7 +4,7 @@ import {
 } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { personText, type PersonRow } from '@/core/models/personRow_model';
+import type { PersonRecord } from '@/core/models/person_model';
 import { MyContactViewModel, REQUESTS_TAB } from '@/core/viewModel/Menu/contacts/myContact_viewModel';
 import { chatWith, userContactOf, userProfileOf } from '@/core/viewModel/Menu/contacts/personArguments';
 import { MyContact } from '@/core/viewModel/Menu/contacts/routeArguments';
@@ -26,8 +26,7 @@ const CONTACT_HINT_MS = 500;
 const REQUEST_HINT_MS = 2000;
 
 /** A contact may be called when their phone is shown to contacts and is not blank. */
-const callable = (person: PersonRow) =>
-  ['contact', 'everyone'].includes(personText(person, 'paramDisplayPhone') ?? '') && (personText(person, 'phone') ?? '').trim() !== '';
+const callable = (person: PersonRecord) => ['contact', 'everyone'].includes(person.paramDisplayPhone) && person.phone.trim() !== '';
 
 /** The user's contacts and received requests, on two tabs, with a search. */
 export function MyContactPage() {
@@ -58,17 +57,17 @@ export function MyContactPage() {
     event.detail.complete();
   };
 
-  const contactActions = (person: PersonRow): (SwipeAction | null)[] => [
+  const contactActions = (person: PersonRecord): (SwipeAction | null)[] => [
     callable(person)
-      ? { label: t('contact.call'), icon: phoneIcon, iconColor: 'var(--kivo-navy)', background: 'var(--kivo-yellow)', onTap: () => void model.launchPhone(personText(person, 'phone') ?? '') }
+      ? { label: t('contact.call'), icon: phoneIcon, iconColor: 'var(--kivo-navy)', background: 'var(--kivo-yellow)', onTap: () => void model.launchPhone(person.phone) }
       : null,
     {
       label: t('contact.chat'), icon: bubbleIcon, iconColor: 'var(--kivo-navy)', background: 'var(--kivo-light-grey)',
-      onTap: () => (personText(person, 'paramDisplayChat') === 'none' ? setChatRefused(true) : void navigator.pushNamed('chat', chatWith(person))),
+      onTap: () => (person.paramDisplayChat === 'none' ? setChatRefused(true) : void navigator.pushNamed('chat', chatWith(person))),
     },
     { label: t('contact.delete'), icon: crossIcon, iconColor: '#fff', background: 'var(--kivo-red)', onTap: () => void model.deleteUser(person) },
   ];
-  const requestActions = (person: PersonRow): SwipeAction[] => [
+  const requestActions = (person: PersonRecord): SwipeAction[] => [
     { label: t('contact.accept'), icon: checkIcon, iconColor: '#fff', background: 'var(--kivo-green)', onTap: () => void model.acceptUser(person) },
     { label: t('contact.refuse'), icon: crossIcon, iconColor: '#fff', background: 'var(--kivo-red)', onTap: () => void model.deleteUser(person) },
   ];
@@ -104,8 +103,8 @@ export function MyContactPage() {
             const hint = !showsResults && index === 0 && hintArmed ? (requestsTab ? REQUEST_HINT_MS : CONTACT_HINT_MS) : null;
             return (
               <SwipeableRow
-                key={personText(person, 'uid') ?? index}
-                label={personText(person, 'bubbleName') ?? ''}
+                key={person.uid}
+                label={person.bubbleName}
                 actions={requestsTab ? requestActions(person) : contactActions(person)}
                 hintMs={hint}
                 onHintDone={() => setHintArmed(false)}

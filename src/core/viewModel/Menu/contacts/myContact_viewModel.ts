@@ -8,7 +8,8 @@ import type { Connectivity } from '@/platform/connectivity';
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database';
 import { readInOrder } from '../../orderedReads';
 import { ViewModel } from '../../viewModel';
-import { personText, telephoneAddress, type PersonRow } from '@/core/models/personRow_model';
+import { readPerson, type PersonRecord } from '@/core/models/person_model';
+import { telephoneAddress } from '@/core/models/personRow_model';
 import type { MyContact } from './routeArguments';
 
 export interface MyContactDependencies {
@@ -32,14 +33,14 @@ export function myContactDependencies(): MyContactDependencies {
 }
 
 /** The fields a search looks in, in this order. */
-const SEARCHED_KEYS = ['firstname', 'lastname', 'nickname', 'job', 'company'];
+const SEARCHED_KEYS = ['firstname', 'lastname', 'nickname', 'job', 'company'] as const satisfies readonly (keyof PersonRecord)[];
 
 /** The tab of the received requests. */
 export const REQUESTS_TAB = 1;
 
 /** One of the two lists and how its last load went. */
 class PeopleList {
-  rows: PersonRow[] = [];
+  rows: PersonRecord[] = [];
   failed = false;
   /** The first load has settled; a refresh shows its rows as they come, without a loader. */
   loaded = false;
@@ -67,7 +68,10 @@ class PeopleList {
     const current = () => load === this.load;
     await readInOrder(
       found.docs,
-      async (link) => (await readUser(link.id)).data() ?? null,
+      async (link) => {
+        const user = await readUser(link.id);
+        return user.exists ? readPerson(user) : null;
+      },
       (rows) => {
         this.rows = rows;
         changed();
@@ -79,7 +83,7 @@ class PeopleList {
     changed();
   }
 
-  remove(row: PersonRow): void {
+  remove(row: PersonRecord): void {
     this.rows = this.rows.filter((other) => other !== row);
   }
 }
@@ -92,8 +96,8 @@ class PeopleList {
 export class MyContactViewModel extends ViewModel {
   private readonly contacts = new PeopleList();
   private readonly requests = new PeopleList();
-  friendsFiltered: PersonRow[] = [];
-  pendingFriendsFiltered: PersonRow[] = [];
+  friendsFiltered: PersonRecord[] = [];
+  pendingFriendsFiltered: PersonRecord[] = [];
   isFiltering = false;
   readonly tabLabels: readonly TranslationKey[] = ['contact.contacts', 'contact.waiting'];
   currentFilter = 0;
@@ -105,11 +109,11 @@ export class MyContactViewModel extends ViewModel {
     super();
   }
 
-  get friends(): readonly PersonRow[] {
+  get friends(): readonly PersonRecord[] {
     return this.contacts.rows;
   }
 
-  get pendingFriends(): readonly PersonRow[] {
+  get pendingFriends(): readonly PersonRecord[] {
     return this.requests.rows;
   }
 
@@ -150,7 +154,7 @@ export class MyContactViewModel extends ViewModel {
   isSearchingPeople(text: string): void {
     this.isFiltering = text.trim() !== '';
     const needle = text.toLowerCase();
-    const matches = (row: PersonRow) => SEARCHED_KEYS.some((key) => personText(row, key)?.toLowerCase().includes(needle) === true);
+    const matches = (row: PersonRecord) => SEARCHED_KEYS.some((key) => row[key].toLowerCase().includes(needle));
     this.friendsFiltered = this.currentFilter === 0 ? this.friends.filter(matches) : [];
     this.pendingFriendsFiltered = this.currentFilter === REQUESTS_TAB ? this.pendingFriends.filter(matches) : [];
     this.notifyListeners();
@@ -168,8 +172,8 @@ export class MyContactViewModel extends ViewModel {
   }
 
   /** Accepts a request: the requester is told, and both links become a contact. */
-  async acceptUser(row: PersonRow): Promise<void> {
-    const uid = personText(row, 'uid');
+  async acceptUser(row: PersonRecord): Promise<void> {
+    const { uid } = row;
     if (!uid) return;
     this.deps.userInformations.addOtherNotifications(uid, 'contact').catch((error: unknown) => console.error('The acceptance was not notified.', error));
     if (!(await this.deps.userInformations.acceptContact(uid))) return;
@@ -179,8 +183,8 @@ export class MyContactViewModel extends ViewModel {
   }
 
   /** Refuses a request or removes a contact: the links on both sides go. */
-  async deleteUser(row: PersonRow): Promise<void> {
-    const uid = personText(row, 'uid');
+  async deleteUser(row: PersonRecord): Promise<void> {
+    const { uid } = row;
     if (!uid || !(await this.deps.userInformations.removeContact(uid))) return;
     this.contacts.remove(row);
     this.requests.remove(row);
