@@ -8,7 +8,7 @@ const shot = screenshots('.test-results/screenshots/creation');
 /** A gazetteer place about 450 m north of the creator. */
 const SUGGESTION = 'Centre Pompidou, Paris, France';
 
-async function homeLoaded(page: Page, language: Language): Promise<void> {
+export async function homeLoaded(page: Page, language: Language): Promise<void> {
   await top(page, 'home').waitFor({ state: 'visible', timeout: 15_000 });
   await top(page, 'home').getByRole('status', { name: text(language, 'home.loading') }).first().waitFor({ state: 'detached', timeout: 15_000 });
 }
@@ -16,14 +16,14 @@ async function homeLoaded(page: Page, language: Language): Promise<void> {
 const tab = (page: Page, language: Language, key: 'map.map' | 'map.list') => top(page, 'home').getByRole('tab', { name: text(language, key) });
 
 /** From the list tab's create button to the type step. */
-async function openWizard(page: Page, language: Language): Promise<void> {
+export async function openWizard(page: Page, language: Language): Promise<void> {
   await tab(page, language, 'map.list').click();
   await top(page, 'home').getByRole('button', { name: text(language, 'home.create') }).last().click();
   await top(page, 'creationSelectType').waitFor({ state: 'visible' });
 }
 
 /** Searches the address and takes the gazetteer's suggestion. */
-async function pickAddress(page: Page, language: Language, screenshot: boolean): Promise<void> {
+export async function pickAddress(page: Page, language: Language, screenshot: boolean): Promise<void> {
   const step = top(page, 'creationAdressScreen');
   await step.getByRole('button', { name: text(language, 'creation.adressInput'), exact: true }).click();
   const search = page.locator('ion-modal.addressSearch');

@@ -23,6 +23,7 @@ import { CreateReminderScreen, MyAlertScreen } from '@/core/viewModel/Menu/remin
 import { PdfScreen } from '@/core/viewModel/Menu/settings/routeArguments';
 import { ModifyPlaceEventScreen } from '@/core/viewModel/PlacesDetails/editing/routeArguments';
 import { InvitationAfterCreationScreen, MailInvitAfterCreationScreen } from '@/core/viewModel/PlacesDetails/invitations/routeArguments';
+import { EmailInvitationsScreen } from '@/core/viewModel/Invitations/emailInvitationList';
 import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { routeArguments } from '@/core/viewModel/routeArguments';
 import { routes } from './routes';
@@ -69,7 +70,7 @@ const expected: Array<[string, unknown, boolean?]> = [
   ['creationDoneScreen', creation],
   ['creationMapScreen', CreationMap],
   ['creationInvitationScreen', creation],
-  ['creationExternalInvitationScreen', creation],
+  ['creationExternalInvitationScreen', EmailInvitationsScreen],
   ['placesDetailsScreen', PlacesDetailScreen],
   ['placesDetailsUnlockScreen', PlacesDetailUnlockScreen],
   ['modifyPlaceEventScreen', ModifyPlaceEventScreen],

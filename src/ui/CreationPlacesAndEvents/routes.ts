@@ -1,5 +1,5 @@
 import type { creationArguments } from '@/core/viewModel/CreationPlacesAndEvents/routeArguments';
-import { lazyScreen, notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the creation wizard. */
 export const creationRoutes = {
@@ -9,6 +9,6 @@ export const creationRoutes = {
   creationInformationScreen: lazyScreen(() => import('./creationInformations_screen').then((module) => module.CreationInformationScreenPage)),
   creationDoneScreen: lazyScreen(() => import('./creationFinished_screen').then((module) => module.CreationFinishedScreenPage)),
   creationMapScreen: lazyScreen(() => import('./creationMap_screen').then((module) => module.CreationMapPage)),
-  creationInvitationScreen: notBuilt(),
-  creationExternalInvitationScreen: notBuilt(),
+  creationInvitationScreen: lazyScreen(() => import('./creationInvitation_screen').then((module) => module.CreationInvitationScreenPage)),
+  creationExternalInvitationScreen: lazyScreen(() => import('@/ui/Invitations/emailInvitations_screen').then((module) => module.CreationExternalInvitationPage)),
 } satisfies ScreenTable<typeof creationArguments>;

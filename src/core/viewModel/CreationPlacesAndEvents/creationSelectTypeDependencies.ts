@@ -22,7 +22,7 @@ export interface CreationDependencies {
   placesService: Pick<PlacesService, 'getAllMyPlaces' | 'getSinglePlace'>;
   eventsService: Pick<EventsService, 'getSingleEvent'>;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
-  userInformations: Pick<UserInformations, 'userModel'>;
+  userInformations: Pick<UserInformations, 'userModel' | 'getContact' | 'getCheckMail'>;
   /** The invitations of a private item. */
   invitations: Pick<ItemInvitations, 'addressesWithoutAccount' | 'sendMails' | 'send'>;
   /** The final write's database, account, default pictures and clock. */

@@ -4,6 +4,7 @@ import { CARRIED_FIELDS, CreationPlacesAndEvents, nextRecord } from '@/core/mode
 import { EventsService } from '@/core/services/getEvents';
 import { ItemInvitations } from '@/core/services/itemInvitations';
 import { UserInformations } from '@/core/services/userInformations';
+import { EmailInvitationList } from '../Invitations/emailInvitationList';
 import { PlacesService } from '@/core/services/getPlaces';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeDeviceSettings } from '@/platform/device/fakeDeviceSettings';
@@ -48,7 +49,10 @@ function wizard(screen: CreationScreen = { screen: 'information' }) {
   const shareSheet = new FakeShareSheet();
   const placesService = new PlacesService(services);
   const { navigator, opened } = recordingNavigator();
+  const service = new UserInformations(owner);
   const userInformations: CreationDependencies['userInformations'] = {
+    getContact: () => service.getContact(),
+    getCheckMail: (mail) => service.getCheckMail(mail),
     userModel: { uid: owner.uid, bubbleName: 'Camille Durand', mail: owner.email, firstname: 'Camille', lastname: 'Durand' } as CreationDependencies['userInformations']['userModel'],
   };
   const deps: CreationDependencies = {
@@ -58,7 +62,7 @@ function wizard(screen: CreationScreen = { screen: 'information' }) {
     eventsService: new EventsService(services),
     hideChatNotifications: { globalHideNotif: vi.fn() },
     userInformations,
-    invitations: new ItemInvitations(owner.database, new UserInformations(owner)),
+    invitations: new ItemInvitations(owner.database, service),
     items: { ...services, fileStorage, clock: () => new Date(2026, 11, 26, 22, 5, 30) },
     fileStorage,
     picker: new FakePicturePicker(),
@@ -254,6 +258,7 @@ describe('the final button of a private item', () => {
     const profile = userInformations.userModel;
     userInformations.userModel = null;
     const entries = [{ mail: 'Someone@Kivo.test', userExist: false }];
+    model.emailList = new EmailInvitationList(entries);
     await expect(model.finishPrivateItem(privateRecord(entries))).resolves.toBe('generic.errorDesc');
     expect({ busy: model.isBusy, opened: opened.length }).toEqual({ busy: false, opened: 0 });
 

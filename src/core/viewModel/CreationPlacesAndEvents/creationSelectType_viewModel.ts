@@ -15,6 +15,8 @@ import type { PlaceSuggestion } from '@/platform/geocoding';
 import { MarkerSet, type MapViewController, type MarkerKind } from '@/platform/mapView';
 import { isPlatformError } from '@protocol/errors';
 import { PlacesDetailScreen } from '../PlacesDetails/routeArguments';
+import { EmailInvitationList } from '../Invitations/emailInvitationList';
+import { InviteeChooser } from '../Invitations/inviteeChooser';
 import { ViewModel } from '../viewModel';
 import { addressOfPosition, addressOfSuggestion, coordinateText, type Address, type AddressDialog } from './creationAddress';
 import { eventDateText, eventPickerBounds, toMinute, validateEventDates } from './creationDates';
@@ -90,6 +92,7 @@ export class CreationSelectTypeViewModel extends ViewModel {
     super();
     this.now = deps.items.clock();
     this.categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => new Category(index + 1, deps.translate(`creation.categ${index + 1}` as TranslationKey)));
+    this.chooser = new InviteeChooser({ database: deps.items.database, userInformations: deps.userInformations }, () => this.notifyListeners());
     this.pictures = new PictureUpload(() => ({ picker: deps.picker, fileStorage: deps.fileStorage }), () => this.notifyListeners());
   }
 
@@ -357,8 +360,10 @@ export class CreationSelectTypeViewModel extends ViewModel {
 
   // ---- Invitations ----
 
-  /** The users chosen in the invitation step and those found by their address; each once. */
-  readonly selectedUserIds = new Set<string>();
+  /** The invitation step's contacts and selection. */
+  readonly chooser: InviteeChooser;
+  /** The invitation step's e-mail list, shared with its e-mail screen. */
+  emailList = new EmailInvitationList();
   /** The addresses of the e-mail list that belong to no account, gathered afresh at each run. */
   mailsWithoutAccount: string[] = [];
 
@@ -372,6 +377,24 @@ export class CreationSelectTypeViewModel extends ViewModel {
   private invitedItem(record: CreationPlacesAndEvents): InvitedItem {
     if (!this.newDocRef) throw new Error('The item is not written yet.');
     return { id: this.newDocRef.id, isPlace: record.isPlace, title: record.name ?? '', startDate: record.isPlace ? null : record.startDateEvent };
+  }
+
+  /** The users chosen in the invitation step and those found by their address; each once. */
+  get selectedUserIds(): ReadonlySet<string> {
+    return this.chooser.selected;
+  }
+
+  /** The invitation step's start: its e-mail list, the candidates, and the accounts of the typed addresses. */
+  async initInvitation(record: CreationPlacesAndEvents): Promise<void> {
+    this.initialiseConnectivity();
+    this.emailList = new EmailInvitationList(record.arrayExternalInvited ?? []);
+    await this.chooser.load();
+    await this.emailListChanged();
+  }
+
+  /** The e-mail screen was left: the accounts among its addresses are selected. */
+  async emailListChanged(): Promise<void> {
+    await this.chooser.selectRegistered(this.emailList.entries);
   }
 
   async getListUsersNotCreated(entries: readonly InvitationEntry[]): Promise<void> {
@@ -396,7 +419,7 @@ export class CreationSelectTypeViewModel extends ViewModel {
    */
   async finishPrivateItem(record: CreationPlacesAndEvents): Promise<TranslationKey | null> {
     if (this.isBusy) return null;
-    const entries = record.arrayExternalInvited ?? [];
+    const entries = this.emailList.entries;
     if (this.selectedUserIds.size === 0 && entries.length === 0) return 'creation.errorNoInvited';
     if (!(await this.addPlaceOrEvent(record))) return 'generic.errorDesc';
     this.setIsBusyTrue();

@@ -1,5 +1,6 @@
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
 import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
+import { EmailInvitationsScreen } from '../Invitations/emailInvitationList';
 
 /** The first step of the creation wizard, with the home tab it was opened from (0 map, 1 list). */
 export class CreationSelectType extends RouteArgument<{ cameFrom?: number }>() {
@@ -20,5 +21,5 @@ export const creationArguments = {
   creationDoneScreen: withArgument(CreationPlacesAndEvents),
   creationMapScreen: withArgument(CreationMap),
   creationInvitationScreen: withArgument(CreationPlacesAndEvents),
-  creationExternalInvitationScreen: withArgument(CreationPlacesAndEvents),
+  creationExternalInvitationScreen: withArgument(EmailInvitationsScreen),
 };

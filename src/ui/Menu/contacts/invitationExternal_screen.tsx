@@ -1,5 +1,4 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { InvitationExternalViewModel } from '@/core/viewModel/Menu/contacts/invitationExternal_viewModel';
@@ -7,6 +6,7 @@ import { useNavigator } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
+import { EmailInvitationsField } from '@/ui/Invitations/emailInvitationsField';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';
 import './invitationExternal_screen.css';
 
@@ -28,38 +28,7 @@ export function InvitationExternalScreenPage() {
         <div className="invitation-external__column">
           <RoundBackButton onBack={() => navigator.pop()} />
           <h1 className="invitation-external__title">{t('invitationExternal.title')}</h1>
-          <form
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void model.add();
-            }}
-          >
-            <IonInput
-              className={model.mailError ? 'invitation-external__field ion-invalid ion-touched' : 'invitation-external__field'}
-              fill="solid"
-              type="email"
-              inputmode="email"
-              aria-label={t('creation.email')}
-              placeholder={t('creation.email')}
-              value={model.mail}
-              errorText={model.mailError ? t(model.mailError) : undefined}
-              onIonInput={(event) => model.changeMail(event.detail.value ?? '')}
-            />
-          </form>
-          <IonList lines="none" className="invitation-external__list">
-            {model.externalInvites.map((entry) => (
-              <IonItem key={entry.mail} className="invitation-external__entry">
-                <IonLabel>
-                  <h3>{entry.mail}</h3>
-                  <p>{entry.userExist ? 'Déjà inscrit sur Kivo' : 'Pas encore inscrit sur Kivo'}</p>
-                </IonLabel>
-                <IonButton slot="end" shape="round" className="invitation-external__remove" aria-label={`${t('invitationExternal.remove')} ${entry.mail}`} onClick={() => model.removeExternalInvite(entry)}>
-                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-                </IonButton>
-              </IonItem>
-            ))}
-          </IonList>
+          <EmailInvitationsField model={model} />
           <button type="button" className="invitation-external__button" onClick={() => void model.add()}>
             <ButtonDefault text={t('generic.add')} />
           </button>

@@ -1,12 +1,9 @@
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { locator } from '@/core/services/locator';
-import type { InvitationEntry } from '@/core/services/userDocuments';
 import { UserInformations } from '@/core/services/userInformations';
-import { emailError, emailInput } from '@/library/formRules';
-import type { TranslationKey } from '@/library/i18n';
 import type { Connectivity } from '@/platform/connectivity';
-import { ViewModel } from '../../viewModel';
+import { EmailInvitationList, EmailInvitationsViewModel } from '../../Invitations/emailInvitationList';
 
 export interface InvitationExternalDependencies {
   connectivity: Connectivity;
@@ -27,49 +24,18 @@ export function invitationExternalDependencies(): InvitationExternalDependencies
  * time, each looked up among the members; one mail request per address,
  * all of them stored before the send counts as done.
  */
-export class InvitationExternalViewModel extends ViewModel {
+export class InvitationExternalViewModel extends EmailInvitationsViewModel {
   currentUser: UserInformationsModel | null = null;
-  externalInvites: InvitationEntry[] = [];
-  mail = '';
-  mailError: TranslationKey | null = null;
   isSending = false;
 
   constructor(private readonly deps: InvitationExternalDependencies = invitationExternalDependencies()) {
-    super();
+    super(new EmailInvitationList(), deps);
   }
 
-  initialise(): void {
-    this.initializeConnectivity(this.deps.connectivity);
+  override initialise(): void {
+    super.initialise();
     this.currentUser = this.deps.userInformations.userModel;
     this.deps.hideChatNotifications.globalHideNotif('invitationExternal', this.currentUser?.uid ?? '');
-    this.notifyListeners();
-  }
-
-  changeMail(text: string): void {
-    this.mail = text;
-    this.notifyListeners();
-  }
-
-  /** "Add": the field's checks, then the address with its look-up. */
-  async add(): Promise<void> {
-    this.mailError = emailError(this.mail, { emptyKey: 'creation.errorMailEmpty' });
-    this.notifyListeners();
-    if (this.mailError === null) await this.addExternalInvite(emailInput(this.mail));
-  }
-
-  /** Lists the address once; a failed look-up adds nothing and keeps the text in the field. */
-  async addExternalInvite(address: string): Promise<void> {
-    if (!this.externalInvites.some((entry) => entry.mail === address)) {
-      const found = await this.deps.userInformations.getCheckMail(address);
-      if (found === null) return;
-      if (!this.externalInvites.some((entry) => entry.mail === address)) this.externalInvites = [...this.externalInvites, { mail: address, userExist: !found.empty }];
-    }
-    this.mail = '';
-    this.notifyListeners();
-  }
-
-  removeExternalInvite(entry: InvitationEntry): void {
-    this.externalInvites = this.externalInvites.filter((listed) => listed !== entry);
     this.notifyListeners();
   }
 
