@@ -1,0 +1,34 @@
+import { Timestamp, type DocumentRef, type QuerySnapshot } from '@/platform/database';
+import { printed, type UserContext } from './userContext';
+import { remindersPath } from './userDocuments';
+
+/** The reminders about a contact. */
+export class UserReminders {
+  constructor(private readonly context: UserContext) {}
+
+  /** A new active reminder; `event` names the calendar event written for it, which its deletion deletes. */
+  async addReminder(contact: string, moment: Date, event?: { calendarId: string; eventId: string }): Promise<DocumentRef | false> {
+    try {
+      return await this.context.db.collection(remindersPath(this.context.ownId(), contact)).add({ dateAdd: Timestamp.fromDate(moment), active: true, ...event });
+    } catch (error) {
+      return printed('addReminder', error);
+    }
+  }
+
+  /** The reminders of one contact, the earliest moment first. */
+  async getReminder(contact: string): Promise<QuerySnapshot | false> {
+    try {
+      return await this.context.db.collection(remindersPath(this.context.ownId(), contact)).orderBy('dateAdd', 'asc').get();
+    } catch (error) {
+      return printed('getReminder', error);
+    }
+  }
+
+  deactivateReminder(contact: string, id: string, active: boolean): Promise<boolean> {
+    return this.context.attempt('deactivateReminder', () => this.context.db.doc(`${remindersPath(this.context.ownId(), contact)}/${id}`).update({ active }));
+  }
+
+  deleteReminder(contact: string, id: string): Promise<boolean> {
+    return this.context.attempt('deleteReminder', () => this.context.db.doc(`${remindersPath(this.context.ownId(), contact)}/${id}`).delete());
+  }
+}
