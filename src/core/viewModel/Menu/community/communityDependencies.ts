@@ -24,22 +24,25 @@ export interface CommunityItemReads {
   getAllHistory(id: string): Promise<QuerySnapshot | false>;
   /** The user's own presence record of a day, by the day's id. */
   ownRecordOf(id: string, day: string): Promise<DocumentSnapshot | false>;
+  /** The presence records of a day, by the day's id. */
+  ofDay(id: string, day: string): Promise<QuerySnapshot | false>;
 }
 
 export function communityReadsOf(
-  places: Pick<PlacesService, 'getSinglePlace' | 'getCurrentParticipants' | 'isParticipant' | 'getMembers' | 'getAllHistory' | 'allPlacesWithMyId'>,
-  events: Pick<EventsService, 'getSingleEvent' | 'getCurrentParticipants' | 'isParticipant' | 'getMembers' | 'getAllHistoryEvents' | 'allEventsWithMyId'>,
+  places: Pick<PlacesService, 'getSinglePlace' | 'getCurrentParticipants' | 'isParticipant' | 'getMembers' | 'getAllHistory' | 'allPlacesWithMyId' | 'getCurrentParticipantsCommunity'>,
+  events: Pick<EventsService, 'getSingleEvent' | 'getCurrentParticipants' | 'isParticipant' | 'getMembers' | 'getAllHistoryEvents' | 'allEventsWithMyId' | 'getCurrentParticipantsEventsCommunity'>,
 ): Record<ItemCollection, CommunityItemReads> {
   return {
     place: {
       getSingle: (id) => places.getSinglePlace(id), getCurrentParticipants: (id) => places.getCurrentParticipants(id),
       isParticipant: (id) => places.isParticipant(id), getMembers: (id) => places.getMembers(id), getAllHistory: (id) => places.getAllHistory(id),
-      ownRecordOf: (id, day) => places.allPlacesWithMyId(id, day),
+      ownRecordOf: (id, day) => places.allPlacesWithMyId(id, day), ofDay: (id, day) => places.getCurrentParticipantsCommunity(day, id),
     },
     event: {
       getSingle: (id) => events.getSingleEvent(id), getCurrentParticipants: (id) => events.getCurrentParticipants(id),
       isParticipant: (id) => events.isParticipant(id), getMembers: (id) => events.getMembers(id), getAllHistory: (id) => events.getAllHistoryEvents(id),
       ownRecordOf: (id, day) => events.allEventsWithMyId(id, day),
+      ofDay: async (id, day) => (await events.getCurrentParticipantsEventsCommunity(day, id)) ?? false,
     },
   };
 }

@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readItem } from '@/core/models/item_model';
 import { personText, type PersonRow } from '@/core/models/personRow_model';
-import { EventsService } from '@/core/services/getEvents';
-import { PlacesService } from '@/core/services/getPlaces';
-import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { contactLink, contactPath } from '@/core/services/userDocuments';
 import { dayKeysOf } from '@/library/dayKeys';
 import { Timestamp, type WriteData } from '@/platform/database';
-import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeAddressOpener } from '@/platform/device/fakeDetailFacilities';
 import { eventually } from '@/testing/eventually';
+import { communityDependenciesOf } from '@/testing/communityFixtures';
 import { ownItem } from '@/testing/menuFixtures';
 import { startedUserInformations, usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
-import { communityReadsOf, type CommunityDependencies } from './communityDependencies';
+import type { CommunityDependencies } from './communityDependencies';
 import { CommunityViewModel } from './community_viewModel';
 import { CommunityScreen } from './routeArguments';
 
@@ -33,19 +30,7 @@ async function presence(client: SignedInClient, kind: 'Places' | 'Events', id: s
   await client.database.doc(`${collectionOf(kind)}/${id}/history/${day}`).set({ header: `the header of ${day}` }, { merge: true });
 }
 
-async function dependenciesOf(viewer: SignedInClient, opener = new FakeAddressOpener()): Promise<CommunityDependencies> {
-  const ports = { database: viewer.database, accounts: viewer.accounts };
-  return {
-    items: communityReadsOf(new PlacesService(ports), new EventsService(ports)),
-    userInformations: await startedUserInformations(viewer),
-    readUser: (uid) => viewer.database.doc(`users/${uid}`).get(),
-    database: viewer.database,
-    accounts: viewer.accounts,
-    hideChatNotifications: new HideChatNotifications(),
-    connectivity: new FakeConnectivity(),
-    addressOpener: opener,
-  };
-}
+const dependenciesOf = communityDependenciesOf;
 
 /** The page as an opener builds it: the item read, and today's presence records. */
 async function communityOf(viewer: SignedInClient, kind: 'Places' | 'Events', id: string, deps?: CommunityDependencies) {

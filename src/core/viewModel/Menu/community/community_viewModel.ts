@@ -1,28 +1,10 @@
-import { collectionOfRecord } from '@/core/models/item_model';
-import { personText, telephoneAddress, type PersonRow } from '@/core/models/personRow_model';
-import { metToday, type PresenceRecord } from '@/core/models/visitOverlap_model';
-import { contactStanding } from '@/core/services/contactStanding';
+import { personText, type PersonRow } from '@/core/models/personRow_model';
+import { metToday } from '@/core/models/visitOverlap_model';
 import type { TranslationKey } from '@/library/i18n';
-import type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from '@/platform/database';
-import { ViewModel } from '../../viewModel';
-import { communityDependencies, type CommunityDependencies, type CommunityItemReads } from './communityDependencies';
-import type { ContactRequestOutcome, PersonActions } from './personActions';
+import type { DocumentSnapshot, QueryDocumentSnapshot } from '@/platform/database';
+import { communityDependencies, type CommunityDependencies } from './communityDependencies';
+import { ItemPeopleViewModel, settled } from './itemPeople_viewModel';
 import type { CommunityScreen } from './routeArguments';
-
-/** One of the user's visit days at the item: their own presence record of that day, the day's "header", and the day's id. */
-export type VisitDay = Readonly<DocumentData> & { readonly dayId: string };
-
-/** Awaits a read that may not start; null when it does not start or fails. */
-async function settled<T>(read: Promise<T | false | null> | false | null, what: string): Promise<T | null> {
-  if (read === false || read === null) return null;
-  try {
-    const result = await read;
-    return result === false ? null : result;
-  } catch (error) {
-    console.error(`${what} could not be read.`, error);
-    return null;
-  }
-}
 
 /**
  * The community page of a place or event: the people inside now, each with
@@ -31,7 +13,7 @@ async function settled<T>(read: Promise<T | false | null> | false | null, what: 
  * members, the people met today and the user's visit days, kept for the
  * pages that show them.
  */
-export class CommunityViewModel extends ViewModel implements PersonActions {
+export class CommunityViewModel extends ItemPeopleViewModel {
   readonly tabLabels: readonly TranslationKey[] = ['community.areHere'];
   currentFilter = 0;
   searching = false;
@@ -41,32 +23,18 @@ export class CommunityViewModel extends ViewModel implements PersonActions {
   tempMembers: PersonRow[] = [];
   wereHere: PersonRow[] = [];
   tempWereHere: PersonRow[] = [];
-  visitDays: VisitDay[] = [];
   /** The user's own presence record of today, as last read. */
   myPresence: DocumentSnapshot | null = null;
   /** The first read of the people inside has settled. */
   loaded = false;
   /** Which load of the people is current: the person steps of an earlier one are dropped. */
   private load = 0;
-  private readonly requesting = new Set<string>();
 
   constructor(
     readonly argument: CommunityScreen,
-    private readonly deps: CommunityDependencies = communityDependencies(),
+    deps: CommunityDependencies = communityDependencies(),
   ) {
-    super();
-  }
-
-  private get reads(): CommunityItemReads {
-    return this.deps.items[collectionOfRecord(this.argument.record)];
-  }
-
-  private get id(): string {
-    return this.argument.record.id;
-  }
-
-  private get ownUid(): string | undefined {
-    return this.deps.accounts.currentUser?.uid;
+    super(argument.record, deps);
   }
 
   initialise(): void {
@@ -131,21 +99,6 @@ export class CommunityViewModel extends ViewModel implements PersonActions {
     }));
   }
 
-  /** The presence record, then the user document, then whether they are a contact; null for the user, or someone who cannot be read. */
-  private async personOf(record: QueryDocumentSnapshot): Promise<PersonRow | null> {
-    const presence: PresenceRecord = record.data();
-    const uid = typeof presence.userId === 'string' ? presence.userId : record.id;
-    if (record.id === this.ownUid || uid === this.ownUid) return null;
-    try {
-      const [user, link] = await Promise.all([this.deps.readUser(uid), this.deps.userInformations.getSingleContact(record.id)]);
-      if (!user.exists || link === false) return null;
-      return { ...presence, ...user.data(), isAlreadyFriend: link.get('isFriend') === true };
-    } catch (error) {
-      console.error(`The person ${uid} could not be read.`, error);
-      return null;
-    }
-  }
-
   /** The members: a place's by their address, an event's by their "userId"; the user is not among them. */
   async getMember(): Promise<void> {
     const records = await settled(this.reads.getMembers(this.id), 'The members');
@@ -171,19 +124,6 @@ export class CommunityViewModel extends ViewModel implements PersonActions {
     }
   }
 
-  /** The days the user was inside the item, each found by the day's id. */
-  async getVisitDays(): Promise<void> {
-    const days = await settled(this.reads.getAllHistory(this.id), 'The presence days');
-    if (!days) return;
-    const found = await Promise.all(days.docs.map(async (day): Promise<VisitDay | null> => {
-      const own = await settled(this.reads.ownRecordOf(this.id, day.id), 'The own presence of a day');
-      return own?.exists ? { ...own.data(), ...day.data(), dayId: day.id } : null;
-    }));
-    if (this.disposed) return;
-    this.visitDays = found.filter((day): day is VisitDay => day !== null);
-    this.notifyListeners();
-  }
-
   currentChangeFilter(index: number): void {
     this.currentFilter = index;
     this.notifyListeners();
@@ -198,40 +138,5 @@ export class CommunityViewModel extends ViewModel implements PersonActions {
     this.tempMembers = this.currentFilter === 1 ? matching(this.members) : [];
     this.tempWereHere = this.currentFilter === 2 ? matching(this.wereHere) : [];
     this.notifyListeners();
-  }
-
-  /** Whether the person is a contact now; rejects when the user's link cannot be read. */
-  async isFriend(uid: string): Promise<boolean> {
-    const link = await this.deps.userInformations.getSingleContact(uid);
-    if (link === false) throw new Error(`The contact link of ${uid} could not be read.`);
-    return link.get('isFriend') === true;
-  }
-
-  /**
-   * Asks the person to become a contact, unless they are one or the user
-   * already asked them; one request at a time for each person.
-   */
-  async addContact(person: PersonRow, language: string): Promise<ContactRequestOutcome> {
-    const uid = personText(person, 'uid');
-    const own = this.ownUid;
-    if (!uid || !own) return 'failed';
-    if (this.requesting.has(uid)) return 'busy';
-    this.requesting.add(uid);
-    try {
-      const standing = await contactStanding(this.deps.userInformations, this.deps.database, own, uid);
-      if (!standing) return 'failed';
-      if (standing.isContact) return 'alreadyContact';
-      if (standing.sent) return 'sent';
-      this.deps.userInformations.addOtherNotifications(uid, 'waiting').catch((error: unknown) => console.error('The request was not notified.', error));
-      return (await this.deps.userInformations.addPendingContact(uid, personText(person, 'mail') ?? '', language)) ? 'sent' : 'failed';
-    } finally {
-      this.requesting.delete(uid);
-    }
-  }
-
-  /** Calls the number; a number without digits calls nothing. */
-  async launchPhone(phone: string | undefined): Promise<void> {
-    const address = telephoneAddress(phone);
-    if (!address || !(await this.deps.addressOpener.open(address))) console.error('Could not call');
   }
 }

@@ -1,6 +1,7 @@
 import type { ItemRecord } from '@/core/models/item_model';
 import type { QueryDocumentSnapshot, QuerySnapshot } from '@/platform/database';
 import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
+import type { VisitDay } from './itemPeople_viewModel';
 
 /** What the community page of a place or event opens with: the item, and today's people inside. */
 export interface CommunityParameters {
@@ -27,6 +28,10 @@ export interface CommunityHistoricParameters {
   readonly participants?: QuerySnapshot;
   /** The user's own presence record of that day, when there is one. */
   readonly myInformations?: QueryDocumentSnapshot | null;
+  /** The user's visit days at the item, as the day picker received them. */
+  readonly listDate?: readonly VisitDay[];
+  /** The visit day chosen in the day picker: that day's records are read, and compared with it. */
+  readonly checkDate?: VisitDay;
 }
 
 /** The community of a past visit. */
@@ -34,8 +39,17 @@ export class CommunityHistoricScreen extends RouteArgument<CommunityHistoricPara
   declare private readonly brand: never;
 }
 
-/** The visit-day picker of a community (its parameters come with the screen). */
-export class DateSelectCommunityScreen {
+/** What the visit-day picker of a past visit's community opens with. */
+export interface DateSelectCommunityParameters {
+  readonly record: ItemRecord;
+  /** The user's visit days at the item. */
+  readonly listDate: readonly VisitDay[];
+  /** The user's own presence record of the visit being looked at, handed back unchanged. */
+  readonly myInformations?: QueryDocumentSnapshot | null;
+}
+
+/** The visit-day picker of a past visit's community. */
+export class DateSelectCommunityScreen extends RouteArgument<DateSelectCommunityParameters>() {
   declare private readonly brand: never;
 }
 
