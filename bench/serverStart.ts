@@ -40,7 +40,8 @@ async function entryFiles(address: string): Promise<number> {
   const started = performance.now();
   const headers = { 'accept-encoding': 'br' };
   const index = await (await fetch(`${address}/`, { headers })).text();
-  const files = [...index.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
+  // Named in its tags, or in the list of the script that asks for them once the splash's pictures have come.
+  const files = [...new Set([...index.matchAll(/"(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]!))];
   await Promise.all(files.map(async (file) => (await fetch(`${address}${file}`, { headers })).arrayBuffer()));
   return performance.now() - started;
 }
