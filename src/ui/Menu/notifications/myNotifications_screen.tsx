@@ -1,10 +1,9 @@
 import { IonContent, IonList, IonPage, IonSpinner } from '@ionic/react';
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { UserInformationsModel } from '@/core/models/userInformations_model';
-import { Chat } from '@/core/viewModel/chat/routeArguments';
 import { Home } from '@/core/viewModel/Home/routeArguments';
-import { MyContact, UserContact, UserProfile } from '@/core/viewModel/Menu/contacts/routeArguments';
+import { chatWith, userContactOf, userProfileOf } from '@/core/viewModel/Menu/contacts/personArguments';
+import { MyContact } from '@/core/viewModel/Menu/contacts/routeArguments';
 import { MyNotificationsViewModel } from '@/core/viewModel/Menu/notifications/myNotifications_viewModel';
 import { notificationTap, notificationText, pictureTap, type NotificationEntry, type NotificationExit } from '@/core/viewModel/Menu/notifications/notificationTables';
 import { MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
@@ -22,18 +21,8 @@ import emptyProfile from '../../../../assets/icon/logoEmptyProfil.png';
 import trashIcon from '../../../../assets/icon/trash.svg';
 import './myNotifications_screen.css';
 
-/** A person's details as the contact screens take them; the notification's uid names them. */
-function personParameters(person: UserInformationsModel, id: string) {
-  const { nickname, bubbleName, bannerPictureUrl, job, welcomeMessage, mail, secondaryEmailAdress, linkedIn, facebook, instagram, twitter, phone } = person;
-  const { paramDisplayChat, paramDisplayMainMail, paramDisplayPhone, paramDisplayProMail } = person;
-  return {
-    id, nickname, bubbleName, bannerPictureUrl, job, welcomeMessage, mail, secondaryEmailAdress, linkedIn, facebook, instagram, twitter, phone,
-    paramDisplayChat, paramDisplayMainMail, paramDisplayPhone, paramDisplayProMail,
-  };
-}
-
 /** Every screen a notification opens takes the list's place; those with the "Notif" marker come back to a fresh list. */
-function openExit(navigator: Navigator, exit: NotificationExit, entry: NotificationEntry): void {
+function openExit(navigator: Navigator, exit: NotificationExit): void {
   switch (exit.to) {
     case 'myAlertScreen':
       void navigator.pushReplacementNamed('myAlertScreen', new MyAlertScreen({ back: 'Notif' }));
@@ -42,22 +31,16 @@ function openExit(navigator: Navigator, exit: NotificationExit, entry: Notificat
       void navigator.pushReplacementNamed('myContact', new MyContact({ tabIndex: 1, back: 'Notif' }));
       return;
     case 'userContact':
-      void navigator.pushReplacementNamed('userContact', new UserContact({
-        ...personParameters(exit.person, entry.personId), profilPictureUrl: exit.person.profilPictureUrl, ...(exit.fromNotifications ? { cameFrom: 'Notif' } : {}),
-      }));
+      void navigator.pushReplacementNamed('userContact', userContactOf(exit.person, exit.fromNotifications ? 'Notif' : undefined));
       return;
     case 'userProfile':
-      void navigator.pushReplacementNamed('userProfile', new UserProfile({
-        ...personParameters(exit.person, entry.personId), profilePictureUrl: exit.person.profilPictureUrl, company: exit.person.company,
-      }));
+      void navigator.pushReplacementNamed('userProfile', userProfileOf(exit.person));
       return;
     case 'details':
       void navigator.pushReplacementNamed('placesDetailsScreen', new PlacesDetailScreen(rowDetailParameters(exit.row)));
       return;
     case 'chat':
-      void navigator.pushReplacementNamed('chat', new Chat({
-        peerId: entry.personId, peerName: exit.person.bubbleName, peerAvatar: exit.person.profilPictureUrl, cameFrom: 'Notif',
-      }));
+      void navigator.pushReplacementNamed('chat', chatWith(exit.person, 'Notif'));
       return;
     case 'home':
       // The map, as the only screen: the list and the menu under it go.
@@ -77,12 +60,12 @@ function NotificationRow({ entry, model }: { entry: NotificationEntry; model: My
   const tapRow = () => {
     void model.changeReadNotifications(entry.id);
     const exit = notificationTap(entry);
-    if (exit) openExit(navigator, exit, entry);
+    if (exit) openExit(navigator, exit);
   };
   const tapPicture = (event: MouseEvent) => {
     event.stopPropagation();
     const exit = pictureTap(entry);
-    if (exit) openExit(navigator, exit, entry);
+    if (exit) openExit(navigator, exit);
   };
 
   return (

@@ -1,12 +1,13 @@
 import { IonContent, IonList, IonPage, IonSpinner, IonToast, IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { contactSubtitle, MyAlertViewModel, type Reminder, type ReminderEntry } from '@/core/viewModel/Menu/reminders/myAlert_viewModel';
+import { jobLine } from '@/core/models/personRow_model';
+import { MyAlertViewModel, type Reminder, type ReminderEntry } from '@/core/viewModel/Menu/reminders/myAlert_viewModel';
 import { MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
-import { ListPageHeader, useTextParts } from '@/ui/sharedComponent/listPage';
+import { ListPageHeader } from '@/ui/sharedComponent/listPage';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';
 import emptyProfile from '../../../../assets/icon/logoEmptyProfil.png';
@@ -34,7 +35,6 @@ function ReminderRow({ entry, reminder, model }: { entry: ReminderEntry; reminde
 
 function ContactRow({ entry, model }: { entry: ReminderEntry; model: MyAlertViewModel }) {
   const { t } = useTranslation();
-  const textOf = useTextParts();
   const [open, setOpen] = useState(false);
   const { person } = entry;
   const next = entry.alerts[0];
@@ -46,7 +46,7 @@ function ContactRow({ entry, model }: { entry: ReminderEntry; model: MyAlertView
           <NetworkPicture className="alert-contact__picture" url={person.profilPictureUrl || undefined} placeholder={emptyProfile} />
           <span className="alert-contact__texts">
             <span className="alert-contact__name">{person.bubbleName}</span>
-            <span className="alert-contact__subtitle">{textOf(contactSubtitle(person.job, person.company))}</span>
+            <span className="alert-contact__subtitle">{jobLine(person.job, person.company, { at: t('profile.at'), workAt: t('profile.workAt') })}</span>
           </span>
         </button>
         <button type="button" className="alert-contact__delete" aria-label={t('alert.delete', { name: person.bubbleName })} onClick={() => void model.deleteEventCalendars(entry, next)}>

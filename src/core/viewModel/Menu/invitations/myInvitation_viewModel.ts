@@ -1,7 +1,8 @@
 import type { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { UserInformations } from '@/core/services/userInformations';
 import type { Connectivity } from '@/platform/connectivity';
-import { Timestamp } from '@/platform/database';
+import type { QueryDocumentSnapshot } from '@/platform/database';
+import { readReceivedInvitation, type ReceivedInvitationRecord } from '@/core/models/userLists_model';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
 import type { ItemRow } from '@/core/models/itemRow_model';
@@ -17,6 +18,16 @@ export interface MyInvitationDependencies {
   placesService: ListPlacesService;
   eventsService: ListEventsService;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
+}
+
+/** A received invitation as its record; null, and skipped, when one of its fields has the wrong type. */
+function readInvitation(document: QueryDocumentSnapshot): ReceivedInvitationRecord | null {
+  try {
+    return readReceivedInvitation(document);
+  } catch (error) {
+    console.error(`[kivo] invitation ${document.id} cannot be read:`, error);
+    return null;
+  }
 }
 
 const createdMillis = (row: ItemRow) => row.createdAt?.toMillis() ?? Number.NEGATIVE_INFINITY;
@@ -59,13 +70,11 @@ export class MyInvitationViewModel extends ViewModel {
       const origin = await listOrigin(this.deps.position, 'invitations');
       if (!uid || !origin) return false;
       const invitations = await this.deps.userInformations.getMyInvitations();
-      for (const invitation of invitations.docs) {
-        const type = invitation.get('type');
-        const item = invitation.get('uid');
-        if ((type !== 'Places' && type !== 'Events') || typeof item !== 'string') continue;
-        const createdAt = invitation.get('createdAt');
-        const row = await itemRowOf(this.reads, type, item, origin, uid, {
-          createdAt: createdAt instanceof Timestamp ? createdAt : null,
+      for (const document of invitations.docs) {
+        const invitation = readInvitation(document);
+        if (!invitation || (invitation.type !== 'Places' && invitation.type !== 'Events')) continue;
+        const row = await itemRowOf(this.reads, invitation.type, invitation.uid, origin, uid, {
+          createdAt: invitation.createdAt,
           accept: (candidate) => candidate.record.ownerId !== uid,
         });
         if (this.disposed) return false;

@@ -1,10 +1,11 @@
-import { UserInformationsModel } from '@/core/models/userInformations_model';
+import { readPerson, type PersonRecord } from '@/core/models/person_model';
+import { readNotification } from '@/core/models/userLists_model';
 import { getSingleFriendInfos } from '@/core/services/getUsers';
 import type { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { UserInformations } from '@/core/services/userInformations';
 import type { GeoQueryPoint } from '@/library/geoQuery';
 import type { Connectivity } from '@/platform/connectivity';
-import { Timestamp, type DocumentDatabase, type QueryDocumentSnapshot } from '@/platform/database';
+import type { DocumentDatabase, QueryDocumentSnapshot } from '@/platform/database';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
 import type { ItemSources } from '@/core/services/itemSources';
@@ -25,8 +26,6 @@ export interface MyNotificationsDependencies {
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /**
  * The in-app notifications, newest first, each with who caused it and the
  * place or event it is about; the new-notification badge is cleared when
@@ -36,7 +35,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export class MyNotificationsViewModel extends ViewModel {
   entries: NotificationEntry[] = [];
   isLoading = true;
-  private readonly people = new Map<string, Promise<UserInformationsModel | null>>();
+  private readonly people = new Map<string, Promise<PersonRecord | null>>();
   private readonly items = new Map<string, Promise<ItemRow | null>>();
   /** Deleted while the list was still arriving: later rows must not bring them back. */
   private readonly deleted = new Set<string>();
@@ -93,22 +92,22 @@ export class MyNotificationsViewModel extends ViewModel {
 
   private async entryOf(document: QueryDocumentSnapshot, origin: GeoQueryPoint | null, uid: string): Promise<NotificationEntry | null> {
     try {
-      const type = document.get('type');
+      const notification = readNotification(document);
+      const { type } = notification;
       if (!isListedKind(type)) return null;
-      const personId = type === 'newFav' ? '' : text(document.get('userId'));
+      const personId = type === 'newFav' ? '' : notification.userId;
       const person = type === 'newFav' ? null : await this.person(personId);
       if (type !== 'newFav' && !person) return null;
       const itemKey = itemOfKind(type);
-      const itemType = type === 'placeInvit' ? 'Places' : type === 'newFav' ? text(document.get('typeBubble')) : 'Events';
-      const item = itemKey && origin ? await this.item(itemType === 'Places' ? 'Places' : 'Events', text(document.get(itemKey)), origin, uid) : null;
+      const itemType = type === 'placeInvit' || (type === 'newFav' && notification.typeBubble === 'Places') ? 'Places' : 'Events';
+      const item = itemKey && origin ? await this.item(itemType, notification[itemKey], origin, uid) : null;
       if (type === 'newFav' && !item) return null;
-      const created = document.get('createdDate');
       return {
         id: document.id,
         type,
-        isRead: document.get('isRead') === true,
-        createdDate: created instanceof Timestamp ? created.toDate() : null,
-        title: text(document.get('title')),
+        isRead: notification.isRead,
+        createdDate: notification.createdDate?.toDate() ?? null,
+        title: notification.title,
         person,
         personId,
         isContact: person !== null && this.contacts.has(personId),
@@ -132,12 +131,12 @@ export class MyNotificationsViewModel extends ViewModel {
   }
 
   /** One read per person, however many notifications they caused; null when their document is gone or broken. */
-  private person(uid: string): Promise<UserInformationsModel | null> {
+  private person(uid: string): Promise<PersonRecord | null> {
     if (uid === '' || uid.includes('/')) return Promise.resolve(null);
     let read = this.people.get(uid);
     if (!read) {
       read = getSingleFriendInfos(uid, this.deps.database).then(
-        (snapshot) => (snapshot.exists ? UserInformationsModel.fromSnapshot(snapshot) : null),
+        (snapshot) => (snapshot.exists ? readPerson(snapshot) : null),
         () => null,
       ).catch(() => null);
       this.people.set(uid, read);

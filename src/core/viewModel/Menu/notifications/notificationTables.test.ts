@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { UserInformationsModel } from '@/core/models/userInformations_model';
+import { readPerson } from '@/core/models/person_model';
 import type { ItemRow } from '@/core/models/itemRow_model';
 import { notificationTap, notificationText, pictureTap, type NotificationEntry } from './notificationTables';
 
-const person = UserInformationsModel.fromSnapshot({ id: 'u2', exists: true, ref: { path: 'users/u2' }, data: () => ({ uid: 'u2', bubbleName: 'Zoé Martin' }) });
+const person = readPerson({ id: 'u2', exists: true, ref: { path: 'users/u2' }, data: () => ({ uid: 'u2', bubbleName: 'Zoé Martin' }) });
 const row = { distanceReal: 10 } as unknown as ItemRow;
 const entry = (type: string, fields: Partial<NotificationEntry> = {}): NotificationEntry => ({
   id: 'n1', type, isRead: false, createdDate: null, title: 'Le Kiosque', person, personId: 'u2', isContact: false, item: null, ...fields,

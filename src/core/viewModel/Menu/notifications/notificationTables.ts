@@ -1,4 +1,4 @@
-import type { UserInformationsModel } from '@/core/models/userInformations_model';
+import type { PersonRecord } from '@/core/models/person_model';
 import type { TranslationKey } from '@/library/i18n';
 import type { ItemRow } from '@/core/models/itemRow_model';
 
@@ -12,7 +12,7 @@ export interface NotificationEntry {
   /** The item's title the notification carries. */
   readonly title: string;
   /** Who caused it; null for news on a favourite. */
-  readonly person: UserInformationsModel | null;
+  readonly person: PersonRecord | null;
   /** The person's uid, as the notification names them. */
   readonly personId: string;
   /** Whether that person is one of the user's contacts. */
@@ -70,11 +70,11 @@ export function notificationText(entry: Pick<NotificationEntry, 'type' | 'title'
 export type NotificationExit =
   | { readonly to: 'myAlertScreen' }
   | { readonly to: 'myContactRequests' }
-  | { readonly to: 'userContact'; readonly person: UserInformationsModel; readonly fromNotifications: boolean }
-  | { readonly to: 'userProfile'; readonly person: UserInformationsModel }
+  | { readonly to: 'userContact'; readonly person: PersonRecord; readonly fromNotifications: boolean }
+  | { readonly to: 'userProfile'; readonly person: PersonRecord }
   | { readonly to: 'details'; readonly row: ItemRow }
   | { readonly to: 'home' }
-  | { readonly to: 'chat'; readonly person: UserInformationsModel };
+  | { readonly to: 'chat'; readonly person: PersonRecord };
 
 /** What a tap on a row opens; null when it opens nothing. */
 export function notificationTap(entry: NotificationEntry): NotificationExit | null {

@@ -3,7 +3,7 @@ import { FakeCalendars } from '@/platform/device/fakeCalendar';
 import { Timestamp } from '@/platform/database';
 import { listServices } from '@/testing/menuFixtures';
 import { usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
-import { contactSubtitle, MyAlertViewModel } from './myAlert_viewModel';
+import { MyAlertViewModel } from './myAlert_viewModel';
 import { CreateReminderViewModel } from './createReminder_viewModel';
 
 const users = usersServerOfFile();
@@ -124,14 +124,5 @@ describe('the reminders list', () => {
     await vi.waitFor(() => expect(model.isLoading).toBe(false));
     await model.deleteEventCalendars(model.reminderEntries[0]!, model.reminderEntries[0]!.alerts[0]!);
     expect([model.reminderEntries[0]!.alerts.length, calendars.events.length, model.toast]).toEqual([1, 1, 'alert.deleteFailed']);
-  });
-
-  it.each<[string, string, unknown[]]>([
-    ['Baker', 'Kivo', [{ text: 'Baker' }, { key: 'profile.at' }, { text: 'Kivo' }]],
-    ['Baker', '', [{ text: 'Baker' }]],
-    ['', 'Kivo', [{ key: 'profile.workAt' }, { text: 'Kivo' }]],
-    ['', '', []],
-  ])('the subtitle of job "%s" and company "%s"', (job, company, parts) => {
-    expect(contactSubtitle(job, company)).toEqual(parts);
   });
 });

@@ -5,9 +5,9 @@ import type { UserInformations } from '@/core/services/userInformations';
 import type { TranslationKey } from '@/library/i18n';
 import type { DeviceCalendars } from '@/platform/calendar';
 import type { Connectivity } from '@/platform/connectivity';
-import { Timestamp, type DocumentDatabase, type QuerySnapshot } from '@/platform/database';
+import type { DocumentDatabase, QuerySnapshot } from '@/platform/database';
+import { readReminder } from '@/core/models/userLists_model';
 import { ViewModel } from '../../viewModel';
-import type { TextPart } from '../notifications/notificationTables';
 import { REMINDER_EVENT_MS, reminderEventTitle } from './reminderDate';
 import { menuServices } from '../menuServices';
 
@@ -36,27 +36,16 @@ export interface ReminderEntry {
   readonly alerts: readonly Reminder[];
 }
 
-/** A contact row's subtitle from the job and the company. */
-export function contactSubtitle(job: string, company: string): TextPart[] {
-  if (job !== '' && company !== '') return [{ text: job }, { key: 'profile.at' }, { text: company }];
-  if (job !== '') return [{ text: job }];
-  if (company !== '') return [{ key: 'profile.workAt' }, { text: company }];
-  return [];
-}
-
+/** The reminders that can be shown: a reminder without its moment, or a broken one, is left out. */
 function remindersOf(snapshot: QuerySnapshot): Reminder[] {
   return snapshot.docs.flatMap((document) => {
-    const dateAdd = document.get('dateAdd');
-    if (!(dateAdd instanceof Timestamp)) return [];
-    const calendarId = document.get('calendarId');
-    const eventId = document.get('eventId');
-    return [{
-      id: document.id,
-      dateAdd: dateAdd.toDate(),
-      active: document.get('active') === true,
-      calendarId: typeof calendarId === 'string' ? calendarId : null,
-      eventId: typeof eventId === 'string' ? eventId : null,
-    }];
+    try {
+      const { dateAdd, ...reminder } = readReminder(document);
+      return dateAdd ? [{ ...reminder, dateAdd: dateAdd.toDate() }] : [];
+    } catch (error) {
+      console.error(`[kivo] reminder ${document.id} cannot be shown:`, error);
+      return [];
+    }
   });
 }
 
