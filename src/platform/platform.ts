@@ -1,5 +1,6 @@
 import type { Accounts } from './accounts';
 import type { AddressOpener } from './addressOpener';
+import type { Vibrator } from './vibrator';
 import type { AppVersion } from './appVersion';
 import type { DeviceCalendars } from './calendar';
 import type { Connectivity } from './connectivity';
@@ -58,6 +59,7 @@ export interface Platform extends BackendFacilities {
   documentViewer: DocumentViewer;
   legalSite: LegalSite;
   deviceSettings: DeviceSettings;
+  vibrator: Vibrator;
   /** The system the application runs on; a browser reports "web". */
   system: DeviceSystem;
 }

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { browserAddressOpener } from '@/platform/device/browserAddressOpener';
 import { capacitorAddressOpener } from '@/platform/device/capacitorAddressOpener';
+import { browserVibrator } from '@/platform/device/browserVibrator';
+import { capacitorVibrator } from '@/platform/device/capacitorVibrator';
 import { pdfjsDocumentViewer } from '@/platform/device/pdfjsDocumentViewer';
 import { legalSiteOf, type LegalSiteSettings } from '@/platform/legalSite';
 import { systemMapsLauncher } from '@/platform/device/browserMapsLauncher';
@@ -70,6 +72,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     // The embedded server serves drafts of the legal documents; a product names its own site.
     legalSite: legalSiteOf(settings, serverUrl),
     deviceSettings: native ? capacitorDeviceSettings : browserDeviceSettings,
+    vibrator: native ? capacitorVibrator : browserVibrator(win.navigator),
     system: systemOf(Capacitor.getPlatform()),
   };
 }

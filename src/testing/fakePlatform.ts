@@ -6,6 +6,7 @@ import { FakePicturePicker } from '@/platform/device/fakePicturePicker';
 import { FakeCalendars } from '@/platform/device/fakeCalendar';
 import { FakeDocumentViewer } from '@/platform/device/fakeDocumentViewer';
 import { FakeDeviceSettings } from '@/platform/device/fakeDeviceSettings';
+import { FakeVibrator } from '@/platform/device/fakeVibrator';
 import { FakeAddressOpener, FakeGeocoding, FakeMapsLauncher, FakeShareSheet, FakeStaticMaps } from '@/platform/device/fakeDetailFacilities';
 
 /** A facility a test did not provide: any use fails loudly instead of doing nothing. */
@@ -48,6 +49,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     documentViewer: new FakeDocumentViewer(),
     legalSite: { origin: 'https://legal.kivo.test' },
     deviceSettings: new FakeDeviceSettings(),
+    vibrator: new FakeVibrator(),
     system: 'web',
     ...overrides,
   };

@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { Timestamp } from '../../../protocol/values.js';
+import { GeoPoint, Timestamp } from '../../../protocol/values.js';
 import { checkReads, checkWrites, checkWritesWith, type ReadCase, type WriteCase, type WriteCaseWith } from './testing.js';
 
 describe('user rules', () => {
@@ -95,7 +95,12 @@ describe('contact rules', () => {
   const link = (userId: string, isFriend: boolean) => ({ userId, isFriend });
   const asked = { 'users/a/contacts/b': link('b', false) };
   /** An entry dated as the server dates it: at the moment the rule judges it. */
-  const dated = (fields: Record<string, unknown>) => ({ ...fields, get last_searching_date() { return Timestamp.now(); } });
+  /** An entry as a search writes it, dated as the server dates it: at the moment the rule judges it. */
+  const entry = (id: string): Record<string, unknown> => ({
+    id, isSearching: true, profilPictureUrl: 'https://pics/a.png', welcomeMessage: null, firstname: 'Anne', lastname: 'Martin', job: null, company: null,
+    get last_searching_date() { return Timestamp.now(); }, position: { geopoint: new GeoPoint(45.75, 4.83), geohash: 'u05kq4k1v' },
+  });
+  const without = (fields: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(fields).filter(([name]) => name !== key));
   const bothSearching = { 'users_quick_search_contact_buffer/a': { id: 'a' }, 'users_quick_search_contact_buffer/b': { id: 'b' } };
   checkWritesWith([
     ['A asks B', 'a', 'create', 'users/b/contacts/a', null, link('a', false), {}, true],
@@ -127,14 +132,19 @@ describe('contact rules', () => {
     ['the invitee files one to an event they do not own', 'b', 'create', 'users/b/invitations/e1', null, { uid: 'e1', type: 'Events' }, { 'events/e1': { ownerId: 'a' } }, false],
     ['the owner files one that names another item', 'a', 'create', 'users/b/invitations/e1', null, { uid: 'e2', type: 'Events' }, { 'events/e1': { ownerId: 'a' }, 'events/e2': { ownerId: 'a' } }, false],
     ['the owner files their own copy', 'a', 'create', 'users/a/invitations/e1', null, { uid: 'e1', type: 'Events', selfInvit: true }, { 'events/e1': { ownerId: 'a' } }, true],
-    ['A writes its quick-add entry, dated by the server', 'a', 'create', 'users_quick_search_contact_buffer/a', null, dated({ id: 'a', isSearching: true }), {}, true],
-    ['A searches again', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, dated({ id: 'a', isSearching: true }), {}, true],
-    ['A dates its entry in 2100, to meet whoever comes near for ever', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', last_searching_date: Timestamp.fromMillis(Date.UTC(2100, 0, 1)) }, {}, false],
-    ['A dates its entry a minute back', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, { id: 'a', last_searching_date: Timestamp.fromMillis(Date.now() - 60_000) }, {}, false],
-    ['A writes an entry without a date', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { id: 'a', isSearching: true }, {}, false],
-    ['A writes an entry for B', 'a', 'create', 'users_quick_search_contact_buffer/b', null, dated({ id: 'b', isSearching: true }), {}, false],
-    ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, dated({ id: 'b' }), {}, false],
+    ['A writes its quick-add entry, dated by the server', 'a', 'create', 'users_quick_search_contact_buffer/a', null, entry('a'), {}, true],
+    ['A searches again', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, entry('a'), {}, true],
+    ['A dates its entry in 2100, to meet whoever comes near for ever', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), last_searching_date: Timestamp.fromMillis(Date.UTC(2100, 0, 1)) }, {}, false],
+    ['A dates its entry a minute back', 'a', 'update', 'users_quick_search_contact_buffer/a', { id: 'a' }, { ...entry('a'), last_searching_date: Timestamp.fromMillis(Date.now() - 60_000) }, {}, false],
+    ['A writes an entry without a date', 'a', 'create', 'users_quick_search_contact_buffer/a', null, without(entry('a'), 'last_searching_date'), {}, false],
+    ['A writes an entry for B', 'a', 'create', 'users_quick_search_contact_buffer/b', null, entry('b'), {}, false],
+    ['A files its entry under the wrong id', 'a', 'create', 'users_quick_search_contact_buffer/a', null, entry('b'), {}, false],
     ['A deletes B\'s entry', 'a', 'delete', 'users_quick_search_contact_buffer/b', { id: 'b' }, null, {}, false],
+    ['A deletes its own entry', 'a', 'delete', 'users_quick_search_contact_buffer/a', { id: 'a' }, null, {}, true],
+    ['A writes an entry without its position', 'a', 'create', 'users_quick_search_contact_buffer/a', null, without(entry('a'), 'position'), {}, false],
+    ['A writes an entry with a short geohash', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), position: { geopoint: new GeoPoint(45, 4), geohash: 'u05kq' } }, {}, false],
+    ['A adds a key of its own to its entry', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), mail: 'a@kivo.test' }, {}, false],
+    ['A writes a name that is not a text', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), firstname: 12 }, {}, false],
   ] as WriteCaseWith[]);
 
   checkReads([
@@ -143,6 +153,8 @@ describe('contact rules', () => {
     ['a third account reads it', 'c', 'users/b/contacts/a', false],
     ['the contact reads a reminder', 'a', 'users/b/contacts/a/reminder/r1', false],
     ['a stranger reads the invitations', 'a', 'users/b/invitations/e1', false],
+    ['someone searching reads another\'s quick-add entry', 'a', 'users_quick_search_contact_buffer/b', true, { id: 'b' }, { 'users_quick_search_contact_buffer/a': { id: 'a' } }],
+    ['someone not searching reads it', 'c', 'users_quick_search_contact_buffer/b', false, { id: 'b' }, { 'users_quick_search_contact_buffer/a': { id: 'a' } }],
   ] as ReadCase[]);
 });
 

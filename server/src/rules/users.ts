@@ -1,4 +1,4 @@
-import { Timestamp, valuesEqual } from '../../../protocol/values.js';
+import { GeoPoint, Timestamp, valuesEqual } from '../../../protocol/values.js';
 import { QUICK_ADD_BUFFER } from '../contacts/quickAddBuffer.js';
 import { changedKeys, ownsItem } from './helpers.js';
 import type { PathRule, ReadRequest, WriteRequest } from './types.js';
@@ -125,13 +125,31 @@ function mayConfirm(request: WriteRequest, owner: string, writer: string): boole
 export const SERVER_TIME_SLACK_MS = 2000;
 const isServerTime = (value: unknown) => value instanceof Timestamp && Math.abs(Date.now() - value.toMillis()) <= SERVER_TIME_SLACK_MS;
 
-const writesOwnEntry = (request: WriteRequest) =>
-  isOwner(request) && request.after?.id === request.params.uid && isServerTime(request.after.last_searching_date);
+/** The keys of a quick-add entry, every one written each time. */
+const ENTRY_KEYS = ['id', 'isSearching', 'profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company', 'last_searching_date', 'position'];
+const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
 
-/** A quick-add entry: anyone signed in reads it (to find who is near); only its user writes it, under their uid, dated by the server. */
+/** An entry as a search writes it: its keys alone, the summary as texts, where the user stands with a 9-character geohash. */
+function isWholeEntry(entry: Record<string, unknown>): boolean {
+  const keys = Object.keys(entry);
+  if (keys.length !== ENTRY_KEYS.length || !ENTRY_KEYS.every((key) => keys.includes(key)) || entry.isSearching !== true) return false;
+  if (!['profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company'].every((key) => isTextOrNull(entry[key]))) return false;
+  const position = entry.position as Record<string, unknown> | null;
+  return position !== null && typeof position === 'object' && Object.keys(position).length === 2 && position.geopoint instanceof GeoPoint
+    && typeof position.geohash === 'string' && position.geohash.length === 9;
+}
+
+const writesOwnEntry = (request: WriteRequest) =>
+  isOwner(request) && request.after !== null && request.after.id === request.params.uid && isServerTime(request.after.last_searching_date) && isWholeEntry(request.after);
+
+/**
+ * A quick-add entry: only its user writes it, whole, under their uid, dated by
+ * the server, and deletes it; only someone searching (their own entry
+ * written) reads the others'.
+ */
 export const quickAddEntry: PathRule = {
   match: `${QUICK_ADD_BUFFER}/{uid}`,
-  read: () => true,
+  read: (request) => request.get(`${QUICK_ADD_BUFFER}/${request.auth.uid}`) !== null,
   create: writesOwnEntry,
   update: writesOwnEntry,
   delete: isOwner,

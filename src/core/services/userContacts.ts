@@ -55,6 +55,14 @@ export class UserContacts {
     });
   }
 
+  /**
+   * A quick add: the user's own link to `other`. The other's side is theirs
+   * to write, when they choose the user on their own screen.
+   */
+  chooseQuickContact(other: string): Promise<boolean> {
+    return this.context.attempt('chooseQuickContact', () => this.context.db.doc(contactPath(this.context.ownId(), other)).set(contactLink(other, true)));
+  }
+
   /** Refuses a request or ends a contact: the links on both sides go together. */
   removeContact(other: string): Promise<boolean> {
     return this.context.attempt('removeContact', () => {

@@ -67,7 +67,10 @@ describe('contacts between two users', () => {
     const [anne, bea, mallory] = await Promise.all(['quick', 'add', 'lurker'].map((name) => usersServer().signUp(name)));
     const entry = (client: SignedInClient) => client.database.doc(`users_quick_search_contact_buffer/${client.uid}`);
     const search = (client: SignedInClient, latitude: number) =>
-      entry(client).set({ id: client.uid, isSearching: true, last_searching_date: serverTimestamp(), position: new GeoQueryHelper().point(latitude, 2.35).data });
+      entry(client).set({
+        id: client.uid, isSearching: true, profilPictureUrl: null, welcomeMessage: null, firstname: null, lastname: null, job: null, company: null,
+        last_searching_date: serverTimestamp(), position: new GeoQueryHelper().point(latitude, 2.35).data,
+      });
     const refused = (error: unknown) => isPlatformError(error, 'permission-denied');
     /** What a validation on the quick-add screens writes: the other's side, then the own side, each on its own. */
     const choose = (client: SignedInClient, other: SignedInClient) => Promise.allSettled([

@@ -224,6 +224,10 @@ export class UserInformations {
     return this.contacts.acceptContact(other);
   }
 
+  chooseQuickContact(other: string): Promise<boolean> {
+    return this.contacts.chooseQuickContact(other);
+  }
+
   removeContact(other: string): Promise<boolean> {
     return this.contacts.removeContact(other);
   }
