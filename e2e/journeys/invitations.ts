@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mailsTo } from '../../server/src/accounts/testAccounts';
 import type { Journey } from '../browser';
-import { contacts, newAddress, person, phone, PARIS, settlesTo } from '../fixtures';
+import { contacts, newAddress, north, person, phone, PARIS, place, settlesTo } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top } from '../languages';
 import { homeLoaded, openWizard, pickAddress } from './creation';
 
@@ -83,6 +83,48 @@ export const journeys: Journey[] = [
       owner.close();
       guest.close();
       stranger.close();
+    }
+  }),
+  ...inBoth('the owner of a private establishment invites a contact from its details: the invitation lands under places', async ({ baseUrl, newPhone }, language) => {
+    const owner = await person(baseUrl, 'Alice Owner', { bubbleName: 'Alice Owner', isAlreadyInId: '', isAlreadyInType: '', lastInvited: [] });
+    const guest = await person(baseUrl, 'Bruno Martin', { bubbleName: 'Bruno Martin', job: 'Chef', company: '' });
+    const title = `Le Cercle ${language}-${Date.now().toString(36)}`;
+    try {
+      await contacts(guest, owner);
+      const id = await place(owner, title, north(PARIS, 40), { type: 'Establishment', isPublic: false });
+      await owner.database.doc(`users/${owner.uid}/invitations/${id}`).set({ uid: id, title, type: 'Places', selfInvit: true });
+      const { page } = await phone(newPhone, language, { signedIn: owner, at: PARIS });
+      await page.goto(baseUrl);
+      await top(page, 'home').getByRole('button', { name: title, exact: true }).click({ timeout: 20_000 });
+      const details = top(page, 'placesDetailsScreen');
+      await details.getByRole('heading', { name: title }).waitFor();
+      await details.getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: text(language, 'menuPlacesDetails.invitePeople') }).click();
+
+      const screen = top(page, 'invitAfterCreationScreen');
+      const row = screen.getByRole('checkbox', { name: /Bruno Martin/ });
+      await row.click();
+      await settlesTo(() => row.getAttribute('aria-checked'), 'true');
+      await shot(page, language, '4-after-creation');
+      await screen.getByRole('button', { name: text(language, 'creation.invitationFromMail') }).click();
+      const mails = top(page, 'mailIvintationsAfterCreationsScreen');
+      await mails.getByRole('textbox', { name: text(language, 'creation.email') }).fill('Later@Kivo.test');
+      await mails.getByRole('button', { name: text(language, 'generic.add') }).click();
+      await mails.getByText('Later@Kivo.test', { exact: true }).waitFor({ state: 'visible' });
+      await shot(page, language, '5-after-creation-emails');
+      await mails.getByRole('button', { name: text(language, 'creation.validate') }).click();
+      await screen.getByText(`1${text(language, 'creation.externalInvited')}`).waitFor({ state: 'visible' });
+      await screen.getByRole('button', { name: 'Valider' }).click();
+      await details.waitFor({ state: 'visible' });
+
+      await settlesTo(async () => (await guest.database.doc(`users/${guest.uid}/invitations/${id}`).get()).get('type'), 'Places', 10_000);
+      const notifications = await guest.database.collection(`users/${guest.uid}/notifications`).get();
+      assert.deepEqual(notifications.docs.map((doc) => [doc.get('type'), doc.get('placeId')]), [['placeInvit', id]]);
+      assert.equal((await owner.database.doc(`places/${id}/participants/${guest.uid}`).get()).get('isInvited'), true);
+      await settlesTo(async () => (await owner.database.collection(`places/${id}/invitations`).get()).size, 2, 10_000);
+    } finally {
+      owner.close();
+      guest.close();
     }
   }),
 ];

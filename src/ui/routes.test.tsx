@@ -22,7 +22,7 @@ import { ModifyMyProfile } from '@/core/viewModel/Menu/profile/routeArguments';
 import { CreateReminderScreen, MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
 import { PdfScreen } from '@/core/viewModel/Menu/settings/routeArguments';
 import { ModifyPlaceEventScreen } from '@/core/viewModel/PlacesDetails/editing/routeArguments';
-import { InvitationAfterCreationScreen, MailInvitAfterCreationScreen } from '@/core/viewModel/PlacesDetails/invitations/routeArguments';
+import { InvitationAfterCreationScreen } from '@/core/viewModel/PlacesDetails/invitations/routeArguments';
 import { EmailInvitationsScreen } from '@/core/viewModel/Invitations/emailInvitationList';
 import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { routeArguments } from '@/core/viewModel/routeArguments';
@@ -89,7 +89,7 @@ const expected: Array<[string, unknown, boolean?]> = [
   ['createReminderScreen', CreateReminderScreen],
   ['myNotificationsScreen', null],
   ['invitAfterCreationScreen', InvitationAfterCreationScreen],
-  ['mailIvintationsAfterCreationsScreen', MailInvitAfterCreationScreen],
+  ['mailIvintationsAfterCreationsScreen', EmailInvitationsScreen],
   ['ResendValidationMailScreen', null],
   ['communityHistoricScreen', CommunityHistoricScreen],
   ['pdfScreen', PdfScreen],

@@ -19,6 +19,12 @@ export interface Inviter {
   mail: string;
 }
 
+/** The signed-in owner as an inviter; throws before anything is written when their profile is not loaded. */
+export function inviterOf(user: Inviter | null): Inviter {
+  if (!user) throw new Error('The profile is not loaded yet.');
+  return { uid: user.uid, bubbleName: user.bubbleName, mail: user.mail };
+}
+
 /** Who is invited: users by id, and the addresses that belong to no account. */
 export interface Invitees {
   userIds: Iterable<string>;

@@ -6,7 +6,7 @@ import { CreationSelectTypeViewModel } from '@/core/viewModel/CreationPlacesAndE
 import { EmailInvitationsScreen } from '@/core/viewModel/Invitations/emailInvitationList';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
-import { EmailRow, InviteeList } from '@/ui/Invitations/inviteeList';
+import { InvitationChoice } from '@/ui/Invitations/inviteeList';
 import { CreationAction, CreationScaffold } from './creationScaffold';
 
 /** The last step of a private item: whom to invite, by contact or by address, then the write and the invitations. */
@@ -34,11 +34,7 @@ export function CreationInvitationScreenPage() {
 
   return (
     <CreationScaffold id="creationInvitationScreen" onBack={() => navigator.pop()} dots={{ active: 4, isPublic: false }} isLoading={viewModel.isBusy} viewModel={viewModel}>
-      <h1 className="creation-title">{t('creation.invitationTitle')}</h1>
-      <p className="creation-text">{t('creation.invitationDesc')}</p>
-      <h2 className="creation-text">{t('creation.invitationFrom')}</h2>
-      <EmailRow count={viewModel.emailList.entries.length} onOpen={() => void openEmails()} />
-      <InviteeList chooser={viewModel.chooser} />
+      <InvitationChoice chooser={viewModel.chooser} emailCount={viewModel.emailList.entries.length} onOpenEmails={() => void openEmails()} />
       <div className="creation-spacer" />
       <CreationAction text={t('generic.next')} onPress={() => void finish()} disabled={viewModel.isBusy} />
     </CreationScaffold>

@@ -6,6 +6,20 @@ import checkIcon from '../../../assets/icon/Check.svg';
 import mailIcon from '../../../assets/icon/Contact.svg';
 import './inviteeList.css';
 
+/** What every invitation screen shows above its button: the texts, the e-mail row and the candidates. */
+export function InvitationChoice({ chooser, emailCount, onOpenEmails }: { chooser: InviteeChooser; emailCount: number; onOpenEmails: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <h1 className="creation-title">{t('creation.invitationTitle')}</h1>
+      <p className="creation-text">{t('creation.invitationDesc')}</p>
+      <h2 className="creation-text">{t('creation.invitationFrom')}</h2>
+      <EmailRow count={emailCount} onOpen={onOpenEmails} />
+      <InviteeList chooser={chooser} />
+    </>
+  );
+}
+
 /** The e-mail row of an invitation screen, with how many addresses its list holds. */
 export function EmailRow({ count, onOpen }: { count: number; onOpen: () => void }) {
   const { t } = useTranslation();

@@ -3,7 +3,7 @@ import { readEvent } from '@/core/models/event_model';
 import type { ItemRecord } from '@/core/models/item_model';
 import { readPlace } from '@/core/models/place_model';
 import { writeNewItem } from '@/core/services/itemCreation';
-import type { InvitedItem, Inviter } from '@/core/services/itemInvitations';
+import { inviterOf, type InvitedItem, type Inviter } from '@/core/services/itemInvitations';
 import type { InvitationEntry } from '@/core/services/userDocuments';
 import { PictureUpload } from '@/core/services/pictureUpload';
 import { distanceText, wholeMeters } from '@/library/distanceText';
@@ -367,11 +367,8 @@ export class CreationSelectTypeViewModel extends ViewModel {
   /** The addresses of the e-mail list that belong to no account, gathered afresh at each run. */
   mailsWithoutAccount: string[] = [];
 
-  /** The owner as their profile holds them; throws before anything is written when it is not loaded. */
   private inviter(): Inviter {
-    const user = this.deps.userInformations.userModel;
-    if (!user) throw new Error('The profile is not loaded yet.');
-    return { uid: user.uid, bubbleName: user.bubbleName, mail: user.mail };
+    return inviterOf(this.deps.userInformations.userModel);
   }
 
   private invitedItem(record: CreationPlacesAndEvents): InvitedItem {

@@ -1,5 +1,6 @@
 import type { ItemRecord } from '@/core/models/item_model';
 import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
+import { EmailInvitationsScreen } from '../../Invitations/emailInvitationList';
 
 /** What inviting contacts to an existing item opens with. */
 export interface InvitationAfterCreationParameters {
@@ -16,13 +17,8 @@ export class InvitationAfterCreationScreen extends RouteArgument<InvitationAfter
   declare private readonly brand: never;
 }
 
-/** Inviting e-mail addresses to an existing item (its parameters come with the screen). */
-export class MailInvitAfterCreationScreen {
-  declare private readonly brand: never;
-}
-
 /** The routes of inviting people to an existing place or event. */
 export const invitationsAfterCreationArguments = {
   invitAfterCreationScreen: withArgument(InvitationAfterCreationScreen),
-  mailIvintationsAfterCreationsScreen: withArgument(MailInvitAfterCreationScreen),
+  mailIvintationsAfterCreationsScreen: withArgument(EmailInvitationsScreen),
 };
