@@ -3,11 +3,10 @@ import { groupChatId, type MessageRecord } from '@/core/models/conversation_mode
 import { Conversations } from '@/core/services/conversations';
 import { getSingleFriendInfos } from '@/core/services/getUsers';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { UserInformations } from '@/core/services/userInformations';
 import { backendNetworkTime } from '@/platform/device/backendTime';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { eventually } from '@/testing/eventually';
-import { usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
+import { startedUserInformations, usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
 import { ChatViewModel, messageTimeText, type ChatDependencies } from './chat_viewModel';
 import { Chat } from './routeArguments';
 
@@ -20,10 +19,7 @@ afterAll(() => users.close());
 
 /** One side of a conversation, as its screen would open it. */
 async function opened(client: SignedInClient, peer: SignedInClient, overrides: Partial<ChatDependencies> = {}, peerName?: string) {
-  const services = { database: client.database, accounts: client.accounts, functions: client.functions };
-  const userInformations = new UserInformations(services);
-  await userInformations.initialisationUser();
-  await eventually(async () => userInformations.userModel, (model) => model !== null);
+  const userInformations = await startedUserInformations(client);
   const hideChatNotifications = new HideChatNotifications();
   const conversations = new Conversations({ database: client.database, networkTime: backendNetworkTime(`${users.test.url}/api/time`) });
   const model = new ChatViewModel(new Chat({ peerId: peer.uid, peerName }), {

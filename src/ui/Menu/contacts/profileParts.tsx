@@ -48,15 +48,16 @@ export function InfoBlock({ label, value, empty }: { label: string; value: strin
 }
 
 /** The three blocks of addresses and phone, each shown as its privacy value allows. */
-export function ContactBlocks(props: {
-  mail: string | undefined; secondMail: string | undefined; phone: string | undefined; showsMail: boolean; showsSecondMail: boolean; showsPhone: boolean;
+export function ContactBlocks({ person, shown }: {
+  person: { mail?: string; secondaryEmailAdress?: string; phone?: string };
+  shown: { showsMainMail: boolean; showsProMail: boolean; showsPhone: boolean };
 }) {
   const { t } = useTranslation();
   return (
     <>
-      {props.showsMail && <InfoBlock label={t('userContact.mailFirst')} value={props.mail} empty={t('userContact.mailFirst')} />}
-      {props.showsSecondMail && <InfoBlock label={t('userContact.mailSecond')} value={props.secondMail} empty={t('generic.noInformations')} />}
-      {props.showsPhone && <InfoBlock label={t('userContact.telNumber')} value={props.phone} empty={t('generic.noInformations')} />}
+      {shown.showsMainMail && <InfoBlock label={t('userContact.mailFirst')} value={person.mail} empty={t('userContact.mailFirst')} />}
+      {shown.showsProMail && <InfoBlock label={t('userContact.mailSecond')} value={person.secondaryEmailAdress} empty={t('generic.noInformations')} />}
+      {shown.showsPhone && <InfoBlock label={t('userContact.telNumber')} value={person.phone} empty={t('generic.noInformations')} />}
     </>
   );
 }

@@ -39,14 +39,7 @@ export function UserContactPage() {
         <ProfileColumn>
           <ProfileNames nickname={contact.nickname} name={contact.bubbleName} subtitle={contact.job ?? ''} />
           <p className="profile-welcome">{contact.welcomeMessage ?? ''}</p>
-          <ContactBlocks
-            mail={contact.mail}
-            secondMail={contact.secondaryEmailAdress}
-            phone={contact.phone}
-            showsMail={model.showsMainMail}
-            showsSecondMail={model.showsProMail}
-            showsPhone={model.showsPhone}
-          />
+          <ContactBlocks person={contact} shown={model.shown} />
           <SocialLinks handles={contact} onOpen={(network) => void model.launchSocial(network)} />
           <button
             type="button"
@@ -56,7 +49,7 @@ export function UserContactPage() {
             <TintedIcon src={bellIcon} color={buttonBlueColor} size={24} />
             {t('userContact.alert')}
           </button>
-          {model.showsChat && (
+          {model.shown.showsChat && (
             <button type="button" className="user-contact__chat" onClick={() => void navigator.pushNamed('chat', new Chat({ peerId: contact.id, peerName: contact.bubbleName, peerAvatar: contact.profilPictureUrl }))}>
               <ButtonDefault text={t('userContact.newMessage')} />
             </button>

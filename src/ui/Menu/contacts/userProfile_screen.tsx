@@ -33,14 +33,7 @@ export function UserProfilePage() {
             subtitle={jobLine(profile.job, profile.company, { at: t('profile.at'), workAt: t('profile.workAt') })}
           />
           <p className="profile-welcome profile-welcome--box">{profile.welcomeMessage ?? ''}</p>
-          <ContactBlocks
-            mail={profile.mail}
-            secondMail={profile.secondaryEmailAdress}
-            phone={profile.phone}
-            showsMail={model.showsMainMail}
-            showsSecondMail={model.showsProMail}
-            showsPhone={model.showsPhone}
-          />
+          <ContactBlocks person={profile} shown={model.shown} />
           <SocialLinks handles={profile} onOpen={(network) => void model.launchSocial(network)} />
         </ProfileColumn>
       </IonContent>
@@ -60,7 +53,7 @@ export function UserProfilePage() {
             </button>
           )}
         </div>
-        {model.showsChat && (
+        {model.shown.showsChat && (
           <button
             type="button"
             className="user-profile__chat"

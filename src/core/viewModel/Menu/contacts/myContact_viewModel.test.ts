@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getSingleFriendInfos } from '@/core/services/getUsers';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { UserInformations } from '@/core/services/userInformations';
 import { contactLink, contactPath } from '@/core/services/userDocuments';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeAddressOpener } from '@/platform/device/fakeDetailFacilities';
 import { eventually } from '@/testing/eventually';
-import { usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
+import { startedUserInformations, usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
 import { MyContactViewModel, type MyContactDependencies } from './myContact_viewModel';
 import { personText, type PersonRow } from '@/core/models/personRow_model';
 import { MyContact } from './routeArguments';
@@ -18,13 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => users.close());
 
-async function servicesOf(client: SignedInClient): Promise<UserInformations> {
-  const service = new UserInformations({ database: client.database, accounts: client.accounts, functions: client.functions });
-  await service.initialisationUser();
-  await eventually(async () => service.userModel, (model) => model !== null);
-  return service;
-}
-
 /** `asker` asks `owner` to be a contact. */
 async function asks(asker: SignedInClient, owner: SignedInClient): Promise<void> {
   await asker.database.doc(contactPath(owner.uid, asker.uid)).set(contactLink(asker.uid, false));
@@ -33,7 +25,7 @@ async function asks(asker: SignedInClient, owner: SignedInClient): Promise<void>
 /** The two become contacts, as an accepted request leaves them. */
 async function befriend(owner: SignedInClient, other: SignedInClient): Promise<void> {
   await asks(other, owner);
-  expect(await (await servicesOf(owner)).acceptContact(other.uid)).toBe(true);
+  expect(await (await startedUserInformations(owner)).acceptContact(other.uid)).toBe(true);
 }
 
 /** The contact list of `client`, started and settled. */
@@ -41,7 +33,7 @@ async function contactList(client: SignedInClient, argument?: MyContact, overrid
   const opener = new FakeAddressOpener();
   const hideChatNotifications = new HideChatNotifications();
   const model = new MyContactViewModel(argument, {
-    userInformations: await servicesOf(client), readUser: (uid) => getSingleFriendInfos(uid, client.database), hideChatNotifications,
+    userInformations: await startedUserInformations(client), readUser: (uid) => getSingleFriendInfos(uid, client.database), hideChatNotifications,
     connectivity: new FakeConnectivity(), addressOpener: opener, ...overrides,
   });
   model.initialise();
@@ -83,7 +75,7 @@ describe('the contact list', () => {
 
   it('ends its loader with an error when the links cannot be read', async () => {
     const anne = await users.signUp('anne');
-    const userInformations = await servicesOf(anne);
+    const userInformations = await startedUserInformations(anne);
     userInformations.getContact = async () => false;
     const { model } = await contactList(anne, undefined, { userInformations });
     expect(model.isLoading).toBe(false);

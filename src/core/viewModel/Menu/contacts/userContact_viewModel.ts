@@ -5,7 +5,7 @@ import type { SocialNetwork } from '@/library/socialLinks';
 import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
 import { ViewModel } from '../../viewModel';
-import { openSocialProfile, shownToContact } from './profileShown';
+import { openSocialProfile, shownToContact, shownBlocks, type ShownBlocks } from './profileShown';
 import type { UserContact } from './routeArguments';
 
 export interface UserContactDependencies {
@@ -27,6 +27,8 @@ export function userContactDependencies(): UserContactDependencies {
 
 /** A contact's details: what their privacy settings show a contact, their links, and their removal. */
 export class UserContactViewModel extends ViewModel {
+  /** What the person's privacy values let the viewer see. */
+  readonly shown: ShownBlocks;
   isRemoving = false;
   removeFailed = false;
 
@@ -35,6 +37,7 @@ export class UserContactViewModel extends ViewModel {
     private readonly deps: UserContactDependencies = userContactDependencies(),
   ) {
     super();
+    this.shown = shownBlocks(contact, shownToContact);
   }
 
   initialise(): void {
@@ -42,21 +45,6 @@ export class UserContactViewModel extends ViewModel {
     this.deps.hideChatNotifications.globalHideNotif('myContactDetails', '');
   }
 
-  get showsMainMail(): boolean {
-    return shownToContact(this.contact.paramDisplayMainMail);
-  }
-
-  get showsProMail(): boolean {
-    return shownToContact(this.contact.paramDisplayProMail);
-  }
-
-  get showsPhone(): boolean {
-    return shownToContact(this.contact.paramDisplayPhone);
-  }
-
-  get showsChat(): boolean {
-    return shownToContact(this.contact.paramDisplayChat);
-  }
 
   /**
    * Ends the contact: the links on both sides go, as on the contact list.

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
-import { UserInformations } from '@/core/services/userInformations';
 import { contactLink, contactPath } from '@/core/services/userDocuments';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeAddressOpener } from '@/platform/device/fakeDetailFacilities';
 import { FakePosition } from '@/platform/device/fakePosition';
 import { eventually } from '@/testing/eventually';
-import { usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
+import { startedUserInformations, usersServer, type SignedInClient, type UsersServer } from '@/testing/signedInClients';
 import { UserContact, UserProfile } from './routeArguments';
 import { UserContactViewModel } from './userContact_viewModel';
 import { UserProfileViewModel } from './userProfile_viewModel';
@@ -18,17 +17,10 @@ beforeAll(async () => {
 });
 afterAll(() => users.close());
 
-async function servicesOf(client: SignedInClient): Promise<UserInformations> {
-  const service = new UserInformations({ database: client.database, accounts: client.accounts, functions: client.functions });
-  await service.initialisationUser();
-  await eventually(async () => service.userModel, (model) => model !== null);
-  return service;
-}
-
 async function profileOf(viewer: SignedInClient, other: SignedInClient) {
   const hideChatNotifications = new HideChatNotifications();
   const model = new UserProfileViewModel(new UserProfile({ id: other.uid, mail: other.email, bubbleName: 'Bruno' }), {
-    userInformations: await servicesOf(viewer), database: viewer.database, accounts: viewer.accounts, hideChatNotifications,
+    userInformations: await startedUserInformations(viewer), database: viewer.database, accounts: viewer.accounts, hideChatNotifications,
     connectivity: new FakeConnectivity(), addressOpener: new FakeAddressOpener(), position: new FakePosition(),
   });
   model.initialise();
@@ -73,10 +65,10 @@ describe('a contact\'s details', () => {
   it('remove the contact with the links on both sides', async () => {
     const [anne, bruno] = await Promise.all([users.signUp('anne'), users.signUp('bruno')]);
     await bruno.database.doc(contactPath(anne.uid, bruno.uid)).set(contactLink(bruno.uid, false));
-    expect(await (await servicesOf(anne)).acceptContact(bruno.uid)).toBe(true);
+    expect(await (await startedUserInformations(anne)).acceptContact(bruno.uid)).toBe(true);
     const hideChatNotifications = new HideChatNotifications();
     const model = new UserContactViewModel(new UserContact({ id: bruno.uid }), {
-      userInformations: await servicesOf(anne), hideChatNotifications, connectivity: new FakeConnectivity(), addressOpener: new FakeAddressOpener(),
+      userInformations: await startedUserInformations(anne), hideChatNotifications, connectivity: new FakeConnectivity(), addressOpener: new FakeAddressOpener(),
     });
     model.initialise();
     expect(hideChatNotifications.state).toMatchObject({ page: 'myContactDetails', userId: '' });

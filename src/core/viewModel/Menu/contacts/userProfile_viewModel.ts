@@ -9,7 +9,7 @@ import type { Connectivity } from '@/platform/connectivity';
 import type { DocumentDatabase } from '@/platform/database';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
-import { openSocialProfile, shownToStranger } from './profileShown';
+import { openSocialProfile, shownToStranger, shownBlocks, type ShownBlocks } from './profileShown';
 import type { UserProfile } from './routeArguments';
 
 export interface UserProfileDependencies {
@@ -42,6 +42,8 @@ export function userProfileDependencies(): UserProfileDependencies {
  */
 export class UserProfileViewModel extends ViewModel {
   /** The quick add is starting or open. */
+  /** What the person's privacy values let the viewer see. */
+  readonly shown: ShownBlocks;
   isLoading = false;
   requestSent = false;
   /** A request is under way: the button waits for it. */
@@ -52,6 +54,7 @@ export class UserProfileViewModel extends ViewModel {
     private readonly deps: UserProfileDependencies = userProfileDependencies(),
   ) {
     super();
+    this.shown = shownBlocks(profile, shownToStranger);
   }
 
   initialise(): void {
@@ -60,21 +63,6 @@ export class UserProfileViewModel extends ViewModel {
     void this.isFriend();
   }
 
-  get showsMainMail(): boolean {
-    return shownToStranger(this.profile.paramDisplayMainMail);
-  }
-
-  get showsProMail(): boolean {
-    return shownToStranger(this.profile.paramDisplayProMail);
-  }
-
-  get showsPhone(): boolean {
-    return shownToStranger(this.profile.paramDisplayPhone);
-  }
-
-  get showsChat(): boolean {
-    return shownToStranger(this.profile.paramDisplayChat);
-  }
 
   /** A request is pending when the other asked the user, or the user already asked them. */
   async isFriend(): Promise<void> {
