@@ -4,6 +4,7 @@ import { PlacesService } from '@/core/services/getPlaces';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeAddressOpener } from '@/platform/device/fakeDetailFacilities';
+import { FakePosition } from '@/platform/device/fakePosition';
 import { startedUserInformations, type SignedInClient } from './signedInClients';
 
 /** What a community page of the viewer's uses, over the viewer's own client. */
@@ -18,5 +19,6 @@ export async function communityDependenciesOf(viewer: SignedInClient, opener = n
     hideChatNotifications: new HideChatNotifications(),
     connectivity: new FakeConnectivity(),
     addressOpener: opener,
+    position: new FakePosition(),
   };
 }

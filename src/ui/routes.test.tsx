@@ -26,6 +26,7 @@ import { InvitationAfterCreationScreen } from '@/core/viewModel/PlacesDetails/in
 import { EmailInvitationsScreen } from '@/core/viewModel/Invitations/emailInvitationList';
 import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { routeArguments } from '@/core/viewModel/routeArguments';
+import { notBuilt } from '@/library/navigation/routeDefinition';
 import { routes } from './routes';
 
 afterEach(cleanup);
@@ -132,9 +133,10 @@ describe('route table', () => {
 
   it.each([
     ['quickAddContact', (navigator: NavigatorStack) => navigator.pushNamed('quickAddContact', new QuickAddContactScreen({ latitude: 48.5, longitude: 2.25 })), ['48.5', 'latitude']],
-    ['dateSelectCommunityScreen', (navigator: NavigatorStack) => navigator.pushNamed('dateSelectCommunityScreen', new DateSelectCommunityScreen()), ['undefined']],
+    ['myBubble', (navigator: NavigatorStack) => navigator.pushNamed('myBubble', new MyBubbleScreen()), ['undefined']],
   ])('a screen not built yet, "%s", shows its route\'s name and nothing of its argument', (name, open, hidden) => {
-    const { container, navigator } = renderWithApp(<p>first</p>);
+    // Every route of this table is one not built, whatever the real table holds by now.
+    const { container, navigator } = renderWithApp(<p>first</p>, { buildRoute: (route) => notBuilt()(routeArguments[route]) });
     act(() => void open(navigator));
     const top = topScreen(container);
     expect(top.getByText(name)).toBeVisible();

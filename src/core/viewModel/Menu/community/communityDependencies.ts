@@ -8,6 +8,7 @@ import { UserInformations } from '@/core/services/userInformations';
 import type { Accounts } from '@/platform/accounts';
 import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
+import type { DevicePosition } from '@/platform/position';
 import type { DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '@/platform/database';
 
 /** What a community page reads of its item, whichever collection holds it. */
@@ -58,6 +59,8 @@ export interface CommunityDependencies {
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
   connectivity: Connectivity;
   addressOpener: AddressOpener;
+  /** Where the device is, for the quick add. */
+  position: Pick<DevicePosition, 'getCurrentPosition'>;
 }
 
 export function communityDependencies(): CommunityDependencies {
@@ -71,5 +74,6 @@ export function communityDependencies(): CommunityDependencies {
     hideChatNotifications: locator.get(HideChatNotifications),
     connectivity: ports.connectivity,
     addressOpener: ports.addressOpener,
+    position: ports.position,
   };
 }

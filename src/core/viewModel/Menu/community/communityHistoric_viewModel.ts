@@ -18,6 +18,8 @@ export class CommunityHistoricViewModel extends ItemPeopleViewModel {
   /** The chosen day written out, when the page was opened from the day picker. */
   readonly headerDate: string | null;
   searching = false;
+  /** A quick add started from the page is under way. */
+  quickAdding = false;
   wereHere: PersonRow[] = [];
   tempWereHere: PersonRow[] = [];
   private searchText = '';
@@ -73,6 +75,21 @@ export class CommunityHistoricViewModel extends ItemPeopleViewModel {
       this.wereHere = [...this.wereHere, person];
       this.showSearch();
     }));
+  }
+
+  loaderOn(): void {
+    this.quickAdding = true;
+    this.notifyListeners();
+  }
+
+  loaderOff(): void {
+    this.quickAdding = false;
+    this.notifyListeners();
+  }
+
+  /** The device's position now, for the quick add. */
+  currentPosition(): Promise<{ latitude: number; longitude: number }> {
+    return this.deps.position.getCurrentPosition();
   }
 
   /** The people whose name holds the text, in any case; an empty text is no search. */
