@@ -7,14 +7,20 @@ import { inBoth, screenshots, text, topScreen as top } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/history');
 
-/** A visit of `who` to a place on a day ("yyyyMMdd"), as the presence writes record it. */
-async function visited(who: Person, placeId: string, dayKey: string, hour: number, inside: boolean) {
+/**
+ * A visit of `who` to a place on a day ("yyyyMMdd"), from one hour to another
+ * (still inside without the second), as the presence writes record it.
+ */
+async function visited(who: Person, placeId: string, dayKey: string, hour: number, leftAt?: number) {
   const [year, month, day] = [Number(dayKey.slice(0, 4)), Number(dayKey.slice(4, 6)), Number(dayKey.slice(6, 8))];
-  const entered = Timestamp.fromMillis(new Date(year, month - 1, day, hour).getTime());
-  await who.database.doc(`users/${who.uid}/participations/${dayKey}`).set({ date: entered });
+  const at = (hours: number) => Timestamp.fromMillis(new Date(year, month - 1, day, hours).getTime());
+  const presenceDay = `places/${placeId}/history/${dayKey.slice(0, 4)}-${dayKey.slice(4, 6)}-${dayKey.slice(6, 8)}`;
+  await who.database.doc(`users/${who.uid}/participations/${dayKey}`).set({ date: at(hour) });
   await who.database.doc(`users/${who.uid}/participations/${dayKey}/places/${placeId}`).set({ id: placeId });
-  await who.database.doc(`places/${placeId}/history/${dayKey.slice(0, 4)}-${dayKey.slice(4, 6)}-${dayKey.slice(6, 8)}/participants/${who.uid}`)
-    .set({ userId: who.uid, hasEntered: true, isCurrentlyIn: inside, enteringTimestamp: entered });
+  await who.database.doc(presenceDay).set({ header: dayKey }, { merge: true });
+  await who.database.doc(`${presenceDay}/participants/${who.uid}`).set({
+    userId: who.uid, hasEntered: true, isCurrentlyIn: leftAt === undefined, enteringTimestamp: at(hour), ...(leftAt === undefined ? {} : { leavingTimestamp: at(leftAt) }),
+  });
 }
 
 const dayHeadings = (page: Page) => top(page, 'historicScreen').locator('.history__day h2').allInnerTexts();
@@ -26,9 +32,9 @@ export const journeys: Journey[] = [
     try {
       const cafe = await place(bruno, 'Café des Arts', north(PARIS, 300));
       const market = await place(bruno, 'Marché couvert', north(PARIS, 600));
-      await visited(anne, cafe, '20261220', 10, false);
-      await visited(bruno, cafe, '20261220', 10, true);
-      await visited(anne, market, '20261222', 18, true);
+      await visited(anne, cafe, '20261220', 10, 11);
+      await visited(bruno, cafe, '20261220', 10);
+      await visited(anne, market, '20261222', 18);
 
       const { page } = await phone(newPhone, language, { signedIn: anne });
       await page.goto(baseUrl);
@@ -55,6 +61,62 @@ export const journeys: Journey[] = [
     } finally {
       anne.close();
       bruno.close();
+    }
+  }),
+
+  ...inBoth('the history\'s card opens the people met on that visit, and their day picker another day\'s', async ({ baseUrl, newPhone }, language) => {
+    const anne = await person(baseUrl, 'Anne Martin', { bubbleName: 'Anne Martin', language });
+    const bruno = await person(baseUrl, 'Bruno Petit', { bubbleName: 'Bruno Petit', job: 'Baker', company: '', language });
+    const chloe = await person(baseUrl, 'Chloé Roux', { bubbleName: 'Chloé Roux', language });
+    try {
+      const cafe = await place(bruno, 'Café des Arts', north(PARIS, 300));
+      // On the 20th Bruno's visit overlaps Anne's and Chloé's does not; on the 22nd only Chloé's does.
+      await visited(anne, cafe, '20261220', 10, 12);
+      await visited(bruno, cafe, '20261220', 11, 13);
+      await visited(chloe, cafe, '20261220', 14, 15);
+      await visited(anne, cafe, '20261222', 18, 20);
+      await visited(chloe, cafe, '20261222', 19, 21);
+
+      const { page } = await phone(newPhone, language, { signedIn: anne });
+      await page.goto(baseUrl);
+      await home(page);
+      await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+      await top(page, 'menuBurger').getByRole('button', { name: text(language, 'burger.myHistory'), exact: true }).first().click();
+      const history = top(page, 'historicScreen');
+      await settlesTo(() => history.getByRole('button', { name: 'Café des Arts' }).count(), 2);
+      // The newest day comes first: the second card is the visit of the 20th.
+      await history.getByRole('button', { name: 'Café des Arts' }).nth(1).click();
+
+      const community = top(page, 'communityHistoricScreen');
+      await community.getByRole('heading', { name: text(language, 'community.title') }).waitFor();
+      await community.getByText('Bruno Petit').waitFor();
+      await community.getByText('Baker').waitFor();
+      assert.equal(await community.getByText('Chloé Roux').count(), 0);
+      await shot(page, language, 'past-community');
+
+      await community.getByRole('button', { name: text(language, 'community.dateSelect') }).click();
+      const picker = top(page, 'dateSelectCommunityScreen');
+      const days = language === 'fr' ? ['dimanche 20 décembre 2026', 'mardi 22 décembre 2026'] : ['Sunday, December 20, 2026', 'Tuesday, December 22, 2026'];
+      await settlesTo(async () => (await picker.getByRole('radio').allInnerTexts()).map((row) => row.trim()).join(' | '), days.join(' | '));
+      const valid = picker.getByRole('button', { name: text(language, 'generic.valid') });
+      assert.equal(await valid.isDisabled(), true);
+      await picker.getByRole('radio', { name: days[1] }).click();
+      await settlesTo(() => picker.locator('.date-select__mark--checked').count(), 1);
+      await shot(page, language, 'past-community-day-picker');
+      await valid.click();
+
+      const otherDay = top(page, 'communityHistoricScreen');
+      await otherDay.getByRole('heading', { name: days[1] }).waitFor();
+      await otherDay.getByText('Chloé Roux').waitFor();
+      assert.equal(await otherDay.getByText('Bruno Petit').count(), 0);
+      await shot(page, language, 'past-community-other-day');
+      // The page below is still the history.
+      await otherDay.getByRole('button', { name: text(language, 'generic.retour') }).click();
+      await top(page, 'historicScreen').getByRole('button', { name: 'Café des Arts' }).first().waitFor();
+    } finally {
+      anne.close();
+      bruno.close();
+      chloe.close();
     }
   }),
 ];
