@@ -108,7 +108,7 @@ export const journeys: Journey[] = [
     try {
       const title = `La Halle ${language}`;
       const id = await place(owner, title, here);
-      await owner.database.doc(`places/${id}`).update({ usersFavorites: [fan.uid] });
+      await fan.database.doc(`places/${id}`).update({ usersFavorites: [fan.uid] });
       const { page } = await phone(newPhone, language, { signedIn: owner, at: north(here, 30) });
       const refusals = await commitRefusals(page);
       await openFromMap(page, baseUrl, title, 'placesDetailsScreen');

@@ -39,12 +39,19 @@ function uidList(data: DocumentData | null): Value[] | null {
   return Array.isArray(list) ? list : null;
 }
 
+/** What the owner's edit screen changes of each kind; nothing else of an item changes once it is made. */
+export const EDITABLE_KEYS: Record<ItemCollection, readonly string[]> = {
+  places: ['title', 'description', 'phoneContact', 'mailContact', 'category', 'basePicture', 'bannerPicture', 'position'],
+  events: ['title', 'description', 'phoneContact', 'mailContact', 'basePicture', 'bannerPicture', 'date', 'endDateEvent', 'position', 'address'],
+};
+
 function itemDocument(collection: ItemCollection): PathRule {
+  const editsOwnItem = (request: WriteRequest) => request.before?.ownerId === request.auth.uid && changesOnly(request, EDITABLE_KEYS[collection]);
   return {
     match: `${collection}/{item}`,
     read: () => true,
     create: (request) => namesWriterAsOwner(request) && keepsReportCount(request),
-    update: (request) => (request.before?.ownerId === request.auth.uid ? namesWriterAsOwner(request) && keepsReportCount(request) : togglesOwnFavourite(request)),
+    update: (request) => editsOwnItem(request) || togglesOwnFavourite(request),
     delete: (request) => request.before?.ownerId === request.auth.uid,
   };
 }

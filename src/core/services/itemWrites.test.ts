@@ -70,6 +70,11 @@ describe('editing and deleting an item', () => {
     expect(stored).toMatchObject({ address: '1 rue Neuve', title: 'La Braderie' });
     expect([(stored.date as Timestamp).isEqual(start), (stored.endDateEvent as Timestamp).isEqual(end)]).toEqual([true, true]);
     expect(stored.category).toEqual(['Bar']);
+
+    // Saved again without a picked address: the update holds no "address", whatever the screen opened with.
+    await owner.database.doc('events/gig').update({ address: 'Changed meanwhile' });
+    expect(await servicesOf(owner).events.modifyEvent({ record, latitude: '50.6', longitude: '3.0' }, { title: 'La Braderie 2' })).toBe(true);
+    expect(await data(owner, 'events/gig')).toMatchObject({ address: 'Changed meanwhile', title: 'La Braderie 2' });
   });
 
   it('refuses an edit by someone else and an unreadable coordinate, leaving the item as it was', async () => {

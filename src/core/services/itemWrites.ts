@@ -42,7 +42,8 @@ function editedKeys(opened: EditedItem, changes: ModifyPlaceEventModel): WriteDa
   if (record.type !== 'Events') return { ...texts, category: [...(changes.category ?? record.category)], ...pictures, position };
   const date = changes.startDateEvent ?? record.date;
   const endDateEvent = changes.endDateEvent ?? record.endDateEvent;
-  return { ...texts, ...pictures, date, endDateEvent, position, address: opened.address ?? record.address };
+  // The stored address stays unless one was picked on the screen.
+  return { ...texts, ...pictures, date, endDateEvent, position, ...(opened.address === undefined ? {} : { address: opened.address }) };
 }
 
 /** Reporting, editing and deleting an item. The backend lets only the owner edit or delete. */
