@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { contactPath } from '../../src/core/services/userDocuments';
 import { Timestamp } from '../../src/platform/database';
 import type { Journey } from '../browser';
-import { home, north, PARIS, person, phone, place, settlesTo, type Person } from '../fixtures';
+import { answerDialog, home, north, PARIS, person, phone, place, settlesTo, swipeAndTap, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/history');
@@ -93,6 +94,12 @@ export const journeys: Journey[] = [
       await community.getByText('Baker').waitFor();
       assert.equal(await community.getByText('Chloé Roux').count(), 0);
       await shot(page, language, 'past-community');
+
+      // Anne asks Bruno from his row; the request reaches him.
+      await swipeAndTap(page, 'communityHistoricScreen', 'Bruno Petit', text(language, 'community.addContact'));
+      await page.locator('ion-alert:not(.overlay-hidden)').last().getByText('Succés', { exact: true }).waitFor();
+      await answerDialog(page, text(language, 'community.successAddContact'));
+      assert.equal((await bruno.database.doc(contactPath(bruno.uid, anne.uid)).get()).get('isFriend'), false);
 
       await community.getByRole('button', { name: text(language, 'community.dateSelect') }).click();
       const picker = top(page, 'dateSelectCommunityScreen');
