@@ -1,8 +1,8 @@
 import type { quickAddArguments } from '@/core/viewModel/Home/quickAdd/routeArguments';
-import { notBuilt, type ScreenTable } from '@/library/navigation/routeDefinition';
+import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 
 /** The screens of the quick add. */
 export const quickAddRoutes = {
-  quickAddContact: notBuilt(),
-  quickAddFinal: notBuilt(),
+  quickAddContact: lazyScreen(() => import('./quickAddContact_screen').then((module) => module.QuickAddContactScreenPage)),
+  quickAddFinal: lazyScreen(() => import('./quickAddFinal_screen').then((module) => module.QuickAddFinalScreenPage)),
 } satisfies ScreenTable<typeof quickAddArguments>;

@@ -1,3 +1,4 @@
+import type { QuickAddOutcome } from './quickAddContact_viewModel';
 import { RouteArgument, withArgument } from '@/library/navigation/routeArgument';
 
 /** The quick add, at the device's position in decimal degrees. */
@@ -5,8 +6,8 @@ export class QuickAddContactScreen extends RouteArgument<{ latitude: number; lon
   declare private readonly brand: never;
 }
 
-/** The people just added by a quick add (its parameters come with the screen). */
-export class QuickAddFinalScreen {
+/** The people ticked in a quick add: those added, and those whose addition failed. */
+export class QuickAddFinalScreen extends RouteArgument<QuickAddOutcome>() {
   declare private readonly brand: never;
 }
 
