@@ -1,7 +1,8 @@
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { jobLine, MyProfileViewModel } from '@/core/viewModel/Menu/profile/myProfile_viewModel';
+import { jobLine } from '@/core/models/personRow_model';
+import { MyProfileViewModel } from '@/core/viewModel/Menu/profile/myProfile_viewModel';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
@@ -20,7 +21,6 @@ export function MyProfilePage() {
   const model = useViewModel(() => new MyProfileViewModel());
   const [signOutFailed, setSignOutFailed] = useState(false);
   const user = model.user;
-  const line = jobLine(user?.job ?? '', user?.company ?? '');
 
   const edit = () => {
     const argument = model.editArgument();
@@ -40,11 +40,7 @@ export function MyProfilePage() {
         <div className="my-profile__body">
           {user?.nickname ? <p className="my-profile__nickname">@{user.nickname}</p> : null}
           <h1 className="my-profile__name">{user?.bubbleName}</h1>
-          <p className="my-profile__job">
-            {line.job}
-            {line.joiner ? t(line.joiner) : ''}
-            {line.company}
-          </p>
+          <p className="my-profile__job">{jobLine(user?.job ?? '', user?.company ?? '', { at: t('profile.at'), workAt: t('profile.workAt') })}</p>
           <div className="my-profile__welcome">{user?.welcomeMessage}</div>
           <h2 className="my-profile__social-title">{t('profile.socialNetwork')}</h2>
           <SocialButtons networks={model.socialNetworks()} onOpen={(network) => void model.launchSocial(network)} />

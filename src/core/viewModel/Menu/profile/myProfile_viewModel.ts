@@ -34,14 +34,6 @@ export function myProfileDependencies(): MyProfileDependencies {
   };
 }
 
-/** The job line: "job at company", "works at company", the job alone, or nothing. */
-export function jobLine(job: string, company: string): { job: string; joiner: 'profile.at' | 'profile.workAt' | null; company: string } {
-  if (job === '' && company === '') return { job: '', joiner: null, company: '' };
-  if (job === '') return { job: '', joiner: 'profile.workAt', company };
-  if (company === '') return { job, joiner: null, company: '' };
-  return { job, joiner: 'profile.at', company };
-}
-
 /** The user's own profile as the user document held it when the screen opened. */
 export class MyProfileViewModel extends ViewModel {
   user: UserInformationsModel | null = null;

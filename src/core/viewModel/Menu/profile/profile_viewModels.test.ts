@@ -13,7 +13,7 @@ import { localClient } from '../../../../../server/src/accounts/testAccounts';
 import { startedUserInformations, usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
 import { birthdayAllowed, PASSWORD_TEXTS, currentPasswordError, newPasswordError, profileErrors, type ProfileFields } from './profileForm';
 import { ModifyProfileViewModel } from './modifyProfile_viewModel';
-import { jobLine, MyProfileViewModel } from './myProfile_viewModel';
+import { MyProfileViewModel } from './myProfile_viewModel';
 import { ModifyMyProfile } from './routeArguments';
 import { recordingNavigator } from '@/testing/recordingNavigator';
 
@@ -24,15 +24,6 @@ function itemServices(client: SignedInClient) {
 }
 
 describe('the own profile', () => {
-  it.each([
-    ['', '', { job: '', joiner: null, company: '' }],
-    ['', 'Kivo', { job: '', joiner: 'profile.workAt', company: 'Kivo' }],
-    ['Baker', '', { job: 'Baker', joiner: null, company: '' }],
-    ['Baker', 'Kivo', { job: 'Baker', joiner: 'profile.at', company: 'Kivo' }],
-  ])('writes the job line of "%s" and "%s"', (job, company, line) => {
-    expect(jobLine(job, company)).toEqual(line);
-  });
-
   it('shows the networks with a handle and opens them on their own hosts, and signs out stopping every listener', async () => {
     const anne = await users().signUp('anne', { instagram: 'ada.l', twitter: '  ', linkedIn: 'ada lovelace' });
     const userInformations = await startedUserInformations(anne);
