@@ -62,7 +62,7 @@ describe('geo queries', () => {
     const subscription = stream.listen((docs) => lists.push(ids(docs)));
     await placeAt('new', 0.05);
     await expect.poll(() => lists.at(-1)).toEqual(['new', 'near', 'south', 'edge', 'tolerated']);
-    await db.doc('places/new').update({ isPublic: false });
+    await db.doc('places/new').delete();
     await expect.poll(() => lists.at(-1)).toEqual(['near', 'south', 'edge', 'tolerated']);
     await subscription.cancel();
     const count = lists.length;

@@ -329,18 +329,18 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
     describe('transactions and batches', () => {
       it('loses no update when two clients race on one document', async () => {
         const path = `places/race-${alice.uid}-${Date.now()}`;
-        await alice.db.doc(path).set({ ownerId: alice.uid, count: 0 });
-        // Only the owner changes a place: the two racing clients are alice's two connections.
+        await alice.db.doc(path).set({ ownerId: alice.uid, description: 0 });
+        // Only the owner changes a place, and only what its edit changes: the two racing clients are alice's two connections.
         const bump = (client: ContractClient) =>
           client.db.runTransaction(async (tx) => {
             const ref = client.db.doc(path);
-            const count = (await tx.get(ref)).get('count') as number;
-            tx.update(ref, { count: count + 1 });
+            const count = (await tx.get(ref)).get('description') as number;
+            tx.update(ref, { description: count + 1 });
             return count;
           });
         const results = await Promise.allSettled(Array.from({ length: 12 }, (_, i) => bump(i % 2 ? alice : aliceElsewhere)));
         const done = results.filter((r) => r.status === 'fulfilled').length;
-        expect((await alice.db.doc(path).get()).get('count')).toBe(done);
+        expect((await alice.db.doc(path).get()).get('description')).toBe(done);
         expect(done).toBe(12);
       });
 
