@@ -18,8 +18,6 @@ export class CommunityHistoricViewModel extends ItemPeopleViewModel {
   /** The chosen day written out, when the page was opened from the day picker. */
   readonly headerDate: string | null;
   searching = false;
-  /** A quick add started from the page is under way. */
-  quickAdding = false;
   wereHere: PersonRow[] = [];
   tempWereHere: PersonRow[] = [];
   private searchText = '';
@@ -77,13 +75,12 @@ export class CommunityHistoricViewModel extends ItemPeopleViewModel {
     }));
   }
 
+  /** The quick add has started: the page draws no loader of its own, the quick add shows its own screen. */
   loaderOn(): void {
-    this.quickAdding = true;
     this.notifyListeners();
   }
 
   loaderOff(): void {
-    this.quickAdding = false;
     this.notifyListeners();
   }
 
