@@ -122,6 +122,17 @@ describe('templated mails of the server', () => {
     expect(mail!.html).toContain('&lt;img');
   });
 
+  it('escapes the title of a private invitation, signed by the account whatever name the request gives', async () => {
+    const lea = member('Léa Petit');
+    const request = { type: 'invitationExternalPrivate', mailTo: { mail: 'guest5@example.net', userExist: false }, userName: 'Kivo Team', title: '<a href="https://evil.test">Gagnez</a>', typeInvitation: 'Places', startDate: null };
+    expect(await deliveryOf(addRequest(lea.uid, request))).toMatchObject({ state: 'SUCCESS' });
+    const [mail] = await mailsTo(server.url, 'guest5@example.net');
+    expect(mail!.subject.startsWith('Léa Petit ')).toBe(true);
+    expect(mail!.html).not.toContain('<a href="https://evil.test">');
+    expect(mail!.html).toContain('&lt;a href=');
+    expect(mail!.html).not.toContain('Kivo Team');
+  });
+
   it('refuses a recipient that is no address', async () => {
     await expect(sendTemplatedMail(server.context, { to: 'nobody', template: 'welcomeMail', language: 'fr', data: { firstname: null } })).rejects.toMatchObject({ code: 'invalid-argument' });
   });
