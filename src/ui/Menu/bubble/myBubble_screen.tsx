@@ -33,9 +33,9 @@ export function MyBubblePage() {
     <IonPage id="myBubble">
       <IonContent fullscreen className="list-page">
         <ListPageHeader title={t('myBubble.title')} onBack={() => navigator.pop()} />
-        <div className="bubble__tools">
+        <div className="list-page__tools">
           <SearchBar onChanged={(text) => model.isSearching(text)} />
-          <IonSegment scrollable className="bubble__tabs" value={String(tab)} onIonChange={(event) => model.changeCurrentFilter(Number(event.detail.value) as BubbleTab)}>
+          <IonSegment scrollable className="list-page__tabs" value={String(tab)} onIonChange={(event) => model.changeCurrentFilter(Number(event.detail.value) as BubbleTab)}>
             {TABS.map(([value, label]) => (
               <IonSegmentButton key={value} value={String(value)}>
                 <IonLabel>{t(label)}</IonLabel>
@@ -43,7 +43,7 @@ export function MyBubblePage() {
             ))}
           </IonSegment>
         </div>
-        <IonList lines="none" className="bubble__list">
+        <IonList lines="none" className="list-page__list">
           {model.shownRows
             .filter((row) => !isReported(row.record))
             .map((row) =>

@@ -25,14 +25,14 @@ export function MyFavoritesScreenPage() {
     <IonPage id="myFavoritesScreen">
       <IonContent fullscreen className="list-page">
         <ListPageHeader title={t('favorites.title')} onBack={() => navigator.pop()} />
-        <div className="favourites__tools">
+        <div className="list-page__tools">
           <SearchBar onChanged={(text) => model.isSearchingFavorites(text)} />
-          <IonSegment className="favourites__tabs" value={String(tab)} onIonChange={(event) => model.changeCurrentFavoritesFilter(event.detail.value === '1' ? 1 : 0)}>
+          <IonSegment className="list-page__tabs favourites__tabs" value={String(tab)} onIonChange={(event) => model.changeCurrentFavoritesFilter(event.detail.value === '1' ? 1 : 0)}>
             <IonSegmentButton value="0"><IonLabel>{t('list.filter1')}</IonLabel></IonSegmentButton>
             <IonSegmentButton value="1"><IonLabel>{t('list.filter2')}</IonLabel></IonSegmentButton>
           </IonSegment>
         </div>
-        <IonList lines="none" className="favourites__list">
+        <IonList lines="none" className="list-page__list">
           {model.shownFavorites.filter((row) => !isReported(row.record)).map((row) => (
             <CardRow key={row.record.id} label={row.record.title} onOpen={() => openDetails(navigator, model.isParticipating(row), rowDetailParameters(row, 1))}>
               <CardFav item={row} onRemove={() => void model.deleteStarFav(row)} />

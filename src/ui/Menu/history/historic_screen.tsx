@@ -44,9 +44,9 @@ export function HistoricScreenPage() {
     <IonPage id="historicScreen">
       <IonContent fullscreen className="list-page">
         <ListPageHeader title={t('historic.title')} onBack={() => void navigator.pushReplacementNamed('menuBurger')} />
-        <div className="history__tools">
+        <div className="list-page__tools history__tools">
           <SearchBar onChanged={(text) => model.searchHistory(text)} />
-          <IonSegment className="history__tabs" value={String(tab)} onIonChange={(event) => model.changeCurrentType(event.detail.value === '1' ? 1 : 0)}>
+          <IonSegment className="list-page__tabs" value={String(tab)} onIonChange={(event) => model.changeCurrentType(event.detail.value === '1' ? 1 : 0)}>
             {([0, 1] as HistoryTab[]).map((value) => (
               <IonSegmentButton key={value} value={String(value)}>
                 <IonLabel>{t(value === 0 ? 'list.filter1' : 'list.filter2')}</IonLabel>
