@@ -15,6 +15,8 @@ import { createBrowserPosition } from '@/platform/device/browserPosition';
 import { createCapacitorCalendars } from '@/platform/device/capacitorCalendar';
 import { createIcsCalendars } from '@/platform/device/icsCalendar';
 import { createCapacitorPicturePicker } from '@/platform/device/capacitorPicturePicker';
+import type { CropperTexts } from '@/platform/device/canvasCropper';
+import { i18n } from '@/library/i18n';
 import { createCapacitorLocalNotifications } from '@/platform/device/capacitorLocalNotifications';
 import { createCapacitorPosition } from '@/platform/device/capacitorPosition';
 import { createCapacitorPushMessages } from '@/platform/device/capacitorPushMessages';
@@ -36,6 +38,9 @@ export interface PlatformSettings extends BackendSettings, MapSettings, LegalSit
   /** The version of the package the build was made from. */
   readonly VITE_KIVO_APP_VERSION?: string;
 }
+
+// The cropper asks its texts each time it opens, so a change of language reaches it.
+const cropperText: CropperTexts = (key) => i18n.t(key);
 
 /** The backend's adapters; each backend's code is loaded only when the build chose it. */
 async function backendFacilities(backend: BackendChoice, serverUrl: string): Promise<BackendFacilities> {
@@ -64,7 +69,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     shareSheet: native ? capacitorShareSheet() : browserShareSheet(win.navigator),
     addressOpener: native ? capacitorAddressOpener(win) : browserAddressOpener(win),
     mapsLauncher: systemMapsLauncher(systemOf(Capacitor.getPlatform()), win),
-    picturePicker: native ? createCapacitorPicturePicker(win.document) : createBrowserPicturePicker(win.document),
+    picturePicker: native ? createCapacitorPicturePicker(cropperText, win.document) : createBrowserPicturePicker(cropperText, win.document),
     calendars: native ? createCapacitorCalendars() : createIcsCalendars(win),
     // The hosted backend serves no time endpoint: the device clock serves there.
     networkTime: backend.kind === 'local' ? backendNetworkTime(`${serverUrl}/api/time`) : noNetworkTime,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { ROOT_PATH } from '../../../protocol/paths.js';
 import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../../protocol/values.js';
 import { addressOf } from './tableAccounts.js';
-import type { RuleCase } from './testing.js';
+import type { RuleCase } from './ruleCase.js';
 
 /** A value in the hosted database's REST form. */
 type RestValue =

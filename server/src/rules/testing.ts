@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../../protocol/values.js';
 import type { WriteKind } from '../store/engine.js';
 import { emulatorJudge } from './emulator.js';
+import type { RuleCase } from './ruleCase.js';
 import { addressOf } from './tableAccounts.js';
 import { pathRules } from './index.js';
 import { AccessPolicy } from './policy.js';
@@ -17,16 +18,6 @@ export type WriteCase = [string, string, WriteKind, string, DocumentData | null,
 export type WriteCaseWith = [string, string, WriteKind, string, DocumentData | null, DocumentData | null, Record<string, DocumentData>, boolean];
 /** A read row: name, reader, path under the root, allowed; the document holds `{}` unless given; then the other documents the rule reads. */
 export type ReadCase = [string, string, string, boolean] | [string, string, string, boolean, DocumentData] | [string, string, string, boolean, DocumentData, Record<string, DocumentData>];
-
-/** One request of a table, with the documents that stand when it is made (paths under the root). */
-export interface RuleCase {
-  uid: string;
-  kind: WriteKind | 'read';
-  path: string;
-  before: DocumentData | null;
-  after: DocumentData | null;
-  others: Record<string, DocumentData>;
-}
 
 /** Whether the policy lets `uid` make a write, with other documents (paths under the root) as they stand. */
 function allowsWrite(

@@ -23,26 +23,26 @@ describe('the browser picture picker', () => {
     ['a picture', new File(['x'], 'photo.png', { type: 'image/png' }), 'photo.png'],
     ['a file whose type the browser does not know, left to the crop to read', new File(['x'], 'photo.heic', { type: '' }), 'photo.heic'],
   ])('gives %s as a picture on the device', async (_case, file, name) => {
-    const picked = createBrowserPicturePicker().pick('gallery', { quality: 25 });
+    const picked = createBrowserPicturePicker(String).pick('gallery', { quality: 25 });
     chooser().choose(file);
     await expect(picked).resolves.toMatchObject({ name });
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 
   it('refuses a file that is not a picture, for the screen to tell', async () => {
-    const picked = createBrowserPicturePicker().pick('gallery', { quality: 25 });
+    const picked = createBrowserPicturePicker(String).pick('gallery', { quality: 25 });
     chooser().choose(new File(['%PDF'], 'menu.pdf', { type: 'application/pdf' }));
     await expect(picked).rejects.toSatisfy((error) => isPlatformError(error, NOT_A_PICTURE));
   });
 
   it('ends as a cancel when the chooser is closed, by its "cancel" event or, without one, when the page gets its focus back', async () => {
-    const byEvent = createBrowserPicturePicker().pick('camera', { quality: 25 });
+    const byEvent = createBrowserPicturePicker(String).pick('camera', { quality: 25 });
     expect(chooser().input.getAttribute('capture')).toBe('environment');
     chooser().input.dispatchEvent(new Event('cancel'));
     await expect(byEvent).resolves.toBeNull();
 
     vi.useFakeTimers();
-    const byFocus = createBrowserPicturePicker().pick('gallery', { quality: 25 });
+    const byFocus = createBrowserPicturePicker(String).pick('gallery', { quality: 25 });
     window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
     vi.advanceTimersByTime(1000);
@@ -52,7 +52,7 @@ describe('the browser picture picker', () => {
 
   it('keeps a choice whose "change" comes a moment after the focus', async () => {
     vi.useFakeTimers();
-    const picked = createBrowserPicturePicker().pick('gallery', { quality: 25 });
+    const picked = createBrowserPicturePicker(String).pick('gallery', { quality: 25 });
     window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
     vi.advanceTimersByTime(300);

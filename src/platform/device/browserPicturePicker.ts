@@ -1,10 +1,6 @@
 import { notAPicture, type PickedPicture, type PicturePicker, type PictureSource } from '../picturePicker';
-import { createCanvasCropper } from './canvasCropper';
-
-/** A file the person chose, as a picture held on the device. */
-export function pictureOfFile(file: Blob, name: string): PickedPicture {
-  return { blob: file, contentType: file.type || 'image/jpeg', name, previewUrl: URL.createObjectURL(file) };
-}
+import { createCanvasCropper, type CropperTexts } from './canvasCropper';
+import { pictureOfFile } from './pictureOfFile';
 
 // Browsers without the input's "cancel" event give the page its focus back
 // when the chooser closes; a choice's "change" follows within this time.
@@ -15,8 +11,8 @@ const CHANGE_AFTER_FOCUS_MS = 1000;
  * phones' browsers open directly), cropped on a canvas. Closing the chooser
  * without a file is a cancel; a chosen file that is not a picture rejects.
  */
-export function createBrowserPicturePicker(doc: Document = document): PicturePicker {
-  const cropper = createCanvasCropper(doc);
+export function createBrowserPicturePicker(text: CropperTexts, doc: Document = document): PicturePicker {
+  const cropper = createCanvasCropper(doc, text);
   return {
     pick(source: PictureSource) {
       return new Promise<PickedPicture | null>((resolve, reject) => {

@@ -1,10 +1,13 @@
-import { i18n } from '@/library/i18n';
 import { notAPicture, type AspectPreset, type CropSettings, type PickedPicture } from '../picturePicker';
-import { pictureOfFile } from './browserPicturePicker';
+import { pictureOfFile } from './pictureOfFile';
 import { centredFrame, movedFrame, ratioOf, sourceRegion, type Rect } from './cropFrame';
 import './canvasCropper.css';
 
 const PRESET_KEYS = { square: 'picture.presetSquare', original: 'picture.presetOriginal', '16x9': 'picture.preset16x9' } as const;
+
+/** The texts the cropper shows, asked in the language of the moment each time it opens. */
+export type CropperText = (typeof PRESET_KEYS)[AspectPreset] | 'picture.cropTitle' | 'picture.cropCancel' | 'picture.cropConfirm';
+export type CropperTexts = (key: CropperText) => string;
 
 function loadImage(doc: Document, url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -41,7 +44,7 @@ function newCropName(): string {
  * frame of the chosen ratio (round for a profile picture) that the finger
  * moves, the ratios offered, cancel and confirm. The result is a JPEG.
  */
-export function createCanvasCropper(doc: Document) {
+export function createCanvasCropper(doc: Document, text: CropperTexts) {
   return {
     async crop(picture: PickedPicture, settings: CropSettings): Promise<PickedPicture | null> {
       const image = await loadImage(doc, picture.previewUrl);
@@ -49,14 +52,14 @@ export function createCanvasCropper(doc: Document) {
         const overlay = doc.createElement('div');
         overlay.className = 'kivo-cropper';
         overlay.setAttribute('role', 'dialog');
-        overlay.setAttribute('aria-label', i18n.t('picture.cropTitle'));
+        overlay.setAttribute('aria-label', text('picture.cropTitle'));
 
         const bar = doc.createElement('div');
         bar.className = 'kivo-cropper__bar';
-        const cancel = button(doc, 'kivo-cropper__cancel', i18n.t('picture.cropCancel'), '✕');
+        const cancel = button(doc, 'kivo-cropper__cancel', text('picture.cropCancel'), '✕');
         const title = doc.createElement('span');
-        title.textContent = i18n.t('picture.cropTitle');
-        const confirm = button(doc, 'kivo-cropper__confirm', i18n.t('picture.cropConfirm'), '✓');
+        title.textContent = text('picture.cropTitle');
+        const confirm = button(doc, 'kivo-cropper__confirm', text('picture.cropConfirm'), '✓');
         bar.append(cancel, title, confirm);
 
         const stage = doc.createElement('div');
@@ -86,7 +89,7 @@ export function createCanvasCropper(doc: Document) {
           draw();
         };
         for (const choice of settings.presets) {
-          const element = button(doc, 'kivo-cropper__preset', i18n.t(PRESET_KEYS[choice]), i18n.t(PRESET_KEYS[choice]));
+          const element = button(doc, 'kivo-cropper__preset', text(PRESET_KEYS[choice]), text(PRESET_KEYS[choice]));
           element.dataset.preset = choice;
           element.addEventListener('click', () => {
             preset = choice;

@@ -1,14 +1,14 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PickedPicture, PicturePicker } from '../picturePicker';
-import { pictureOfFile } from './browserPicturePicker';
-import { createCanvasCropper } from './canvasCropper';
+import { pictureOfFile } from './pictureOfFile';
+import { createCanvasCropper, type CropperTexts } from './canvasCropper';
 
 /** The plugin rejects with this kind of message when the person closes the camera or the gallery. */
 const CANCELLED = /cancel/i;
 
 /** Pictures on the shells: the system's camera and gallery through Capacitor, cropped on a canvas. */
-export function createCapacitorPicturePicker(doc: Document = document): PicturePicker {
-  const cropper = createCanvasCropper(doc);
+export function createCapacitorPicturePicker(text: CropperTexts, doc: Document = document): PicturePicker {
+  const cropper = createCanvasCropper(doc, text);
   return {
     async pick(source, { quality }) {
       let photo;
