@@ -37,7 +37,7 @@ export async function pickAddress(page: Page, language: Language, screenshot: bo
 }
 
 /** Confirms the open date-and-time sheet, a day after the moment it opened on when told. */
-async function confirmDate(page: Page, language: Language, dayLater: boolean): Promise<void> {
+export async function confirmDate(page: Page, language: Language, dayLater: boolean): Promise<void> {
   const sheet = page.locator('ion-modal.dateTimePicker');
   await sheet.waitFor({ state: 'visible' });
   if (dayLater) {

@@ -1,11 +1,67 @@
 import assert from 'node:assert/strict';
 import { mailsTo } from '../../server/src/accounts/testAccounts';
+import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../browser';
-import { contacts, newAddress, north, person, phone, PARIS, place, settlesTo } from '../fixtures';
-import { inBoth, screenshots, text, topScreen as top } from '../languages';
-import { homeLoaded, openWizard, pickAddress } from './creation';
+import { PENDING_INVITATIONS, pendingInvitationId } from '../../protocol/pendingInvitations';
+import { Timestamp } from '../../src/platform/database';
+import { contacts, landing, member, newAddress, north, person, phone, PARIS, place, settlesTo, type Person } from '../fixtures';
+import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
+import { confirmDate, homeLoaded, openWizard, pickAddress } from './creation';
+import { entry, notificationRows, openMenu, rowTitles } from './menu';
+import { emailStep, informationStep } from './registration';
 
 const shot = screenshots('.test-results/screenshots/invitations');
+
+/** From the type step, once filled, through the address, pictures and information steps to the invitation step. */
+async function toInvitationStep(page: Page, language: Language, description: string): Promise<Locator> {
+  await top(page, 'creationSelectType').getByRole('button', { name: text(language, 'generic.next') }).click();
+  const address = top(page, 'creationAdressScreen');
+  await address.waitFor({ state: 'visible' });
+  await address.getByRole('textbox', { name: text(language, 'creation.descInputDesc') }).fill(description);
+  await pickAddress(page, language, false);
+  await address.getByRole('button', { name: text(language, 'generic.next') }).click();
+  await top(page, 'creationPicturesScreen').getByRole('button', { name: text(language, 'generic.next') }).click();
+  await top(page, 'creationInformationScreen').getByRole('button', { name: text(language, 'generic.next') }).click();
+  return top(page, 'creationInvitationScreen');
+}
+
+/** Adds each address, as typed, on an e-mail list screen. */
+async function addAddresses(screen: Locator, language: Language, addresses: readonly string[]): Promise<void> {
+  const field = screen.getByRole('textbox', { name: text(language, 'creation.email') });
+  for (const typed of addresses) {
+    await field.fill(typed);
+    await screen.getByRole('button', { name: text(language, 'generic.add') }).click();
+    await screen.getByText(typed, { exact: true }).waitFor({ state: 'visible' });
+  }
+}
+
+/** The item's marker stands inside the visible part of the home map. */
+async function inSightOnMap(page: Page, title: string): Promise<void> {
+  const marker = top(page, 'home').getByRole('button', { name: title, exact: true });
+  await marker.waitFor({ state: 'attached', timeout: 15_000 });
+  const map = (await top(page, 'home').getByTestId('home-map').boundingBox())!;
+  const inside = async () => {
+    const box = await marker.boundingBox();
+    return box !== null && box.x >= map.x && box.y >= map.y && box.x + box.width <= map.x + map.width && box.y + box.height <= map.y + map.height;
+  };
+  await settlesTo(inside, true);
+}
+
+/** What an invitation leaves that only its owner and its guest read: a stranger's reads are refused, and the stranger has nothing of it. */
+async function readsNoneOf(stranger: Person, { collection, itemId, guest, pendingAddress }: { collection: 'places' | 'events'; itemId: string; guest: Person; pendingAddress: string }) {
+  const refused: [string, () => Promise<unknown>][] = [
+    ['the answer records', () => stranger.database.collection(`${collection}/${itemId}/invitations`).get()],
+    ["the guest's received invitations", () => stranger.database.collection(`users/${guest.uid}/invitations`).get()],
+    ["the guest's invitation to the item", () => stranger.database.doc(`users/${guest.uid}/invitations/${itemId}`).get()],
+    ["the guest's notifications", () => stranger.database.collection(`users/${guest.uid}/notifications`).get()],
+    ['the list of pending invitations', () => stranger.database.collection(PENDING_INVITATIONS).get()],
+    ["the new address's pending invitation", async () => stranger.database.doc(`${PENDING_INVITATIONS}/${await pendingInvitationId(pendingAddress)}`).get()],
+  ];
+  for (const [what, read] of refused) await assert.rejects(read(), `a stranger cannot read ${what}`);
+  for (const own of ['invitations', 'notifications']) {
+    assert.equal((await stranger.database.collection(`users/${stranger.uid}/${own}`).get()).size, 0, `the stranger has no ${own}`);
+  }
+}
 
 export const journeys: Journey[] = [
   ...inBoth('a private place invites a contact, the contact\'s address typed with capitals and an address without an account; a stranger reads none of it', async ({ baseUrl, newPhone }, language) => {
@@ -27,16 +83,7 @@ export const journeys: Journey[] = [
       await categories.getByRole('checkbox', { name: text(language, 'creation.categ2') }).click();
       await categories.getByRole('button', { name: text(language, 'generic.ok') }).click();
       await categories.waitFor({ state: 'detached' });
-      await type.getByRole('button', { name: text(language, 'generic.next') }).click();
-      const address = top(page, 'creationAdressScreen');
-      await address.waitFor({ state: 'visible' });
-      await address.getByRole('textbox', { name: text(language, 'creation.descInputDesc') }).fill('Entre amis');
-      await pickAddress(page, language, false);
-      await address.getByRole('button', { name: text(language, 'generic.next') }).click();
-      await top(page, 'creationPicturesScreen').getByRole('button', { name: text(language, 'generic.next') }).click();
-      await top(page, 'creationInformationScreen').getByRole('button', { name: text(language, 'generic.next') }).click();
-
-      const step = top(page, 'creationInvitationScreen');
+      const step = await toInvitationStep(page, language, 'Entre amis');
       const guestRow = step.getByRole('checkbox', { name: /Bruno Martin/ });
       await guestRow.waitFor({ state: 'visible' });
       await step.getByRole('button', { name: text(language, 'generic.next') }).click();
@@ -52,12 +99,7 @@ export const journeys: Journey[] = [
       await step.getByRole('button', { name: text(language, 'creation.invitationFromMail') }).click();
       const mails = top(page, 'creationExternalInvitationScreen');
       await mails.waitFor({ state: 'visible' });
-      const field = mails.getByRole('textbox', { name: text(language, 'creation.email') });
-      for (const typed of [guest.email.toUpperCase(), newcomer]) {
-        await field.fill(typed);
-        await mails.getByRole('button', { name: text(language, 'generic.add') }).click();
-        await mails.getByText(typed, { exact: true }).waitFor({ state: 'visible' });
-      }
+      await addAddresses(mails, language, [guest.email.toUpperCase(), newcomer]);
       await shot(page, language, '2-email-step');
       // The browser's back leaves the e-mail step: the list and the selection stay.
       await page.goBack();
@@ -76,8 +118,7 @@ export const journeys: Journey[] = [
       assert.deepEqual(notifications.docs.map((doc) => doc.get('type')), ['placeInvit'], 'one notification, though invited twice');
       assert.equal((await guest.database.doc(`users/${guest.uid}`).get()).get('hasNewInvitation'), true);
       await settlesTo(async () => (await mailsTo(baseUrl, newcomer)).length, 1, 10_000);
-      await assert.rejects(stranger.database.collection(`places/${invitation!.id}/invitations`).get(), 'a stranger cannot read the answer records');
-      await assert.rejects(stranger.database.collection('users_pending_invitations').get(), 'nobody lists the pending invitations');
+      await readsNoneOf(stranger, { collection: 'places', itemId: invitation!.id, guest, pendingAddress: newcomer });
       assert.equal((await owner.database.collection(`places/${invitation!.id}/invitations`).get()).size, 2, 'the owner reads one record for the contact and one for the new address');
     } finally {
       owner.close();
@@ -108,9 +149,7 @@ export const journeys: Journey[] = [
       await shot(page, language, '4-after-creation');
       await screen.getByRole('button', { name: text(language, 'creation.invitationFromMail') }).click();
       const mails = top(page, 'mailIvintationsAfterCreationsScreen');
-      await mails.getByRole('textbox', { name: text(language, 'creation.email') }).fill('Later@Kivo.test');
-      await mails.getByRole('button', { name: text(language, 'generic.add') }).click();
-      await mails.getByText('Later@Kivo.test', { exact: true }).waitFor({ state: 'visible' });
+      await addAddresses(mails, language, ['Later@Kivo.test']);
       await shot(page, language, '5-after-creation-emails');
       await mails.getByRole('button', { name: text(language, 'creation.validate') }).click();
       await screen.getByText(`1${text(language, 'creation.externalInvited')}`).waitFor({ state: 'visible' });
@@ -125,6 +164,181 @@ export const journeys: Journey[] = [
     } finally {
       owner.close();
       guest.close();
+    }
+  }),
+  ...inBoth('three phones: a private event invites a contact, her address typed with capitals and a newcomer, who each find it in their own app, the newcomer once registered; the contact is then invited to an establishment and cannot edit the event', async ({ baseUrl, newPhone }, language) => {
+    const alice = await member(baseUrl, 'Alice Roux', language, { isAlreadyInId: '', isAlreadyInType: '', lastInvited: [] });
+    const bianca = await member(baseUrl, 'Bianca Martin', language, { isAlreadyInId: '', isAlreadyInType: '', job: 'Chef', company: 'Kivo' });
+    const stranger = await person(baseUrl, 'Sam Inconnu', { bubbleName: 'Sam Inconnu' });
+    const claire = newAddress(`claire.${language}`);
+    const stamp = Date.now().toString(36);
+    const title = `Soirée ${language}-${stamp}`;
+    const hall = `Le Cercle ${language}-${stamp}`;
+    const shotOf = (page: Page, name: string) => shot(page, language, `event-${name}`);
+    // The wizard's address lies some 450 m north of Alice; her guests are a little south of it.
+    const nearTheEvent = north(PARIS, 350);
+    try {
+      await contacts(bianca, alice);
+      const establishment = await place(alice, hall, north(PARIS, 40), { type: 'Establishment', isPublic: false });
+      await alice.database.doc(`users/${alice.uid}/invitations/${establishment}`).set({ uid: establishment, title: hall, type: 'Places', selfInvit: true });
+
+      // Alice creates the event and invites.
+      const a = await phone(newPhone, language, { signedIn: alice, at: PARIS });
+      await a.page.goto(baseUrl);
+      await homeLoaded(a.page, language);
+      await openWizard(a.page, language);
+      const type = top(a.page, 'creationSelectType');
+      await type.getByRole('button', { name: text(language, 'creation.event'), exact: true }).click();
+      await type.getByRole('textbox', { name: text(language, 'creation.inputNameEvent') }).fill(title);
+      await type.getByRole('button', { name: text(language, 'creation.inputStartDateEvent') }).click();
+      await confirmDate(a.page, language, false);
+      await type.getByRole('button', { name: text(language, 'creation.inputEndDateEvent') }).click();
+      await confirmDate(a.page, language, true);
+      await shotOf(a.page, 'a1-type');
+      const step = await toInvitationStep(a.page, language, 'Un dîner entre amis');
+      const biancaRow = step.getByRole('checkbox', { name: /Bianca Martin/ });
+      await biancaRow.click();
+      await settlesTo(() => biancaRow.getAttribute('aria-checked'), 'true');
+      await step.getByRole('button', { name: text(language, 'creation.invitationFromMail') }).click();
+      const mails = top(a.page, 'creationExternalInvitationScreen');
+      await addAddresses(mails, language, [bianca.email.toUpperCase(), claire]);
+      await mails.getByText('Déjà inscrit sur Kivo').waitFor();
+      await mails.getByText('Pas encore inscrit sur Kivo').waitFor();
+      await shotOf(a.page, 'a2-emails');
+      await a.page.goBack();
+      await step.getByText(`2${text(language, 'creation.externalInvited')}`).waitFor({ state: 'visible' });
+      await shotOf(a.page, 'a3-invitation');
+      await step.getByRole('button', { name: text(language, 'generic.next') }).click();
+      const done = top(a.page, 'creationDoneScreen');
+      await done.getByText(text(language, 'creation.doneEventTitle')).waitFor({ state: 'visible', timeout: 15_000 });
+      await shotOf(a.page, 'a4-done');
+
+      const events = await alice.database.collection('events').where('ownerId', '==', alice.uid).get();
+      assert.equal(events.size, 1, 'one event is written');
+      const event = events.docs[0]!;
+      const answers = async () => (await alice.database.collection(`events/${event.id}/invitations`).get()).docs.map((record) => [record.get('userId'), record.get('mail')]);
+      await settlesTo(async () => (await answers()).length, 2, 10_000);
+      assert.deepEqual(
+        (await answers()).sort((x, y) => String(x[1]).localeCompare(String(y[1]))),
+        [[bianca.uid, bianca.email], [null, claire]].sort((x, y) => String(x[1]).localeCompare(String(y[1]))),
+        'the contact once, by her account, and the newcomer by the address',
+      );
+      const received = await bianca.database.doc(`users/${bianca.uid}/invitations/${event.id}`).get();
+      assert.deepEqual([received.get('type'), received.get('title'), received.get('mailTo'), received.get('fromUserName')], ['Events', title, bianca.email, 'Alice Roux']);
+      assert.equal((received.get('startDate') as Timestamp).toMillis(), (event.get('date') as Timestamp).toMillis(), 'the invitation carries the start');
+      await readsNoneOf(stranger, { collection: 'events', itemId: event.id, guest: bianca, pendingAddress: claire });
+
+      // Bianca, in her own app: the event on the map, one notification, the badges, the invitation.
+      const b = await phone(newPhone, language, { signedIn: bianca, at: nearTheEvent });
+      await b.page.goto(baseUrl);
+      await homeLoaded(b.page, language);
+      await inSightOnMap(b.page, title);
+      await shotOf(b.page, 'b1-map');
+      await openMenu(b.page, language);
+      for (const key of ['burger.myInvitation', 'burger.myNotification'] as const) await settlesTo(() => entry(b.page, language, key, true).count(), 1);
+      await shotOf(b.page, 'b2-menu');
+      await entry(b.page, language, 'burger.myNotification', true).click();
+      const notifications = top(b.page, 'myNotificationsScreen');
+      await notifications.locator('ion-item.swipeable-row__item').first().waitFor();
+      const [only, ...more] = await notificationRows(b.page);
+      assert.deepEqual(more, [], 'one notification, though invited by account and by address');
+      assert.ok(only!.includes(`${text(language, 'notifications.invitedEvent').trim()} ${title}`), only);
+      await shotOf(b.page, 'b3-notification');
+      await notifications.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await entry(b.page, language, 'burger.myInvitation', true).click();
+      const invitations = top(b.page, 'myInvitationScreen');
+      await invitations.getByRole('button', { name: title }).waitFor();
+      assert.deepEqual(await rowTitles(invitations), [title]);
+      await shotOf(b.page, 'b4-invitations');
+
+      // Claire, in her own phone: the mail, the registration, the address confirmed from the mailbox, the invitation.
+      const c = await phone(newPhone, language, { at: nearTheEvent });
+      const mailbox = await c.context.newPage();
+      await mailbox.goto(`${baseUrl}/mailbox?to=${encodeURIComponent(claire)}`);
+      await mailbox.getByRole('heading', { name: new RegExp(`Alice Roux.*${title}`) }).waitFor();
+      await shotOf(mailbox, 'c1-mail');
+      await c.page.bringToFront();
+      await landing(c.page, baseUrl);
+      await emailStep(c.page, language, claire, false);
+      await informationStep(c.page, language, false);
+      await top(c.page, 'inscriptionPicture').getByRole('button', { name: text(language, 'generic.pass') }).click();
+      await top(c.page, 'validationMail').waitFor({ state: 'visible' });
+      await shotOf(c.page, 'c2-verification');
+      await mailbox.bringToFront();
+      await mailbox.reload();
+      await shotOf(mailbox, 'c3-mailbox');
+      await mailbox.getByRole('link', { name: /Confirmer mon adresse|Confirm my address/ }).first().click();
+      await mailbox.getByRole('heading', { name: /Adresse confirmée|Address confirmed/ }).waitFor();
+      await shotOf(mailbox, 'c4-confirmed');
+      await c.page.bringToFront();
+      await top(c.page, 'validationMail').getByRole('button', { name: text(language, 'login.toConnexion') }).click();
+      await homeLoaded(c.page, language);
+      await inSightOnMap(c.page, title);
+      await shotOf(c.page, 'c5-map');
+      await openMenu(c.page, language);
+      await settlesTo(() => entry(c.page, language, 'burger.myInvitation', true).count(), 1);
+      await entry(c.page, language, 'burger.myInvitation', true).click();
+      const claireInvitations = top(c.page, 'myInvitationScreen');
+      await claireInvitations.getByRole('button', { name: title }).waitFor();
+      assert.deepEqual(await rowTitles(claireInvitations), [title]);
+      await shotOf(c.page, 'c6-invitations');
+
+      // Alice invites Bianca to her private establishment from its details: a place, filed under places.
+      const open = done.getByRole('button', { name: text(language, 'addNews.buttonValidation') });
+      await settlesTo(() => open.isEnabled(), true, 10_000);
+      await open.click();
+      const details = top(a.page, 'placesDetailsScreen');
+      await details.getByText(title).first().waitFor({ state: 'visible' });
+      await shotOf(a.page, 'a5-details');
+      await details.getByRole('button', { name: text(language, 'generic.retour') }).first().click();
+      await homeLoaded(a.page, language);
+      await top(a.page, 'home').getByRole('button', { name: hall }).first().click();
+      await details.getByRole('heading', { name: hall }).waitFor();
+      await details.getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
+      await a.page.locator('ion-action-sheet').getByRole('button', { name: text(language, 'menuPlacesDetails.invitePeople') }).click();
+      const later = top(a.page, 'invitAfterCreationScreen');
+      const laterRow = later.getByRole('checkbox', { name: /Bianca Martin/ });
+      await laterRow.click();
+      await settlesTo(() => laterRow.getAttribute('aria-checked'), 'true');
+      await shotOf(a.page, 'a6-after-creation');
+      await later.getByRole('button', { name: 'Valider' }).click();
+      await details.getByRole('heading', { name: hall }).waitFor();
+      await settlesTo(async () => (await alice.database.collection(`places/${establishment}/invitations`).get()).size, 1, 10_000);
+      assert.equal((await alice.database.doc(`places/${establishment}/participants/${bianca.uid}`).get()).get('isInvited'), true);
+      assert.equal((await alice.database.doc(`events/${establishment}/participants/${bianca.uid}`).get()).exists, false, 'nothing is filed under events');
+      assert.equal((await bianca.database.doc(`users/${bianca.uid}/invitations/${establishment}`).get()).get('type'), 'Places');
+
+      // Bianca's menu, read again, shows the new invitation and its notification, newest first.
+      await invitations.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await settlesTo(() => entry(b.page, language, 'burger.myInvitation', true).count(), 1);
+      await entry(b.page, language, 'burger.myInvitation', true).click();
+      await invitations.getByRole('button', { name: hall }).waitFor();
+      assert.deepEqual(await rowTitles(invitations), [hall, title]);
+      await shotOf(b.page, 'b5-invitations');
+      await invitations.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await entry(b.page, language, 'burger.myNotification', true).click();
+      await notifications.locator('ion-item.swipeable-row__item').nth(1).waitFor();
+      const [placeRow, eventRow, ...others] = await notificationRows(b.page);
+      assert.deepEqual(others, []);
+      assert.ok(placeRow!.includes(`${text(language, 'notifications.invitedPlace').trim()} ${hall}`), placeRow);
+      assert.ok(eventRow!.includes(title), eventRow);
+      await shotOf(b.page, 'b6-notifications');
+
+      // Bianca's own client cannot change or remove Alice's event.
+      const asBianca = bianca.database.doc(`events/${event.id}`);
+      const edits: [string, () => Promise<unknown>][] = [
+        ['its title', () => asBianca.update({ title: 'Reprise' })],
+        ['its dates', () => asBianca.update({ date: Timestamp.fromMillis(Date.now() + 86_400_000), endDateEvent: Timestamp.fromMillis(Date.now() + 2 * 86_400_000) })],
+        ['its address', () => asBianca.update({ address: '1 rue Ailleurs, Paris' })],
+        ['its owner', () => asBianca.set({ ...event.data(), ownerId: bianca.uid })],
+        ['the event itself', () => asBianca.delete()],
+      ];
+      for (const [what, edit] of edits) await assert.rejects(edit(), `the guest cannot change ${what}`);
+      assert.deepEqual((await alice.database.doc(`events/${event.id}`).get()).data(), event.data(), 'the event is as Alice wrote it');
+    } finally {
+      alice.close();
+      bianca.close();
+      stranger.close();
     }
   }),
 ];

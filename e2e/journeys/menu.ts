@@ -29,20 +29,20 @@ async function invite(owner: Person, guest: Person, placeId: string, minutesAgo:
   await owner.database.doc(`users/${guest.uid}/invitations/${placeId}`).set({ type: 'Places', uid: placeId, createdAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000) });
 }
 
-async function openMenu(page: Page, language: Language) {
+export async function openMenu(page: Page, language: Language) {
   await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
   await top(page, 'menuBurger').waitFor({ state: 'visible' });
 }
 
-const menu = (page: Page) => top(page, 'menuBurger');
+export const menu = (page: Page) => top(page, 'menuBurger');
 /** An entry of the menu; a badged one's name says it has news. */
-const entry = (page: Page, language: Language, key: TranslationKey, badged = false) =>
+export const entry = (page: Page, language: Language, key: TranslationKey, badged = false) =>
   menu(page).getByRole('button', { name: badged ? `${text(language, key)}, ${text(language, 'burger.newBadge')}` : text(language, key), exact: true });
 /** The titles of a list's rows, in their order: each row is a list item headed by its item's title. */
-const rowTitles = (screen: ReturnType<Page['locator']>) => screen.getByRole('listitem').getByRole('heading').allInnerTexts();
+export const rowTitles = (screen: ReturnType<Page['locator']>) => screen.getByRole('listitem').getByRole('heading').allInnerTexts();
 
 /** The notification rows on screen, by their accessible names. */
-async function notificationRows(page: Page): Promise<string[]> {
+export async function notificationRows(page: Page): Promise<string[]> {
   // Ionic moves an item's accessible name onto its inner button: the rows are read by their visible texts.
   return (await top(page, 'myNotificationsScreen').locator('.notification-row__texts').allInnerTexts()).map((row) => row.replace(/\s+/g, ' '));
 }

@@ -78,7 +78,7 @@ async function socialStep(context: BrowserContext, page: Page, language: Languag
 }
 
 /** The e-mail step, filled and passed. */
-async function emailStep(page: Page, language: Language, email: string, screenshot: boolean): Promise<void> {
+export async function emailStep(page: Page, language: Language, email: string, screenshot: boolean): Promise<void> {
   await top(page, 'landing').getByRole('button', { name: text(language, 'login.inscription'), exact: true }).click();
   const step = top(page, 'inscriptionEmail');
   await step.waitFor({ state: 'visible' });
@@ -104,7 +104,7 @@ async function pickBirthday(page: Page, language: Language, year: string): Promi
 }
 
 /** The information step: refused under age, then passed. */
-async function informationStep(page: Page, language: Language, screenshot: boolean): Promise<void> {
+export async function informationStep(page: Page, language: Language, screenshot: boolean): Promise<void> {
   const step = top(page, 'inscriptionInformation');
   await step.waitFor({ state: 'visible' });
   await step.getByRole('button', { name: text(language, 'generic.female') }).click();
