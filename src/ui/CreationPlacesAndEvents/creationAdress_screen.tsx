@@ -54,7 +54,7 @@ export function CreationAdressScreenPage() {
       <AddressField
         address={record.address}
         error={errors.address ? t(errors.address) : null}
-        onSearch={() => viewModel.isLocating || setSearching(true)}
+        onSearch={() => viewModel.addresses.isLocating || setSearching(true)}
         onLocate={() => void viewModel.locateCurrentPosition(record)}
       />
       <div className="creation-preview">
@@ -65,14 +65,14 @@ export function CreationAdressScreenPage() {
       <CreationAction text={t('generic.next')} onPress={next} />
       <AddressSearch
         isOpen={searching}
-        search={(input) => viewModel.searchAddress(input)}
+        search={(input) => viewModel.addresses.search(input)}
         onChoose={(suggestion) => {
           setSearching(false);
           void viewModel.chooseSuggestion(record, suggestion);
         }}
         onClose={() => setSearching(false)}
       />
-      <AddressDialogs dialog={viewModel.addressDialog} onClose={() => viewModel.closeAddressDialog()} onOpenSettings={() => viewModel.openLocationSettings()} />
+      <AddressDialogs picking={viewModel.addresses} />
     </CreationScaffold>
   );
 }

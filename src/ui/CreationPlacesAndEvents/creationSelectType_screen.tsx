@@ -1,4 +1,4 @@
-import { IonChip, IonInput, IonRippleEffect, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
+import { IonInput, IonRippleEffect, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
@@ -8,7 +8,8 @@ import { requiredError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
-import { DateTimePicker } from '@/ui/sharedComponent/dateTimePicker';
+import { CategoryField } from '@/ui/sharedComponent/categoryField';
+import { EventDateFields } from '@/ui/sharedComponent/eventDateFields';
 import { CreationAction, CreationLink, CreationScaffold } from './creationScaffold';
 import './creationSelectType_screen.css';
 
@@ -45,17 +46,6 @@ export function CreationSelectTypePage() {
     viewModel.notifyChange();
   };
 
-  const chooseCategories = () =>
-    void presentAlert({
-      header: t('creation.chooseSeveral'),
-      cssClass: 'creation-categories',
-      inputs: viewModel.categories.map((category) => ({ type: 'checkbox' as const, label: category.name, value: category.name, checked: chosen.includes(category.name) })),
-      buttons: [
-        { text: t('generic.cancel'), role: 'cancel' },
-        { text: t('generic.ok'), handler: (names: string[]) => change(() => record.assign({ category: [...names] })) },
-      ],
-    });
-
   const next = async () => {
     const found = { name: requiredError(name, 'creation.errorMissingName'), category: record.isPlace && chosen.length === 0 ? ('creation.errorMissingCategory' as const) : null };
     setErrors(found);
@@ -66,7 +56,6 @@ export function CreationSelectTypePage() {
     void presentAlert({ header: t('generic.titleError'), message: t(result), buttons: [t('generic.ok')] });
   };
 
-  const bounds = viewModel.datePickerBounds;
   const linked = record.linkedPlace ?? null;
   return (
     <CreationScaffold id="creationSelectType" onBack={() => navigator.pop()} dots={{ active: 0, isPublic: record.isPublic }} viewModel={viewModel}>
@@ -99,30 +88,16 @@ export function CreationSelectTypePage() {
         onIonInput={(event) => setName(event.detail.value ?? '')}
       />
       {record.isPlace ? (
-        <>
-          <button type="button" className="creation-picker ion-activatable" onClick={chooseCategories}>
-            {t('creation.choseCategory')}
-            <IonRippleEffect />
-          </button>
-          {errors.category && <p className="creation-error">{t(errors.category)}</p>}
-          {chosen.length > 0 && (
-            <div className="creation-chips">
-              {chosen.map((category) => (
-                <IonChip key={category} className="creation-chip">
-                  {category}
-                </IonChip>
-              ))}
-            </div>
-          )}
-        </>
+        <CategoryField
+          categories={viewModel.categories}
+          checked={chosen}
+          shown={chosen}
+          error={errors.category ? t(errors.category) : null}
+          onConfirm={(names) => change(() => record.assign({ category: names }))}
+        />
       ) : (
         <>
-          <button type="button" className={viewModel.startDateText ? 'creation-picker creation-picker--set' : 'creation-picker'} onClick={() => viewModel.openDatePickerStart()}>
-            {viewModel.startDateText ?? t('creation.inputStartDateEvent')}
-          </button>
-          <button type="button" className={viewModel.endDateText ? 'creation-picker creation-picker--set' : 'creation-picker'} onClick={() => viewModel.openDatePickerEnd()}>
-            {viewModel.endDateText ?? t('creation.inputEndDateEvent')}
-          </button>
+          <EventDateFields dates={viewModel.dates} />
           {viewModel.linkedPlaces.length > 0 && (
             <>
               <p className="creation-text creation-text--gap">{t('creation.textLinkEvent')}</p>
@@ -153,15 +128,6 @@ export function CreationSelectTypePage() {
       </div>
       <div className="creation-spacer" />
       <CreationAction text={t('generic.next')} onPress={() => void next()} />
-      <DateTimePicker
-        isOpen={viewModel.datePicker !== null}
-        presentation="date-time"
-        min={bounds.min}
-        max={bounds.max}
-        initial={bounds.initial}
-        onConfirm={(date) => viewModel.confirmDate(date)}
-        onDismiss={() => viewModel.closeDatePicker()}
-      />
     </CreationScaffold>
   );
 }

@@ -66,6 +66,7 @@ describe('the details menu', () => {
 describe('the owner\'s entries of the details menu', () => {
   it.each([
     ['a private establishment', { ...place(false), type: 'Establishment' }, 'Places'],
+    ['a private community', { ...place(false), type: 'Community' }, 'Places'],
     ['a private event', event(false), 'Events'],
   ] as const)('open the invitation screen with %s as held and the tab it came from, and the edit screen with its kind', async (_case, record, kind) => {
     const { navigator } = renderWithApp(<DetailsMenu model={detailsOf(record, 'owner', null, 1)} isOpen onClose={() => undefined} />);

@@ -1,4 +1,5 @@
 import { IonAlert } from '@ionic/react';
+import type { AddressPicking } from '@/core/viewModel/CreationPlacesAndEvents/addressPicking';
 import type { AddressDialog } from '@/core/viewModel/CreationPlacesAndEvents/creationAddress';
 
 const MESSAGES: Record<AddressDialog, string> = {
@@ -8,10 +9,8 @@ const MESSAGES: Record<AddressDialog, string> = {
 };
 
 interface AddressDialogsProps {
-  dialog: AddressDialog | null;
-  onClose(): void;
-  /** Opens the device's location settings; the dialog stays up unless the device has none to open. */
-  onOpenSettings(): Promise<boolean>;
+  /** The address controls whose dialog is shown; their location settings open from it. */
+  picking: Pick<AddressPicking, 'dialog' | 'closeDialog' | 'openLocationSettings'>;
 }
 
 /**
@@ -19,7 +18,9 @@ interface AddressDialogsProps {
  * close it; the location dialogs' "OK" opens the device's settings, the
  * "OK" of "Aucun résultat" closes it.
  */
-export function AddressDialogs({ dialog, onClose, onOpenSettings }: AddressDialogsProps) {
+export function AddressDialogs({ picking }: AddressDialogsProps) {
+  const { dialog } = picking;
+  const onClose = () => picking.closeDialog();
   const buttons =
     dialog === 'noResult'
       ? [{ text: 'OK', handler: onClose }]
@@ -28,7 +29,8 @@ export function AddressDialogs({ dialog, onClose, onOpenSettings }: AddressDialo
           {
             text: 'OK',
             handler: () => {
-              void onOpenSettings().then((opened) => opened || onClose());
+              // The dialog stays up unless the device has no settings to open.
+              void picking.openLocationSettings().then((opened) => opened || onClose());
               return false;
             },
           },

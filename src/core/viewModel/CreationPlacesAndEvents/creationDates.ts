@@ -31,3 +31,56 @@ export function validateEventDates(start: Date | null, end: Date | null): true |
   }
   return Math.trunc((start.getTime() - end.getTime()) / 1000) < 0;
 }
+
+/**
+ * The start and end pickers of an event: which one is open, and the moments
+ * confirmed in them with their texts. Bounds are those of the moment the
+ * pickers were made, so they do not move while the screen stays open.
+ */
+export class EventDatePickers {
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  startDateText: string | null = null;
+  endDateText: string | null = null;
+  /** Which picker is open. */
+  open: 'start' | 'end' | null = null;
+  readonly bounds: { min: Date; max: Date; initial: Date };
+
+  constructor(
+    now: Date,
+    private readonly language: () => string,
+    private readonly changed: () => void,
+  ) {
+    this.bounds = eventPickerBounds(now);
+  }
+
+  openStart(): void {
+    this.show('start');
+  }
+
+  openEnd(): void {
+    this.show('end');
+  }
+
+  close(): void {
+    this.show(null);
+  }
+
+  /** The moment confirmed in the open picker; an end is cut to the minute. */
+  confirm(date: Date): void {
+    const text = eventDateText(date, this.language());
+    if (this.open === 'start') {
+      this.startDate = date;
+      this.startDateText = text;
+    } else if (this.open === 'end') {
+      this.endDate = toMinute(date);
+      this.endDateText = text;
+    }
+    this.close();
+  }
+
+  private show(picker: 'start' | 'end' | null): void {
+    this.open = picker;
+    this.changed();
+  }
+}

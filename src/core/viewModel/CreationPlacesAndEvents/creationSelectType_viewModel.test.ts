@@ -119,8 +119,8 @@ describe('the type step', () => {
     ['a start one second before the end', new Date(start.getTime() - 1000), start, null],
   ])('checks an event with %s', async (_name, startDate, endDate, alert) => {
     const { model } = wizard();
-    model.startDate = startDate;
-    model.endDate = endDate;
+    model.dates.startDate = startDate;
+    model.dates.endDate = endDate;
     const next = await model.typeStepNext(new CreationPlacesAndEvents({ isPlace: false, name: 'Apéro', category: ['Bar'] }));
     if (alert) expect(next).toBe(alert);
     else expect(next).toMatchObject({ startDateEvent: startDate, endDateEvent: endDate, category: null });
@@ -128,11 +128,11 @@ describe('the type step', () => {
 
   it('offers every moment from today at midnight to the first of January a hundred years on, starting now to the minute', () => {
     const { model } = wizard();
-    expect(model.datePickerBounds).toEqual({ min: new Date(2026, 11, 26), max: new Date(2126, 0, 1), initial: new Date(2026, 11, 26, 22, 5) });
-    model.openDatePickerEnd();
-    model.confirmDate(new Date(2027, 0, 10, 23, 30, 45));
-    expect(model.endDate).toEqual(new Date(2027, 0, 10, 23, 30));
-    expect(model.endDateText).toMatch(/^January 10, 2027 11:30\sPM$/);
+    expect(model.dates.bounds).toEqual({ min: new Date(2026, 11, 26), max: new Date(2126, 0, 1), initial: new Date(2026, 11, 26, 22, 5) });
+    model.dates.openEnd();
+    model.dates.confirm(new Date(2027, 0, 10, 23, 30, 45));
+    expect(model.dates.endDate).toEqual(new Date(2027, 0, 10, 23, 30));
+    expect(model.dates.endDateText).toMatch(/^January 10, 2027 11:30\sPM$/);
   });
 });
 
@@ -152,7 +152,7 @@ describe('the address step', () => {
   it('takes the coordinates of a picked suggestion as decimal text', async () => {
     const { model, geocoding } = wizard();
     geocoding.suggestions = [{ placeId: 'p', description: 'Place Bellecour, Lyon, France', latitude: 45.75782, longitude: 4.83201 }];
-    const [suggestion] = await model.searchAddress('bellecour');
+    const [suggestion] = await model.addresses.search('bellecour');
     const chosen = new CreationPlacesAndEvents();
     await model.chooseSuggestion(chosen, suggestion!);
     expect(chosen).toMatchObject({ latitude: '45.75782', longitude: '4.83201', address: 'Place Bellecour, Lyon, France' });
@@ -167,8 +167,8 @@ describe('the address step', () => {
     arrange(position);
     const chosen = new CreationPlacesAndEvents();
     expect(await model.locateCurrentPosition(chosen)).toBeNull();
-    expect(model.addressDialog).toBe(dialog);
-    expect({ isBusy: model.isBusy, isLocating: model.isLocating, latitude: chosen.latitude }).toEqual({ isBusy: false, isLocating: false, latitude: null });
+    expect(model.addresses.dialog).toBe(dialog);
+    expect({ isBusy: model.isBusy, isLocating: model.addresses.isLocating, latitude: chosen.latitude }).toEqual({ isBusy: false, isLocating: false, latitude: null });
   });
 
   it('opens no preview before a position is chosen, and a marker named by its coordinates after', async () => {

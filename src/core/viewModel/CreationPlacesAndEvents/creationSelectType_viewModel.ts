@@ -13,13 +13,13 @@ import type { TranslationKey } from '@/library/i18n';
 import { GeoPoint, type DocumentRef, type DocumentSnapshot, type QuerySnapshot } from '@/platform/database';
 import type { PlaceSuggestion } from '@/platform/geocoding';
 import { MarkerSet, type MapViewController, type MarkerKind } from '@/platform/mapView';
-import { isPlatformError } from '@protocol/errors';
 import { PlacesDetailScreen } from '../PlacesDetails/routeArguments';
 import { EmailInvitationList } from '../Invitations/emailInvitationList';
 import { InviteeChooser } from '../Invitations/inviteeChooser';
 import { ViewModel } from '../viewModel';
-import { addressOfPosition, addressOfSuggestion, coordinateText, type Address, type AddressDialog } from './creationAddress';
-import { eventDateText, eventPickerBounds, toMinute, validateEventDates } from './creationDates';
+import { AddressPicking } from './addressPicking';
+import { coordinateText, type Address } from './creationAddress';
+import { EventDatePickers, validateEventDates } from './creationDates';
 import { creationDependencies, type CreationDependencies } from './creationSelectTypeDependencies';
 import { CreationMap } from './routeArguments';
 
@@ -51,6 +51,11 @@ export class LinkedPlace {
 }
 
 const CATEGORY_COUNT = 14;
+
+/** The fourteen categories in the order of their ids, named in the language of the moment. */
+export function translatedCategories(translate: (key: TranslationKey) => string): readonly Category[] {
+  return Array.from({ length: CATEGORY_COUNT }, (_, index) => new Category(index + 1, translate(`creation.categ${index + 1}` as TranslationKey)));
+}
 /** The kinds of the user's places an event may be linked to. */
 const LINKABLE_KINDS: readonly unknown[] = ['Establishment', 'Community'];
 
@@ -61,12 +66,8 @@ const LINKABLE_KINDS: readonly unknown[] = ['Establishment', 'Community'];
 export class CreationSelectTypeViewModel extends ViewModel {
   readonly geo = new GeoQueryHelper();
   readonly now: Date;
-  startDate: Date | null = null;
-  endDate: Date | null = null;
-  startDateText: string | null = null;
-  endDateText: string | null = null;
-  /** Which date picker is open. */
-  datePicker: 'start' | 'end' | null = null;
+  /** The type step's start and end of an event. */
+  readonly dates: EventDatePickers;
   readonly mailRegex = emailPattern;
   readonly categories: readonly Category[];
   myPlaces: QuerySnapshot | null = null;
@@ -74,9 +75,8 @@ export class CreationSelectTypeViewModel extends ViewModel {
   readonly markers = new MarkerSet();
   newDocRef: DocumentRef | null = null;
   isBusy = false;
-  /** True while the current-position lookup runs: the address search stays closed. */
-  isLocating = false;
-  addressDialog: AddressDialog | null = null;
+  /** The address step's search and current position. */
+  readonly addresses: AddressPicking;
   newDoc: DocumentSnapshot | null = null;
   distanceText: string | null = null;
   distanceMetres: number | null = null;
@@ -91,9 +91,11 @@ export class CreationSelectTypeViewModel extends ViewModel {
   ) {
     super();
     this.now = deps.items.clock();
-    this.categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => new Category(index + 1, deps.translate(`creation.categ${index + 1}` as TranslationKey)));
+    this.categories = translatedCategories(deps.translate);
     this.chooser = new InviteeChooser({ database: deps.items.database, userInformations: deps.userInformations }, () => this.notifyListeners());
     this.pictures = new PictureUpload(() => ({ picker: deps.picker, fileStorage: deps.fileStorage }), () => this.notifyListeners());
+    this.dates = new EventDatePickers(this.now, deps.language, () => this.notifyListeners());
+    this.addresses = new AddressPicking(deps, () => this.notifyListeners());
   }
 
   initialise(): void {
@@ -149,47 +151,15 @@ export class CreationSelectTypeViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  openDatePickerStart(): void {
-    this.datePicker = 'start';
-    this.notifyListeners();
-  }
-
-  openDatePickerEnd(): void {
-    this.datePicker = 'end';
-    this.notifyListeners();
-  }
-
-  closeDatePicker(): void {
-    this.datePicker = null;
-    this.notifyListeners();
-  }
-
-  get datePickerBounds() {
-    return eventPickerBounds(this.now);
-  }
-
-  /** The moment confirmed in the open picker. */
-  confirmDate(date: Date): void {
-    const text = eventDateText(date, this.deps.language());
-    if (this.datePicker === 'start') {
-      this.startDate = date;
-      this.startDateText = text;
-    } else if (this.datePicker === 'end') {
-      this.endDate = toMinute(date);
-      this.endDateText = text;
-    }
-    this.closeDatePicker();
-  }
-
   async validateDateEvent(): Promise<true | false | 'null'> {
-    return validateEventDates(this.startDate, this.endDate);
+    return validateEventDates(this.dates.startDate, this.dates.endDate);
   }
 
   /** The record the address step receives, or the key of the alert that keeps the user on the type step. */
   async typeStepNext(record: CreationPlacesAndEvents): Promise<CreationPlacesAndEvents | TranslationKey> {
     if (record.isPlace) return nextRecord(record, CARRIED_FIELDS.placeType);
-    record.startDateEvent = this.startDate;
-    record.endDateEvent = this.endDate;
+    record.startDateEvent = this.dates.startDate;
+    record.endDateEvent = this.dates.endDate;
     const dates = await this.validateDateEvent();
     if (dates === 'null') return 'creation.errorMissingDate';
     if (!dates) return 'creation.errorDateInvalide';
@@ -209,82 +179,28 @@ export class CreationSelectTypeViewModel extends ViewModel {
     return { lat: reading.latitude, long: reading.longitude };
   }
 
-  /** The suggestions of the address search; none when the search fails. */
-  async searchAddress(input: string): Promise<PlaceSuggestion[]> {
-    try {
-      return await this.deps.geocoding.autocomplete(input);
-    } catch (error) {
-      console.error('[kivo] the address search failed:', error);
-      return [];
-    }
-  }
-
   /** Takes a suggestion's point into the record; null when its point cannot be had. */
   async chooseSuggestion(record: CreationPlacesAndEvents, suggestion: PlaceSuggestion): Promise<Address | null> {
-    try {
-      const address = addressOfSuggestion(suggestion, await this.deps.geocoding.placeDetails(suggestion.placeId));
-      this.takeAddress(record, address, suggestion.description);
-      return address;
-    } catch (error) {
-      console.error('[kivo] the chosen address has no point:', error);
-      return null;
-    }
+    return this.takeAddress(record, await this.addresses.pick(suggestion));
   }
 
-  /** The device's position and the address the geocoder gives it, into the record; the dialogs say what stopped it. */
+  /** The device's position and the address the geocoder gives it, into the record. */
   async locateCurrentPosition(record: CreationPlacesAndEvents): Promise<Address | null> {
-    this.isLocating = true;
     this.setIsBusyTrue();
     try {
-      const { position } = this.deps;
-      let permission = await position.checkPermission();
-      if (permission === 'prompt') permission = await position.requestPermission();
-      if (permission === 'denied') this.showAddressDialog('allowLocation');
-      if (!(await position.isServiceEnabled())) {
-        this.showAddressDialog('activateLocation');
-        return null;
-      }
-      const reading = await position.getCurrentPosition();
-      const [found] = await this.deps.geocoding.addressesAt(reading.latitude, reading.longitude);
-      if (!found) {
-        this.showAddressDialog('noResult');
-        return null;
-      }
-      const address = addressOfPosition(found, reading);
-      this.takeAddress(record, address, address.description);
-      return address;
-    } catch (error) {
-      if (!isPlatformError(error, 'permission-denied')) console.error('[kivo] the current position could not be read:', error);
-      return null;
+      return this.takeAddress(record, await this.addresses.locate());
     } finally {
-      this.isLocating = false;
       this.setIsBusyFalse();
     }
   }
 
-  /** The dialogs' "OK": false when the device has no settings to open. */
-  openLocationSettings(): Promise<boolean> {
-    return this.deps.deviceSettings.openLocationSettings().catch((error: unknown) => {
-      console.error('[kivo] the location settings could not be opened:', error);
-      return false;
-    });
-  }
-
-  closeAddressDialog(): void {
-    this.addressDialog = null;
-    this.notifyListeners();
-  }
-
-  private showAddressDialog(dialog: AddressDialog): void {
-    this.addressDialog = dialog;
-    this.notifyListeners();
-  }
-
-  private takeAddress(record: CreationPlacesAndEvents, address: Address, text: string): void {
+  private takeAddress(record: CreationPlacesAndEvents, address: Address | null): Address | null {
+    if (!address) return null;
     record.latitude = coordinateText(address.latitude);
     record.longitude = coordinateText(address.longitude);
-    record.address = text;
+    record.address = address.description;
     this.notifyListeners();
+    return address;
   }
 
   /** The map preview of the record's position; null before one is chosen. */

@@ -7,7 +7,7 @@ import type { EventsService } from '@/core/services/getEvents';
 import type { PlacesService } from '@/core/services/getPlaces';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import { Timestamp, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
-import { addressText } from '@/platform/geocoding';
+import { addressOfItem } from '@/core/services/itemAddress';
 import { MarkerSet, type MapViewController } from '@/platform/mapView';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
 import { youtubeVideoId } from '@/library/youtubeVideoId';
@@ -349,16 +349,10 @@ export class PlacesDetailsViewModel extends ViewModel {
 
   /** The postal address of the item's position. */
   async getAddress(): Promise<void> {
-    const point = this.record.position?.geopoint;
-    if (!point) return;
-    try {
-      const [first] = await this.deps.geocoding.addressesAt(point.latitude, point.longitude);
-      if (!first) return;
-      this.address = addressText(first);
-      this.notifyListeners();
-    } catch (error) {
-      console.error('[kivo] the address of the item could not be found:', error);
-    }
+    const address = await addressOfItem(this.deps.geocoding, this.record);
+    if (address === null) return;
+    this.address = address;
+    this.notifyListeners();
   }
 
   loaderOn = (): void => {
