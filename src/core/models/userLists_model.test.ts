@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '@/platform/database';
 import { snapshotOf } from '@/testing/snapshot';
 import type { ReadableSnapshot } from './documentReader';
-import { readContactLink, readFavouriteMark, readNotification, readParticipation, readReceivedInvitation, readReminder } from './userLists_model';
+import { readContactLink, readFavouriteMark, readNotification, readParticipation, readParticipationDay, readReceivedInvitation, readReminder } from './userLists_model';
 
 const at = Timestamp.fromMillis(1_767_000_000_000);
 
@@ -18,6 +18,7 @@ describe("the user's lists", () => {
     ['a favourite mark', readFavouriteMark, 'users/u1/myFavorites/p1', { type: 'Places' }, { id: 'p1', type: 'Places' }],
     ['a received invitation', readReceivedInvitation, 'users/u1/invitations/e1', { type: 'Events', uid: 'e1', createdAt: at }, { uid: 'e1', type: 'Events', createdAt: at }],
     ['a participation', readParticipation, 'users/u1/participations/20261226/places/p1', { id: 'p1', type: 'places' }, { id: 'p1', type: 'places', enteringTimestamp: null }],
+    ['a participation day', readParticipationDay, 'users/u1/participations/20261226', { date: at }, { id: '20261226', date: at }],
   ])('reads %s', (_case, read, path, data, expected) => {
     expect(read(snapshotOf(path, data))).toMatchObject(expected);
   });
@@ -27,6 +28,7 @@ describe("the user's lists", () => {
     ['a notification time written as a number', readNotification, { createdDate: 1 }, 'createdDate'],
     ['a reminder moment written as text', readReminder, { dateAdd: '2026-12-26' }, 'dateAdd'],
     ['an invitation of a numbered kind', readReceivedInvitation, { type: 2 }, 'type'],
+    ['a participation day dated by text', readParticipationDay, { date: '20261226' }, 'date'],
   ])('refuses %s, naming the field', (_case, read, data, field) => {
     expect(() => read(snapshotOf('users/u1/x/y', data))).toThrow(`"${field}"`);
   });

@@ -109,3 +109,14 @@ export function readParticipation(snapshot: ReadableSnapshot): ParticipationReco
   const reader = new DocumentReader(snapshot);
   return { id: reader.text('id', reader.id), type: reader.text('type'), enteringTimestamp: reader.timestamp('enteringTimestamp') };
 }
+
+/** A day on which the user entered something ("participations/{day}"): its id "yyyyMMdd" and when it was written. */
+export interface ParticipationDayRecord {
+  readonly id: string;
+  readonly date: Timestamp | null;
+}
+
+export function readParticipationDay(snapshot: ReadableSnapshot): ParticipationDayRecord {
+  const reader = new DocumentReader(snapshot);
+  return { id: reader.id, date: reader.timestamp('date') };
+}

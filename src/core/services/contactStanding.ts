@@ -1,4 +1,6 @@
+import { readContactLink } from '@/core/models/userLists_model';
 import type { DocumentDatabase } from '@/platform/database';
+import { readIfExists } from './userContext';
 import type { UserInformations } from './userInformations';
 import { contactPath } from './userDocuments';
 
@@ -19,11 +21,11 @@ export async function contactStanding(
   own: string,
   other: string,
 ): Promise<ContactStanding | false> {
-  const sentRead = database.doc(contactPath(other, own)).get().catch((error: unknown) => {
+  const sentRead = database.doc(contactPath(other, own)).get().then((snapshot) => readIfExists(snapshot, readContactLink)).catch((error: unknown) => {
     console.error('The request sent could not be read.', error);
     return null;
   });
   const [theirs, mine] = await Promise.all([userInformations.getSingleContact(other), sentRead]);
   if (theirs === false) return false;
-  return { isContact: theirs.get('isFriend') === true, received: theirs.get('isFriend') === false, sent: mine?.get('isFriend') === false };
+  return { isContact: theirs?.isFriend === true, received: theirs?.isFriend === false, sent: mine?.isFriend === false };
 }

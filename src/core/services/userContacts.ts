@@ -1,5 +1,5 @@
-import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database';
-import { printed, type UserContext } from './userContext';
+import { readContactLink, type ContactLinkRecord } from '@/core/models/userLists_model';
+import { printed, readEach, readIfExists, type UserContext } from './userContext';
 import { contactLink, contactPath, contactsPath } from './userDocuments';
 import type { UserInbox } from './userInbox';
 
@@ -77,27 +77,28 @@ export class UserContacts {
   }
 
   /** The requests the user received. */
-  getFalseContact(): Promise<QuerySnapshot | false> {
+  getFalseContact(): Promise<ContactLinkRecord[] | false> {
     return this.contactsWhere(false);
   }
 
   /** The user's contacts. */
-  getContact(): Promise<QuerySnapshot | false> {
+  getContact(): Promise<ContactLinkRecord[] | false> {
     return this.contactsWhere(true);
   }
 
-  private async contactsWhere(isFriend: boolean): Promise<QuerySnapshot | false> {
+  private async contactsWhere(isFriend: boolean): Promise<ContactLinkRecord[] | false> {
+    const operation = isFriend ? 'getContact' : 'getFalseContact';
     try {
-      return await this.context.db.collection(contactsPath(this.context.ownId())).where('isFriend', '==', isFriend).get();
+      return readEach(operation, await this.context.db.collection(contactsPath(this.context.ownId())).where('isFriend', '==', isFriend).get(), readContactLink);
     } catch (error) {
-      return printed(isFriend ? 'getContact' : 'getFalseContact', error);
+      return printed(operation, error);
     }
   }
 
-  /** The link the user holds for `other`: missing, a request from them, or a contact. */
-  async getSingleContact(other: string): Promise<DocumentSnapshot | false> {
+  /** The link the user holds for `other`: none (null), a request from them, or a contact; false when it cannot be read. */
+  async getSingleContact(other: string): Promise<ContactLinkRecord | null | false> {
     try {
-      return await this.context.db.doc(contactPath(this.context.ownId(), other)).get();
+      return readIfExists(await this.context.db.doc(contactPath(this.context.ownId(), other)).get(), readContactLink);
     } catch (error) {
       return printed('getSingleContact', error);
     }

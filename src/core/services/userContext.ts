@@ -1,5 +1,7 @@
+import type { ReadableSnapshot } from '@/core/models/documentReader';
 import type { UserInformationsModel } from '@/core/models/userInformations_model';
 import type { AccountUser } from '@/platform/accounts';
+import type { QuerySnapshot } from '@/platform/database';
 import type { Platform } from '@/platform/platform';
 import { PlatformError } from '@protocol/errors';
 
@@ -10,6 +12,23 @@ export type UserInformationsPorts = Pick<Platform, 'database' | 'accounts' | 'fu
 export function printed(operation: string, error: unknown): false {
   console.error(`UserInformations.${operation}:`, error);
   return false;
+}
+
+/** A list's documents as records; a document that cannot be read is printed and left out, the others stay. */
+export function readEach<R>(operation: string, snapshot: QuerySnapshot, read: (document: ReadableSnapshot) => R): R[] {
+  return snapshot.docs.flatMap((document) => {
+    try {
+      return [read(document)];
+    } catch (error) {
+      printed(`${operation}(${document.id})`, error);
+      return [];
+    }
+  });
+}
+
+/** One document as its record; null when it does not exist (a document of the wrong shape throws). */
+export function readIfExists<R>(snapshot: ReadableSnapshot, read: (document: ReadableSnapshot) => R): R | null {
+  return snapshot.exists ? read(snapshot) : null;
 }
 
 /**

@@ -1,5 +1,6 @@
-import type { DocumentRef, QuerySnapshot } from '@/platform/database';
-import { printed, type UserContext } from './userContext';
+import { readNotification, type NotificationRecord } from '@/core/models/userLists_model';
+import type { DocumentRef } from '@/platform/database';
+import { printed, readEach, type UserContext } from './userContext';
 import { notificationDocument, notificationsPath, userPath, type BadgeFlag, type NotificationKind } from './userNotifications';
 
 /** In-app notifications, the user's and the ones the user sends, and the badge flags that announce them. */
@@ -65,9 +66,9 @@ export class UserInbox {
   }
 
   /** The user's notifications, newest first; false when the read failed. */
-  async getNotifications(): Promise<QuerySnapshot | false> {
+  async getNotifications(): Promise<NotificationRecord[] | false> {
     try {
-      return await this.context.db.collection(notificationsPath(this.context.ownId())).orderBy('createdDate', 'desc').get();
+      return readEach('getNotifications', await this.context.db.collection(notificationsPath(this.context.ownId())).orderBy('createdDate', 'desc').get(), readNotification);
     } catch (error) {
       return printed('getNotifications', error);
     }

@@ -4,11 +4,12 @@ import { isPlatformError } from '@protocol/errors';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import { serverTimestamp, Timestamp } from '@/platform/database';
 import { startedUserInformations, usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
+import type { ContactLinkRecord } from '@/core/models/userLists_model';
 import { UserInformations } from './userInformations';
 
 const usersServer = usersServerOfFile();
 
-const ids = (result: { docs: { id: string }[] } | false) => (result ? result.docs.map((doc) => doc.id) : result);
+const ids = (result: readonly ContactLinkRecord[] | false) => (result ? result.map((record) => record.userId) : result);
 const link = (owner: string, other: string) => usersServer().stored(`users/${owner}/contacts/${other}`);
 
 describe('contacts between two users', () => {
@@ -30,8 +31,10 @@ describe('contacts between two users', () => {
     expect(mail).toMatchObject({ template: 'addFriendMail', senderUid: anne.uid });
     expect(mail!.subject).toContain('Anne Martin');
 
+    await expect(b.getSingleContact(anne.uid)).resolves.toEqual({ userId: anne.uid, isFriend: false });
     await expect(b.acceptContact(anne.uid)).resolves.toBe(true);
-    expect(ids(await a.getContact())).toEqual([bea.uid]);
+    await expect(a.getContact()).resolves.toEqual([{ userId: bea.uid, isFriend: true }]);
+    await expect(b.getSingleContact(anne.uid)).resolves.toEqual({ userId: anne.uid, isFriend: true });
     expect(ids(await b.getContact())).toEqual([anne.uid]);
     expect([link(anne.uid, bea.uid), link(bea.uid, anne.uid)]).toEqual([{ userId: bea.uid, isFriend: true }, { userId: anne.uid, isFriend: true }]);
     expect(ids(await b.getFalseContact())).toEqual([]);
@@ -102,8 +105,7 @@ describe('contacts between two users', () => {
     await b.acceptContact(anne.uid);
     await expect(b.deleteContact(anne.uid)).resolves.toBe(true);
     expect([link(bea.uid, anne.uid), link(anne.uid, bea.uid)]).toEqual([null, { userId: bea.uid, isFriend: true }]);
-    const single = await a.getSingleContact('nobody');
-    expect(single && single.exists).toBe(false);
+    await expect(a.getSingleContact('nobody')).resolves.toBeNull();
     await Promise.all([a.userDisconnect(), b.userDisconnect()]);
   });
 

@@ -7,7 +7,7 @@ import { UserInformations } from './userInformations';
 
 const usersServer = usersServerOfFile();
 
-const ids = (result: { docs: { id: string }[] } | false) => (result ? result.docs.map((doc) => doc.id) : result);
+const ids = (result: readonly { id: string }[] | false) => (result ? result.map((record) => record.id) : result);
 
 describe('favourites', () => {
   async function item(collection: 'places' | 'events', fields: Record<string, unknown> = {}) {
@@ -42,15 +42,13 @@ describe('favourites', () => {
     expect(usersServer().stored(`places/${id}`)?.usersFavorites).toEqual([anne.uid]);
     expect(list).toEqual([anne.uid]);
     expect(usersServer().stored(`users/${anne.uid}/myFavorites/${id}`)).toEqual({ id, type: 'Establishment' });
-    const mark = await a.checkMyFavorites(id);
-    expect(mark && mark.exists).toBe(true);
-    expect(ids(await a.getMyFavorites())).toEqual([id]);
+    await expect(a.checkMyFavorites(id)).resolves.toEqual({ id, type: 'Establishment' });
+    await expect(a.getMyFavorites()).resolves.toEqual([{ id, type: 'Establishment' }]);
 
     await a.deleteMyFavorites(id, 'Establishment', list);
     expect(usersServer().stored(`places/${id}`)?.usersFavorites).toEqual([]);
     expect(usersServer().stored(`users/${anne.uid}/myFavorites/${id}`)).toBeNull();
-    const gone = await a.checkMyFavorites(id);
-    expect(gone && gone.exists).toBe(false);
+    await expect(a.checkMyFavorites(id)).resolves.toBeNull();
     await a.userDisconnect();
   });
 
@@ -101,12 +99,29 @@ describe('participations, invitations and the last invited', () => {
     const a = new UserInformations(anne);
 
     const days = await a.getParticipationsPlacesEvents();
-    expect(days.docs.map((doc) => [doc.id, participationDate(doc.id)?.toDateString()])).toEqual([
-      ['20261225', new Date(2026, 11, 25).toDateString()],
-      ['20260101', new Date(2026, 0, 1).toDateString()],
+    expect(days.map((day) => [day.id, participationDate(day.id)?.toDateString(), day.date?.seconds])).toEqual([
+      ['20261225', new Date(2026, 11, 25).toDateString(), 1_798_000_000],
+      ['20260101', new Date(2026, 0, 1).toDateString(), 1_767_000_000],
     ]);
-    expect(ids(await a.getParticipationsEventsDate('20261225'))).toEqual(['e1']);
-    expect((await a.getParticipationsPlacesDate('20261224')).empty).toBe(true);
+    await expect(a.getParticipationsEventsDate('20261225')).resolves.toEqual([{ id: 'e1', type: '', enteringTimestamp: null }]);
+    await expect(a.getParticipationsPlacesDate('20261224')).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['favourite marks', 'myFavorites', { type: 2 }, (service: UserInformations) => service.getMyFavorites()],
+    ["a day's places", 'participations/20261225/places', { enteringTimestamp: 'this morning' }, (service: UserInformations) => service.getParticipationsPlacesDate('20261225')],
+  ])('leaves out of the %s a document of the wrong shape and lists the others', async (_list, collection, broken, list) => {
+    const anne = await usersServer().signUp('untidy');
+    const path = `users/${anne.uid}/${collection}`;
+    await anne.database.doc(`${path}/good`).set({ id: 'good', type: 'Places' });
+    await anne.database.doc(`${path}/broken`).set({ id: 'broken', ...broken });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(ids(await list(new UserInformations(anne)))).toEqual(['good']);
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('(broken)'), expect.anything());
+    } finally {
+      error.mockRestore();
+    }
   });
 
   it.each([['20260230'], ['2026-12-25'], ['header text'], ['']])('reads no day from the id %j', (id) => {
@@ -120,7 +135,7 @@ describe('participations, invitations and the last invited', () => {
     await owner.database.doc(`users/${anne.uid}/invitations/${event.id}`).set({ uid: event.id, title: 'Fête', type: 'Events', mailTo: anne.email });
     const other = await usersServer().signUp('gatecrasher');
     await expect(other.database.doc(`users/${anne.uid}/invitations/${event.id}`).set({ uid: event.id, type: 'Events' })).rejects.toThrow();
-    expect(ids(await new UserInformations(anne).getMyInvitations())).toEqual([event.id]);
+    await expect(new UserInformations(anne).getMyInvitations()).resolves.toEqual([{ uid: event.id, type: 'Events', createdAt: null }]);
   });
 
   it('replaces the list of the last invited, keeping the other keys', async () => {
@@ -172,8 +187,7 @@ describe('reminders', () => {
     const sooner = await a.addReminder('c1', new Date(2026, 11, 24, 18, 0));
     expect(usersServer().stored(`users/${anne.uid}/contacts/c1/reminder/${later && later.id}`)).toEqual({ dateAdd: Timestamp.fromDate(new Date(2026, 11, 31, 9, 30)), active: true });
     expect(ids(await a.getReminder('c1'))).toEqual([sooner && sooner.id, later && later.id]);
-    const none = await a.getReminder('c2');
-    expect(none && none.empty).toBe(true);
+    await expect(a.getReminder('c2')).resolves.toEqual([]);
 
     await expect(a.deactivateReminder('c1', later ? later.id : '', false)).resolves.toBe(true);
     expect(usersServer().stored(`users/${anne.uid}/contacts/c1/reminder/${later && later.id}`)?.active).toBe(false);

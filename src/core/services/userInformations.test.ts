@@ -241,8 +241,9 @@ describe('in-app notifications and badges', () => {
     await listener?.cancel();
     expect(heard).toBe('permission-denied');
 
-    const listed = await forBea.getNotifications();
-    expect(listed && listed.docs.map((doc) => doc.id)).toEqual([ref && ref.id]);
+    await expect(forBea.getNotifications()).resolves.toEqual([
+      expect.objectContaining({ id: ref && ref.id, type: 'waiting', isRead: false, userName: 'Anne Martin', userId: anne.uid }),
+    ]);
     await expect(forBea.readNotifcations(ref ? ref.id : '')).resolves.toBe(true);
     expect(usersServer().stored(`users/${bea.uid}/notifications/${ref && ref.id}`)?.isRead).toBe(true);
     await expect(forBea.resetChip('hasNewNotification')).resolves.toBe(true);
@@ -257,12 +258,11 @@ describe('in-app notifications and badges', () => {
   it('lists newest first, and an empty list as an empty result', async () => {
     const anne = await usersServer().signUp('lister');
     const service = await startedUserInformations(anne);
-    const empty = await service.getNotifications();
-    expect(empty && empty.size).toBe(0);
+    await expect(service.getNotifications()).resolves.toEqual([]);
     const older = await service.addNotifications('c1', 'Chloé');
     const newer = await service.addOtherNotificationsDelete(anne.uid, 'Le Kiosque');
     const listed = await service.getNotifications();
-    expect(listed && listed.docs.map((doc) => doc.id)).toEqual([newer && newer.id, older && older.id]);
+    expect(listed && listed.map((notification) => [notification.id, notification.type])).toEqual([[newer && newer.id, 'deletePlaceEvent'], [older && older.id, 'alerte']]);
     await service.userDisconnect();
   });
 

@@ -1,5 +1,14 @@
 import type { ModifyUserModel } from '@/core/models/modifyUsers_model';
 import { UserInformationsModel } from '@/core/models/userInformations_model';
+import type {
+  ContactLinkRecord,
+  FavouriteMarkRecord,
+  NotificationRecord,
+  ParticipationDayRecord,
+  ParticipationRecord,
+  ReceivedInvitationRecord,
+  ReminderRecord,
+} from '@/core/models/userLists_model';
 import type { AccountUser } from '@/platform/accounts';
 import type { DocumentRef, DocumentSnapshot, QuerySnapshot, Subscription } from '@/platform/database';
 import { EventsService } from './getEvents';
@@ -186,7 +195,7 @@ export class UserInformations {
     return this.inbox.addChatNotification(peer);
   }
 
-  getNotifications(): Promise<QuerySnapshot | false> {
+  getNotifications(): Promise<NotificationRecord[] | false> {
     return this.inbox.getNotifications();
   }
 
@@ -236,21 +245,21 @@ export class UserInformations {
     return this.contacts.deleteContact(other);
   }
 
-  getFalseContact(): Promise<QuerySnapshot | false> {
+  getFalseContact(): Promise<ContactLinkRecord[] | false> {
     return this.contacts.getFalseContact();
   }
 
-  getContact(): Promise<QuerySnapshot | false> {
+  getContact(): Promise<ContactLinkRecord[] | false> {
     return this.contacts.getContact();
   }
 
-  getSingleContact(other: string): Promise<DocumentSnapshot | false> {
+  getSingleContact(other: string): Promise<ContactLinkRecord | null | false> {
     return this.contacts.getSingleContact(other);
   }
 
   // Favourites, participations, received invitations
 
-  checkMyFavorites(item: string): Promise<DocumentSnapshot | false> {
+  checkMyFavorites(item: string): Promise<FavouriteMarkRecord | null | false> {
     return this.lists.checkMyFavorites(item);
   }
 
@@ -262,23 +271,23 @@ export class UserInformations {
     return this.lists.deleteMyFavorites(item, kind, usersFavorites);
   }
 
-  getMyFavorites(): Promise<QuerySnapshot | false> {
+  getMyFavorites(): Promise<FavouriteMarkRecord[] | false> {
     return this.lists.getMyFavorites();
   }
 
-  getParticipationsPlacesEvents(): Promise<QuerySnapshot> {
+  getParticipationsPlacesEvents(): Promise<ParticipationDayRecord[]> {
     return this.lists.getParticipationsPlacesEvents();
   }
 
-  getParticipationsPlacesDate(day: string): Promise<QuerySnapshot> {
+  getParticipationsPlacesDate(day: string): Promise<ParticipationRecord[]> {
     return this.lists.getParticipationsPlacesDate(day);
   }
 
-  getParticipationsEventsDate(day: string): Promise<QuerySnapshot> {
+  getParticipationsEventsDate(day: string): Promise<ParticipationRecord[]> {
     return this.lists.getParticipationsEventsDate(day);
   }
 
-  getMyInvitations(): Promise<QuerySnapshot> {
+  getMyInvitations(): Promise<ReceivedInvitationRecord[]> {
     return this.lists.getMyInvitations();
   }
 
@@ -302,7 +311,7 @@ export class UserInformations {
     return this.reminders.addReminder(contact, moment, event);
   }
 
-  getReminder(contact: string): Promise<QuerySnapshot | false> {
+  getReminder(contact: string): Promise<ReminderRecord[] | false> {
     return this.reminders.getReminder(contact);
   }
 

@@ -1,6 +1,16 @@
-import { arrayRemove, arrayUnion, type DocumentSnapshot, type QuerySnapshot } from '@/platform/database';
+import {
+  readFavouriteMark,
+  readParticipation,
+  readParticipationDay,
+  readReceivedInvitation,
+  type FavouriteMarkRecord,
+  type ParticipationDayRecord,
+  type ParticipationRecord,
+  type ReceivedInvitationRecord,
+} from '@/core/models/userLists_model';
+import { arrayRemove, arrayUnion } from '@/platform/database';
 import { PlatformError } from '@protocol/errors';
-import { printed, type UserContext } from './userContext';
+import { printed, readEach, readIfExists, type UserContext } from './userContext';
 import { favouriteCollection, favouritePath, participationsPath } from './userDocuments';
 
 /**
@@ -11,9 +21,10 @@ import { favouriteCollection, favouritePath, participationsPath } from './userDo
 export class UserLists {
   constructor(private readonly context: UserContext) {}
 
-  async checkMyFavorites(item: string): Promise<DocumentSnapshot | false> {
+  /** The user's mark of the item; null when it is not a favourite, false when the mark cannot be read. */
+  async checkMyFavorites(item: string): Promise<FavouriteMarkRecord | null | false> {
     try {
-      return await this.context.db.doc(favouritePath(this.context.heldId(), item)).get();
+      return readIfExists(await this.context.db.doc(favouritePath(this.context.heldId(), item)).get(), readFavouriteMark);
     } catch (error) {
       return printed('checkMyFavorites', error);
     }
@@ -60,28 +71,33 @@ export class UserLists {
     return list;
   }
 
-  async getMyFavorites(): Promise<QuerySnapshot | false> {
+  async getMyFavorites(): Promise<FavouriteMarkRecord[] | false> {
     try {
-      return await this.context.db.collection(`users/${this.context.heldId()}/myFavorites`).get();
+      return readEach('getMyFavorites', await this.context.db.collection(`users/${this.context.heldId()}/myFavorites`).get(), readFavouriteMark);
     } catch (error) {
       return printed('getMyFavorites', error);
     }
   }
 
   /** The days on which the user entered something, newest first; `participationDate` reads a day from its id. */
-  async getParticipationsPlacesEvents(): Promise<QuerySnapshot> {
-    return this.context.db.collection(participationsPath(this.context.heldId())).orderBy('date', 'desc').get();
+  async getParticipationsPlacesEvents(): Promise<ParticipationDayRecord[]> {
+    return readEach('getParticipationsPlacesEvents', await this.context.db.collection(participationsPath(this.context.heldId())).orderBy('date', 'desc').get(), readParticipationDay);
   }
 
-  async getParticipationsPlacesDate(day: string): Promise<QuerySnapshot> {
-    return this.context.db.collection(`${participationsPath(this.context.heldId())}/${day}/places`).get();
+  getParticipationsPlacesDate(day: string): Promise<ParticipationRecord[]> {
+    return this.participationsOf(day, 'places');
   }
 
-  async getParticipationsEventsDate(day: string): Promise<QuerySnapshot> {
-    return this.context.db.collection(`${participationsPath(this.context.heldId())}/${day}/events`).get();
+  getParticipationsEventsDate(day: string): Promise<ParticipationRecord[]> {
+    return this.participationsOf(day, 'events');
   }
 
-  async getMyInvitations(): Promise<QuerySnapshot> {
-    return this.context.db.collection(`users/${this.context.ownId()}/invitations`).get();
+  private async participationsOf(day: string, kind: 'places' | 'events'): Promise<ParticipationRecord[]> {
+    const operation = kind === 'places' ? 'getParticipationsPlacesDate' : 'getParticipationsEventsDate';
+    return readEach(operation, await this.context.db.collection(`${participationsPath(this.context.heldId())}/${day}/${kind}`).get(), readParticipation);
+  }
+
+  async getMyInvitations(): Promise<ReceivedInvitationRecord[]> {
+    return readEach('getMyInvitations', await this.context.db.collection(`users/${this.context.ownId()}/invitations`).get(), readReceivedInvitation);
   }
 }

@@ -1,5 +1,6 @@
-import { Timestamp, type DocumentRef, type QuerySnapshot } from '@/platform/database';
-import { printed, type UserContext } from './userContext';
+import { readReminder, type ReminderRecord } from '@/core/models/userLists_model';
+import { Timestamp, type DocumentRef } from '@/platform/database';
+import { printed, readEach, type UserContext } from './userContext';
 import { remindersPath } from './userDocuments';
 
 /** The reminders about a contact. */
@@ -16,9 +17,9 @@ export class UserReminders {
   }
 
   /** The reminders of one contact, the earliest moment first. */
-  async getReminder(contact: string): Promise<QuerySnapshot | false> {
+  async getReminder(contact: string): Promise<ReminderRecord[] | false> {
     try {
-      return await this.context.db.collection(remindersPath(this.context.ownId(), contact)).orderBy('dateAdd', 'asc').get();
+      return readEach('getReminder', await this.context.db.collection(remindersPath(this.context.ownId(), contact)).orderBy('dateAdd', 'asc').get(), readReminder);
     } catch (error) {
       return printed('getReminder', error);
     }

@@ -6,7 +6,8 @@ import { LocationService } from '@/core/services/locationService';
 import { BackgroundNotification } from '@/core/services/backgroundNotification';
 import { dayKeysOf } from '@/library/dayKeys';
 import { distanceText } from '@/library/distanceText';
-import { Timestamp, type DocumentData, type QuerySnapshot } from '@/platform/database';
+import { Timestamp, type DocumentData } from '@/platform/database';
+import type { ReceivedInvitationRecord } from '@/core/models/userLists_model';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { FakeMapView } from '@/platform/device/fakeMapView';
 import { FakePosition, readingAt } from '@/platform/device/fakePosition';
@@ -45,18 +46,12 @@ async function present(collection: 'places' | 'events', id: string, who: SignedI
   await who.database.doc(`${collection}/${id}/history/${today}/participants/${who.uid}`).set({ userId: who.uid, isCurrentlyIn });
 }
 
-/** A query result of plain records, as the invitations read gives it. */
-function snapshotOf(records: Array<{ id: string; data: DocumentData }>): QuerySnapshot {
-  const docs = records.map(({ id, data }) => ({ id, exists: true, data: () => data, get: (field: string) => data[field] }));
-  return { docs, size: docs.length, empty: docs.length === 0 } as unknown as QuerySnapshot;
-}
-
 interface Setup {
   model: HomeViewModel;
   map: FakeMapView;
   opened: ReturnType<typeof recordingNavigator>['opened'];
   position: FakePosition;
-  invitations: Array<{ id: string; data: DocumentData }>;
+  invitations: ReceivedInvitationRecord[];
   user: { model: HomeDependencies['userInformations']['userModel'] };
   deps: HomeDependencies;
 }
@@ -71,7 +66,7 @@ function setup({ at = paris, places, events, system = 'web' }: { at?: { latitude
     get userModel() { return user.model; },
     setlanguage: () => true,
     isParticipating: (type, id) => user.model?.isAlreadyInType === type && user.model.isAlreadyInId === id,
-    getMyInvitations: async () => snapshotOf(invitations),
+    getMyInvitations: async () => [...invitations],
     checkRange: vi.fn(),
   };
   const itemDeps = { database: visitor.database, accounts: visitor.accounts };
@@ -303,8 +298,8 @@ describe('the default pictures of the maps platform places', () => {
 describe('invitations on the home screen', () => {
   it('adds an invited private place to the map and the list, once, and takes it away when the invitation is withdrawn', async () => {
     const home = setup();
-    home.invitations.push({ id: 'Secret garden', data: { type: 'Places', uid: 'Secret garden', createdAt: Timestamp.now() } });
-    home.invitations.push({ id: 'Cafe', data: { type: 'Places', uid: 'Cafe', createdAt: Timestamp.now() } });
+    home.invitations.push({ type: 'Places', uid: 'Secret garden', createdAt: Timestamp.now() });
+    home.invitations.push({ type: 'Places', uid: 'Cafe', createdAt: Timestamp.now() });
     home.model.initialise();
     await until(home.model, () => settled(home.model) && home.model.placesList.some((row) => row.record.title === 'Secret garden'));
     expect(titles(home.model.placesList)).toEqual(['Secret garden', 'Bakery', 'Reported', 'Cafe', 'Gallery']);

@@ -1,5 +1,6 @@
-import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot, type QuerySnapshot } from '@/platform/database';
+import type { DocumentSnapshot, QueryDocumentSnapshot } from '@/platform/database';
 import { UserInformationsModel } from '@/core/models/userInformations_model';
+import type { ReceivedInvitationRecord } from '@/core/models/userLists_model';
 import { MarkerSet, type CameraPosition, type MapMarker, type MapViewController } from '@/platform/mapView';
 import type { PositionReading } from '@/platform/position';
 import { GeoQueryHelper, type GeoQueryPoint } from '@/library/geoQuery';
@@ -53,7 +54,7 @@ export class HomeViewModel extends ViewModel {
   isLoadingList = true;
   isLoadingMap = true;
   showSearchHere = false;
-  myInvitations: QuerySnapshot | null = null;
+  myInvitations: readonly ReceivedInvitationRecord[] | null = null;
   cameraLatitude = 0;
   cameraLongitude = 0;
   readonly geo = new GeoQueryHelper();
@@ -496,7 +497,7 @@ export class HomeViewModel extends ViewModel {
       this.placesModel = placesModel;
       this.markers.clear();
       this.zoneMarkers = new MarkerSet();
-      if (this.myInvitations && !this.myInvitations.empty) void this.generateMyInvitsMarkers(generation);
+      if (this.myInvitations && this.myInvitations.length > 0) void this.generateMyInvitsMarkers(generation);
       const events = this.recordsOf('event', this.eventsModel?.documents ?? []);
       const places = this.recordsOf('place', this.placesModel?.documents ?? []);
       if (events.length === 0 && places.length === 0) {
@@ -672,7 +673,7 @@ export class HomeViewModel extends ViewModel {
   async getUserInvitations(): Promise<void> {
     const invitations = await this.deps.userInformations.getMyInvitations();
     this.myInvitations = invitations;
-    if (invitations.empty) {
+    if (invitations.length === 0) {
       this.dropInvitations();
       return;
     }
@@ -737,8 +738,7 @@ export class HomeViewModel extends ViewModel {
       items.map(async ({ collection, record, invitation }) => {
         if (hasEnded(record, now)) return null;
         const presence = await presenceOf(() => this.reads[collection].getCurrentParticipants(record.id), this.uid);
-        const createdAt = invitation.get('createdAt');
-        const row = rowOf(record, origin, presence, { rounded: true, createdAt: createdAt instanceof Timestamp ? createdAt : null });
+        const row = rowOf(record, origin, presence, { rounded: true, createdAt: invitation.createdAt });
         return row ? { collection, row } : null;
       }),
     );

@@ -43,7 +43,7 @@ export class InviteeChooser {
     };
     for (const uid of own?.lastInvited ?? []) await take(uid);
     const contacts = await this.deps.userInformations.getContact();
-    for (const link of contacts ? contacts.docs : []) await take(String(link.get('userId') ?? link.id));
+    for (const link of contacts || []) await take(link.userId);
     this.candidates = found;
     this.changed();
   }

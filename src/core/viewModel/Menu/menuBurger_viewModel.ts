@@ -99,12 +99,11 @@ export class MenuBurgerViewModel extends ViewModel {
     const marks = await this.deps.userInformations.getMyFavorites();
     if (marks === false) return;
     const now = this.now();
-    const shown = await Promise.all(marks.docs.map(async (mark) => {
-      const type = mark.get('type');
+    const shown = await Promise.all(marks.map(async ({ id, type }) => {
       if (!isListedMarkKind(type)) return false;
       const collection = collectionOf(type);
       if (!collection) return false;
-      const snapshot = await (collection === 'event' ? this.deps.eventsService.getSingleEvent(mark.id) : this.deps.placesService.getSinglePlace(mark.id));
+      const snapshot = await (collection === 'event' ? this.deps.eventsService.getSingleEvent(id) : this.deps.placesService.getSinglePlace(id));
       if (snapshot === false || !snapshot.exists) return false;
       try {
         return isShownFavourite(readItem(collection, snapshot), now);

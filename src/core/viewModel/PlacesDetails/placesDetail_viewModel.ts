@@ -283,7 +283,7 @@ export class PlacesDetailsViewModel extends ViewModel {
 
   private async favoritesChecked(): Promise<void> {
     const mark = await this.deps.userInformations.checkMyFavorites(this.id);
-    if (mark !== false && mark.exists) {
+    if (mark) {
       this.canAddFavorite = false;
       this.notifyListeners();
     }
@@ -298,7 +298,7 @@ export class PlacesDetailsViewModel extends ViewModel {
   async isFriend(uid: string): Promise<boolean | null> {
     const link = await this.deps.userInformations.getSingleContact(uid);
     if (link === false) return null;
-    return link.exists && link.get('isFriend') === true;
+    return link?.isFriend === true;
   }
 
   isParticipating(row: ItemRow): boolean {

@@ -113,7 +113,7 @@ export class ChatListViewModel extends ViewModel {
       ]);
       if (!lastMessage || !person.exists) return null;
       const people = readPerson(person);
-      const isContact = link !== false && link.get('isFriend') === true;
+      const isContact = link ? link.isFriend : false;
       return { people, lastMessage, conversation, checkIdRead: !isUnread(conversation, own), isContact };
     } catch (error) {
       console.error(`The conversation ${conversation.id} could not be read.`, error);

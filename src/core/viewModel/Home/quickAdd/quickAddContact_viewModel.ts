@@ -77,7 +77,7 @@ export class QuickAddContactViewModel extends ViewModel {
   async getContact(): Promise<void> {
     const links = await this.deps.userInformations.getContact();
     if (links === false || this.disposed) return;
-    this.contactIds = links.docs.map((link) => link.id);
+    this.contactIds = links.map((link) => link.userId);
     this.notifyListeners();
   }
 

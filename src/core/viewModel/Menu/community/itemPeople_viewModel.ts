@@ -58,7 +58,7 @@ export abstract class ItemPeopleViewModel extends ViewModel implements PersonAct
     try {
       const [user, link] = await Promise.all([this.deps.readUser(uid), this.deps.userInformations.getSingleContact(record.id)]);
       if (!user.exists || link === false) return null;
-      return { ...presence, ...user.data(), isAlreadyFriend: link.get('isFriend') === true };
+      return { ...presence, ...user.data(), isAlreadyFriend: link?.isFriend === true };
     } catch (error) {
       console.error(`The person ${uid} could not be read.`, error);
       return null;
@@ -82,7 +82,7 @@ export abstract class ItemPeopleViewModel extends ViewModel implements PersonAct
   async isFriend(uid: string): Promise<boolean> {
     const link = await this.deps.userInformations.getSingleContact(uid);
     if (link === false) throw new Error(`The contact link of ${uid} could not be read.`);
-    return link.get('isFriend') === true;
+    return link?.isFriend === true;
   }
 
   /**

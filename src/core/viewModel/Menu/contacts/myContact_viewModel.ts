@@ -5,7 +5,8 @@ import { UserInformations } from '@/core/services/userInformations';
 import type { TranslationKey } from '@/library/i18n';
 import type { AddressOpener } from '@/platform/addressOpener';
 import type { Connectivity } from '@/platform/connectivity';
-import type { DocumentSnapshot, QuerySnapshot } from '@/platform/database';
+import type { DocumentSnapshot } from '@/platform/database';
+import type { ContactLinkRecord } from '@/core/models/userLists_model';
 import { readInOrder } from '../../orderedReads';
 import { ViewModel } from '../../viewModel';
 import { readPerson, type PersonRecord } from '@/core/models/person_model';
@@ -52,7 +53,7 @@ class PeopleList {
    * of the links whatever order the reads finish in, and a link whose user
    * no longer exists (or cannot be read) gives no row.
    */
-  async fill(links: Promise<QuerySnapshot | false>, readUser: (uid: string) => Promise<DocumentSnapshot>, changed: () => void): Promise<void> {
+  async fill(links: Promise<ContactLinkRecord[] | false>, readUser: (uid: string) => Promise<DocumentSnapshot>, changed: () => void): Promise<void> {
     const load = ++this.load;
     const found = await links;
     if (load !== this.load) return;
@@ -67,9 +68,9 @@ class PeopleList {
     changed();
     const current = () => load === this.load;
     await readInOrder(
-      found.docs,
+      found,
       async (link) => {
-        const user = await readUser(link.id);
+        const user = await readUser(link.userId);
         return user.exists ? readPerson(user) : null;
       },
       (rows) => {

@@ -2,7 +2,7 @@ import type { ItemRecord } from '@/core/models/item_model';
 import { hasEnded, isReported } from '@/core/models/itemVisibility';
 
 /** The kinds of favourite mark the favourites list shows: a mark of any other kind gives no row. */
-export function isListedMarkKind(type: unknown): type is 'Places' | 'Events' {
+export function isListedMarkKind(type: string): type is 'Places' | 'Events' {
   return type === 'Places' || type === 'Events';
 }
 

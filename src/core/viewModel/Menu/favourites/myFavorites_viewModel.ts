@@ -71,10 +71,9 @@ export class MyFavoritesViewModel extends ViewModel {
       const [origin, marks] = await Promise.all([listOrigin(this.deps.position, 'favourites'), this.deps.userInformations.getMyFavorites()]);
       if (!uid || !origin || marks === false) return;
       const now = this.now();
-      await Promise.all(marks.docs.map(async (mark) => {
-        const type = mark.get('type');
+      await Promise.all(marks.map(async ({ id, type }) => {
         if (!isListedMarkKind(type)) return;
-        const row = await itemRowOf(this.reads, type, mark.id, origin, uid, { accept: (candidate) => isListedFavourite(candidate.record, now) });
+        const row = await itemRowOf(this.reads, type, id, origin, uid, { accept: (candidate) => isListedFavourite(candidate.record, now) });
         if (row && !this.disposed) this.add(row);
       }));
     } finally {

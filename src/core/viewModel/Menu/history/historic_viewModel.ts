@@ -115,7 +115,7 @@ export class HistoricViewModel extends ViewModel {
 
   private async participationDays(): Promise<DayHeader[]> {
     const days = await this.deps.userInformations.getParticipationsPlacesEvents();
-    return days.docs.map((day) => dayHeaderOf(day.id, this.language())).filter((day): day is DayHeader => day !== null);
+    return days.map((day) => dayHeaderOf(day.id, this.language())).filter((day): day is DayHeader => day !== null);
   }
 
   private async loadTab(tab: HistoryTab, days: readonly DayHeader[], origin: GeoQueryPoint | null, uid: string): Promise<void> {
@@ -126,7 +126,7 @@ export class HistoricViewModel extends ViewModel {
         : this.deps.userInformations.getParticipationsEventsDate(day.dayKey));
       const rows: HistoryRow[] = [];
       // One entry after the other, as the day's reads are few.
-      for (const entry of entries.docs) {
+      for (const entry of entries) {
         const row = await this.rowOf(collection, entry.id, day, origin, uid);
         if (row) rows.push(row);
       }

@@ -1,8 +1,6 @@
 import type { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { UserInformations } from '@/core/services/userInformations';
 import type { Connectivity } from '@/platform/connectivity';
-import type { QueryDocumentSnapshot } from '@/platform/database';
-import { readReceivedInvitation, type ReceivedInvitationRecord } from '@/core/models/userLists_model';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
 import type { ItemRow } from '@/core/models/itemRow_model';
@@ -18,16 +16,6 @@ export interface MyInvitationDependencies {
   placesService: ListPlacesService;
   eventsService: ListEventsService;
   hideChatNotifications: Pick<HideChatNotifications, 'globalHideNotif'>;
-}
-
-/** A received invitation as its record; null, and skipped, when one of its fields has the wrong type. */
-function readInvitation(document: QueryDocumentSnapshot): ReceivedInvitationRecord | null {
-  try {
-    return readReceivedInvitation(document);
-  } catch (error) {
-    console.error(`[kivo] invitation ${document.id} cannot be read:`, error);
-    return null;
-  }
 }
 
 const createdMillis = (row: ItemRow) => row.createdAt?.toMillis() ?? Number.NEGATIVE_INFINITY;
@@ -70,9 +58,8 @@ export class MyInvitationViewModel extends ViewModel {
       const origin = await listOrigin(this.deps.position, 'invitations');
       if (!uid || !origin) return false;
       const invitations = await this.deps.userInformations.getMyInvitations();
-      for (const document of invitations.docs) {
-        const invitation = readInvitation(document);
-        if (!invitation || (invitation.type !== 'Places' && invitation.type !== 'Events')) continue;
+      for (const invitation of invitations) {
+        if (invitation.type !== 'Places' && invitation.type !== 'Events') continue;
         const row = await itemRowOf(this.reads, invitation.type, invitation.uid, origin, uid, {
           createdAt: invitation.createdAt,
           accept: (candidate) => candidate.record.ownerId !== uid,

@@ -1,11 +1,11 @@
 import { readPerson, type PersonRecord } from '@/core/models/person_model';
-import { readNotification } from '@/core/models/userLists_model';
+import type { NotificationRecord } from '@/core/models/userLists_model';
 import { getSingleFriendInfos } from '@/core/services/getUsers';
 import type { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import type { UserInformations } from '@/core/services/userInformations';
 import type { GeoQueryPoint } from '@/library/geoQuery';
 import type { Connectivity } from '@/platform/connectivity';
-import type { DocumentDatabase, QueryDocumentSnapshot } from '@/platform/database';
+import type { DocumentDatabase } from '@/platform/database';
 import type { DevicePosition } from '@/platform/position';
 import { ViewModel } from '../../viewModel';
 import type { ItemSources } from '@/core/services/itemSources';
@@ -61,10 +61,10 @@ export class MyNotificationsViewModel extends ViewModel {
   async getNotifications(): Promise<void> {
     try {
       const [origin, notifications, contacts] = await Promise.all([listOrigin(this.deps.position, 'notifications'), this.deps.userInformations.getNotifications(), this.deps.userInformations.getContact()]);
-      if (contacts !== false) this.contacts = new Set(contacts.docs.map((contact) => contact.id));
+      if (contacts !== false) this.contacts = new Set(contacts.map((contact) => contact.userId));
       if (notifications === false || this.disposed) return;
       const uid = this.deps.userInformations.userModel?.uid ?? '';
-      await readInOrder(notifications.docs, (document) => this.entryOf(document, origin, uid), (entries) => {
+      await readInOrder(notifications, (notification) => this.entryOf(notification, origin, uid), (entries) => {
         this.entries = entries.filter((entry) => !this.deleted.has(entry.id));
         this.notifyListeners();
       }, () => !this.disposed);
@@ -90,9 +90,8 @@ export class MyNotificationsViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  private async entryOf(document: QueryDocumentSnapshot, origin: GeoQueryPoint | null, uid: string): Promise<NotificationEntry | null> {
+  private async entryOf(notification: NotificationRecord, origin: GeoQueryPoint | null, uid: string): Promise<NotificationEntry | null> {
     try {
-      const notification = readNotification(document);
       const { type } = notification;
       if (!isListedKind(type)) return null;
       const personId = type === 'newFav' ? '' : notification.userId;
@@ -103,7 +102,7 @@ export class MyNotificationsViewModel extends ViewModel {
       const item = itemKey && origin ? await this.item(itemType, notification[itemKey], origin, uid) : null;
       if (type === 'newFav' && !item) return null;
       return {
-        id: document.id,
+        id: notification.id,
         type,
         isRead: notification.isRead,
         createdDate: notification.createdDate?.toDate() ?? null,
@@ -114,7 +113,7 @@ export class MyNotificationsViewModel extends ViewModel {
         item,
       };
     } catch (error) {
-      console.error(`[kivo] notification ${document.id} cannot be listed:`, error);
+      console.error(`[kivo] notification ${notification.id} cannot be listed:`, error);
       return null;
     }
   }

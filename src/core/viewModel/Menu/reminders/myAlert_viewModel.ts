@@ -5,8 +5,8 @@ import type { UserInformations } from '@/core/services/userInformations';
 import type { TranslationKey } from '@/library/i18n';
 import type { DeviceCalendars } from '@/platform/calendar';
 import type { Connectivity } from '@/platform/connectivity';
-import type { DocumentDatabase, QuerySnapshot } from '@/platform/database';
-import { readReminder } from '@/core/models/userLists_model';
+import type { DocumentDatabase } from '@/platform/database';
+import type { ReminderRecord } from '@/core/models/userLists_model';
 import { ViewModel } from '../../viewModel';
 import { REMINDER_EVENT_MS, reminderEventTitle } from './reminderDate';
 import { menuServices } from '../menuServices';
@@ -36,17 +36,9 @@ export interface ReminderEntry {
   readonly alerts: readonly Reminder[];
 }
 
-/** The reminders that can be shown: a reminder without its moment, or a broken one, is left out. */
-function remindersOf(snapshot: QuerySnapshot): Reminder[] {
-  return snapshot.docs.flatMap((document) => {
-    try {
-      const { dateAdd, ...reminder } = readReminder(document);
-      return dateAdd ? [{ ...reminder, dateAdd: dateAdd.toDate() }] : [];
-    } catch (error) {
-      console.error(`[kivo] reminder ${document.id} cannot be shown:`, error);
-      return [];
-    }
-  });
+/** The reminders that can be shown: a reminder without its moment is left out. */
+function remindersOf(records: readonly ReminderRecord[]): Reminder[] {
+  return records.flatMap(({ dateAdd, ...reminder }) => (dateAdd ? [{ ...reminder, dateAdd: dateAdd.toDate() }] : []));
 }
 
 /** Plain comparison of character codes, as the list is ordered by uid. */
@@ -84,8 +76,8 @@ export class MyAlertViewModel extends ViewModel {
     try {
       const contacts = await this.deps.userInformations.getContact();
       if (contacts === false) return;
-      for (const contact of contacts.docs) {
-        const entry = await this.entryOf(contact.id);
+      for (const contact of contacts) {
+        const entry = await this.entryOf(contact.userId);
         if (this.disposed) return;
         if (entry) this.put(entry);
       }
