@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { QUICK_ADD_BUFFER, SEARCH_MS } from '../../server/src/contacts/quickAddBuffer.js';
+import { QUICK_ADD_BUFFER, SEARCH_MS } from '../../protocol/quickAdd.js';
 import { db, ROOT } from './app.js';
 
 /** The database takes at most this many writes a batch. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type KivoServer } from '../app.js';
 import { serverTimestamp } from '../store/values.js';
-import { QUICK_ADD_BUFFER, SEARCH_MS } from './quickAddBuffer.js';
+import { QUICK_ADD_BUFFER, SEARCH_MS } from '../../../protocol/quickAdd.js';
 
 const ENTRY = `kivo/kivo/${QUICK_ADD_BUFFER}/anne`;
 

@@ -1,10 +1,6 @@
+import { QUICK_ADD_BUFFER, SEARCH_MS } from '../../../protocol/quickAdd.js';
 import type { ServerModule } from '../context.js';
 import { ROOT_PATH } from '../store/values.js';
-
-/** Where the people searching in a quick add stand, one entry per uid. */
-export const QUICK_ADD_BUFFER = 'users_quick_search_contact_buffer';
-/** A search lasts 8 seconds at most; an entry older than this (and a little margin) is one left behind. */
-export const SEARCH_MS = 10 * 1000;
 
 const ENTRY_PATH = new RegExp(`^${ROOT_PATH}/${QUICK_ADD_BUFFER}/([^/]+)$`);
 
@@ -12,6 +8,12 @@ const ENTRY_PATH = new RegExp(`^${ROOT_PATH}/${QUICK_ADD_BUFFER}/([^/]+)$`);
 export function searchedAt(entry: { last_searching_date?: unknown }): number | null {
   const date = entry.last_searching_date as { toMillis?: unknown } | null | undefined;
   return typeof date?.toMillis === 'function' ? (date.toMillis() as number) : null;
+}
+
+/** An entry whose search may still be under way: written less than a search's time ago. */
+export function isLive(entry: { last_searching_date?: unknown }, now = Date.now()): boolean {
+  const at = searchedAt(entry);
+  return at !== null && now - at <= SEARCH_MS;
 }
 
 /**
@@ -25,8 +27,7 @@ export const installQuickAddBuffer: ServerModule = (ctx) => {
   const removeIfLeftBehind = (path: string) => {
     timers.delete(path);
     const entry = ctx.store.get(path);
-    const at = entry ? searchedAt(entry) : null;
-    if (entry && (at === null || Date.now() - at > SEARCH_MS)) ctx.store.delete(path);
+    if (entry && !isLive(entry)) ctx.store.delete(path);
   };
   const schedule = (path: string, at: number | null) => {
     clearTimeout(timers.get(path));

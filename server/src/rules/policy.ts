@@ -63,6 +63,16 @@ export class AccessPolicy {
     };
   }
 
+  /**
+   * For a path whose reads leave out what a reader may not see (a trailing
+   * "/" stands for any document of a collection): the full paths of the
+   * documents each reader's decision also reads. Null where reads are refused whole.
+   */
+  hiding(fullPath: string): ((uid: string) => string[]) | null {
+    const hides = this.find(fullPath)?.rule.hides;
+    return hides ? (uid) => hides.dependsOn(uid).map((path) => `${ROOT_PREFIX}${path}`) : null;
+  }
+
   /** Whether `auth` may run a query on a collection that found nothing. */
   canList(auth: AuthUser | null, collectionPath: string): boolean {
     return this.canRead(auth, `${collectionPath}/`, () => null);

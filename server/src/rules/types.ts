@@ -35,6 +35,14 @@ export interface WriteRequest extends RuleRequest {
 export interface PathRule {
   match: string;
   read?: (request: ReadRequest) => boolean;
+  /**
+   * Reads leave out the documents `read` refuses, as if they were missing,
+   * instead of refusing the whole read, so that no query tells of them.
+   * `dependsOn` names the documents (under the root) that `read` looks at
+   * for a reader besides the one read: a live view is decided again whole
+   * when one of them changes.
+   */
+  hides?: { dependsOn: (uid: string) => string[] };
   create?: (request: WriteRequest) => boolean;
   update?: (request: WriteRequest) => boolean;
   delete?: (request: WriteRequest) => boolean;

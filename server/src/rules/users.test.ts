@@ -1,4 +1,6 @@
+import { geohashForLocation } from 'geofire-common';
 import { describe } from 'vitest';
+import { SEARCH_MS } from '../../../protocol/quickAdd.js';
 import { GeoPoint, Timestamp } from '../../../protocol/values.js';
 import { checkReads, checkWrites, checkWritesWith, type ReadCase, type WriteCase, type WriteCaseWith } from './testing.js';
 
@@ -153,8 +155,21 @@ describe('contact rules', () => {
     ['a third account reads it', 'c', 'users/b/contacts/a', false],
     ['the contact reads a reminder', 'a', 'users/b/contacts/a/reminder/r1', false],
     ['a stranger reads the invitations', 'a', 'users/b/invitations/e1', false],
-    ['someone searching reads another\'s quick-add entry', 'a', 'users_quick_search_contact_buffer/b', true, { id: 'b' }, { 'users_quick_search_contact_buffer/a': { id: 'a' } }],
-    ['someone not searching reads it', 'c', 'users_quick_search_contact_buffer/b', false, { id: 'b' }, { 'users_quick_search_contact_buffer/a': { id: 'a' } }],
+  ] as ReadCase[]);
+
+  // B searches 50 m north of A: each reads the other's entry only while its own is live there.
+  const searching = (id: string, latitude: number, fields: Record<string, unknown> = {}) => ({ ...entry(id), position: { geopoint: new GeoPoint(latitude, 4.83), geohash: geohashForLocation([latitude, 4.83], 9) }, ...fields });
+  const staleDate = { last_searching_date: Timestamp.fromMillis(Date.now() - SEARCH_MS - 1000) };
+  const at = (entries: Record<string, unknown>[]) => Object.fromEntries(entries.map((found) => [`users_quick_search_contact_buffer/${String(found.id)}`, found]));
+  const b = searching('b', 45.75045);
+  checkReads([
+    ['A, searching 50 m from B, reads B\'s entry', 'a', 'users_quick_search_contact_buffer/b', true, b, at([searching('a', 45.75), b])],
+    ['A reads its own entry', 'a', 'users_quick_search_contact_buffer/a', true, searching('a', 45.75), at([searching('a', 45.75)])],
+    ['A, not searching, reads B\'s entry', 'a', 'users_quick_search_contact_buffer/b', false, b, at([b])],
+    ['A, searching 5 km away, reads B\'s entry', 'a', 'users_quick_search_contact_buffer/b', false, b, at([searching('a', 45.705), b])],
+    ['A, its own entry left behind beside B, reads B\'s entry', 'a', 'users_quick_search_contact_buffer/b', false, b, at([searching('a', 45.75, staleDate), b])],
+    ['A reads the entry B left behind beside it', 'a', 'users_quick_search_contact_buffer/b', false, searching('b', 45.75045, staleDate), at([searching('a', 45.75)])],
+    ['A, its own entry without a point, reads B\'s entry', 'a', 'users_quick_search_contact_buffer/b', false, b, at([{ ...searching('a', 45.75), position: null }, b])],
   ] as ReadCase[]);
 });
 

@@ -1,5 +1,7 @@
-import { GeoPoint, Timestamp, valuesEqual } from '../../../protocol/values.js';
-import { QUICK_ADD_BUFFER } from '../contacts/quickAddBuffer.js';
+import { distanceBetween } from 'geofire-common';
+import { QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM } from '../../../protocol/quickAdd.js';
+import { GeoPoint, Timestamp, valuesEqual, type DocumentData } from '../../../protocol/values.js';
+import { isLive } from '../contacts/quickAddBuffer.js';
 import { changedKeys, ownsItem } from './helpers.js';
 import type { PathRule, ReadRequest, WriteRequest } from './types.js';
 
@@ -142,14 +144,36 @@ function isWholeEntry(entry: Record<string, unknown>): boolean {
 const writesOwnEntry = (request: WriteRequest) =>
   isOwner(request) && request.after !== null && request.after.id === request.params.uid && isServerTime(request.after.last_searching_date) && isWholeEntry(request.after);
 
+const pointOf = (entry: DocumentData) => {
+  const position = entry.position as Record<string, unknown> | null | undefined;
+  return position?.geopoint instanceof GeoPoint ? position.geopoint : null;
+};
+
+/**
+ * Another searcher's entry shows only to someone whose own entry, live as
+ * it is, stands within the quick-add distance of it: an account sees the
+ * searchers around the one place it says it stands, while it searches.
+ */
+function isNearOwnLiveEntry(request: ReadRequest): boolean {
+  if (isOwner(request)) return true;
+  const own = request.get(`${QUICK_ADD_BUFFER}/${request.auth.uid}`);
+  const other = request.data;
+  if (!own || !other) return false;
+  const now = Date.now();
+  const [from, to] = [pointOf(own), pointOf(other)];
+  return isLive(own, now) && isLive(other, now) && from !== null && to !== null
+    && distanceBetween([from.latitude, from.longitude], [to.latitude, to.longitude]) < QUICK_ADD_RADIUS_KM;
+}
+
 /**
  * A quick-add entry: only its user writes it, whole, under their uid, dated by
- * the server, and deletes it; only someone searching (their own entry
- * written) reads the others'.
+ * the server, and deletes it; the others' show only near the reader's own
+ * live entry, and every read leaves out the rest as if they were missing.
  */
 export const quickAddEntry: PathRule = {
   match: `${QUICK_ADD_BUFFER}/{uid}`,
-  read: (request) => request.get(`${QUICK_ADD_BUFFER}/${request.auth.uid}`) !== null,
+  read: isNearOwnLiveEntry,
+  hides: { dependsOn: (uid) => [`${QUICK_ADD_BUFFER}/${uid}`] },
   create: writesOwnEntry,
   update: writesOwnEntry,
   delete: isOwner,

@@ -77,6 +77,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
       return (client, doc) => read(client.user, () => doc?.data ?? null);
     },
     (client, collection) => policy.canList(client.user, collection),
+    (path) => policy.hiding(path),
   );
 
   router.add({
@@ -151,14 +152,20 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
   });
   hub.onDisconnect((client) => listeners.dropClient(client));
 
-  /** A document its reader may see; null when it is missing. */
+  /** A document its reader may see; null when it is missing, or hidden from that reader. */
   function readChecked(user: AuthUser | null, path: string): StoredDocument | null {
     const doc = engine.read(path);
-    if (!policy.canRead(user, path, () => doc?.data ?? null)) throw permissionDenied();
-    return doc;
+    if (policy.canRead(user, path, () => doc?.data ?? null)) return doc;
+    if (policy.hiding(path)) return null;
+    throw permissionDenied();
   }
 
   function queryChecked(user: AuthUser | null, query: NormalizedQuery): StoredDocument[] {
+    if (policy.hiding(`${query.collection}/`)) {
+      // The limit counts what the reader sees, not what is hidden from it.
+      const seen = engine.query({ ...query, limit: null }).filter((doc) => policy.canRead(user, doc.path, () => doc.data));
+      return query.limit === null ? seen : seen.slice(0, query.limit);
+    }
     const docs = engine.query(query);
     checkList(policy, user, query, docs);
     return docs;

@@ -16,6 +16,13 @@ const SORTED_INSERTS = 32;
 /** The check of whether a client may receive the document at a path (null: a missing document). */
 export type ReadCheck = (path: string) => (client: RealtimeClient, doc: StoredDocument | null) => boolean;
 export type ListCheck = (client: RealtimeClient, collection: string) => boolean;
+/**
+ * For a path whose reads leave out what a reader may not see ("…/" for a
+ * collection's documents): the full paths that decide, besides each
+ * document, what an account sees; null where a read is refused whole.
+ */
+export type HidingCheck = (path: string) => Hiding | null;
+type Hiding = (uid: string) => string[];
 
 interface Subscriber {
   client: RealtimeClient;
@@ -24,6 +31,21 @@ interface Subscriber {
   account: string;
   /** The last fan-out when it subscribed: its first snapshot already holds that one and those before. */
   since: number;
+  /** Over documents hidden from some readers: what this subscriber sees, decided for it alone. */
+  view?: View;
+}
+
+/** One subscriber's own view of a watch whose documents some readers may not see. */
+interface View {
+  watch: Watch;
+  /** The watch's documents this subscriber may see, by id. */
+  visible: Map<string, StoredDocument>;
+  /** What its client holds: the ids in order, with the text sent of each. */
+  sent: Map<string, string>;
+  /** A query's limit counts the documents seen. */
+  limit: number | null;
+  /** The full paths whose change decides the whole view again. */
+  dependsOn: string[];
 }
 
 /** What a watch sends after a commit: the same for all of its subscribers. */
@@ -100,9 +122,17 @@ function docsText(docs: StoredDocument[]): string {
 
 abstract class Watch {
   readonly subscribers = new Map<string, Subscriber>();
+  /** Set where some readers may not see every document: each subscriber then gets a view of its own. */
+  hiding: Hiding | null = null;
 
   abstract initial(): Initial;
   abstract apply(changes: CommittedChange[]): Delivery | null;
+  /** The documents it holds now, in result order. */
+  abstract documents(): StoredDocument[];
+  /** Whether a change at this path may be one of its documents. */
+  abstract covers(path: string): boolean;
+  /** Its document at a path it covers, as it holds it now; null when the document is not in it. */
+  abstract documentAt(path: string): StoredDocument | null;
 }
 
 /** A watch of a list of documents: a query's, or a zone's. */
@@ -113,6 +143,10 @@ abstract class ListWatch extends Watch {
     readonly key: string,
   ) {
     super();
+  }
+
+  covers(path: string): boolean {
+    return parentOf(path) === this.query.collection;
   }
 
   protected listInitial(docs: StoredDocument[], ids: string[]): Initial {
@@ -137,6 +171,18 @@ class DocumentWatch extends Watch {
   initial(): Initial {
     const { readable, body } = this.delivery();
     return { readable, send: (client, listenId) => client.sendText(snapshotText(listenId, body)) };
+  }
+
+  documents(): StoredDocument[] {
+    return this.doc ? [this.doc] : [];
+  }
+
+  covers(path: string): boolean {
+    return path === this.path;
+  }
+
+  documentAt(path: string): StoredDocument | null {
+    return path === this.path ? this.doc : null;
   }
 
   apply(changes: CommittedChange[]): Delivery | null {
@@ -175,6 +221,14 @@ class QueryWatch extends ListWatch {
 
   initial(): Initial {
     return this.listInitial([...this.results.values()].map((r) => r.doc), [...this.order]);
+  }
+
+  documents(): StoredDocument[] {
+    return this.order.map((id) => this.results.get(id)!.doc);
+  }
+
+  documentAt(path: string): StoredDocument | null {
+    return this.results.get(idOf(path))?.doc ?? null;
   }
 
   apply(changes: CommittedChange[]): Delivery | null {
@@ -331,6 +385,14 @@ class ZoneWatch extends ListWatch {
     return this.listInitial([...this.results.values()], [...this.results.keys()]);
   }
 
+  documents(): StoredDocument[] {
+    return [...this.results.values()];
+  }
+
+  documentAt(path: string): StoredDocument | null {
+    return this.results.get(idOf(path)) ?? null;
+  }
+
   apply(changes: CommittedChange[]): Delivery | null {
     const changed: StoredDocument[] = [];
     let removed = false;
@@ -359,7 +421,10 @@ const accountOf = (client: RealtimeClient): string => client.user?.uid ?? `socke
  * The live listeners of all clients. Identical targets share one watch,
  * evaluated once per commit whatever the number of subscribers; a watch is
  * looked at only when a commit touches its document or its collection.
- * Deliveries pass the same read check as a request, per subscriber.
+ * Deliveries pass the same read check as a request, per subscriber. Where
+ * the rules hide documents from some readers instead of refusing the read,
+ * each subscriber gets a view of the shared watch decided for its account,
+ * sent as it changes.
  */
 export class ListenerRegistry {
   private readonly documentWatches = new Map<string, DocumentWatch>();
@@ -368,6 +433,8 @@ export class ListenerRegistry {
   private readonly byClient = new Map<RealtimeClient, Map<string, Watch>>();
   /** The listeners of each account, on all its sockets. */
   private readonly byAccount = new Map<string, number>();
+  /** The views to decide again whole when the document at a full path changes. */
+  private readonly dependents = new Map<string, Set<Subscriber>>();
   /** The snapshots of the last commits for everyone but their writers, in commit order. */
   private fanOut: FanOut[] = [];
   private readonly pendingWatches = new Set<Watch>();
@@ -377,6 +444,7 @@ export class ListenerRegistry {
     private readonly engine: DocumentEngine,
     private readonly canRead: ReadCheck,
     private readonly canList: ListCheck,
+    private readonly hidingOf: HidingCheck = () => null,
   ) {
     engine.observe((info) => this.deliver(info));
   }
@@ -386,13 +454,16 @@ export class ListenerRegistry {
     let watch = this.documentWatches.get(path);
     if (!watch) {
       watch = new DocumentWatch(path, this.engine.read(path));
+      watch.hiding = this.hidingOf(path);
       this.documentWatches.set(path, watch);
     }
     this.subscribe(client, listenId, watch);
   }
 
   listenQuery(client: RealtimeClient, listenId: string, query: NormalizedQuery): void {
-    this.listenList(client, listenId, query, JSON.stringify(query), (key) => new QueryWatch(query, key, this.engine));
+    // Over hidden documents a limit counts what each reader sees: the shared watch holds them all.
+    const watched = query.limit !== null && this.hidingOf(`${query.collection}/`) ? { ...query, limit: null } : query;
+    this.listenList(client, listenId, watched, JSON.stringify(watched), (key) => new QueryWatch(watched, key, this.engine), query.limit);
   }
 
   /** The documents of a query (its filters) within a zone: the query holds neither an ordering, bounds nor a limit. */
@@ -400,16 +471,17 @@ export class ListenerRegistry {
     this.listenList(client, listenId, query, JSON.stringify({ query, zone }), (key) => new ZoneWatch(query, key, zone, this.engine));
   }
 
-  private listenList(client: RealtimeClient, listenId: string, query: NormalizedQuery, key: string, make: (key: string) => ListWatch): void {
+  private listenList(client: RealtimeClient, listenId: string, query: NormalizedQuery, key: string, make: (key: string) => ListWatch, limit: number | null = null): void {
     this.checkRoom(client, listenId);
     let byKey = this.queryWatches.get(query.collection);
     if (!byKey) this.queryWatches.set(query.collection, (byKey = new Map()));
     let watch = byKey.get(key);
     if (!watch) {
       watch = make(key);
+      watch.hiding = this.hidingOf(`${query.collection}/`);
       byKey.set(key, watch);
     }
-    this.subscribe(client, listenId, watch);
+    this.subscribe(client, listenId, watch, limit);
   }
 
   /** Ends one listener; false when the client had no such listener. */
@@ -450,7 +522,7 @@ export class ListenerRegistry {
     else this.byAccount.delete(account);
   }
 
-  private subscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
+  private subscribe(client: RealtimeClient, listenId: string, watch: Watch, limit: number | null = null): void {
     // A listen id used again replaces its subscription. The old watch is
     // forgotten only after the new one holds the subscriber: when both are the
     // same watch, forgetting it first would leave the subscriber on a watch
@@ -458,17 +530,17 @@ export class ListenerRegistry {
     const existing = this.byClient.get(client)?.get(listenId);
     if (existing) this.detach(client, listenId, existing);
     try {
-      this.attach(client, listenId, watch);
+      this.attach(client, listenId, watch, limit);
     } finally {
       if (existing && existing !== watch) this.forget(existing);
     }
   }
 
-  private attach(client: RealtimeClient, listenId: string, watch: Watch): void {
-    const subscriber = { client, listenId, account: accountOf(client), since: this.fanOutSeq };
-    const initial = watch.initial();
+  private attach(client: RealtimeClient, listenId: string, watch: Watch, limit: number | null): void {
+    const subscriber: Subscriber = { client, listenId, account: accountOf(client), since: this.fanOutSeq };
+    const initial = watch.hiding ? null : watch.initial();
     // An empty query result still needs the right to list the collection.
-    const allowed = watch instanceof ListWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable);
+    const allowed = !initial || (watch instanceof ListWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable));
     if (!allowed) {
       this.forget(watch);
       this.refuse(subscriber);
@@ -479,7 +551,76 @@ export class ListenerRegistry {
     if (!mine) this.byClient.set(client, (mine = new Map()));
     mine.set(listenId, watch);
     this.count(subscriber.account, 1);
-    initial.send(client, listenId);
+    if (initial) initial.send(client, listenId);
+    else this.openView(subscriber, watch, limit);
+  }
+
+  /** A subscriber's own view of a watch over hidden documents: what its account sees now, then each change of that. */
+  private openView(subscriber: Subscriber, watch: Watch, limit: number | null): void {
+    const view: View = { watch, visible: new Map(), sent: new Map(), limit, dependsOn: watch.hiding!(subscriber.client.user?.uid ?? '') };
+    subscriber.view = view;
+    for (const path of view.dependsOn) {
+      let views = this.dependents.get(path);
+      if (!views) this.dependents.set(path, (views = new Set()));
+      views.add(subscriber);
+    }
+    this.decideAll(subscriber);
+    this.sendView(subscriber, true);
+  }
+
+  private shows(subscriber: Subscriber, doc: StoredDocument): boolean {
+    return this.canRead(doc.path)(subscriber.client, doc);
+  }
+
+  private decideAll(subscriber: Subscriber): void {
+    const view = subscriber.view!;
+    view.visible = new Map(view.watch.documents().filter((doc) => this.shows(subscriber, doc)).map((doc) => [doc.id, doc]));
+  }
+
+  /** Decides the changed documents alone; true when what the subscriber sees changed. */
+  private decideChanged(subscriber: Subscriber, paths: string[]): boolean {
+    const view = subscriber.view!;
+    let changed = false;
+    for (const path of paths) {
+      if (!view.watch.covers(path)) continue;
+      const id = idOf(path);
+      const doc = view.watch.documentAt(path);
+      const before = view.visible.get(id);
+      if (doc && this.shows(subscriber, doc)) {
+        if (before?.raw === doc.raw) continue;
+        view.visible.set(id, doc);
+        changed = true;
+      } else if (before) {
+        view.visible.delete(id);
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  /** Sends what the subscriber sees when it differs from what its client holds; true when something went. */
+  private sendView(subscriber: Subscriber, initial: boolean, commitId?: string): boolean {
+    const { client, listenId } = subscriber;
+    const view = subscriber.view!;
+    const { watch } = view;
+    if (watch instanceof DocumentWatch) {
+      const doc = view.visible.get(idOf(watch.path)) ?? null;
+      if (!initial && view.sent.get(idOf(watch.path)) === doc?.raw) return false;
+      view.sent = doc ? new Map([[doc.id, doc.raw]]) : new Map();
+      const text = snapshotText(listenId, doc ? `{"exists":true,"data":${doc.raw}}` : '{"exists":false}', commitId);
+      if (initial) client.sendText(text);
+      else client.sendTextSoon(text);
+      return true;
+    }
+    const seen = watch.documents().filter((doc) => view.visible.has(doc.id));
+    const docs = view.limit === null ? seen : seen.slice(0, view.limit);
+    const ids = docs.map((doc) => doc.id);
+    const changed = initial ? docs : docs.filter((doc) => view.sent.get(doc.id) !== doc.raw);
+    if (!initial && changed.length === 0 && sameIds([...view.sent.keys()], ids)) return false;
+    view.sent = new Map(docs.map((doc) => [doc.id, doc.raw]));
+    if (initial) client.sendPieces(pagedSnapshot(listenId, ids, docs));
+    else client.sendTextSoon(snapshotText(listenId, `{"ids":${JSON.stringify(ids)},"docs":${docsText(changed)}}`, commitId));
+    return true;
   }
 
   private unsubscribe(client: RealtimeClient, listenId: string, watch: Watch): void {
@@ -493,6 +634,11 @@ export class ListenerRegistry {
     watch.subscribers.delete(key);
     this.byClient.get(client)?.delete(listenId);
     if (subscriber) this.count(subscriber.account, -1);
+    for (const path of subscriber?.view?.dependsOn ?? []) {
+      const views = this.dependents.get(path);
+      views?.delete(subscriber!);
+      if (views?.size === 0) this.dependents.delete(path);
+    }
   }
 
   /** Drops a watch that nobody listens to any more. */
@@ -513,12 +659,14 @@ export class ListenerRegistry {
    */
   private deliver(info: CommitInfo): void {
     const watches = new Set<Watch>();
+    const hidden = new Set<Watch>();
     for (const change of info.changes) {
       const doc = this.documentWatches.get(change.path);
-      if (doc) watches.add(doc);
-      for (const watch of this.queryWatches.get(parentOf(change.path))?.values() ?? []) watches.add(watch);
+      if (doc) (doc.hiding ? hidden : watches).add(doc);
+      for (const watch of this.queryWatches.get(parentOf(change.path))?.values() ?? []) (watch.hiding ? hidden : watches).add(watch);
     }
     const writer = info.commitId !== undefined ? (info.writer?.uid ?? null) : null;
+    if (hidden.size > 0 || this.dependents.size > 0) this.deliverViews(info, hidden, writer);
     for (const watch of watches) {
       const delivery = watch.apply(info.changes);
       if (!delivery) continue;
@@ -535,6 +683,27 @@ export class ListenerRegistry {
       this.pendingWatches.add(watch);
       // In this turn still, right after the answers of the commits that came with this one.
       if (this.fanOut.length === 1) queueMicrotask(() => this.runFanOut());
+    }
+  }
+
+  /**
+   * The views of the watches over hidden documents, each decided for its
+   * subscriber's account: whole when the commit changed what that account's
+   * decision reads, else on the changed documents alone; sent at once.
+   */
+  private deliverViews(info: CommitInfo, touched: Set<Watch>, writer: string | null): void {
+    const again = new Set<Subscriber>();
+    for (const { path } of info.changes) for (const subscriber of this.dependents.get(path) ?? []) again.add(subscriber);
+    for (const watch of touched) watch.apply(info.changes);
+    const paths = info.changes.map((change) => change.path);
+    const views = new Set(again);
+    for (const watch of touched) {
+      for (const subscriber of watch.subscribers.values()) if (!again.has(subscriber) && this.decideChanged(subscriber, paths)) views.add(subscriber);
+    }
+    for (const subscriber of again) this.decideAll(subscriber);
+    for (const subscriber of views) {
+      const own = writer !== null && subscriber.client.user?.uid === writer;
+      if (this.sendView(subscriber, false, own ? info.commitId : undefined) && own) info.notified.push(subscriber.listenId);
     }
   }
 

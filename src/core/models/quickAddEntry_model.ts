@@ -1,11 +1,7 @@
 import { GeoPoint, Timestamp, type DocumentData } from '@/platform/database';
 
-/** Where the people searching in a quick add stand, one entry per uid (the server removes them a search's time after their write). */
-export const QUICK_ADD_BUFFER = 'users_quick_search_contact_buffer';
-/** How long one search may last; an entry older than this is one left behind. */
-export const SEARCH_MS = 10_000;
-/** Searchers nearer than this are found. */
-export const QUICK_ADD_RADIUS_KM = 0.1;
+// The server removes an entry a search's time after its write, and shows another's only near the reader's own live entry.
+export { QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM, SEARCH_MS } from '@protocol/quickAdd';
 /** The profile keys an entry copies from its user's document. */
 export const ENTRY_PROFILE_KEYS = ['profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company'] as const;
 
