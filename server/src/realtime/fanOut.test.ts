@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DocumentEngine } from '../store/engine.js';
 import { ListenerRegistry } from '../store/listeners.js';
 import { RealtimeClient, type ClientSocket, type Corkable } from './hub.js';
@@ -66,6 +66,20 @@ describe('the fan-out of a commit group', () => {
       const mine = writes.filter((w) => w.uid === reader.user!.uid);
       expect(mine.map((w) => summary(w.messages))).toEqual([['db-snapshot:1:', 'db-snapshot:2:']]);
     }
+  });
+
+  it("answers a commit that came over HTTP before anyone else's snapshot is made, in the same turn", async () => {
+    const { engine, client, writes, nextTurn } = setup();
+    const readers = Array.from({ length: 3 }, (_, i) => client(`reader${i}`));
+    const made = readers.map((reader) => vi.spyOn(reader, 'sendTextSoon'));
+    writes.length = 0;
+    // As the request handler awaits it, a few promise steps from the commit to the reply.
+    const stored = async () => engine.commitSoon([{ kind: 'set', path: PATH, data: { n: 1 }, merge: false }], { writer: { uid: 'writer' }, commitId: 'c1' });
+    const handled = async () => ({ notified: (await stored()).notified });
+    const replied = handled().then(() => made.map((spy) => spy.mock.calls.length));
+    await nextTurn();
+    expect(await replied).toEqual([0, 0, 0]);
+    expect(writes.map((w) => w.uid).sort()).toEqual(['reader0', 'reader1', 'reader2']);
   });
 
   it("keeps each client's order when it writes among others' commits of the same group", async () => {

@@ -22,6 +22,9 @@ function following(): (message: Sent) => Sent {
   };
 }
 
+/** Snapshots go out in the turn of their commit, once the code that committed is done. */
+const fannedOut = () => new Promise((resolve) => setImmediate(resolve));
+
 /** A message in pieces, sent whole at once as a client with room for it would. */
 const allPieces = (sendText: (text: string) => void) => (next: () => string | null) => {
   for (let text = next(); text !== null; text = next()) sendText(text);
@@ -40,10 +43,9 @@ function setup(canRead: (uid: string, path: string) => boolean = () => true) {
     const fake = { id: nextId++, user: { uid }, send, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
     return { client: fake as unknown as RealtimeClient, sent };
   };
-  // Snapshots go out once the code that committed is done.
   const write = async (path: string, data: Record<string, number>) => {
     engine.commit([{ kind: 'set', path, data, merge: false }], { writer: null });
-    await Promise.resolve();
+    await fannedOut();
   };
   return { engine, registry, client, write };
 }
@@ -143,7 +145,7 @@ describe('limited queries under writes', () => {
       const path = `kivo/kivo/c/d${random(12)}`;
       const data: Record<string, number> = random(6) === 0 ? {} : { rank: random(10), group: random(2) };
       engine.commit([random(5) === 0 ? { kind: 'delete', path } : { kind: 'set', path, data, merge: false }], { writer: null });
-      await Promise.resolve();
+      await fannedOut();
       const fresh = engine.query(query).map((doc) => doc.id);
       expect(ids).toEqual(fresh);
     }
@@ -188,7 +190,7 @@ describe('zone listeners under writes', () => {
       const position = { geopoint: { $type: 'geopoint', latitude, longitude }, geohash: geohashForLocation([latitude, longitude], 9) };
       const data = random(8) === 0 ? { open: true } : { open: random(4) !== 0, position };
       engine.commit([random(6) === 0 ? { kind: 'delete', path } : { kind: 'set', path, data: decodeStoredMap(data as WireMap), merge: false }], { writer: null });
-      await Promise.resolve();
+      await fannedOut();
       expect([...ids].sort()).toEqual(engine.within(query, zone).map((doc) => doc.id).sort());
       largest = Math.max(largest, ids.length);
     }

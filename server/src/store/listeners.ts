@@ -681,8 +681,10 @@ export class ListenerRegistry {
       }
       this.fanOut.push(job);
       this.pendingWatches.add(watch);
-      // In this turn still, right after the answers of the commits that came with this one.
-      if (this.fanOut.length === 1) queueMicrotask(() => this.runFanOut());
+      // In this turn still, once the group's answers have all gone: a socket's
+      // reply leaves on the next tick, a request's after a few promise steps,
+      // and ticks queued from a promise step run once all those steps are done.
+      if (this.fanOut.length === 1) queueMicrotask(() => process.nextTick(() => this.runFanOut()));
     }
   }
 
