@@ -78,17 +78,21 @@ async function socialStep(context: BrowserContext, page: Page, language: Languag
 }
 
 /** The e-mail step, filled and passed. */
-export async function emailStep(page: Page, language: Language, email: string, screenshot: boolean): Promise<void> {
+/** Takes a screenshot of the page as it stands, under that name; the steps below take theirs when given one. */
+export type Shot = (name: string) => Promise<void>;
+const noShot: Shot = async () => undefined;
+
+export async function emailStep(page: Page, language: Language, email: string, screenshot: Shot = noShot): Promise<void> {
   await top(page, 'landing').getByRole('button', { name: text(language, 'login.inscription'), exact: true }).click();
   const step = top(page, 'inscriptionEmail');
   await step.waitFor({ state: 'visible' });
   await step.getByRole('textbox', { name: text(language, 'login.email') }).fill(email);
   await step.getByRole('textbox', { name: text(language, 'login.passwordInput') }).fill(PASSWORD);
   await step.getByRole('button', { name: text(language, 'generic.next') }).click();
-  if (screenshot) await shot(page, language, '1b-terms-refused');
+  await screenshot('1b-terms-refused');
   await answerDialog(page, text(language, 'login.errorMissingToU'));
   await step.getByRole('switch').click();
-  if (screenshot) await shot(page, language, '1-email');
+  await screenshot('1-email');
   await step.getByRole('button', { name: text(language, 'generic.next') }).click();
 }
 
@@ -104,7 +108,7 @@ async function pickBirthday(page: Page, language: Language, year: string): Promi
 }
 
 /** The information step: refused under age, then passed. */
-export async function informationStep(page: Page, language: Language, screenshot: boolean): Promise<void> {
+export async function informationStep(page: Page, language: Language, screenshot: Shot = noShot): Promise<void> {
   const step = top(page, 'inscriptionInformation');
   await step.waitFor({ state: 'visible' });
   await step.getByRole('button', { name: text(language, 'generic.female') }).click();
@@ -112,10 +116,10 @@ export async function informationStep(page: Page, language: Language, screenshot
   await step.getByRole('textbox', { name: text(language, 'login.lastname'), exact: true }).fill('Martin');
   await pickBirthday(page, language, String(new Date().getFullYear() - 15));
   await step.getByRole('button', { name: text(language, 'generic.next') }).click();
-  if (screenshot) await shot(page, language, '2b-under-age');
+  await screenshot('2b-under-age');
   await answerDialog(page, text(language, 'login.birthdayError').replace('{{age}}', AGE));
   await pickBirthday(page, language, '1990');
-  if (screenshot) await shot(page, language, '2-information');
+  await screenshot('2-information');
   await step.getByRole('button', { name: text(language, 'generic.next') }).click();
 }
 
@@ -125,8 +129,9 @@ export const journeys: Journey[] = [
     const { eventId } = await invitationBeforeTheAccount(baseUrl, email);
     const { context, page } = await phone(newPhone, language);
     await landing(page, baseUrl);
-    await emailStep(page, language, email.replace(/^new/, 'New'), true);
-    await informationStep(page, language, true);
+    const registrationShot = (name: string) => shot(page, language, name);
+    await emailStep(page, language, email.replace(/^new/, 'New'), registrationShot);
+    await informationStep(page, language, registrationShot);
 
     const step = top(page, 'inscriptionPicture');
     await step.waitFor({ state: 'visible' });
@@ -226,8 +231,8 @@ export const journeys: Journey[] = [
     for (const attempt of [1, 2]) {
       const { context, page } = await phone(newPhone, language);
       await landing(page, baseUrl);
-      await emailStep(page, language, email, false);
-      await informationStep(page, language, false);
+      await emailStep(page, language, email);
+      await informationStep(page, language);
       const step = top(page, 'inscriptionPicture');
       await step.waitFor({ state: 'visible' });
       await step.getByRole('button', { name: text(language, 'generic.pass') }).click();

@@ -28,6 +28,8 @@ export interface MapMarker {
   readonly kind: MarkerKind;
   /** The accessible name of the marker (the item's title). */
   readonly label?: string;
+  /** Drawn under every other marker where they overlap: a place that only fills an empty zone never hides an item of ours. */
+  readonly beneath?: boolean;
   readonly onTap?: () => void;
 }
 

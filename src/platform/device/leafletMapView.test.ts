@@ -54,6 +54,19 @@ describe('the Leaflet map view', () => {
     expect(container.querySelectorAll('[data-marker-id]')).toHaveLength(1);
   });
 
+  const filler: MapMarker = { id: 'G_square', kind: 'place', label: 'Square', position: PARIS, beneath: true };
+  const item: MapMarker = { id: 'picnic', kind: 'event', label: 'Picnic', position: PARIS };
+  it.each([
+    ['set before the item', [[filler, item]]],
+    ['set after the item', [[item, filler]]],
+    ['marked beneath once already shown', [[item, { ...filler, beneath: false }], [item, filler]]],
+  ])('draws a marker meant to be beneath, %s, under an item on the same spot', async (_when, settings) => {
+    const { view, container } = await open();
+    for (const markers of settings) view.setMarkers(markers);
+    const zIndex = (id: string) => Number(container.querySelector<HTMLElement>(`[data-marker-id="${id}"]`)!.style.zIndex);
+    expect(zIndex('picnic')).toBeGreaterThan(zIndex('G_square'));
+  });
+
   it('reports the moves made by code to the camera listeners and answers the visible region', async () => {
     const { view } = await open();
     const moves: CameraPosition[] = [];

@@ -18,6 +18,9 @@ const ZOOM_SNAP = 0.25;
 const ANIMATION_SECONDS = 0.6;
 // A move to where the camera already is ends without a "moveend" on some paths.
 const ANIMATION_GUARD_MS = 1500;
+// Leaflet stacks markers by their height on the screen; an offset beyond any screen's height puts one under all the others.
+const BENEATH_Z_OFFSET = -10_000;
+const zIndexOffsetOf = (marker: MapMarker) => (marker.beneath ? BENEATH_Z_OFFSET : 0);
 
 async function loadLeaflet(): Promise<LeafletModule> {
   const [module] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
@@ -106,6 +109,7 @@ class LeafletMapView implements MapViewController {
       const shown = this.shown.get(id);
       if (shown) {
         if (shown.data.kind !== data.kind) shown.layer.setIcon(this.icons[data.kind]);
+        if (zIndexOffsetOf(shown.data) !== zIndexOffsetOf(data)) shown.layer.setZIndexOffset(zIndexOffsetOf(data));
         shown.layer.setLatLng(toLeaflet(data.position));
         shown.data = data;
       } else {
@@ -149,7 +153,7 @@ class LeafletMapView implements MapViewController {
   }
 
   private addMarker(data: MapMarker): ShownMarker {
-    const layer = this.L.marker(toLeaflet(data.position), { icon: this.icons[data.kind], keyboard: true, riseOnHover: false });
+    const layer = this.L.marker(toLeaflet(data.position), { icon: this.icons[data.kind], keyboard: true, riseOnHover: false, zIndexOffset: zIndexOffsetOf(data) });
     const shown: ShownMarker = { layer, data };
     // The tap reads the marker's latest data: a marker replaced under the same id taps as the new one.
     layer.on('click', () => shown.data.onTap?.());

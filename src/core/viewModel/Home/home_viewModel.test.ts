@@ -312,6 +312,17 @@ describe('invitations on the home screen', () => {
     expect(home.model.markers.get('Cafe')).toBeDefined();
   });
 
+  it('draws an invited event standing on the very spot of a maps platform place above that place', async () => {
+    const home = setup({ at: lyonBellecour });
+    await item('events', 'Picnic on the square', lyonBellecour, { isPublic: false, date: Timestamp.fromMillis(Date.now() - HOUR), endDateEvent: Timestamp.fromMillis(Date.now() + HOUR) });
+    home.invitations.push({ type: 'Events', uid: 'Picnic on the square', createdAt: Timestamp.now() });
+    home.model.initialise();
+    await until(home.model, () => settled(home.model) && !!home.model.markers.get('G_kivo-lyon-bellecour') && !!home.model.markers.get('Picnic on the square'));
+    const beneath = home.model.markers.values().filter((marker) => marker.beneath).map((marker) => marker.id);
+    expect(beneath).toContain('G_kivo-lyon-bellecour');
+    expect(beneath.every((id) => id.startsWith('G_'))).toBe(true);
+  });
+
   it('goes on with the start when the invitations cannot be read', async () => {
     const home = setup();
     home.deps.userInformations.getMyInvitations = () => Promise.reject(new Error('permission-denied'));

@@ -624,7 +624,8 @@ export class HomeViewModel extends ViewModel {
       for (const row of rows) {
         // Nothing stores these places: a tap opens the visitor view with the row's own values.
         const marker = this.markerOf(row.record, () => openDetails(this.deps.navigator, false, rowDetailParameters(row, 0)));
-        if (marker) this.addZoneMarker(marker);
+        // An invited item may stand on the very spot of such a place: it must stay in sight and under the finger.
+        if (marker) this.addZoneMarker({ ...marker, beneath: true });
       }
       this.placesList = rows;
     }
