@@ -26,6 +26,7 @@ import { InvitationAfterCreationScreen } from '@/core/viewModel/PlacesDetails/in
 import { EmailInvitationsScreen } from '@/core/viewModel/Invitations/emailInvitationList';
 import { AddMediaScreen, PlacesDetailScreen, PlacesDetailUnlockScreen, ValidateAddScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { routeArguments } from '@/core/viewModel/routeArguments';
+import type { PlaceRecord } from '@/core/models/place_model';
 import { notBuilt } from '@/library/navigation/routeDefinition';
 import { routes } from './routes';
 
@@ -118,6 +119,18 @@ describe('route table', () => {
     // The screen's code loads at the first opening: slow on a busy machine.
     expect(await topScreen(container).findByRole('img', { name: 'Kivo' }, { timeout: 10_000 })).toBeVisible();
     expect(container.querySelector(`.kivo-route:not([hidden]) .ion-page#${name}`)).not.toBeNull();
+  });
+
+  it('opens the edit screen of a place with its stored categories, where the page of a screen not built stood', async () => {
+    const record: PlaceRecord = {
+      id: 'bar', ownerId: 'owner', title: 'Le Comptoir', description: 'Wine bar', bannerPicture: '', basePicture: '', mailContact: '', phoneContact: '',
+      isPublic: true, reportNumber: 0, usersFavorites: [], position: null, dateCreation: null, type: 'Places', category: ['Bar'],
+    };
+    const { container, navigator } = renderWithApp(<p>first</p>);
+    act(() => void navigator.pushNamed('modifyPlaceEventScreen', new ModifyPlaceEventScreen({ record, type: 'Places' })));
+    expect(await topScreen(container).findByRole('heading', { name: 'Edit your place' }, { timeout: 10_000 })).toBeVisible();
+    expect(topScreen(container).getByText('Bar')).toBeVisible();
+    expect(topScreen(container).queryByText('This screen is not available yet.')).toBeNull();
   });
 
   it('"landing" shows the version as it was when the route was built: "Unknown" before the read', async () => {

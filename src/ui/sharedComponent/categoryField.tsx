@@ -38,9 +38,9 @@ export function CategoryField({ categories, checked, shown, error = null, onConf
       </button>
       {error && <p className="categoryField__error">{error}</p>}
       {shown.length > 0 && (
-        <div className="categoryField__chips" role="list" aria-label={t('creation.choseCategory')}>
+        <div className="categoryField__chips">
           {shown.map((category) => (
-            <IonChip key={category} className="categoryField__chip" role="listitem">
+            <IonChip key={category} className="categoryField__chip">
               {category}
             </IonChip>
           ))}
