@@ -1,7 +1,7 @@
 import { geohashForLocation } from 'geofire-common';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { QUICK_ADD_BUFFER, SEARCH_MS } from '../../../protocol/quickAdd.js';
+import { QUICK_ADD_BUFFER, SEARCH_MS, searchCell } from '../../../protocol/quickAdd.js';
 import { encodeMap } from '../../../protocol/wire.js';
 import { accountsOf } from '../accounts/index.js';
 import { startServer, type KivoServer } from '../app.js';
@@ -18,6 +18,7 @@ function entryAt(uid: string, latitude: number): WriteData {
     id: uid, isSearching: true, profilPictureUrl: null, welcomeMessage: null, firstname: uid, lastname: null, job: null, company: null,
     last_searching_date: serverTimestamp(),
     position: { geopoint: new GeoPoint(latitude, HERE.longitude), geohash: geohashForLocation([latitude, HERE.longitude], 9) },
+    cell: searchCell(latitude, HERE.longitude),
   };
 }
 

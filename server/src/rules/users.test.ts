@@ -1,6 +1,6 @@
 import { geohashForLocation } from 'geofire-common';
 import { describe } from 'vitest';
-import { SEARCH_MS } from '../../../protocol/quickAdd.js';
+import { searchCell, SEARCH_MS } from '../../../protocol/quickAdd.js';
 import { GeoPoint, Timestamp } from '../../../protocol/values.js';
 import { checkReads, checkWrites, checkWritesWith, type ReadCase, type WriteCase, type WriteCaseWith } from './testing.js';
 
@@ -100,7 +100,7 @@ describe('contact rules', () => {
   /** An entry as a search writes it, dated as the server dates it: at the moment the rule judges it. */
   const entry = (id: string): Record<string, unknown> => ({
     id, isSearching: true, profilPictureUrl: 'https://pics/a.png', welcomeMessage: null, firstname: 'Anne', lastname: 'Martin', job: null, company: null,
-    get last_searching_date() { return Timestamp.now(); }, position: { geopoint: new GeoPoint(45.75, 4.83), geohash: 'u05kq4k1v' },
+    get last_searching_date() { return Timestamp.now(); }, position: { geopoint: new GeoPoint(45.75, 4.83), geohash: 'u05kq4k1v' }, cell: searchCell(45.75, 4.83),
   });
   const without = (fields: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(fields).filter(([name]) => name !== key));
   const bothSearching = { 'users_quick_search_contact_buffer/a': { id: 'a' }, 'users_quick_search_contact_buffer/b': { id: 'b' } };
@@ -147,6 +147,9 @@ describe('contact rules', () => {
     ['A writes an entry with a short geohash', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), position: { geopoint: new GeoPoint(45, 4), geohash: 'u05kq' } }, {}, false],
     ['A adds a key of its own to its entry', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), mail: 'a@kivo.test' }, {}, false],
     ['A writes a name that is not a text', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), firstname: 12 }, {}, false],
+    ['A writes an entry without its cell', 'a', 'create', 'users_quick_search_contact_buffer/a', null, without(entry('a'), 'cell'), {}, false],
+    ['A files its entry in the cell next to its point\'s, to read that one\'s neighbours', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), cell: searchCell(45.75, 4.834) }, {}, false],
+    ['A writes a cell that is not a text', 'a', 'create', 'users_quick_search_contact_buffer/a', null, { ...entry('a'), cell: 22875 }, {}, false],
   ] as WriteCaseWith[]);
 
   checkReads([
@@ -158,7 +161,9 @@ describe('contact rules', () => {
   ] as ReadCase[]);
 
   // B searches 50 m north of A: each reads the other's entry only while its own is live there.
-  const searching = (id: string, latitude: number, fields: Record<string, unknown> = {}) => ({ ...entry(id), position: { geopoint: new GeoPoint(latitude, 4.83), geohash: geohashForLocation([latitude, 4.83], 9) }, ...fields });
+  const searching = (id: string, latitude: number, fields: Record<string, unknown> = {}) => ({
+    ...entry(id), position: { geopoint: new GeoPoint(latitude, 4.83), geohash: geohashForLocation([latitude, 4.83], 9) }, cell: searchCell(latitude, 4.83), ...fields,
+  });
   const staleDate = { last_searching_date: Timestamp.fromMillis(Date.now() - SEARCH_MS - 1000) };
   const at = (entries: Record<string, unknown>[]) => Object.fromEntries(entries.map((found) => [`users_quick_search_contact_buffer/${String(found.id)}`, found]));
   const b = searching('b', 45.75045);

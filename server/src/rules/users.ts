@@ -1,5 +1,5 @@
 import { distanceBetween } from 'geofire-common';
-import { QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM } from '../../../protocol/quickAdd.js';
+import { QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM, searchCell } from '../../../protocol/quickAdd.js';
 import { GeoPoint, Timestamp, valuesEqual, type DocumentData } from '../../../protocol/values.js';
 import { isLive } from '../contacts/quickAddBuffer.js';
 import { changedKeys, ownsItem } from './helpers.js';
@@ -128,17 +128,21 @@ export const SERVER_TIME_SLACK_MS = 2000;
 const isServerTime = (value: unknown) => value instanceof Timestamp && Math.abs(Date.now() - value.toMillis()) <= SERVER_TIME_SLACK_MS;
 
 /** The keys of a quick-add entry, every one written each time. */
-const ENTRY_KEYS = ['id', 'isSearching', 'profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company', 'last_searching_date', 'position'];
+const ENTRY_KEYS = ['id', 'isSearching', 'profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company', 'last_searching_date', 'position', 'cell'];
 const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
 
-/** An entry as a search writes it: its keys alone, the summary as texts, where the user stands with a 9-character geohash. */
+/**
+ * An entry as a search writes it: its keys alone, the summary as texts, where
+ * the user stands with a 9-character geohash, and the cell of that point.
+ */
 function isWholeEntry(entry: Record<string, unknown>): boolean {
   const keys = Object.keys(entry);
   if (keys.length !== ENTRY_KEYS.length || !ENTRY_KEYS.every((key) => keys.includes(key)) || entry.isSearching !== true) return false;
   if (!['profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company'].every((key) => isTextOrNull(entry[key]))) return false;
   const position = entry.position as Record<string, unknown> | null;
   return position !== null && typeof position === 'object' && Object.keys(position).length === 2 && position.geopoint instanceof GeoPoint
-    && typeof position.geohash === 'string' && position.geohash.length === 9;
+    && typeof position.geohash === 'string' && position.geohash.length === 9
+    && entry.cell === searchCell(position.geopoint.latitude, position.geopoint.longitude);
 }
 
 const writesOwnEntry = (request: WriteRequest) =>

@@ -1,7 +1,7 @@
 import { GeoPoint, Timestamp, type DocumentData } from '@/platform/database';
 
 // The server removes an entry a search's time after its write, and shows another's only near the reader's own live entry.
-export { QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM, SEARCH_MS } from '@protocol/quickAdd';
+export { cellsAround, QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM, SEARCH_MS, searchCell } from '@protocol/quickAdd';
 /** The profile keys an entry copies from its user's document. */
 export const ENTRY_PROFILE_KEYS = ['profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company'] as const;
 

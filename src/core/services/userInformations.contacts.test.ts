@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mailsTo } from '../../../server/src/accounts/testAccounts';
 import { isPlatformError } from '@protocol/errors';
+import { searchCell } from '@protocol/quickAdd';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import { serverTimestamp, Timestamp } from '@/platform/database';
 import { startedUserInformations, usersServerOfFile, type SignedInClient } from '@/testing/signedInClients';
@@ -72,7 +73,7 @@ describe('contacts between two users', () => {
     const search = (client: SignedInClient, latitude: number) =>
       entry(client).set({
         id: client.uid, isSearching: true, profilPictureUrl: null, welcomeMessage: null, firstname: null, lastname: null, job: null, company: null,
-        last_searching_date: serverTimestamp(), position: new GeoQueryHelper().point(latitude, 2.35).data,
+        last_searching_date: serverTimestamp(), position: new GeoQueryHelper().point(latitude, 2.35).data, cell: searchCell(latitude, 2.35),
       });
     const refused = (error: unknown) => isPlatformError(error, 'permission-denied');
     /** What a validation on the quick-add screens writes: the other's side, then the own side, each on its own. */

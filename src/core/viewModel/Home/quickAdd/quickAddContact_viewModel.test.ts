@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QUICK_ADD_BUFFER, SEARCH_MS } from '@/core/models/quickAddEntry_model';
+import { QUICK_ADD_BUFFER, SEARCH_MS, searchCell } from '@/core/models/quickAddEntry_model';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { GeoQueryHelper } from '@/library/geoQuery';
 import { Timestamp } from '@/platform/database';
@@ -49,8 +49,10 @@ describe('the quick add', () => {
     const [a, b, c, d] = await Promise.all([quickAddOf(anne), quickAddOf(bruno), quickAddOf(carl), quickAddOf(dora)]);
     await searchAt(a, here);
     const entry = entryOf(anne.uid)!;
-    expect(Object.keys(entry)).toEqual(['id', 'isSearching', 'profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company', 'last_searching_date', 'position']);
-    expect(entry).toMatchObject({ id: anne.uid, isSearching: true, firstname: 'anne', welcomeMessage: 'Hello', position: new GeoQueryHelper().point(here.latitude, here.longitude).data });
+    expect(Object.keys(entry)).toEqual(['id', 'isSearching', 'profilPictureUrl', 'welcomeMessage', 'firstname', 'lastname', 'job', 'company', 'last_searching_date', 'position', 'cell']);
+    expect(entry).toMatchObject({
+      id: anne.uid, isSearching: true, firstname: 'anne', welcomeMessage: 'Hello', position: new GeoQueryHelper().point(here.latitude, here.longitude).data, cell: searchCell(here.latitude, here.longitude),
+    });
     expect((entry.position as { geohash: string }).geohash).toHaveLength(9);
 
     await searchAt(b, north(here, 99));
@@ -72,6 +74,32 @@ describe('the quick add', () => {
     // Once the search ended the list stays as it was.
     expect(foundIds(a).sort()).toEqual([bruno.uid, dora.uid].sort());
     for (const model of [a, b, c, d]) model.dispose();
+  });
+
+  it.each([
+    ['north, across a row', 'latitude'],
+    ['east, across a column', 'longitude'],
+  ] as const)('finds a searcher 35 m %s of cells', async (_case, axis) => {
+    const [anne, bruno] = await Promise.all([users.signUp('anne'), users.signUp('bruno')]);
+    // The first point of the next cell, a metre at a time; then one searcher 15 m before it, the other 20 m past it.
+    const start = spot();
+    const step = axis === 'latitude' ? 1 / METRES_PER_DEGREE_LATITUDE : 1 / (METRES_PER_DEGREE_LATITUDE * Math.cos((start.latitude * Math.PI) / 180));
+    const cellOf = (point: { latitude: number; longitude: number }) => searchCell(point.latitude, point.longitude);
+    let edge = start;
+    while (cellOf(edge) === cellOf(start)) edge = { ...edge, [axis]: edge[axis] + step };
+    const here = { ...edge, [axis]: edge[axis] - 15 * step };
+    const there = { ...edge, [axis]: edge[axis] + 20 * step };
+    expect(cellOf(here)).not.toEqual(cellOf(there));
+
+    const [a, b] = await Promise.all([quickAddOf(anne), quickAddOf(bruno)]);
+    await searchAt(a, here);
+    await searchAt(b, there);
+    await eventually(async () => [foundIds(a), foundIds(b)], ([ofA, ofB]) => ofA!.length === 1 && ofB!.length === 1);
+    expect([foundIds(a), foundIds(b)]).toEqual([[bruno.uid], [anne.uid]]);
+    for (const model of [a, b]) {
+      await model.unsetUserIsSearchQuickContact();
+      model.dispose();
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ENTRY_PROFILE_KEYS, QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM, readEntry, SEARCH_MS, type FoundUser } from '@/core/models/quickAddEntry_model';
+import { cellsAround, ENTRY_PROFILE_KEYS, QUICK_ADD_BUFFER, QUICK_ADD_RADIUS_KM, readEntry, SEARCH_MS, searchCell, type FoundUser } from '@/core/models/quickAddEntry_model';
 import { GpsHelper } from '@/core/services/gpsHelper';
 import { getSingleFriendInfos } from '@/core/services/getUsers';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
@@ -107,6 +107,7 @@ export class QuickAddContactViewModel extends ViewModel {
       const profile = Object.fromEntries(ENTRY_PROFILE_KEYS.map((key) => [key, user.get(key) ?? null]));
       await this.deps.database.collection(QUICK_ADD_BUFFER).doc(uid).set({
         id: uid, isSearching: true, ...profile, last_searching_date: serverTimestamp(), position: geo.point(this.latitude, this.longitude).data,
+        cell: searchCell(this.latitude, this.longitude),
       });
       return true;
     } catch (error) {
@@ -115,10 +116,24 @@ export class QuickAddContactViewModel extends ViewModel {
     }
   }
 
-  /** Listens to the entries within 100 m of the search position. */
+  /**
+   * Listens to the entries of the search position's cell and of the eight
+   * around it, one listener a cell (the only lists either backend lets a
+   * searcher read), and matches them all together at each change.
+   */
   getCurrentSearchingQuickContactsUsers(): void {
-    this.searchSubscription = geo.within(this.deps.database.collection(QUICK_ADD_BUFFER), geo.point(this.latitude, this.longitude), QUICK_ADD_RADIUS_KM)
-      .listen((entries) => this.addUserSearchQuickAddContact(entries), (error) => console.error('The quick add listener failed.', error));
+    const buffer = this.deps.database.collection(QUICK_ADD_BUFFER);
+    const byCell = new Map<string, readonly QueryDocumentSnapshot[]>();
+    const listeners = cellsAround(this.latitude, this.longitude).map((cell) =>
+      buffer.where('cell', '==', cell).onSnapshot(
+        (snapshot) => {
+          byCell.set(cell, snapshot.docs);
+          this.addUserSearchQuickAddContact([...byCell.values()].flat());
+        },
+        (error) => console.error('The quick add listener failed.', error),
+      ),
+    );
+    this.searchSubscription = { cancel: async () => void (await Promise.all(listeners.map((listener) => listener.cancel()))) };
   }
 
   /**
