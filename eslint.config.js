@@ -3,6 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { coreImports } from './lint/coreImports.js';
+import { screenIonicComponents } from './lint/screenIonicComponents.js';
+
+const screenIonic = {
+  name: '@ionic/react',
+  importNames: screenIonicComponents(),
+  message: 'This Ionic component loads with the screens that use it: import it from its module in src/ui/ionic.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'server/dist/', 'node_modules/', '.kivo-data/', 'android/', 'ios/', 'functions/lib/'] },
@@ -35,7 +42,7 @@ export default tseslint.config(
   {
     // Screens get their services through their view models' defaults, never from the locator.
     files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}', 'src/ui/ionic/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -43,10 +50,17 @@ export default tseslint.config(
           paths: [
             { name: '@/core/services/locator', message: 'A screen reaches services through its view model, whose dependencies default to the locator in src/core.' },
             { name: '@/core/services/serviceLocator', message: 'A screen reaches services through its view model, whose dependencies default to the locator in src/core.' },
+            screenIonic,
           ],
         },
       ],
     },
+  },
+  {
+    // The entry carries only the Ionic components it shows (the build resolves the others away from @ionic/react).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [screenIonic] }] },
   },
   {
     // The library knows nothing of the application above it.

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { build as bundleWorker } from 'esbuild';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { writeCompressedCopies } from './server/src/system/compression.js';
@@ -127,6 +127,39 @@ function preloadBackend(kind: string): Plugin {
   }
 
   /**
+   * The Ionic components the screens take from src/ui/ionic load with those
+   * screens. @ionic/react's index imports every custom element, and a module
+   * it imports counts as part of the entry even where none of it is used: in
+   * that index, the elements src/ui/ionic defines resolve to an empty module
+   * (lint keeps the screens from taking those components from @ionic/react).
+   */
+  function screenIonicElements(): Plugin {
+    const folder = fileURLToPath(new URL('./src/ui/ionic/', import.meta.url));
+    const elements = new Set(
+      readdirSync(folder)
+        .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+        .flatMap((file) => [...readFileSync(join(folder, file), 'utf8').matchAll(/from '@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)].map((match) => match[1]!)),
+    );
+    const PREFIX = '\0kivo-screen-ionic:';
+    return {
+      name: 'kivo-screen-ionic-elements',
+      enforce: 'pre',
+      apply: 'build',
+      resolveId(source, importer) {
+        const element = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+        if (!element || !elements.has(element) || !importer?.replace(/\\/g, '/').includes('/node_modules/@ionic/react/')) return null;
+        return PREFIX + element;
+      },
+      load(id) {
+        if (!id.startsWith(PREFIX)) return null;
+        const element = id.slice(PREFIX.length);
+        const className = element.replace(/(^|-)([a-z])/g, (_, __, letter: string) => letter.toUpperCase());
+        return `export const ${className} = undefined;\nexport function defineCustomElement() {}\n`;
+      },
+    };
+  }
+
+  /**
    * A build for the embedded server writes the compressed copies of its text
    * files, which the server serves as they are: no visitor waits for them.
    */
@@ -148,7 +181,7 @@ function preloadBackend(kind: string): Plugin {
     const settings = loadEnv(mode, process.cwd(), 'VITE_');
     const backend = backendOf(settings);
     return {
-    plugins: [react(), preloadBackend(backend.kind), staticSplash(), messagingServiceWorker(backend), compressedCopies(backend)],
+    plugins: [react(), screenIonicElements(), preloadBackend(backend.kind), staticSplash(), messagingServiceWorker(backend), compressedCopies(backend)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -170,12 +203,14 @@ function preloadBackend(kind: string): Plugin {
           moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
         },
         output: {
-          // The toolkits change less often than the application: separate chunks stay cached.
+          // The toolkits change less often than the application: their chunk stays cached.
+          // Only what the entry runs goes into the entry's chunks, each stylesheet into the
+          // entry's one; the rest, Ionic components included, loads with the screens that use it.
           // Adapters and screens loaded with import() get chunks of their own.
           codeSplitting: {
             groups: [
-              { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/ },
-              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|react-i18next|i18next)[\\/]/ },
+              { name: 'toolkits', test: /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons|react|react-dom|scheduler|react-i18next|i18next)[\\/].*\.m?js$/, tags: ['$initial'] },
+              { name: 'start', tags: ['$initial'] },
             ],
           },
         },

@@ -24,6 +24,10 @@ interface Visit {
   ms: number;
   bytes: number;
   requests: number;
+  /** Until the app has started and taken the splash over. */
+  startedMs: number;
+  startedBytes: number;
+  startedRequests: number;
 }
 
 async function visit(baseUrl: string, browser: Awaited<ReturnType<typeof launchChromium>>): Promise<Visit> {
@@ -36,17 +40,16 @@ async function visit(baseUrl: string, browser: Awaited<ReturnType<typeof launchC
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     let bytes = 0;
     let requests = 0;
-    let counting = true;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      if (!counting) return;
       bytes += event.encodedDataLength;
       requests++;
     });
     await page.goto(baseUrl, { waitUntil: 'commit' });
     const times = await page.waitForFunction('window.kivoFirstScreen', undefined, { timeout: 60_000 });
-    counting = false;
+    const shown = { bytes, requests };
+    const started = await page.waitForFunction('window.kivoAppStarted', undefined, { timeout: 60_000 });
     const { title, pictures } = (await times.jsonValue()) as { title: number; pictures: number };
-    return { titleMs: title, ms: pictures, bytes, requests };
+    return { titleMs: title, ms: pictures, ...shown, startedMs: (await started.jsonValue()) as number, startedBytes: bytes, startedRequests: requests };
   } finally {
     await context.close();
   }
@@ -57,10 +60,17 @@ async function visit(baseUrl: string, browser: Awaited<ReturnType<typeof launchC
  * TypeScript loader goes with it), at every frame until the splash is
  * complete: when its first picture other than the background (the logo) was
  * shown, and when every picture it shows
- * (the background too, be it a picture or a CSS background) had arrived.
+ * (the background too, be it a picture or a CSS background) had arrived;
+ * then until the app has started: its splash page holds the splash index.html drew.
  */
 const WATCH_FIRST_SCREEN = `(() => {
   let title;
+  const started = () => {
+    const splash = document.getElementById('splashscreen');
+    if (splash && splash.parentElement !== document.body) window.kivoAppStarted = performance.now();
+    else requestAnimationFrame(started);
+  };
+  requestAnimationFrame(started);
   const check = () => {
     const images = [...document.querySelectorAll('#splashscreen img')];
     const shown = (image) => image.complete && image.naturalWidth > 0;
@@ -79,7 +89,8 @@ async function measureFirstScreen(appDir: string): Promise<Visit> {
     await visit(server.url, browser);
     const visits: Visit[] = [];
     for (let run = 0; run < RUNS; run++) visits.push(await visit(server.url, browser));
-    return { titleMs: median(visits.map((v) => v.titleMs)), ms: median(visits.map((v) => v.ms)), bytes: median(visits.map((v) => v.bytes)), requests: median(visits.map((v) => v.requests)) };
+    const of = (key: keyof Visit) => median(visits.map((v) => v[key]));
+    return { titleMs: of('titleMs'), ms: of('ms'), bytes: of('bytes'), requests: of('requests'), startedMs: of('startedMs'), startedBytes: of('startedBytes'), startedRequests: of('startedRequests') };
   } finally {
     await browser.close();
     await server.close();
@@ -94,7 +105,10 @@ try {
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   printTable(
     ['', 'title shown', 'pictures arrived', 'first screen', 'bytes', 'requests'],
-    [['splash', seconds(result.titleMs), seconds(result.ms), seconds(Math.max(result.titleMs, result.ms)), `${(result.bytes / 1000).toFixed(0)} kB`, String(result.requests)]],
+    [
+      ['splash', seconds(result.titleMs), seconds(result.ms), seconds(Math.max(result.titleMs, result.ms)), `${(result.bytes / 1000).toFixed(0)} kB`, String(result.requests)],
+      ['app started', '', '', seconds(result.startedMs), `${(result.startedBytes / 1000).toFixed(0)} kB`, String(result.startedRequests)],
+    ],
   );
 } finally {
   rmSync(appDir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { IonSpinner, IonTextarea } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CARRIED_FIELDS, CreationPlacesAndEvents, nextRecord } from '@/core/models/creationPlacesAndEvents_model';
@@ -7,6 +7,7 @@ import { requiredError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
+import { IonTextarea } from '@/ui/ionic/textarea';
 import { AddressDialogs } from '@/ui/sharedComponent/addressDialogs';
 import { AddressField } from '@/ui/sharedComponent/addressField';
 import { AddressSearch } from '@/ui/sharedComponent/addressSearch';

@@ -1,4 +1,4 @@
-import { IonInput, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CARRIED_FIELDS, CreationPlacesAndEvents, nextRecord } from '@/core/models/creationPlacesAndEvents_model';
@@ -7,6 +7,7 @@ import { emailError, emailInput, phoneError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
+import { IonInput } from '@/ui/ionic/input';
 import { CreationAction, CreationLink, CreationScaffold } from './creationScaffold';
 
 /** The fourth step: the contact e-mail and phone, then the write of a public item or the invitations of a private one. */

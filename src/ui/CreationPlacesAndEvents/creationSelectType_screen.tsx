@@ -1,4 +1,4 @@
-import { IonInput, IonRippleEffect, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
+import { IonRippleEffect, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CreationPlacesAndEvents } from '@/core/models/creationPlacesAndEvents_model';
@@ -8,6 +8,8 @@ import { requiredError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
+import { IonInput } from '@/ui/ionic/input';
+import { IonSelect, IonSelectOption } from '@/ui/ionic/select';
 import { CategoryField } from '@/ui/sharedComponent/categoryField';
 import { EventDateFields } from '@/ui/sharedComponent/eventDateFields';
 import { CreationAction, CreationLink, CreationScaffold } from './creationScaffold';

@@ -1,8 +1,10 @@
-import { IonContent, IonLabel, IonList, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonLabel, IonList, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
 import { isReported } from '@/core/models/itemVisibility';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresher';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { ButtonCreateNew } from '@/ui/sharedComponent/buttonCreateNew';
 import { CardList } from '@/ui/sharedComponent/cardList';
 import { CardRow } from '@/ui/sharedComponent/cardRow';

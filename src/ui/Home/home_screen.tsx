@@ -1,8 +1,9 @@
-import { IonAlert, IonContent, IonHeader, IonPage, IonToast, IonToolbar } from '@ionic/react';
+import { IonAlert, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HomeViewModel } from '@/core/viewModel/Home/home_viewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonToast } from '@/ui/ionic/toast';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import defaultAvatar from '../../../assets/icon/logoEmptyProfil.png';

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { EmailInvitationsViewModel } from '@/core/viewModel/Invitations/emailInvitationList';
+import { IonInput } from '@/ui/ionic/input';
 import '../Menu/contacts/invitationExternal_screen.css';
 
 /** The e-mail field of an invitation and the addresses added, each with whether it has an account and its removal. */

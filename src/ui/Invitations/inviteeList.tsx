@@ -1,6 +1,7 @@
-import { IonItem, IonList, IonRippleEffect, IonSearchbar } from '@ionic/react';
+import { IonItem, IonList, IonRippleEffect } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { InviteeChooser } from '@/core/viewModel/Invitations/inviteeChooser';
+import { IonSearchbar } from '@/ui/ionic/searchbar';
 import { PersonRowContent } from '@/ui/sharedComponent/personRow';
 import checkIcon from '../../../assets/icon/Check.svg';
 import mailIcon from '../../../assets/icon/Contact.svg';

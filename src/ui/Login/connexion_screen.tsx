@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import type { FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConnexionViewModel } from '@/core/viewModel/Login/connexion_viewModel';
@@ -6,6 +5,7 @@ import { NOT_VERIFIED_MESSAGE } from '@/core/viewModel/Login/emailSignIn';
 import { useViewModel } from '@/library/useViewModel';
 import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
+import { IonToggle } from '@/ui/ionic/toggle';
 import logo from '../../../assets/icon/LogoKivo.svg';
 import { useMessageDialog } from './loginDialogs';
 import { EmailField, PasswordField } from './loginFields';

@@ -1,4 +1,3 @@
-import { IonTextarea } from '@ionic/react';
 import type { FormEvent } from 'react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +8,7 @@ import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { Home } from '@/core/viewModel/Home/routeArguments';
+import { IonTextarea } from '@/ui/ionic/textarea';
 import { StepDots, SwitchRow, TextField } from './inscriptionParts';
 import { useMessageDialog } from './loginDialogs';
 import { LoginAction, LoginScaffold } from './loginScaffold';

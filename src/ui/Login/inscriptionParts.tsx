@@ -1,7 +1,8 @@
-import { IonInput, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TranslationKey } from '@/library/i18n';
+import { IonInput } from '@/ui/ionic/input';
+import { IonToggle } from '@/ui/ionic/toggle';
 import './inscription.css';
 
 /** The dots of the registration's steps, the present one white. */

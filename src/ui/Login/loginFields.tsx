@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { TranslationKey } from '@/library/i18n';
+import { IonInput } from '@/ui/ionic/input';
 
 /** The classes that make an Ionic field show its error text. */
 function fieldClass(error: TranslationKey | null): string {

@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonAlert, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +6,8 @@ import { AddMediaViewModel } from '@/core/viewModel/PlacesDetails/addMedia_viewM
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonInput } from '@/ui/ionic/input';
+import { IonTextarea } from '@/ui/ionic/textarea';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { PageHeader } from '@/ui/sharedComponent/pageHeader';

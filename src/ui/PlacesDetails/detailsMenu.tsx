@@ -1,4 +1,4 @@
-import { IonActionSheet, IonAlert } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isPlaceKind } from '@/core/models/item_model';
@@ -6,6 +6,7 @@ import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/plac
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { Home } from '@/core/viewModel/Home/routeArguments';
+import { IonActionSheet } from '@/ui/ionic/actionSheet';
 
 type Confirmation = 'delete' | 'report' | 'claim';
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, ellipsisVertical, lockClosed, lockOpen, mail, location as pin, star, starOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { isPlaceKind } from '@/core/models/item_model';
@@ -6,6 +6,7 @@ import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/plac
 import { eventDatesLine } from '@/core/viewModel/PlacesDetails/detailsTexts';
 import { isEvent } from '@/core/models/item_model';
 import { eventColor, placeColor } from '@/const';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresher';
 import { LinkifiedText } from '@/ui/sharedComponent/linkifiedText';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { TintedIcon } from '@/ui/sharedComponent/tintedIcon';

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +6,7 @@ import type { PlacesDetailsViewModel } from '@/core/viewModel/PlacesDetails/plac
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import type { PersonRecord } from '@/core/models/person_model';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonToast } from '@/ui/ionic/toast';
 import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { PlacesDetailUnlockScreen } from '@/core/viewModel/PlacesDetails/routeArguments';

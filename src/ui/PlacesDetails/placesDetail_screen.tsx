@@ -1,9 +1,10 @@
-import { IonAlert, IonContent, IonFooter, IonPage, IonToast } from '@ionic/react';
+import { IonAlert, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ENTER_DISTANCE_METRES } from '@/core/viewModel/PlacesDetails/placesDetail_viewModel';
 import { useRouteArgument } from '@/library/navigation/useNavigator';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonToast } from '@/ui/ionic/toast';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { PlacesDetailScreen } from '@/core/viewModel/PlacesDetails/routeArguments';
 import { DetailsAbout, DetailsHeader, DetailsLoader, DetailsRefresher, DetailsSummary, usePeopleCount } from './detailsSections';

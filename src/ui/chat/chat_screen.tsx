@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonInput, IonPage, IonSpinner, IonToast, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PICTURE_MESSAGE, TEXT_MESSAGE, type MessageRecord } from '@/core/models/conversation_model';
@@ -8,6 +8,8 @@ import { languageOfLocale } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonInput } from '@/ui/ionic/input';
+import { IonToast } from '@/ui/ionic/toast';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';
 import { FullPhoto } from '@/ui/widget/fullPhoto';

@@ -1,7 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AUTOCOMPLETE_PAUSE_MS, type PlaceSuggestion } from '@/platform/geocoding';
+import { IonModal } from '@/ui/ionic/modal';
+import { IonSearchbar } from '@/ui/ionic/searchbar';
 import './addressSearch.css';
 
 interface AddressSearchProps {

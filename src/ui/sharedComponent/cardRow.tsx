@@ -1,6 +1,7 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './cardRow.css';
+import { IonItemOptions, IonItemSliding } from '@/ui/ionic/itemSliding';
 
 /** An action a swipe of a row shows (removing a favourite, deleting a notification …). */
 export interface RowAction {

@@ -1,7 +1,9 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import './dateTimePicker.css';
+import { IonDatetime } from '@/ui/ionic/datetime';
+import { IonModal } from '@/ui/ionic/modal';
 
 export interface DateTimePickerProps {
   isOpen: boolean;

@@ -1,8 +1,8 @@
-import { IonSearchbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import './searchBar.css';
+import { IonSearchbar } from '@/ui/ionic/searchbar';
 
 interface SearchBarProps {
   /** Called with the whole current text after every change, an empty text included. */

@@ -1,7 +1,8 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { TintedIcon } from './tintedIcon';
 import './swipeableRow.css';
+import { IonItemOptions, IonItemSliding } from '@/ui/ionic/itemSliding';
 
 /** Each action uncovers this share of the row's width, in per cent. */
 const SLOT_PERCENT = 20;

@@ -1,4 +1,4 @@
-import { IonContent, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { isReported } from '@/core/models/itemVisibility';
 import { MyBubbleViewModel, type BubbleTab } from '@/core/viewModel/Menu/bubble/myBubble_viewModel';
@@ -8,6 +8,7 @@ import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { CardList } from '@/ui/sharedComponent/cardList';
 import { CardRow } from '@/ui/sharedComponent/cardRow';
 import { ListPageHeader } from '@/ui/sharedComponent/listPage';

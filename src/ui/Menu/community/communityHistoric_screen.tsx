@@ -1,10 +1,12 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { CommunityHistoricViewModel } from '@/core/viewModel/Menu/community/communityHistoric_viewModel';
 import { CommunityHistoricScreen, DateSelectCommunityScreen } from '@/core/viewModel/Menu/community/routeArguments';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresher';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { ButtonQuickAdd } from '@/ui/sharedComponent/buttonQuickAdd';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';

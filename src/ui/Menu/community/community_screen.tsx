@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonSpinner, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CommunityViewModel } from '@/core/viewModel/Menu/community/community_viewModel';
@@ -7,6 +7,8 @@ import { PlacesDetailUnlockScreen } from '@/core/viewModel/PlacesDetails/routeAr
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresher';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';
 import { CommunityPeople } from './communityPeople';

@@ -1,7 +1,4 @@
-import {
-  IonAlert, IonContent, IonHeader, IonList, IonPage, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonSpinner, IonToolbar,
-  useIonViewWillEnter, type RefresherEventDetail,
-} from '@ionic/react';
+import { IonAlert, IonContent, IonHeader, IonList, IonPage, IonSpinner, IonToolbar, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PersonRecord } from '@/core/models/person_model';
@@ -11,6 +8,8 @@ import { MyContact } from '@/core/viewModel/Menu/contacts/routeArguments';
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresher';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { PersonRowContent } from '@/ui/sharedComponent/personRow';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';

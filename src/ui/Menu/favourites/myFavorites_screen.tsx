@@ -1,10 +1,11 @@
-import { IonContent, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { isReported } from '@/core/models/itemVisibility';
 import { MyFavoritesViewModel, type FavoritesTab } from '@/core/viewModel/Menu/favourites/myFavorites_viewModel';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { CardFav } from '@/ui/sharedComponent/cardFavorites';
 import { CardRow } from '@/ui/sharedComponent/cardRow';
 import { ListPageHeader } from '@/ui/sharedComponent/listPage';

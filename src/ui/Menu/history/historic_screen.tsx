@@ -1,4 +1,4 @@
-import { IonContent, IonLabel, IonList, IonListHeader, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonLabel, IonList, IonListHeader, IonPage, IonSpinner } from '@ionic/react';
 import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isReported } from '@/core/models/itemVisibility';
@@ -8,6 +8,7 @@ import { DateSelectScreen, HistoricScreen } from '@/core/viewModel/Menu/history/
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { CardList } from '@/ui/sharedComponent/cardList';
 import { CardRow } from '@/ui/sharedComponent/cardRow';

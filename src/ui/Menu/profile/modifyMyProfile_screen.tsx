@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cameraOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +10,8 @@ import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonInput } from '@/ui/ionic/input';
+import { IonTextarea } from '@/ui/ionic/textarea';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { DateTimePicker } from '@/ui/sharedComponent/dateTimePicker';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';

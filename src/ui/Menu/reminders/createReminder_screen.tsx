@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { IonButton, IonContent, IonModal, IonPage, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CreateReminderViewModel } from '@/core/viewModel/Menu/reminders/createReminder_viewModel';
@@ -10,6 +10,8 @@ import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonModal } from '@/ui/ionic/modal';
+import { IonToast } from '@/ui/ionic/toast';
 import { ButtonDefault } from '@/ui/sharedComponent/buttonDefault';
 import { DateTimePicker } from '@/ui/sharedComponent/dateTimePicker';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';

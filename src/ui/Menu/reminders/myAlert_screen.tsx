@@ -1,4 +1,4 @@
-import { IonContent, IonList, IonPage, IonSpinner, IonToast, IonToggle } from '@ionic/react';
+import { IonContent, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { jobLine } from '@/core/models/personRow_model';
@@ -7,6 +7,8 @@ import { MyAlertScreen } from '@/core/viewModel/Menu/reminders/routeArguments';
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonToast } from '@/ui/ionic/toast';
+import { IonToggle } from '@/ui/ionic/toggle';
 import { ListPageHeader } from '@/ui/sharedComponent/listPage';
 import { NetworkPicture } from '@/ui/sharedComponent/networkPicture';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';

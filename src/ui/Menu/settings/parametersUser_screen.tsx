@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonList, IonPage, IonSelect, IonSelectOption, IonToast, IonToggle } from '@ionic/react';
+import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import {
   listParams, ParametersUserViewModel, PRIVACY_SETTINGS, SWITCH_SETTINGS, type PrivacyValue,
@@ -7,6 +7,9 @@ import { PdfScreen } from '@/core/viewModel/Menu/settings/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
+import { IonSelect, IonSelectOption } from '@/ui/ionic/select';
+import { IonToast } from '@/ui/ionic/toast';
+import { IonToggle } from '@/ui/ionic/toggle';
 import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';
 import { openPrivacyPage } from './privacyPolicy_screen';
 import './parametersUser_screen.css';
