@@ -194,8 +194,9 @@ function preloadBackend(kind: string): Plugin {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      // The one larger chunk is the Firebase SDK, loaded only when a build names a hosted project.
-      chunkSizeWarningLimit: 650,
+      // The larger chunks: the entry's toolkits (React and the Ionic the splash needs, about 145 kB
+      // compressed) and the Firebase SDK, loaded only when a build names a hosted project.
+      chunkSizeWarningLimit: 700,
       rolldownOptions: {
         treeshake: {
           // @ionic/react imports every Ionic component; those the app never

@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+/**
+ * The production build as a new visitor loads it: the scripts and
+ * stylesheets index.html names (the entry and what it imports) against the
+ * chunks the screens load later.
+ */
+let output: Rolldown.OutputBundle;
+let entryFiles: string[];
+let outDir: string;
+
+/** The custom element modules of @ionic/core that a chunk holds. */
+function ionicElements(chunk: Rolldown.OutputChunk): string[] {
+  return Object.keys(chunk.modules).flatMap((id) => /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/.exec(id)?.[1] ?? []);
+}
+
+function chunks(): Rolldown.OutputChunk[] {
+  return Object.values(output).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+}
+
+function entryElements(): Set<string> {
+  return new Set(chunks().filter((chunk) => entryFiles.includes(chunk.fileName)).flatMap(ionicElements));
+}
+
+beforeAll(async () => {
+  // An empty folder: nothing is written, and the build's compressed copies find nothing to compress.
+  outDir = mkdtempSync(join(tmpdir(), 'kivo-entry-'));
+  const result = await build({ logLevel: 'silent', build: { write: false, outDir, emptyOutDir: false } });
+  const [first] = Array.isArray(result) ? result : [result];
+  if (!first || !('output' in first)) throw new Error('The build gave no output.');
+  output = Object.fromEntries(first.output.map((file) => [file.fileName, file]));
+  const html = output['index.html'];
+  if (html?.type !== 'asset') throw new Error('The build wrote no index.html.');
+  entryFiles = [...new Set([...String(html.source).matchAll(/"\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]!))];
+}, 180_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the entry of the build', () => {
+  it('is at most six scripts and stylesheets, and none of them imports a file index.html does not name', () => {
+    expect(entryFiles.length).toBeGreaterThan(0);
+    expect(entryFiles.length).toBeLessThanOrEqual(6);
+    const imported = chunks()
+      .filter((chunk) => entryFiles.includes(chunk.fileName))
+      .flatMap((chunk) => [...chunk.imports, ...(chunk.viteMetadata?.importedCss ?? [])]);
+    expect(imported.filter((file) => !entryFiles.includes(file))).toEqual([]);
+  });
+
+  it.each(['ion-datetime', 'ion-input', 'ion-textarea', 'ion-select', 'ion-searchbar', 'ion-toggle', 'ion-refresher', 'ion-segment', 'ion-item-sliding', 'ion-modal', 'ion-toast', 'ion-action-sheet'])(
+    'leaves <%s> to the screens that use it',
+    (element) => {
+      expect(entryElements()).not.toContain(element);
+      expect(chunks().filter((chunk) => !entryFiles.includes(chunk.fileName)).flatMap(ionicElements)).toContain(element);
+    },
+  );
+
+  it.each(['ion-app', 'ion-content', 'ion-alert'])('holds <%s>, which the splash shows', (element) => {
+    expect(entryElements()).toContain(element);
+  });
+});
