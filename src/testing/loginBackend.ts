@@ -7,15 +7,17 @@ import { createLocalDatabase } from '@/platform/local/database';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import type { Platform } from '@/platform/platform';
 import { fakePlatform } from './fakePlatform';
+import { recordingNavigator } from './recordingNavigator';
 
-/** One device against the test server: its accounts, its database and the services of a sign-in screen. */
-export function deviceOn(test: TestServer, options: { openIdentityPage?: IdentityPageOpener } = {}) {
+/** One device against the test server: its accounts, its database and the services of a sign-in screen, whose navigations `opened` records. */
+export function deviceOn(test: TestServer, options: { openIdentityPage?: IdentityPageOpener; routeLeft?: Promise<unknown> } = {}) {
   const { accounts, connection, storage } = localClient(test.url, options);
   const database = createLocalDatabase(connection);
   const connectivity = new FakeConnectivity();
   const hideNotif = new HideChatNotifications();
-  const services: LoginServices = { accounts, connectivity, hideNotif };
-  return { accounts, connection, database, storage, connectivity, hideNotif, services, close: () => connection.close() };
+  const { navigator, opened } = recordingNavigator(options.routeLeft);
+  const services: LoginServices = { accounts, connectivity, hideNotif, navigator };
+  return { accounts, connection, database, storage, connectivity, hideNotif, services, opened, close: () => connection.close() };
 }
 
 /** The live profile as a sign-in sees it: counts its starts, or fails when told. */

@@ -7,11 +7,16 @@ export interface Navigation {
   argument: unknown;
 }
 
-/** A navigator that shows nothing and records what it is asked, in order. */
-export function recordingNavigator(): { navigator: Navigator; opened: Navigation[] } {
+/**
+ * A navigator that shows nothing and records what it is asked, in order. A
+ * route it opens is left (its promise settles) once `left` has settled: at
+ * once unless a test holds it.
+ */
+export function recordingNavigator(left: Promise<unknown> = Promise.resolve()): { navigator: Navigator; opened: Navigation[] } {
   const opened: Navigation[] = [];
   const record = (how: Navigation['how']) => async (name: RouteName, argument?: unknown) => {
     opened.push({ how, name, argument });
+    await left;
     return undefined;
   };
   const navigator: Navigator = {

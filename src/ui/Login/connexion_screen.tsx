@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { ConnexionViewModel } from '@/core/viewModel/Login/connexion_viewModel';
 import { NOT_VERIFIED_MESSAGE } from '@/core/viewModel/Login/emailSignIn';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import { IonToggle } from '@/ui/ionic/toggle';
 import logo from '../../../assets/icon/LogoKivo.svg';
@@ -20,14 +19,10 @@ export function ConnexionPage() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const outcome = await viewModel.signIn();
-    if (!outcome) return;
-    if (outcome.kind === 'home') {
-      void navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 }));
-      return;
-    }
-    const toResend = outcome.message === NOT_VERIFIED_MESSAGE;
-    showMessage(t(outcome.message), { onOk: toResend ? () => void navigator.pushNamed('ResendValidationMailScreen') : undefined });
+    const message = await viewModel.signIn();
+    if (!message) return;
+    const toResend = message === NOT_VERIFIED_MESSAGE;
+    showMessage(t(message), { onOk: toResend ? () => void navigator.pushNamed('ResendValidationMailScreen') : undefined });
   };
 
   return (

@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { copyRecord, SignupFormRequestModel } from '@/core/models/inscription_model';
+import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { InscriptionViewModel } from '@/core/viewModel/Login/inscription_viewModel';
 import { requiredError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
@@ -30,8 +30,7 @@ export function InscriptionDescriptionPage() {
     if (found) return;
     record.assign(fields);
     const result = await viewModel.registerUser(record, i18n.language);
-    if (result === null) return;
-    if (result === true) return void navigator.pushNamed('validationMail', copyRecord(record));
+    if (result === null || result === true) return;
     if (result === 'social') {
       return showMessage(t('login.inscriptionSocialDone'), {
         header: t('generic.success'),

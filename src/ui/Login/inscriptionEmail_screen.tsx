@@ -4,11 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { copyRecord, newRegistration } from '@/core/models/inscription_model';
 import { MINIMUM_AGE } from '@/core/viewModel/Login/ageRule';
 import { InscriptionViewModel } from '@/core/viewModel/Login/inscription_viewModel';
-import { emailError, emailInput, passwordError } from '@/library/formRules';
+import { emailError, passwordError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useOptionalRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/core/viewModel/Home/routeArguments';
 import { PdfScreen } from '@/core/viewModel/Menu/settings/routeArguments';
 import logo from '../../../assets/icon/LogoKivo.svg';
 import { StepDots, SwitchRow } from './inscriptionParts';
@@ -44,15 +43,8 @@ export function InscriptionEmailPage() {
     const found = { mail: emailError(record.mail ?? ''), password: passwordError(record.password ?? '') };
     setErrors(found);
     if (found.mail || found.password) return;
-    const free = await viewModel.isEmailTaken(record.mail ?? '');
-    if (free === null) return;
-    if (free !== true) return showMessage(t(free));
-    void navigator.pushNamed(
-      'inscriptionInformation',
-      copyRecord(record, { gender: 'male', isAboveTwentyOne: false, mail: emailInput(record.mail ?? '') }, [
-        'mail', 'password', 'firstname', 'lastname', 'profilPictureUrl', 'acceptedTerms', 'bubbleActivated', 'typeOfConnexion',
-      ]),
-    );
+    const message = await viewModel.continueWithEmail(record);
+    if (message) showMessage(t(message));
   };
 
   const nextSocial = async () => {
@@ -67,7 +59,7 @@ export function InscriptionEmailPage() {
     const result = await viewModel.registerUser(record, i18n.language);
     if (result === null) return;
     if (result !== 'social') return showMessage(t(result === true ? 'generic.errorDesc' : result));
-    const started = await viewModel.startToHome(() => void navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 })));
+    const started = await viewModel.startToHome();
     if (started !== true) showMessage(t(started));
   };
 

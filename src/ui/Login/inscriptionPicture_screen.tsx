@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { copyRecord, SignupFormRequestModel } from '@/core/models/inscription_model';
+import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { InscriptionViewModel, type PictureKind } from '@/core/viewModel/Login/inscription_viewModel';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
@@ -30,11 +30,7 @@ export function InscriptionPicturePage() {
 
   const register = async () => {
     const result = await viewModel.registerUser(record, i18n.language);
-    if (result === null) return;
-    if (result === true) {
-      void navigator.pushNamed('validationMail', copyRecord(record));
-      return;
-    }
+    if (result === null || result === true) return;
     showMessage(t(result === 'social' ? 'generic.errorDesc' : result));
   };
 

@@ -7,7 +7,6 @@ import { requiredError } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/core/viewModel/Home/routeArguments';
 import { TextField } from './inscriptionParts';
 import { useMessageDialog } from './loginDialogs';
 import { LoginAction, LoginScaffold } from './loginScaffold';
@@ -33,7 +32,7 @@ export function InscriptionSocialInformationPage() {
     if (result === null) return;
     if (result !== 'social') return showMessage(t(result === true ? 'generic.errorDesc' : result));
     await viewModel.askPermission();
-    const started = await viewModel.startToHome(() => void navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 })));
+    const started = await viewModel.startToHome();
     if (started !== true) showMessage(t(started));
   };
 

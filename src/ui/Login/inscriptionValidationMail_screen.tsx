@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import { SignupFormRequestModel } from '@/core/models/inscription_model';
 import { InscriptionViewModel } from '@/core/viewModel/Login/inscription_viewModel';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigator';
 import { useMessageDialog } from './loginDialogs';
 import { VerificationContent } from './verificationContent';
@@ -22,7 +21,7 @@ export function ValidationMailPage() {
 
   // Home becomes the only screen: back from it leaves the app instead of returning into the registration.
   const signIn = async () => {
-    const result = await viewModel.signInToHome(record, i18n.language, () => void navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 })));
+    const result = await viewModel.signInToHome(record, i18n.language);
     if (result !== null && result !== true) showMessage(t(result));
   };
 

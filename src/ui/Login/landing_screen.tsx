@@ -1,16 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { IonRippleEffect } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { LandingViewModel, type LandingOutcome } from '@/core/viewModel/Login/landing_viewModel';
+import { LandingViewModel } from '@/core/viewModel/Login/landing_viewModel';
+import type { TranslationKey } from '@/library/i18n';
 import { useViewModel } from '@/library/useViewModel';
-import { Home } from '@/core/viewModel/Home/routeArguments';
 import { useNavigator } from '@/library/navigation/useNavigator';
 import appleIcon from '../../../assets/icon/Apple_line.svg';
 import facebookIcon from '../../../assets/icon/Facebook_line.svg';
 import googleIcon from '../../../assets/icon/Google_line.svg';
 import { useMessageDialog } from './loginDialogs';
 import { LoginAction, LoginLink, LoginScaffold } from './loginScaffold';
-import { InscriptionEmailScreen } from '@/core/viewModel/Login/routeArguments';
 import { TitlePictures } from './titlePictures';
 
 function SocialButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
@@ -29,20 +28,9 @@ export function LandingPage({ version }: { version: string }) {
   const viewModel = useViewModel(() => new LandingViewModel());
   const showMessage = useMessageDialog();
 
-  const follow = async (signIn: Promise<LandingOutcome | null>) => {
-    const outcome = await signIn;
-    if (!outcome) return;
-    switch (outcome.kind) {
-      case 'home':
-        void navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 }));
-        return;
-      case 'registration':
-        await navigator.pushNamed('inscriptionEmail', new InscriptionEmailScreen(outcome.registration));
-        viewModel.registrationLeft();
-        return;
-      case 'message':
-        showMessage(t(outcome.message));
-    }
+  const follow = async (signIn: Promise<TranslationKey | null>) => {
+    const message = await signIn;
+    if (message) showMessage(t(message));
   };
 
   return (

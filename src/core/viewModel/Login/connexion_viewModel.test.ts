@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PositionPermission } from '@/platform/position';
 import { deviceOn, emailAccount, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
+import { Home } from '../Home/routeArguments';
 import { ConnexionViewModel } from './connexion_viewModel';
 import type { LocationPermissions } from './locationRequest';
 
@@ -40,6 +41,8 @@ describe('ConnexionViewModel', () => {
     return { device, profile, viewModel, fill };
   }
 
+  const toHome = [{ how: 'replaceAll', name: 'home', argument: new Home({ tabIndex: 0 }) }];
+
   it('records its screen and watches the network from the start', () => {
     const { device, viewModel } = screen();
     expect(device.hideNotif.state).toMatchObject({ page: 'connection', userId: '' });
@@ -51,7 +54,8 @@ describe('ConnexionViewModel', () => {
   it('sends a verified account home once the live profile has started, with the loader still on', async () => {
     const { profile, viewModel, fill, device } = screen();
     fill('  verified@kivo.test ', password);
-    await expect(viewModel.signIn()).resolves.toEqual({ kind: 'home' });
+    await expect(viewModel.signIn()).resolves.toBeNull();
+    expect(device.opened).toEqual(toHome);
     expect(profile.starts).toBe(1);
     expect(viewModel.isLoading).toBe(true);
     expect(device.accounts.currentUser?.email).toBe('verified@kivo.test');
@@ -63,9 +67,10 @@ describe('ConnexionViewModel', () => {
   ])('tells %s, clears the loader and stays', async (_, mail, typed, message, signedIn) => {
     const { profile, viewModel, fill, device } = screen();
     fill(mail, typed);
-    await expect(viewModel.signIn()).resolves.toEqual({ kind: 'message', message });
+    await expect(viewModel.signIn()).resolves.toBe(message);
     expect(viewModel.isLoading).toBe(false);
     expect(profile.starts).toBe(0);
+    expect(device.opened).toEqual([]);
     expect(device.accounts.currentUser !== null).toBe(signedIn);
   });
 
@@ -78,21 +83,23 @@ describe('ConnexionViewModel', () => {
     await viewModel.signIn();
     expect(viewModel).toMatchObject({ mailError: 'login.errorMissingMail', passwordError: 'login.errorMissingPassword' });
     expect(device.accounts.currentUser).toBeNull();
+    expect(device.opened).toEqual([]);
   });
 
   it('starts one sign-in however often the button is pressed meanwhile', async () => {
-    const { profile, viewModel, fill } = screen();
+    const { profile, viewModel, fill, device } = screen();
     fill('verified@kivo.test', password);
-    const presses = await Promise.all([viewModel.signIn(), viewModel.signIn(), viewModel.signIn()]);
-    expect(presses).toEqual([{ kind: 'home' }, null, null]);
+    await expect(Promise.all([viewModel.signIn(), viewModel.signIn(), viewModel.signIn()])).resolves.toEqual([null, null, null]);
     expect(profile.starts).toBe(1);
+    expect(device.opened).toEqual(toHome);
   });
 
   it('reports a live profile that cannot start, and clears the loader', async () => {
-    const { viewModel, fill } = screen({ failure: new Error('no listener') });
+    const { viewModel, fill, device } = screen({ failure: new Error('no listener') });
     fill('verified@kivo.test', password);
-    await expect(viewModel.signIn()).resolves.toEqual({ kind: 'message', message: 'generic.errorDesc' });
+    await expect(viewModel.signIn()).resolves.toBe('generic.errorDesc');
     expect(viewModel.isLoading).toBe(false);
+    expect(device.opened).toEqual([]);
   });
 
   it.each([
@@ -101,9 +108,10 @@ describe('ConnexionViewModel', () => {
     ['asks nothing more of a permission refused for good', [true], 'denied', ['service', 'permission'], 'denied'],
   ] as const)('before home, %s', async (_, serviceOn, permission, asked, finalPermission) => {
     const device = location([...serviceOn], permission, 'granted');
-    const { viewModel, fill } = screen({ location: device.device });
+    const { viewModel, fill, device: phone } = screen({ location: device.device });
     fill('verified@kivo.test', password);
-    await expect(viewModel.signIn()).resolves.toEqual({ kind: 'home' });
+    await expect(viewModel.signIn()).resolves.toBeNull();
+    expect(phone.opened).toEqual(toHome);
     expect(device.asked).toEqual(asked);
     expect(viewModel.permissionGranted).toBe(finalPermission);
   });
@@ -115,9 +123,10 @@ describe('ConnexionViewModel', () => {
       checkPermission: async () => 'denied',
       requestPermission: async () => 'denied',
     };
-    const { viewModel, fill } = screen({ location: broken });
+    const { viewModel, fill, device } = screen({ location: broken });
     fill('verified@kivo.test', password);
-    await expect(viewModel.signIn()).resolves.toEqual({ kind: 'home' });
+    await expect(viewModel.signIn()).resolves.toBeNull();
+    expect(device.opened).toEqual(toHome);
   });
 
   it('changes only the switch and the eye', () => {

@@ -5,9 +5,6 @@ import { signInWithEmail } from './emailSignIn';
 import { askLocation, deviceLocation, type LocationPermissions } from './locationRequest';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
 
-/** Where a press of the sign-in button leads: home, or a message to show. */
-export type ConnexionOutcome = { kind: 'home' } | { kind: 'message'; message: TranslationKey };
-
 /** The e-mail sign-in: the form, the sign-in, the location request and the start of the live profile. */
 export class ConnexionViewModel extends LoginViewModel {
   serviceEnabled: boolean | null = null;
@@ -47,22 +44,24 @@ export class ConnexionViewModel extends LoginViewModel {
   }
 
   /**
-   * The sign-in button. Null when the form is refused or a sign-in is
-   * already under way; the loader keeps turning only on the way home.
+   * The sign-in button: home once the live profile has started (the loader
+   * keeps turning on the way), else the message to show. Null when the form
+   * is refused, a sign-in is already under way, or home is opened.
    */
-  async signIn(): Promise<ConnexionOutcome | null> {
+  async signIn(): Promise<TranslationKey | null> {
     if (this.isLoading || !this.validate()) return null;
     const signedIn = await this.handleLogin();
-    if (signedIn !== true) return { kind: 'message', message: signedIn };
+    if (signedIn !== true) return signedIn;
     await this.askPermission();
     try {
       await this.startListeners();
     } catch (error) {
       console.error('The live profile could not start.', error);
       this.setLoading(false);
-      return { kind: 'message', message: 'generic.errorDesc' };
+      return 'generic.errorDesc';
     }
-    return { kind: 'home' };
+    this.openHome();
+    return null;
   }
 
   /** True for a verified account (the loader stays on), else the message key (the loader is cleared). */

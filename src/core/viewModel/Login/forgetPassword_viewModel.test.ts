@@ -4,6 +4,7 @@ import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { FakeConnectivity } from '@/platform/device/fakeConnectivity';
 import { localClient } from '../../../../server/src/accounts/testAccounts';
 import { deviceOn, emailAccount, startTestServer, type TestServer } from '@/testing/loginBackend';
+import { recordingNavigator } from '@/testing/recordingNavigator';
 import { ForgetPasswordViewModel } from './forgetPassword_viewModel';
 
 describe('ForgetPasswordViewModel', () => {
@@ -43,7 +44,7 @@ describe('ForgetPasswordViewModel', () => {
 
   it('reports a backend it cannot reach as a network failure', async () => {
     const { accounts } = localClient('http://127.0.0.1:9');
-    const viewModel = screen('forgot@kivo.test', { accounts, connectivity: new FakeConnectivity(), hideNotif: new HideChatNotifications() });
+    const viewModel = screen('forgot@kivo.test', { accounts, connectivity: new FakeConnectivity(), hideNotif: new HideChatNotifications(), navigator: recordingNavigator().navigator });
     await expect(viewModel.sendForgetPassword('en')).resolves.toBe('login.errorNetwork');
     expect(viewModel.isLoading).toBe(false);
   });

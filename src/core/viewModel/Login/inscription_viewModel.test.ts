@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { identityPageAs, linkTo, mailsTo } from '../../../../server/src/accounts/testAccounts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { identityPageAs, linkTo, localClient, mailsTo } from '../../../../server/src/accounts/testAccounts';
 import { deviceOn, emailAccount, recordingProfile, startTestServer, type TestServer } from '@/testing/loginBackend';
-import { copyRecord, newRegistration, type SignupFields } from '@/core/models/inscription_model';
+import { copyRecord, newRegistration, SignupFormRequestModel, type SignupFields } from '@/core/models/inscription_model';
+import { Home } from '../Home/routeArguments';
 import { FakePicturePicker, testPicture } from '@/platform/device/fakePicturePicker';
 import { notAPicture } from '@/platform/picturePicker';
 import { FakePosition } from '@/platform/device/fakePosition';
@@ -31,6 +32,8 @@ describe('the registration', () => {
     return { device, picker, viewModel };
   }
 
+  const toHome = [{ how: 'replaceAll', name: 'home', argument: new Home({ tabIndex: 0 }) }];
+
   const classic = (mail: string, fields: SignupFields = {}) =>
     copyRecord(newRegistration(), { mail, password: 'secret12', firstname: 'Anne', lastname: 'Martin', bubbleName: 'Anne Martin', birthday: 'May 3, 1990', nickname: 'anne', isAboveTwentyOne: true, acceptedTerms: true, ...fields });
 
@@ -51,6 +54,11 @@ describe('the registration', () => {
     const [result, second] = await Promise.all([viewModel.registerUser(record, 'en'), viewModel.registerUser(record, 'en')]);
     expect([result, second]).toEqual([true, null]);
     expect(viewModel.isLoading).toBe(false);
+    // The check of the address opens once, with a copy of the record.
+    expect(device.opened).toEqual([{ how: 'push', name: 'validationMail', argument: expect.any(SignupFormRequestModel) }]);
+    const checked = device.opened[0]?.argument as SignupFormRequestModel;
+    expect(checked).not.toBe(record);
+    expect(checked).toMatchObject({ mail: 'New.Comer@Kivo.test', password: 'secret12', bubbleName: 'Anne Martin' });
 
     const uid = device.accounts.currentUser!.uid;
     const user = (await device.database.doc(`users/${uid}`).get()).data()!;
@@ -66,9 +74,8 @@ describe('the registration', () => {
     // The password serves the sign-in from the verification screen, then goes.
     expect(record.password).toBe('secret12');
     await fetch(await linkTo(test.url, 'new.comer@kivo.test', '/auth/action'));
-    const home = vi.fn();
-    await expect(viewModel.signInToHome(record, 'en', home)).resolves.toBe(true);
-    expect(home).toHaveBeenCalledOnce();
+    await expect(viewModel.signInToHome(record, 'en')).resolves.toBe(true);
+    expect(device.opened.slice(1)).toEqual(toHome);
     expect(record.password).toBe('');
   });
 
@@ -79,19 +86,33 @@ describe('the registration', () => {
     await emailAccount(test, 'restart@kivo.test', 'secret12', { verified: true });
     const viewModel = new InscriptionViewModel('validateAdd', device.services, profile, { database: device.database, fileStorage: createLocalFileStorage(device.connection, device.accounts), picker: new FakePicturePicker(), location: new FakePosition() });
     const record = classic('restart@kivo.test');
-    const home = vi.fn();
-    await expect(viewModel.signInToHome(record, 'fr', home)).resolves.toBe('generic.errorDesc');
+    await expect(viewModel.signInToHome(record, 'fr')).resolves.toBe('generic.errorDesc');
     expect(record.password).toBe('secret12');
-    await expect(viewModel.signInToHome(record, 'fr', home)).resolves.toBe(true);
-    expect(home).toHaveBeenCalledOnce();
+    expect(device.opened).toEqual([]);
+    await expect(viewModel.signInToHome(record, 'fr')).resolves.toBe(true);
+    expect(device.opened).toEqual(toHome);
     expect(record.password).toBe('');
   });
 
-  it('checks the address once at a time: a second tap on "next" while the first check runs gets nothing', async () => {
-    const { viewModel } = step();
-    await expect(Promise.all([viewModel.isEmailTaken('free@kivo.test'), viewModel.isEmailTaken('free@kivo.test')])).resolves.toEqual([true, null]);
+  it('checks the address once at a time: a second tap on "next" while the first check runs opens nothing more', async () => {
+    const { viewModel, device } = step();
+    const record = classic(' free@kivo.test ', { gender: 'female', isAboveTwentyOne: true, nickname: 'anne' });
+    await expect(Promise.all([viewModel.continueWithEmail(record), viewModel.continueWithEmail(record)])).resolves.toEqual([null, null]);
     expect(viewModel.isLoading).toBe(false);
-    await expect(viewModel.isEmailTaken('free@kivo.test')).resolves.toBe(true);
+    expect(device.opened).toEqual([{ how: 'push', name: 'inscriptionInformation', argument: expect.any(SignupFormRequestModel) }]);
+    // The next step starts from the address and password, with the defaults of its own fields.
+    expect({ ...(device.opened[0]?.argument as SignupFormRequestModel) }).toEqual({
+      mail: 'free@kivo.test', password: 'secret12', firstname: 'Anne', lastname: 'Martin', acceptedTerms: true, bubbleActivated: true, typeOfConnexion: 'classic',
+      gender: 'male', isAboveTwentyOne: false,
+    });
+  });
+
+  it('stays on the address step when the address cannot be checked', async () => {
+    const device = deviceOn(test);
+    const viewModel = new InscriptionViewModel('validateAdd', { ...device.services, accounts: localClient('http://127.0.0.1:9').accounts }, recordingProfile());
+    await expect(viewModel.continueWithEmail(classic('unchecked@kivo.test'))).resolves.toBe('generic.errorDesc');
+    expect(viewModel.isLoading).toBe(false);
+    expect(device.opened).toEqual([]);
   });
 
   it.each([

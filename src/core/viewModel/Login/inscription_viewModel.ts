@@ -1,5 +1,6 @@
-import type { SignupFormRequestModel } from '@/core/models/inscription_model';
+import { copyRecord, type SignupFormRequestModel } from '@/core/models/inscription_model';
 import { locator } from '@/core/services/locator';
+import { emailInput } from '@/library/formRules';
 import type { TranslationKey } from '@/library/i18n';
 import type { PositionPermission } from '@/platform/position';
 import { NOT_A_PICTURE, type PickedPicture, type PicturePicker, type PictureSource } from '@/platform/picturePicker';
@@ -71,21 +72,31 @@ export class InscriptionViewModel extends LoginViewModel {
   }
 
   /**
-   * True when no account is known to use the address, else the message key.
-   * Where the backend keeps addresses from being guessed it knows of none,
-   * and the account creation tells instead. Null while a check is under way,
-   * so that a second tap on "next" opens nothing more.
+   * The e-mail step's "next" on the classic road: the next step, with the
+   * address and password, when no account is known to use the address; else
+   * the message key. Where the backend keeps addresses from being guessed it
+   * knows of none, and the account creation tells instead. Null once the next
+   * step is opened, or while a check is under way, so that a second tap on
+   * "next" opens nothing more.
    */
-  isEmailTaken(mail: string): Promise<true | TranslationKey | null> {
-    return this.whileLoading(async () => {
+  async continueWithEmail(record: SignupFormRequestModel): Promise<TranslationKey | null> {
+    const free = await this.whileLoading(async () => {
       try {
-        const methods = await this.services.accounts.fetchSignInMethodsForEmail(mail.trim());
+        const methods = await this.services.accounts.fetchSignInMethodsForEmail((record.mail ?? '').trim());
         return methods.length === 0 ? true : 'login.inscriptionErrorUserAlreadyExist';
       } catch (error) {
         if (!isPlatformError(error)) console.error('The address could not be checked.', error);
         return 'generic.errorDesc';
       }
     });
+    if (free !== true) return free;
+    void this.services.navigator.pushNamed(
+      'inscriptionInformation',
+      copyRecord(record, { gender: 'male', isAboveTwentyOne: false, mail: emailInput(record.mail ?? '') }, [
+        'mail', 'password', 'firstname', 'lastname', 'profilPictureUrl', 'acceptedTerms', 'bubbleActivated', 'typeOfConnexion',
+      ]),
+    );
+    return null;
   }
 
   /** The birthday confirmed in the picker. */
@@ -144,10 +155,14 @@ export class InscriptionViewModel extends LoginViewModel {
 
   /**
    * Creates the account (classic road) and the user document, with the
-   * pictures chosen on this step; null while a creation is under way.
+   * pictures chosen on this step. A classic account goes on to the check of
+   * its address (true); a social one answers "social", for the step to say
+   * what comes next. Null while a creation is under way.
    */
-  registerUser(record: SignupFormRequestModel, language: string): Promise<RegistrationResult | null> {
-    return this.whileLoading(() => createAccount({ ...this.registration, accounts: this.services.accounts }, record, this.chosen, language));
+  async registerUser(record: SignupFormRequestModel, language: string): Promise<RegistrationResult | null> {
+    const result = await this.whileLoading(() => createAccount({ ...this.registration, accounts: this.services.accounts }, record, this.chosen, language));
+    if (result === true) void this.services.navigator.pushNamed('validationMail', copyRecord(record));
+    return result;
   }
 
   /**
@@ -167,18 +182,18 @@ export class InscriptionViewModel extends LoginViewModel {
    * The password leaves the record only once the profile has started, so
    * that a start that failed can be tried again from the same screen.
    */
-  async signInToHome(record: SignupFormRequestModel, language: string, openHome: () => void): Promise<true | TranslationKey | null> {
+  async signInToHome(record: SignupFormRequestModel, language: string): Promise<true | TranslationKey | null> {
     const result = await this.handleLogin(record, language);
     if (result !== true) return result;
-    const started = await this.startToHome(openHome);
+    const started = await this.startToHome();
     if (started === true) record.password = '';
     return started;
   }
 
   /** Starts the live profile, then opens home; the message key when the profile could not start. */
-  async startToHome(openHome: () => void): Promise<true | TranslationKey> {
+  async startToHome(): Promise<true | TranslationKey> {
     try {
-      await this.startListeners(openHome);
+      await this.startListeners(() => this.openHome());
       return true;
     } catch (error) {
       console.error('The live profile could not start.', error);

@@ -4,17 +4,16 @@ import { isPlatformError } from '@protocol/errors';
 import type { TranslationKey } from '@/library/i18n';
 import { locator } from '@/core/services/locator';
 import { signInErrorMessage } from './authErrorMessages';
+import { InscriptionEmailScreen } from './routeArguments';
 import { LoginViewModel, liveProfile, loginServices, startLiveProfile, type LiveProfile, type LoginServices } from './login_viewModel';
+import { Home } from '../Home/routeArguments';
 import { appleSignInNonce } from './signInNonce';
 import { socialRegistrationOf, type SocialRegistration } from './socialProfile';
 
-/** Where a social sign-in leads: home for a known account, the registration for a new one, or a message. */
-export type LandingOutcome =
-  | { kind: 'home' }
-  | { kind: 'registration'; registration: SocialRegistration }
-  | { kind: 'message'; message: TranslationKey };
-
-/** The landing's sign-in with Google, Facebook or Apple. */
+/**
+ * The landing's sign-in with Google, Facebook or Apple: home for a known
+ * account, the registration for a new one, or a message to show.
+ */
 export class LandingViewModel extends LoginViewModel {
   constructor(
     services: LoginServices = loginServices(),
@@ -25,15 +24,15 @@ export class LandingViewModel extends LoginViewModel {
     super('validateAdd', services);
   }
 
-  signInWithGoogle(): Promise<LandingOutcome | null> {
+  signInWithGoogle(): Promise<TranslationKey | null> {
     return this.socialSignIn('google.com');
   }
 
-  signInWithFacebook(): Promise<LandingOutcome | null> {
+  signInWithFacebook(): Promise<TranslationKey | null> {
     return this.socialSignIn('facebook.com');
   }
 
-  signInWithApple(): Promise<LandingOutcome | null> {
+  signInWithApple(): Promise<TranslationKey | null> {
     return this.socialSignIn('apple.com');
   }
 
@@ -41,17 +40,14 @@ export class LandingViewModel extends LoginViewModel {
     return startLiveProfile(this.profile, callback);
   }
 
-  /** The person came back from the registration step: the landing is usable again. */
-  registrationLeft(): void {
-    this.setLoading(false);
-  }
-
   /**
-   * One social sign-in, then the look-up of the user document. Null when
-   * another sign-in is under way or the person closed the provider's page.
-   * The loader keeps turning on the way to the next screen.
+   * One social sign-in, then the look-up of the user document, then the
+   * next screen; the message to show when it failed. Null when another
+   * sign-in is under way, the person closed the provider's page, or the next
+   * screen is opened. The loader keeps turning on the way home, and on the
+   * registration until the person comes back from it.
    */
-  private async socialSignIn(providerId: SocialProviderId): Promise<LandingOutcome | null> {
+  private async socialSignIn(providerId: SocialProviderId): Promise<TranslationKey | null> {
     if (this.isLoading) return null;
     this.setLoading(true);
     let result: SignInResult;
@@ -61,17 +57,24 @@ export class LandingViewModel extends LoginViewModel {
     } catch (error) {
       console.error(`The ${providerId} sign-in failed.`, error);
       this.setLoading(false);
-      return isPlatformError(error, 'cancelled') ? null : { kind: 'message', message: signInErrorMessage(error) };
+      return isPlatformError(error, 'cancelled') ? null : signInErrorMessage(error);
     }
+    let registration: SocialRegistration | null;
     try {
-      const document = await this.database.doc(`users/${result.user.uid}`).get();
-      if (!document.exists) return { kind: 'registration', registration: socialRegistrationOf(result) };
-      await this.startListeners();
-      return { kind: 'home' };
+      const known = (await this.database.doc(`users/${result.user.uid}`).get()).exists;
+      registration = known ? null : socialRegistrationOf(result);
+      if (known) await this.startListeners();
     } catch (error) {
       console.error('The user document could not be read after a social sign-in.', error);
       this.setLoading(false);
-      return { kind: 'message', message: 'generic.errorDesc' };
+      return 'generic.errorDesc';
     }
+    if (!registration) {
+      void this.services.navigator.pushReplacementNamed('home', new Home({ tabIndex: 0 }));
+      return null;
+    }
+    await this.services.navigator.pushNamed('inscriptionEmail', new InscriptionEmailScreen(registration));
+    this.setLoading(false);
+    return null;
   }
 }

@@ -1,8 +1,10 @@
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
+import { shellNavigator, type Navigator } from '@/library/navigation/navigator';
 import type { Accounts } from '@/platform/accounts';
 import type { Connectivity } from '@/platform/connectivity';
+import { Home } from '../Home/routeArguments';
 import { ViewModel } from '../viewModel';
 
 /** What every sign-in screen's view model is built on. */
@@ -10,11 +12,13 @@ export interface LoginServices {
   accounts: Accounts;
   connectivity: Connectivity;
   hideNotif: HideChatNotifications;
+  /** Where a sign-in or a registration step leads once it has succeeded. */
+  navigator: Pick<Navigator, 'pushNamed' | 'pushReplacementNamed' | 'pushNamedAndRemoveUntil'>;
 }
 
 export function loginServices(): LoginServices {
   const platform = locator.ports();
-  return { accounts: platform.accounts, connectivity: platform.connectivity, hideNotif: locator.get(HideChatNotifications) };
+  return { accounts: platform.accounts, connectivity: platform.connectivity, hideNotif: locator.get(HideChatNotifications), navigator: shellNavigator };
 }
 
 /**
@@ -35,6 +39,11 @@ export abstract class LoginViewModel extends ViewModel {
   initialise(): void {
     this.initializeConnectivity(this.services.connectivity);
     this.services.hideNotif.globalHideNotif(this.screenKey, '');
+  }
+
+  /** Home, in place of every sign-in screen. */
+  protected openHome(): void {
+    void this.services.navigator.pushNamedAndRemoveUntil('home', new Home({ tabIndex: 0 }));
   }
 
   protected setLoading(isLoading: boolean): void {
