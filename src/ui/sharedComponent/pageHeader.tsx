@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { chevronBack, menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { RoundBackButton } from './roundBackButton';
 import './pageHeader.css';
 
 interface PageHeaderProps {
@@ -14,16 +15,19 @@ interface PageHeaderProps {
   end?: ReactNode;
   /** "dark" on a page of the navy background. */
   tone?: 'light' | 'dark';
+  /** "disc": the round white back button and the larger title of the pages drawn on white (the community). */
+  back?: 'chevron' | 'disc';
 }
 
 /** The top bar of an inner page: back (or menu), the title, and the page's own buttons. */
-export function PageHeader({ title, onBack, onMenu, end, tone = 'light' }: PageHeaderProps) {
+export function PageHeader({ title, onBack, onMenu, end, tone = 'light', back = 'chevron' }: PageHeaderProps) {
   const { t } = useTranslation();
   return (
-    <IonHeader className={`page-header page-header--${tone} ion-no-border`}>
+    <IonHeader className={`page-header page-header--${tone} page-header--${back} ion-no-border`}>
       <IonToolbar>
         <IonButtons slot="start">
-          {onBack && (
+          {onBack && back === 'disc' && <RoundBackButton onBack={onBack} />}
+          {onBack && back === 'chevron' && (
             <IonButton aria-label={t('generic.retour')} onClick={onBack}>
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>

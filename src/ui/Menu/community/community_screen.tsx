@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CommunityViewModel } from '@/core/viewModel/Menu/community/community_viewModel';
@@ -9,7 +9,7 @@ import { useViewModel } from '@/library/useViewModel';
 import { ConnectivityDialog } from '@/ui/connectivity/connectivityDialog';
 import { IonRefresher, IonRefresherContent } from '@/ui/ionic/refresher';
 import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
-import { RoundBackButton } from '@/ui/sharedComponent/roundBackButton';
+import { PageHeader } from '@/ui/sharedComponent/pageHeader';
 import { SearchBar } from '@/ui/sharedComponent/searchBar';
 import { CommunityPeople } from './communityPeople';
 import './community_screen.css';
@@ -41,14 +41,7 @@ export function CommunityScreenPage() {
 
   return (
     <IonPage id="communityScreen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="community-bar">
-          <div className="community-bar__row">
-            <RoundBackButton onBack={back} />
-            <h1 className="community-bar__title">{argument.record.title || DEFAULT_TITLE}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={argument.record.title || DEFAULT_TITLE} onBack={back} back="disc" />
       <IonContent className="community">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
