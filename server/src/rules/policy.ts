@@ -3,6 +3,7 @@ import type { DocumentData } from '../../../protocol/values.js';
 import { permissionDenied } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
 import type { WriteCheck } from '../store/engine.js';
+import type { Hiding } from '../store/listeners.js';
 import type { PathRule } from './types.js';
 
 interface CompiledRule {
@@ -66,11 +67,18 @@ export class AccessPolicy {
   /**
    * For a path whose reads leave out what a reader may not see (a trailing
    * "/" stands for any document of a collection): the full paths of the
-   * documents each reader's decision also reads. Null where reads are refused whole.
+   * documents each reader's decision also reads, and the circle outside
+   * which nothing else shows to it. Null where reads are refused whole.
    */
-  hiding(fullPath: string): ((uid: string) => string[]) | null {
+  hiding(fullPath: string): Hiding | null {
     const hides = this.find(fullPath)?.rule.hides;
-    return hides ? (uid) => hides.dependsOn(uid).map((path) => `${ROOT_PREFIX}${path}`) : null;
+    if (!hides) return null;
+    const get = (path: string) => this.lookup(`${ROOT_PREFIX}${path}`);
+    const { within } = hides;
+    return {
+      dependsOn: (uid) => hides.dependsOn(uid).map((path) => `${ROOT_PREFIX}${path}`),
+      ...(within ? { within: (uid: string) => within(uid, get) } : {}),
+    };
   }
 
   /** Whether `auth` may run a query on a collection that found nothing. */

@@ -1,3 +1,4 @@
+import type { Zone } from '../../../protocol/database.js';
 import type { DocumentData } from '../../../protocol/values.js';
 import type { AuthUser } from '../http/router.js';
 
@@ -40,9 +41,14 @@ export interface PathRule {
    * instead of refusing the whole read, so that no query tells of them.
    * `dependsOn` names the documents (under the root) that `read` looks at
    * for a reader besides the one read: a live view is decided again whole
-   * when one of them changes.
+   * when one of them changes. `within`, read with `get`, gives the circle
+   * of the collection outside which nothing else shows to a reader (null:
+   * nothing does), so that a view is decided from what lies inside it.
    */
-  hides?: { dependsOn: (uid: string) => string[] };
+  hides?: {
+    dependsOn: (uid: string) => string[];
+    within?: (uid: string, get: (path: string) => DocumentData | null) => Zone | null;
+  };
   create?: (request: WriteRequest) => boolean;
   update?: (request: WriteRequest) => boolean;
   delete?: (request: WriteRequest) => boolean;

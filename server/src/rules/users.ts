@@ -177,7 +177,15 @@ function isNearOwnLiveEntry(request: ReadRequest): boolean {
 export const quickAddEntry: PathRule = {
   match: `${QUICK_ADD_BUFFER}/{uid}`,
   read: isNearOwnLiveEntry,
-  hides: { dependsOn: (uid) => [`${QUICK_ADD_BUFFER}/${uid}`] },
+  hides: {
+    dependsOn: (uid) => [`${QUICK_ADD_BUFFER}/${uid}`],
+    within: (uid, get) => {
+      const own = get(`${QUICK_ADD_BUFFER}/${uid}`);
+      const point = own && isLive(own) ? pointOf(own) : null;
+      // A hair wider than the rule, so that no rounding of the index's distance leaves someone out.
+      return point && { field: 'position', latitude: point.latitude, longitude: point.longitude, radiusKm: QUICK_ADD_RADIUS_KM * 1.01 };
+    },
+  },
   create: writesOwnEntry,
   update: writesOwnEntry,
   delete: isOwner,

@@ -197,3 +197,102 @@ describe('zone listeners under writes', () => {
     expect(largest).toBeGreaterThan(3);
   });
 });
+
+describe('listeners over documents hidden from some readers', () => {
+  /**
+   * A collection where each reader sees its own document, and the others
+   * within 1 km of it while its own is "open"; `judged` counts the read checks.
+   */
+  function hiddenSetup() {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank', 'position.geohash'] });
+    const own = (uid: string) => engine.read(`kivo/kivo/h/${uid}`)?.data as { open?: boolean; position?: { geopoint: { latitude: number; longitude: number } } } | undefined;
+    const circle = (uid: string) => {
+      const mine = own(uid);
+      return mine?.open && mine.position ? { field: 'position', latitude: mine.position.geopoint.latitude, longitude: mine.position.geopoint.longitude, radiusKm: 1 } : null;
+    };
+    let judged = 0;
+    const registry = new ListenerRegistry(
+      engine,
+      (path) => (client, doc) => {
+        judged++;
+        const uid = client.user!.uid;
+        if (path === `kivo/kivo/h/${uid}`) return true;
+        const zone = circle(uid);
+        const point = (doc?.data.position as { geopoint?: { latitude: number; longitude: number } } | undefined)?.geopoint;
+        return zone !== null && point !== undefined && Math.abs(point.latitude - zone.latitude) * 111.195 < 1;
+      },
+      () => true,
+      (path) => (path.startsWith('kivo/kivo/h/') ? { dependsOn: (uid) => [`kivo/kivo/h/${uid}`], within: circle } : null),
+    );
+    const texts: string[] = [];
+    const sent: Sent[] = [];
+    const follow = following();
+    const sendText = (text: string) => {
+      texts.push(text);
+      sent.push(follow(JSON.parse(text) as Sent));
+    };
+    const reader = { id: 1, user: { uid: 'u' }, send: (message: Sent) => sent.push(message), sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) } as unknown as RealtimeClient;
+    /** A document on the meridian of 5° east, `km` north of 45°. */
+    const put = (id: string, km: number, fields: Record<string, unknown> = {}) => {
+      const latitude = 45 + km / 111.195;
+      const data = { rank: 0, position: { geopoint: { $type: 'geopoint', latitude, longitude: 5 }, geohash: geohashForLocation([latitude, 5], 9) }, ...fields };
+      engine.commit([{ kind: 'set', path: `kivo/kivo/h/${id}`, data: decodeStoredMap(data as WireMap), merge: false }], { writer: null });
+    };
+    const last = (id: string) => sent.filter((m) => m.id === id).at(-1) as (Sent & { exists?: boolean }) | undefined;
+    return { engine, registry, reader, put, texts, last, judged: () => judged, resetJudged: () => (judged = 0) };
+  }
+
+  it('count a limit in what the reader sees, and never send it what it may not see', async () => {
+    const { registry, reader, put, texts, last } = hiddenSetup();
+    put('u', 0, { open: true, rank: -1 });
+    put('far', 5, { rank: 9, secret: 'far away' });
+    put('b', 0.2, { rank: 4 });
+    put('c', 0.3, { rank: 3 });
+    registry.listenQuery(reader, 'top', normalizeQuery('kivo/kivo/h', { orderBy: ['rank', 'desc'], limit: 2 }));
+    expect(last('top')?.ids).toEqual(['b', 'c']);
+    put('e', 0.1, { rank: 8 });
+    await fannedOut();
+    expect(last('top')?.ids).toEqual(['e', 'b']);
+    put('far', 5, { rank: 10, secret: 'still far' });
+    await fannedOut();
+    expect(last('top')?.ids).toEqual(['e', 'b']);
+    // The reader moves beside "far": "far" comes, the others go.
+    put('u', 5.1, { open: true, rank: -1 });
+    await fannedOut();
+    expect(last('top')?.ids).toEqual(['far', 'u']);
+    put('u', 0, { open: false, rank: -1 });
+    await fannedOut();
+    expect(last('top')?.ids).toEqual(['u']);
+    expect(texts.filter((text) => text.includes('far away'))).toEqual([]);
+  });
+
+  it('answer a document listener as missing while its reader may not see the document', async () => {
+    const { registry, reader, put, last } = hiddenSetup();
+    put('far', 5);
+    registry.listenDocument(reader, 'one', 'kivo/kivo/h/far');
+    expect(last('one')?.exists).toBe(false);
+    put('u', 4.9, { open: true });
+    await fannedOut();
+    expect(last('one')?.exists).toBe(true);
+    put('u', 4.9, { open: false });
+    await fannedOut();
+    expect(last('one')?.exists).toBe(false);
+  });
+
+  it('judge a moving reader\'s many listeners on the documents of its circle alone, once each, and a change elsewhere once', async () => {
+    const { engine, registry, reader, put, last, judged, resetJudged } = hiddenSetup();
+    for (let i = 0; i < 500; i++) put(`d${i}`, i * 0.1);
+    put('u', 0, { open: true });
+    for (let i = 0; i < 20; i++) registry.listenQuery(reader, `l${i}`, normalizeQuery('kivo/kivo/h', i % 2 ? {} : { orderBy: ['rank', 'asc'], limit: 100 + i }));
+    resetJudged();
+    put('u', 25.05, { open: true });
+    await fannedOut();
+    const near = engine.within(normalizeQuery('kivo/kivo/h', {}), { field: 'position', latitude: 45 + 25.05 / 111.195, longitude: 5, radiusKm: 1 }).map((doc) => doc.id);
+    expect(judged()).toBeLessThanOrEqual(near.length + 1);
+    for (let i = 0; i < 20; i++) expect(last(`l${i}`)?.ids?.filter((id) => id !== 'u').sort()).toEqual(near.filter((id) => id !== 'u').sort().slice(0, 100 + i));
+    resetJudged();
+    put('d400', 40);
+    await fannedOut();
+    expect(judged()).toBe(1);
+  });
+});

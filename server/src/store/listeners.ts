@@ -3,7 +3,7 @@ import type { IdsEdit } from '../../../protocol/messages.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
-import { compareResults, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
+import { compareResults, matchesQuery, normalizeQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
 import { zoneMatcher, type Zone } from './zone.js';
 
 /** Listeners one socket may hold at once (each keeps its results in memory). */
@@ -22,7 +22,21 @@ export type ListCheck = (client: RealtimeClient, collection: string) => boolean;
  * document, what an account sees; null where a read is refused whole.
  */
 export type HidingCheck = (path: string) => Hiding | null;
-type Hiding = (uid: string) => string[];
+
+/** How a collection's rules hide documents from an account. */
+export interface Hiding {
+  /** The full paths that decide, besides each document, what the account sees. */
+  dependsOn(uid: string): string[];
+  /**
+   * The circle outside which no document (but those of `dependsOn`) shows to
+   * the account; null when none does. Without it a view is decided from all
+   * of its watch's documents.
+   */
+  within?(uid: string): Zone | null;
+}
+
+/** What one commit's views or one new view decided, per account: the same document is judged once for all of an account's listeners. */
+type Pass = Map<string, { decisions: Map<string, boolean>; near?: StoredDocument[] }>;
 
 interface Subscriber {
   client: RealtimeClient;
@@ -44,6 +58,8 @@ interface View {
   sent: Map<string, string>;
   /** A query's limit counts the documents seen. */
   limit: number | null;
+  /** The account it is decided for. */
+  uid: string;
   /** The full paths whose change decides the whole view again. */
   dependsOn: string[];
 }
@@ -133,6 +149,11 @@ abstract class Watch {
   abstract covers(path: string): boolean;
   /** Its document at a path it covers, as it holds it now; null when the document is not in it. */
   abstract documentAt(path: string): StoredDocument | null;
+
+  /** Some of its documents in its result order. */
+  ordered(docs: StoredDocument[]): StoredDocument[] {
+    return docs;
+  }
 }
 
 /** A watch of a list of documents: a query's, or a zone's. */
@@ -229,6 +250,11 @@ class QueryWatch extends ListWatch {
 
   documentAt(path: string): StoredDocument | null {
     return this.results.get(idOf(path))?.doc ?? null;
+  }
+
+  override ordered(docs: StoredDocument[]): StoredDocument[] {
+    const placed = docs.map((doc) => ({ doc, id: doc.id, sortKey: sortKeyOf(this.query, doc.wire) }));
+    return placed.sort((a, b) => compareResults(this.query, a, b)).map(({ doc }) => doc);
   }
 
   apply(changes: CommittedChange[]): Delivery | null {
@@ -557,28 +583,54 @@ export class ListenerRegistry {
 
   /** A subscriber's own view of a watch over hidden documents: what its account sees now, then each change of that. */
   private openView(subscriber: Subscriber, watch: Watch, limit: number | null): void {
-    const view: View = { watch, visible: new Map(), sent: new Map(), limit, dependsOn: watch.hiding!(subscriber.client.user?.uid ?? '') };
+    const uid = subscriber.client.user?.uid ?? '';
+    const view: View = { watch, visible: new Map(), sent: new Map(), limit, uid, dependsOn: watch.hiding!.dependsOn(uid) };
     subscriber.view = view;
     for (const path of view.dependsOn) {
       let views = this.dependents.get(path);
       if (!views) this.dependents.set(path, (views = new Set()));
       views.add(subscriber);
     }
-    this.decideAll(subscriber);
+    this.decideAll(subscriber, new Map());
     this.sendView(subscriber, true);
   }
 
-  private shows(subscriber: Subscriber, doc: StoredDocument): boolean {
-    return this.canRead(doc.path)(subscriber.client, doc);
+  private passOf(pass: Pass, uid: string) {
+    let mine = pass.get(uid);
+    if (!mine) pass.set(uid, (mine = { decisions: new Map() }));
+    return mine;
   }
 
-  private decideAll(subscriber: Subscriber): void {
+  private shows(subscriber: Subscriber, doc: StoredDocument, pass: Pass): boolean {
+    const { decisions } = this.passOf(pass, subscriber.view!.uid);
+    let shown = decisions.get(doc.path);
+    if (shown === undefined) decisions.set(doc.path, (shown = this.canRead(doc.path)(subscriber.client, doc)));
+    return shown;
+  }
+
+  /**
+   * Decides a whole view: from the documents of the account's circle and
+   * those it depends on, where the rules give a circle, so that the cost
+   * grows with what the account may see, not with the watch's result.
+   */
+  private decideAll(subscriber: Subscriber, pass: Pass): void {
     const view = subscriber.view!;
-    view.visible = new Map(view.watch.documents().filter((doc) => this.shows(subscriber, doc)).map((doc) => [doc.id, doc]));
+    const { watch } = view;
+    let candidates = watch.documents();
+    if (watch instanceof ListWatch && watch.hiding!.within) {
+      const mine = this.passOf(pass, view.uid);
+      if (!mine.near) {
+        const zone = watch.hiding!.within(view.uid);
+        mine.near = zone ? this.engine.within(normalizeQuery(watch.query.collection, {}), zone) : [];
+      }
+      const paths = new Set([...mine.near.map((doc) => doc.path), ...view.dependsOn]);
+      candidates = [...paths].filter((path) => watch.covers(path)).map((path) => watch.documentAt(path)).filter((doc) => doc !== null);
+    }
+    view.visible = new Map(candidates.filter((doc) => this.shows(subscriber, doc, pass)).map((doc) => [doc.id, doc]));
   }
 
   /** Decides the changed documents alone; true when what the subscriber sees changed. */
-  private decideChanged(subscriber: Subscriber, paths: string[]): boolean {
+  private decideChanged(subscriber: Subscriber, paths: string[], pass: Pass): boolean {
     const view = subscriber.view!;
     let changed = false;
     for (const path of paths) {
@@ -586,7 +638,7 @@ export class ListenerRegistry {
       const id = idOf(path);
       const doc = view.watch.documentAt(path);
       const before = view.visible.get(id);
-      if (doc && this.shows(subscriber, doc)) {
+      if (doc && this.shows(subscriber, doc, pass)) {
         if (before?.raw === doc.raw) continue;
         view.visible.set(id, doc);
         changed = true;
@@ -612,7 +664,7 @@ export class ListenerRegistry {
       else client.sendTextSoon(text);
       return true;
     }
-    const seen = watch.documents().filter((doc) => view.visible.has(doc.id));
+    const seen = watch.ordered([...view.visible.values()]);
     const docs = view.limit === null ? seen : seen.slice(0, view.limit);
     const ids = docs.map((doc) => doc.id);
     const changed = initial ? docs : docs.filter((doc) => view.sent.get(doc.id) !== doc.raw);
@@ -698,11 +750,12 @@ export class ListenerRegistry {
     for (const { path } of info.changes) for (const subscriber of this.dependents.get(path) ?? []) again.add(subscriber);
     for (const watch of touched) watch.apply(info.changes);
     const paths = info.changes.map((change) => change.path);
+    const pass: Pass = new Map();
     const views = new Set(again);
     for (const watch of touched) {
-      for (const subscriber of watch.subscribers.values()) if (!again.has(subscriber) && this.decideChanged(subscriber, paths)) views.add(subscriber);
+      for (const subscriber of watch.subscribers.values()) if (!again.has(subscriber) && this.decideChanged(subscriber, paths, pass)) views.add(subscriber);
     }
-    for (const subscriber of again) this.decideAll(subscriber);
+    for (const subscriber of again) this.decideAll(subscriber, pass);
     for (const subscriber of views) {
       const own = writer !== null && subscriber.client.user?.uid === writer;
       if (this.sendView(subscriber, false, own ? info.commitId : undefined) && own) info.notified.push(subscriber.listenId);
