@@ -89,6 +89,13 @@ export const journeys: Journey[] = [
       await search.getByText(SUGGESTION).click();
       await search.waitFor({ state: 'hidden' });
       await edit.getByRole('button', { name: `${text(language, 'creation.adressInput')}: ${SUGGESTION}` }).waitFor();
+      await edit.getByRole('button', { name: text(language, 'creation.adressPreviewEvent') }).click();
+      const preview = top(page, 'creationMapScreen');
+      const previewMap = preview.getByRole('region', { name: text(language, 'creation.adressPreviewEvent') });
+      await previewMap.locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+      await shot(page, language, '3a-map-preview');
+      await preview.getByRole('button', { name: text(language, 'creation.closePrevMap') }).click();
+      await edit.waitFor({ state: 'visible' });
       await edit.getByRole('button', { name: text(language, 'generic.confirm') }).scrollIntoViewIfNeeded();
       await shot(page, language, '3-event-changed');
       await edit.getByRole('button', { name: text(language, 'generic.confirm') }).click();
@@ -126,6 +133,13 @@ export const journeys: Journey[] = [
 
       const edit = top(page, 'modifyPlaceEventScreen');
       await edit.getByRole('heading', { name: text(language, 'modifyPlaceEvent.titlePlace') }).waitFor();
+      const description = edit.getByRole('textbox', { name: text(language, 'creation.descInputDesc') });
+      await description.fill('');
+      await edit.getByRole('button', { name: text(language, 'generic.confirm') }).click();
+      await edit.getByText(text(language, 'creation.errorMissingDesc')).waitFor();
+      await description.scrollIntoViewIfNeeded();
+      await shot(page, language, '5a-place-description-refused');
+      await description.fill('Bar à vins');
       for (const stored of ['Bar', 'Music']) await edit.getByText(stored, { exact: true }).waitFor();
       await edit.getByRole('button', { name: text(language, 'creation.choseCategory') }).scrollIntoViewIfNeeded();
       await shot(page, language, '5-place-opened');
