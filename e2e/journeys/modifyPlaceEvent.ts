@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../browser';
-import { answerDialog, north, PARIS, person, phone, place } from '../fixtures';
+import { answerDialog, choosePicture, north, PARIS, person, phone, place } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 import { eventDocument } from '../../src/testing/documentBuilders';
 import { GeoPoint, Timestamp } from '../../src/platform/database';
@@ -140,6 +140,8 @@ export const journeys: Journey[] = [
       await description.scrollIntoViewIfNeeded();
       await shot(page, language, '5a-place-description-refused');
       await description.fill('Bar à vins');
+      await choosePicture(page, language, edit, text(language, 'picture.changePicture'), 'picture.openGallery');
+      const logo = await edit.locator('.picturesArea__logo img').getAttribute('src');
       for (const stored of ['Bar', 'Music']) await edit.getByText(stored, { exact: true }).waitFor();
       await edit.getByRole('button', { name: text(language, 'creation.choseCategory') }).scrollIntoViewIfNeeded();
       await shot(page, language, '5-place-opened');
@@ -155,6 +157,8 @@ export const journeys: Journey[] = [
       await homeLoaded(page, language);
       const stored = (await owner.database.doc(`places/${id}`).get()).data()!;
       assert.deepEqual({ category: stored.category, title: stored.title, phone: stored.phoneContact }, { category: [text(language, 'creation.categ2')], title, phone: '0102030405' });
+      assert.equal(stored.basePicture, logo, 'the uploaded logo is written');
+      assert.match(String(stored.basePicture), /\/files\//);
     } finally {
       owner.close();
     }

@@ -54,7 +54,14 @@ export function ModifyPlaceEventScreenPage() {
   const [searching, setSearching] = useState(false);
   const askMethod = usePictureMethodDialog();
   const isPlace = model.isPlace;
-  const field = (key: keyof ModifyForm) => ({ value: form[key], error: model.errors[key], onChange: (value: string) => setForm((now) => ({ ...now, [key]: value })) });
+  const field = (key: keyof ModifyForm) => ({
+    value: form[key],
+    error: model.errors[key],
+    onChange: (value: string) => {
+      setForm((now) => ({ ...now, [key]: value }));
+      model.fieldChanged(key);
+    },
+  });
 
   const choosePicture = (kind: 'logo' | 'banner') => askMethod((source: PictureSource) => model.choosePicture(kind, source));
   const preview = () => {

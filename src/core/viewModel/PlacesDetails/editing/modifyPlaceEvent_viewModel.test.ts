@@ -181,6 +181,10 @@ describe('what a save writes', () => {
     await editor.model.save(formOf(editor, changes));
     expect({ errors: editor.model.errors, opened: editor.opened }).toEqual({ errors, opened: [] });
     expect(editor.data()).toEqual(before);
+    // Typing in a refused field again takes its message away, and only its own.
+    const [first, ...others] = Object.keys(errors) as (keyof ModifyForm)[];
+    editor.model.fieldChanged(first!);
+    expect(Object.keys(editor.model.errors)).toEqual(others);
   });
 
   it('accepts an empty phone and e-mail and a title of blanks', () => {

@@ -232,6 +232,14 @@ export class ModifyPlaceEventViewModel extends ViewModel {
     }
   }
 
+  /** A field typed in again loses its message until the next save. */
+  fieldChanged(key: keyof ModifyForm): void {
+    if (!(key in this.errors)) return;
+    const { [key]: _dropped, ...others } = this.errors;
+    this.errors = others;
+    this.notifyListeners();
+  }
+
   closeAlert(): void {
     this.showAlert(null);
   }
