@@ -1,4 +1,4 @@
-import { IonAlert, IonInput, IonTextarea } from '@ionic/react';
+import { IonAlert } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ModifyPlaceEventViewModel, type ModifyForm } from '@/core/viewModel/PlacesDetails/editing/modifyPlaceEvent_viewModel';
@@ -8,6 +8,8 @@ import { useNavigator, useRouteArgument } from '@/library/navigation/useNavigato
 import { useViewModel } from '@/library/useViewModel';
 import type { PictureSource } from '@/platform/picturePicker';
 import { CreationAction, CreationLink, CreationScaffold } from '@/ui/CreationPlacesAndEvents/creationScaffold';
+import { IonInput } from '@/ui/ionic/input';
+import { IonTextarea } from '@/ui/ionic/textarea';
 import { AddressDialogs } from '@/ui/sharedComponent/addressDialogs';
 import { AddressField } from '@/ui/sharedComponent/addressField';
 import { AddressSearch } from '@/ui/sharedComponent/addressSearch';
