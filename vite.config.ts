@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { build as bundleWorker } from 'esbuild';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { SCREEN_IONIC_FOLDER, screenIonicComponents, screenIonicElements } from './lint/screenIonicComponents.js';
 import { writeCompressedCopies } from './server/src/system/compression.js';
 import { backendOf, type BackendChoice } from './src/startup/backendSettings.js';
 
@@ -130,16 +131,14 @@ function preloadBackend(kind: string): Plugin {
    * The Ionic components the screens take from src/ui/ionic load with those
    * screens. @ionic/react's index imports every custom element, and a module
    * it imports counts as part of the entry even where none of it is used: in
-   * that index, the elements src/ui/ionic defines resolve to an empty module
-   * (lint keeps the screens from taking those components from @ionic/react).
+   * that index, the elements src/ui/ionic defines resolve to an empty module.
+   * So @ionic/react's own wrappers of them no longer work in a build, and a
+   * source file that takes one from @ionic/react fails the build.
    */
-  function screenIonicElements(): Plugin {
-    const folder = fileURLToPath(new URL('./src/ui/ionic/', import.meta.url));
-    const elements = new Set(
-      readdirSync(folder)
-        .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-        .flatMap((file) => [...readFileSync(join(folder, file), 'utf8').matchAll(/from '@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)].map((match) => match[1]!)),
-    );
+  function screenIonic(): Plugin {
+    const elements = new Set(screenIonicElements());
+    const components = new Set(screenIonicComponents());
+    const folder = `${SCREEN_IONIC_FOLDER.replace(/\\/g, '/')}/`;
     const PREFIX = '\0kivo-screen-ionic:';
     return {
       name: 'kivo-screen-ionic-elements',
@@ -155,6 +154,21 @@ function preloadBackend(kind: string): Plugin {
         const element = id.slice(PREFIX.length);
         const className = element.replace(/(^|-)([a-z])/g, (_, __, letter: string) => letter.toUpperCase());
         return `export const ${className} = undefined;\nexport function defineCustomElement() {}\n`;
+      },
+      transform(code, id) {
+        const file = id.replace(/\\/g, '/');
+        if (!/\.tsx?$/.test(file) || file.includes('/node_modules/') || file.startsWith(folder)) return null;
+        for (const [, kind, names] of code.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+'@ionic\/react'/g)) {
+          if (kind) continue;
+          const taken = names!
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => !name.startsWith('type '))
+            .map((name) => name.split(/\s+as\s+/)[0]!)
+            .filter((name) => components.has(name));
+          if (taken.length > 0) this.error(`Take ${taken.join(', ')} from src/ui/ionic: in a build, @ionic/react's own wrapper does not define the element.`);
+        }
+        return null;
       },
     };
   }
@@ -181,7 +195,7 @@ function preloadBackend(kind: string): Plugin {
     const settings = loadEnv(mode, process.cwd(), 'VITE_');
     const backend = backendOf(settings);
     return {
-    plugins: [react(), screenIonicElements(), preloadBackend(backend.kind), staticSplash(), messagingServiceWorker(backend), compressedCopies(backend)],
+    plugins: [react(), screenIonic(), preloadBackend(backend.kind), staticSplash(), messagingServiceWorker(backend), compressedCopies(backend)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

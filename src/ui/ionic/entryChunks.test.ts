@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 /**
@@ -61,4 +61,29 @@ describe('the entry of the build', () => {
   it.each(['ion-app', 'ion-content', 'ion-alert'])('holds <%s>, which the splash shows', (element) => {
     expect(entryElements()).toContain(element);
   });
+});
+
+describe('a screen that takes a heavy component from @ionic/react', () => {
+  /** Builds one screen module of the given source with the project's settings. */
+  async function buildScreen(source: string): Promise<void> {
+    const file = join(process.cwd(), 'src', 'ui', 'ionicImportFixture.tsx');
+    const fixture: Plugin = { name: 'fixture', enforce: 'pre', resolveId: (id) => (id === file ? file : null), load: (id) => (id === file ? source : null) };
+    await build({ logLevel: 'silent', plugins: [fixture], build: { write: false, outDir, emptyOutDir: false, rolldownOptions: { input: file } } });
+  }
+
+  it.each([
+    ["import { IonInput } from '@ionic/react';\nconsole.log(IonInput);", 'IonInput'],
+    ["import { IonButton, IonModal as Sheet } from '@ionic/react';\nconsole.log(IonButton, Sheet);", 'IonModal'],
+    ["import {\n  IonList,\n  IonSegment,\n  IonToggle,\n} from '@ionic/react';\nconsole.log(IonList, IonSegment, IonToggle);", 'IonSegment, IonToggle'],
+  ])('fails the build: %j', async (source, names) => {
+    await expect(buildScreen(source)).rejects.toThrow(`Take ${names} from src/ui/ionic`);
+  }, 60_000);
+
+  it.each([
+    "import { IonButton } from '@ionic/react';\nconsole.log(IonButton);",
+    "import type { IonInput } from '@ionic/react';\nexport type Field = typeof IonInput;",
+    "import { IonInput } from '@/ui/ionic/input';\nconsole.log(IonInput);",
+  ])('builds: %j', async (source) => {
+    await expect(buildScreen(source)).resolves.toBeUndefined();
+  }, 60_000);
 });

@@ -1,0 +1,3 @@
+export declare const SCREEN_IONIC_FOLDER: string;
+export declare function screenIonicComponents(): string[];
+export declare function screenIonicElements(): string[];
