@@ -7,9 +7,9 @@ import type { AuthUser } from '../http/router.js';
 import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
 import { documentSize, MAX_DOCUMENT_BYTES } from './documentSize.js';
 import { KEY_FUNCTION, orderKeyOfJson } from './keys.js';
-import { querySql, type IndexedPaths, type NormalizedQuery } from './query.js';
+import { querySql, type IndexedPaths, type NormalizedQuery, type Page } from './query.js';
 import { applyWrite, type WriteOperation } from './writes.js';
-import { registerZoneFunctions, zoneIndexQuery, zoneSql, type Zone } from './zone.js';
+import { registerZoneFunctions, zoneCursorAfter, zoneIndexQuery, zonePageSql, zoneSql, type Zone, type ZoneCursor } from './zone.js';
 
 /** A stored document; its data is parsed and decoded only when asked for. */
 export class StoredDocument {
@@ -207,13 +207,45 @@ export class DocumentEngine {
    * which reads only the documents it returns.
    */
   within(base: NormalizedQuery, zone: Zone): StoredDocument[] {
+    return this.withinAtMost(base, zone, null)!;
+  }
+
+  /** `within`, or null when it holds more than `rows` rows: a result to read page by page. */
+  withinAtMost(base: NormalizedQuery, zone: Zone, rows: number | null): StoredDocument[] | null {
     this.settle();
     this.checkIndex(zoneIndexQuery(base, zone));
-    const { sql, params } = zoneSql(base, zone, this.indexedPaths);
-    const rows = this.statement(sql).all(...params);
+    const { sql, params } = zoneSql(base, zone, this.indexedPaths, rows === null ? undefined : rows + 1);
+    const found = this.statement(sql).all(...params);
+    if (rows !== null && found.length > rows) return null;
     // Neighbouring geohash ranges may overlap: a document is returned once.
-    const unique = new Map(rows.map((row) => [row.id, row]));
+    const unique = new Map(found.map((row) => [row.id, row]));
     return this.documentsOf(base.collection, [...unique.values()]);
+  }
+
+  /**
+   * A page of a zone query, one geohash range after the other, each in its
+   * index's order: the documents, and where the next page starts (null after the last).
+   */
+  withinPage(base: NormalizedQuery, zone: Zone, cursor: ZoneCursor, rows: number): { docs: StoredDocument[]; next: ZoneCursor | null } {
+    this.settle();
+    this.checkIndex(zoneIndexQuery(base, zone));
+    const { sql, params, ranges } = zonePageSql(base, zone, this.indexedPaths, cursor, rows);
+    const docs = this.documentsOf(base.collection, this.statement(sql).all(...params));
+    if (docs.length === rows) return { docs, next: zoneCursorAfter(zone, cursor.range, docs[docs.length - 1]!) };
+    return { docs, next: cursor.range + 1 < ranges ? { range: cursor.range + 1, after: null } : null };
+  }
+
+  /** Whether pages of the query's result come from an index in its order: a page of any other costs a scan of the collection. */
+  pagesInOrder(query: NormalizedQuery): boolean {
+    return query.order === null || this.indexedPaths.named.has(query.order.field.jsonPath);
+  }
+
+  /** A page of a query's result in its order, after a document of it (null: from the first); the query's own limit is the caller's. */
+  queryPage(query: NormalizedQuery, page: Page): StoredDocument[] {
+    this.settle();
+    this.checkIndex(query);
+    const { sql, params } = querySql(query, this.indexedPaths, page);
+    return this.documentsOf(query.collection, this.statement(sql).all(...params));
   }
 
   private checkIndex(query: NormalizedQuery): void {
@@ -267,9 +299,13 @@ export class DocumentEngine {
     return this.statements.descendants.all(`${path}/`, `${path}0`).map((row) => row.path);
   }
 
-  /** SQLite's plan of a query (a zone query with a zone), to show which index serves it. */
-  plan(query: NormalizedQuery, zone?: Zone): string {
-    const { sql, params } = zone ? zoneSql(query, zone, this.indexedPaths) : querySql(query, this.indexedPaths);
+  /** SQLite's plan of a query, of a page of it, or of a zone query or its page, to show which index serves it. */
+  plan(query: NormalizedQuery, of: { page?: Page; zone?: Zone; cursor?: ZoneCursor } = {}): string {
+    const { sql, params } = of.zone
+      ? of.cursor
+        ? zonePageSql(query, of.zone, this.indexedPaths, of.cursor, 1)
+        : zoneSql(query, of.zone, this.indexedPaths)
+      : querySql(query, this.indexedPaths, of.page);
     const rows = this.sqlite.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
     return rows.map((row) => row.detail).join('; ');
   }

@@ -7,6 +7,7 @@ import type { RealtimeClient } from '../realtime/hub.js';
 import { DocumentEngine } from './engine.js';
 import { ListenerRegistry, MAX_LISTENS_PER_CLIENT } from './listeners.js';
 import { normalizeQuery } from './query.js';
+import { READ_PAGE_ROWS } from './slices.js';
 
 type Sent = { type: string; id: string; ids?: string[]; edits?: IdsEdit[] };
 
@@ -294,5 +295,119 @@ describe('listeners over documents hidden from some readers', () => {
     put('d400', 40);
     await fannedOut();
     expect(judged()).toBe(1);
+  });
+});
+
+describe('a listener over a large result', () => {
+  const DOCS = 12_000;
+  const CENTRE = { latitude: 45, longitude: 5 };
+  /** A point up to about 3 km from the centre, on both sides of a 2-km radius. */
+  const near = (random: (n: number) => number) => {
+    const latitude = CENTRE.latitude + (random(600) - 300) / 11_119.5;
+    const longitude = CENTRE.longitude + (random(600) - 300) / 7_862.7;
+    return decodeStoredMap({ geopoint: { $type: 'geopoint', latitude, longitude }, geohash: geohashForLocation([latitude, longitude], 9) } as WireMap);
+  };
+  const document = (random: (n: number) => number) => ({ rank: random(1000), open: random(5) !== 0, position: near(random), text: 'x'.repeat(200) });
+
+  /** Each shape listens, and gives its result as a fresh query finds it, in the order its listener keeps (a zone's has none). */
+  type Listened = { fresh: () => string[]; inOrder: boolean };
+  const shapes: [string, (registry: ListenerRegistry, client: RealtimeClient, engine: DocumentEngine) => Listened][] = [
+    ['in id order', (registry, client, engine) => {
+      const query = normalizeQuery('kivo/kivo/c', {});
+      registry.listenQuery(client, 'l', query);
+      return { fresh: () => engine.query(query).map((doc) => doc.id), inOrder: true };
+    }],
+    ['ordered on an indexed field, limited', (registry, client, engine) => {
+      const query = normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'desc'], limit: 9_000 });
+      registry.listenQuery(client, 'l', query);
+      return { fresh: () => engine.query(query).map((doc) => doc.id), inOrder: true };
+    }],
+    ['within a zone', (registry, client, engine) => {
+      const query = normalizeQuery('kivo/kivo/c', { where: [['open', '==', true]] });
+      const zone = { field: 'position', ...CENTRE, radiusKm: 2 };
+      registry.listenZone(client, 'l', query, zone);
+      return { fresh: () => engine.within(query, zone).map((doc) => doc.id).sort(), inOrder: false };
+    }],
+  ];
+
+  function large() {
+    const engine = new DocumentEngine(new Database(':memory:'), {
+      composite: [{ collectionGroup: 'c', fields: [{ fieldPath: 'open', order: 'ASCENDING' }, { fieldPath: 'position.geohash', order: 'ASCENDING' }] }],
+      singleFields: ['rank'],
+    });
+    let seed = 5;
+    const random = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) % n;
+    for (let i = 0; i < DOCS; i += 500) {
+      engine.commit(Array.from({ length: 500 }, (_, j) => ({ kind: 'set' as const, path: `kivo/kivo/c/d${i + j}`, data: document(random), merge: false })), { writer: null });
+    }
+    const registry = new ListenerRegistry(engine, () => () => true, () => true);
+    /** A client and the ids it holds: null until its first snapshot is whole. */
+    const client = (id: number) => {
+      const held: { ids: string[] | null; messages: number } = { ids: null, messages: 0 };
+      const follow = following();
+      const sendText = (text: string) => {
+        held.messages++;
+        held.ids = follow(JSON.parse(text) as Sent).ids ?? held.ids;
+      };
+      const fake = { id, user: { uid: `u${id}` }, send: sendText, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
+      return { client: fake as unknown as RealtimeClient, held };
+    };
+    return { engine, registry, random, client };
+  }
+
+  it('ends when its listener does before the result is whole, and an identical one still gets it all', async () => {
+    const { engine, registry, client } = large();
+    const query = normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'asc'] });
+    const [leaving, staying] = [client(1), client(2)];
+    registry.listenQuery(leaving.client, 'l', query);
+    registry.listenQuery(staying.client, 'l', query);
+    expect(registry.watchCount).toBe(1);
+    registry.unlisten(leaving.client, 'l');
+    const rereads = vi.spyOn(engine, 'queryPage');
+    await vi.waitFor(() => expect(staying.held.ids).not.toBeNull());
+    expect(staying.held.ids).toEqual(engine.query(query).map((doc) => doc.id));
+    expect(leaving.held.messages).toBe(0);
+    // Read once for both, not again for the one that stayed.
+    expect(rereads.mock.calls.length).toBeLessThanOrEqual(DOCS / READ_PAGE_ROWS + 1);
+    registry.unlisten(staying.client, 'l');
+    expect(registry.watchCount).toBe(0);
+  });
+
+  it('stops reading once nobody waits for it', async () => {
+    const { engine, registry, client } = large();
+    const { client: alone } = client(1);
+    registry.listenQuery(alone, 'l', normalizeQuery('kivo/kivo/c', {}));
+    registry.dropClient(alone);
+    expect(registry.watchCount).toBe(0);
+    const reads = vi.spyOn(engine, 'queryPage');
+    await fannedOut();
+    await fannedOut();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it.each(shapes)('%s is read in slices that let other work run, and holds every commit made meanwhile', async (_name, listen) => {
+    const { engine, registry, random, client } = large();
+    const { client: listener, held } = client(1);
+    const { fresh, inOrder } = listen(registry, listener, engine);
+    const current = () => (inOrder ? held.ids : [...(held.ids ?? [])].sort());
+    expect(held.ids).toBeNull();
+    // Commits of every kind between the slices: moves, leaves, arrivals, deletions, on read and unread pages.
+    let between = 0;
+    while (held.ids === null) {
+      for (let i = 0; i < 5; i++) {
+        const path = `kivo/kivo/c/d${random(DOCS + 200)}`;
+        engine.commit([random(4) === 0 ? { kind: 'delete', path } : { kind: 'set', path, data: document(random), merge: false }], { writer: null });
+      }
+      between++;
+      await fannedOut();
+    }
+    expect(between).toBeGreaterThan(2);
+    expect(current()).toEqual(fresh());
+    for (let i = 0; i < 20; i++) {
+      const path = `kivo/kivo/c/d${random(DOCS)}`;
+      engine.commit([{ kind: 'set', path, data: document(random), merge: false }], { writer: null });
+      await fannedOut();
+    }
+    expect(current()).toEqual(fresh());
   });
 });

@@ -4,7 +4,8 @@ import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
 import { compareResults, matchesQuery, normalizeQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
-import { zoneMatcher, type Zone } from './zone.js';
+import { READ_PAGE_ROWS, readInSlices } from './slices.js';
+import { zoneMatcher, type Zone, type ZoneCursor } from './zone.js';
 
 /** Listeners one socket may hold at once (each keeps its results in memory). */
 export const MAX_LISTENS_PER_CLIENT = 100;
@@ -136,8 +137,13 @@ function docsText(docs: StoredDocument[]): string {
   return `{${docs.map((doc) => `${JSON.stringify(doc.id)}:${doc.raw}`).join(',')}}`;
 }
 
+/** How a watch's reading of its result ended: null when whole. */
+type ReadOutcome = { error: unknown } | null;
+
 abstract class Watch {
   readonly subscribers = new Map<string, Subscriber>();
+  /** Subscribers waiting for the watch's result, which it is still reading. */
+  readonly waiting = new Map<string, Subscriber>();
   /** Set where some readers may not see every document: each subscriber then gets a view of its own. */
   hiding: Hiding | null = null;
 
@@ -154,10 +160,26 @@ abstract class Watch {
   ordered(docs: StoredDocument[]): StoredDocument[] {
     return docs;
   }
+
+  /** Runs `then` once the watch holds its whole result: at once when it does. */
+  whenRead(then: (outcome: ReadOutcome) => void): void {
+    then(null);
+  }
+
+  /** Nobody waits for it any more: whatever it still reads is not needed. */
+  stop(): void {}
 }
 
-/** A watch of a list of documents: a query's, or a zone's. */
+/**
+ * A watch of a list of documents: a query's, or a zone's. A large result is
+ * read in slices that let the event loop answer others in between; the
+ * commits that come meanwhile are kept, the last of each document, and
+ * applied once the result is whole, so that it is exact whatever the pages
+ * read before or after them.
+ */
 abstract class ListWatch extends Watch {
+  private reading: { missed: Map<string, CommittedChange>; then: ((outcome: ReadOutcome) => void)[]; stopped: boolean } | null = null;
+
   constructor(
     readonly query: NormalizedQuery,
     /** Its name among the watches of its collection. */
@@ -165,6 +187,39 @@ abstract class ListWatch extends Watch {
   ) {
     super();
   }
+
+  /** Reads the result with `page` (true while more may follow); a small one is whole before this returns. */
+  protected read(page: () => boolean): void {
+    const reading: NonNullable<ListWatch['reading']> = { missed: new Map(), then: [], stopped: false };
+    this.reading = reading;
+    readInSlices(
+      () => !reading.stopped && page(),
+      (failure) => {
+        this.reading = null;
+        // Before anyone has the result: what these commits would send goes to nobody.
+        if (!failure && !reading.stopped && reading.missed.size > 0) this.applyRead([...reading.missed.values()]);
+        for (const then of reading.then) then(failure);
+      },
+    );
+  }
+
+  override whenRead(then: (outcome: ReadOutcome) => void): void {
+    if (this.reading) this.reading.then.push(then);
+    else then(null);
+  }
+
+  override stop(): void {
+    if (this.reading) this.reading.stopped = true;
+  }
+
+  apply(changes: CommittedChange[]): Delivery | null {
+    if (!this.reading) return this.applyRead(changes);
+    for (const change of changes) if (this.covers(change.path)) this.reading.missed.set(change.path, change);
+    return null;
+  }
+
+  /** A commit's changes on the whole result: what its subscribers get, if anything. */
+  protected abstract applyRead(changes: CommittedChange[]): Delivery | null;
 
   covers(path: string): boolean {
     return parentOf(path) === this.query.collection;
@@ -237,7 +292,23 @@ class QueryWatch extends ListWatch {
     private readonly engine: DocumentEngine,
   ) {
     super(query, key);
-    this.reload();
+    let after: Ordered | null = null;
+    // Without an index in its order, one statement: each page would scan the collection again.
+    const pageRows = engine.pagesInOrder(query) ? READ_PAGE_ROWS : Infinity;
+    this.read(() => {
+      const rows = Math.min(pageRows, (this.query.limit ?? Infinity) - this.order.length);
+      if (rows <= 0) return false;
+      const docs = this.engine.queryPage(this.query, { after, rows });
+      // A document that moved past the pages read since is held as first read, until the commit that moved it is applied.
+      for (const doc of docs) {
+        if (this.results.has(doc.id)) continue;
+        this.results.set(doc.id, { doc });
+        this.order.push(doc.id);
+      }
+      const last = docs[docs.length - 1];
+      if (last) after = { id: last.id, sortKey: sortKeyOf(this.query, last.wire) };
+      return docs.length === rows;
+    });
   }
 
   initial(): Initial {
@@ -257,7 +328,7 @@ class QueryWatch extends ListWatch {
     return placed.sort((a, b) => compareResults(this.query, a, b)).map(({ doc }) => doc);
   }
 
-  apply(changes: CommittedChange[]): Delivery | null {
+  protected applyRead(changes: CommittedChange[]): Delivery | null {
     const mine = changes.filter((c) => parentOf(c.path) === this.query.collection);
     if (mine.length === 0) return null;
     return this.needsQuery(mine) ? this.applyByQuery() : this.applyInMemory(mine);
@@ -393,18 +464,32 @@ class QueryWatch extends ListWatch {
 
 }
 
+/** A zone of up to this many documents is read in one statement, a few pages' worth. */
+const WHOLE_ZONE_ROWS = 4 * READ_PAGE_ROWS;
+
 /**
  * The documents of a query within a zone, in no particular order: found by
  * the engine's zone query, then each change decided by its distance.
  */
 class ZoneWatch extends ListWatch {
-  private readonly results: Map<string, StoredDocument>;
+  private readonly results = new Map<string, StoredDocument>();
   private readonly contains: (data: WireMap) => boolean;
 
   constructor(query: NormalizedQuery, key: string, zone: Zone, engine: DocumentEngine) {
     super(query, key);
     this.contains = zoneMatcher(query, zone);
-    this.results = new Map(engine.within(query, zone).map((doc) => [doc.id, doc]));
+    // Most zones come whole from one statement; a larger one is read range by range, page by page.
+    const whole = engine.withinAtMost(query, zone, WHOLE_ZONE_ROWS);
+    if (whole) for (const doc of whole) this.results.set(doc.id, doc);
+    let cursor: ZoneCursor | null = whole ? null : { range: 0, after: null };
+    this.read(() => {
+      if (!cursor) return false;
+      const { docs, next } = engine.withinPage(query, zone, cursor, READ_PAGE_ROWS);
+      // Neighbouring ranges may overlap; a document that moved since its first reading waits for its commit.
+      for (const doc of docs) if (!this.results.has(doc.id)) this.results.set(doc.id, doc);
+      cursor = next;
+      return cursor !== null;
+    });
   }
 
   initial(): Initial {
@@ -419,7 +504,7 @@ class ZoneWatch extends ListWatch {
     return this.results.get(idOf(path)) ?? null;
   }
 
-  apply(changes: CommittedChange[]): Delivery | null {
+  protected applyRead(changes: CommittedChange[]): Delivery | null {
     const changed: StoredDocument[] = [];
     let removed = false;
     for (const { path, after } of changes) {
@@ -562,21 +647,46 @@ export class ListenerRegistry {
     }
   }
 
+  /**
+   * Holds the listener, then admits it once the watch has its whole result
+   * (at once, unless a large one is still being read): an unlisten or a
+   * drop meanwhile ends it, and it counts against the bounds while it waits.
+   */
   private attach(client: RealtimeClient, listenId: string, watch: Watch, limit: number | null): void {
     const subscriber: Subscriber = { client, listenId, account: accountOf(client), since: this.fanOutSeq };
-    const initial = watch.hiding ? null : watch.initial();
-    // An empty query result still needs the right to list the collection.
-    const allowed = !initial || (watch instanceof ListWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable));
-    if (!allowed) {
-      this.forget(watch);
-      this.refuse(subscriber);
-      return;
-    }
-    watch.subscribers.set(subscriberKey(client, listenId), subscriber);
+    const key = subscriberKey(client, listenId);
+    watch.waiting.set(key, subscriber);
     let mine = this.byClient.get(client);
     if (!mine) this.byClient.set(client, (mine = new Map()));
     mine.set(listenId, watch);
     this.count(subscriber.account, 1);
+    watch.whenRead((outcome) => {
+      if (watch.waiting.get(key) !== subscriber) return;
+      if (outcome) {
+        console.error('[kivo-server] a listener could not read its result:', outcome.error instanceof Error ? outcome.error.message : outcome.error);
+        this.unsubscribe(client, listenId, watch);
+        client.send({ type: 'db-listen-error', id: listenId, code: 'internal', message: 'Internal server error.' });
+        return;
+      }
+      this.admit(subscriber, watch, limit);
+    });
+  }
+
+  private admit(subscriber: Subscriber, watch: Watch, limit: number | null): void {
+    const { client, listenId } = subscriber;
+    // Its first snapshot holds every commit up to now.
+    subscriber.since = this.fanOutSeq;
+    const initial = watch.hiding ? null : watch.initial();
+    // An empty query result still needs the right to list the collection.
+    const allowed = !initial || (watch instanceof ListWatch && initial.readable.length === 0 ? this.canList(client, watch.query.collection) : this.allowed(client, initial.readable));
+    if (!allowed) {
+      this.unsubscribe(client, listenId, watch);
+      this.refuse(subscriber);
+      return;
+    }
+    const key = subscriberKey(client, listenId);
+    watch.waiting.delete(key);
+    watch.subscribers.set(key, subscriber);
     if (initial) initial.send(client, listenId);
     else this.openView(subscriber, watch, limit);
   }
@@ -682,8 +792,9 @@ export class ListenerRegistry {
 
   private detach(client: RealtimeClient, listenId: string, watch: Watch): void {
     const key = subscriberKey(client, listenId);
-    const subscriber = watch.subscribers.get(key);
+    const subscriber = watch.subscribers.get(key) ?? watch.waiting.get(key);
     watch.subscribers.delete(key);
+    watch.waiting.delete(key);
     this.byClient.get(client)?.delete(listenId);
     if (subscriber) this.count(subscriber.account, -1);
     for (const path of subscriber?.view?.dependsOn ?? []) {
@@ -695,7 +806,8 @@ export class ListenerRegistry {
 
   /** Drops a watch that nobody listens to any more. */
   private forget(watch: Watch): void {
-    if (watch.subscribers.size > 0) return;
+    if (watch.subscribers.size > 0 || watch.waiting.size > 0) return;
+    watch.stop();
     if (watch instanceof DocumentWatch) this.documentWatches.delete(watch.path);
     else if (watch instanceof ListWatch) {
       const byKey = this.queryWatches.get(watch.query.collection);

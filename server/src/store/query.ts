@@ -157,15 +157,25 @@ export function filterSql(query: NormalizedQuery, indexed: IndexedPaths, params:
   return { where, key };
 }
 
+/** A page of a result: the documents after one (null: from the first), at most `rows` of them (Infinity: all). */
+export interface Page {
+  after: Ordered | null;
+  rows: number;
+}
+
 /**
- * The SQL of a query. Field paths named by a declared index are written as
- * literals so that SQLite matches the index expression; any other field
- * path is a bound parameter.
+ * The SQL of a query, or of one page of its result. Field paths named by a
+ * declared index are written as literals so that SQLite matches the index
+ * expression; any other field path is a bound parameter.
  */
-export function querySql(query: NormalizedQuery, indexed: IndexedPaths): { sql: string; params: unknown[] } {
+export function querySql(query: NormalizedQuery, indexed: IndexedPaths, page?: Page): { sql: string; params: unknown[] } {
   const params: unknown[] = [];
   const { where, key } = filterSql(query, indexed, params);
   let orderBy = 'id ASC';
+  if (page?.after && !query.order) {
+    where.push('id > ?');
+    params.push(page.after.id);
+  }
   if (query.order) {
     const asc = query.order.direction === 'asc';
     if (indexed.leading.has(query.order.field.jsonPath)) where.push(presenceSql(query.order.field.jsonPath));
@@ -178,13 +188,20 @@ export function querySql(query: NormalizedQuery, indexed: IndexedPaths): { sql: 
       where.push(`${key(query.order.field)} ${asc ? '<=' : '>='} ?`);
       params.push(query.endKey);
     }
+    if (page?.after) {
+      // The page starts where the last one ended; the bound on the key alone is what the index seeks to.
+      const [past, from] = asc ? ['>', '>='] : ['<', '<='];
+      where.push(`${key(query.order.field)} ${from} ?`, `(${key(query.order.field)} ${past} ? OR id ${past} ?)`);
+      params.push(page.after.sortKey, page.after.sortKey, page.after.id);
+    }
     const dir = asc ? 'ASC' : 'DESC';
     orderBy = `${key(query.order.field)} ${dir}, id ${dir}`;
   }
   let sql = `SELECT id, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
-  if (query.limit !== null) {
+  const limit = page ? page.rows : query.limit;
+  if (limit !== null && limit !== Infinity) {
     sql += ' LIMIT ?';
-    params.push(query.limit);
+    params.push(limit);
   }
   return { sql, params };
 }

@@ -73,7 +73,26 @@ describe('ServerStore', () => {
 
   it('measures the distance of a zone query on the index of the public places', () => {
     const query = normalizeQuery('kivo/kivo/places', { where: [['isPublic', '==', true]] });
-    const plan = store().engine.plan(query, { field: 'position', latitude: 48.85, longitude: 2.35, radiusKm: 1.55 });
+    const plan = store().engine.plan(query, { zone: { field: 'position', latitude: 48.85, longitude: 2.35, radiusKm: 1.55 } });
     expect(plan).toMatch(/SEARCH documents USING INDEX kx_\w+ \(parent=\? AND <expr>=\? AND <expr>>\? AND <expr><\?\)$/);
+  });
+
+  // A large live result is read page by page: each page must seek to where the last one ended, not read the result again from its start.
+  it.each([
+    ['the newest notifications', 'users/u1/notifications', { orderBy: ['createdDate', 'desc'] }, '<expr><?'],
+    ['the last chat messages', 'chats/c1/messages', { orderBy: ['timestamp', 'desc'] }, '<expr><?'],
+    ['the news of a place, from a date', 'places/p1/media', { orderBy: ['createdTimestamp', 'asc'], startAt: { $type: 'timestamp', seconds: 1, nanoseconds: 0 } }, '<expr>>?'],
+    ['the contacts', 'users/u1/contacts', { where: [['isFriend', '==', true]] }, '<expr>=? AND id>?'],
+    ['a collection in id order', 'places/p1/participants', {}, 'id>?'],
+  ] as [string, string, WireQuery, string][])('reads a page of %s from where the last one ended', (_name, collection, spec, terms) => {
+    const plan = store().engine.plan(normalizeQuery(`kivo/kivo/${collection}`, spec), { page: { after: { id: 'x', sortKey: 'k' }, rows: 256 } });
+    expect(plan).toMatch(/^SEARCH documents USING (COVERING )?INDEX \w+ \(parent=\?(.*)\)$/);
+    expect(plan.replace(/^.*\(parent=\?( AND )?|\)$/g, '')).toBe(terms);
+  });
+
+  it('reads a page of a zone from where the last one ended, on the index of the public places', () => {
+    const query = normalizeQuery('kivo/kivo/places', { where: [['isPublic', '==', true]] });
+    const plan = store().engine.plan(query, { zone: { field: 'position', latitude: 48.85, longitude: 2.35, radiusKm: 25 }, cursor: { range: 1, after: { hash: 'b1', id: 'x' } } });
+    expect(plan).toMatch(/^SEARCH documents USING INDEX kx_\w+ \(parent=\? AND <expr>=\? AND <expr>>\? AND <expr><\?\)$/);
   });
 });

@@ -74,21 +74,61 @@ export function zoneIndexQuery(base: NormalizedQuery, zone: Zone): NormalizedQue
   return { ...base, order: { field: fieldPath(`${zone.field}.geohash`), direction: 'asc' }, startKey: null, endKey: null, limit: null };
 }
 
-/**
- * One statement for every geohash range of the zone: the ranges as a
- * VALUES list joined to the documents, the distance measured on the index.
- */
-export function zoneSql(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths): { sql: string; params: unknown[] } {
+/** Where a zone's reading page by page stands: a geohash range, and the last document read in it. */
+export interface ZoneCursor {
+  range: number;
+  after: { hash: string; id: string } | null;
+}
+
+/** The conditions of the zone's filters, of a geohash between two bounds (SQL, with their parameters if any) and of the distance. */
+function zoneConditions(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths, params: unknown[], bounds: { low: string; high: string; values: unknown[] }): { where: string[]; hash: string } {
   const geohash = fieldPath(`${zone.field}.geohash`);
-  const ranges = zoneRanges(zone);
-  const params: unknown[] = ranges.flat();
   // The filters' fields only: a test of the geohash's presence would read every row the index holds in the zone's cells.
   const { where } = filterSql(base, indexed, params);
   const hash = keyExpression(geohash.jsonPath);
   const [lat, lng] = coordinateExpressions(geohash.text);
-  where.push(`${hash} >= ranges.low`, `${hash} <= ranges.high`, `kivo_distance_km(${lat}, ${lng}, ?, ?) <= ?`);
-  params.push(zone.latitude, zone.longitude, zone.radiusKm);
+  where.push(`${hash} >= ${bounds.low}`, `${hash} <= ${bounds.high}`, `kivo_distance_km(${lat}, ${lng}, ?, ?) <= ?`);
+  params.push(...bounds.values, zone.latitude, zone.longitude, zone.radiusKm);
+  return { where, hash };
+}
+
+/**
+ * One statement for every geohash range of the zone: the ranges as a
+ * VALUES list joined to the documents, the distance measured on the index;
+ * with `rows`, no more rows than that.
+ */
+export function zoneSql(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths, rows?: number): { sql: string; params: unknown[] } {
+  const ranges = zoneRanges(zone);
+  const params: unknown[] = ranges.flat();
+  const { where } = zoneConditions(base, zone, indexed, params, { low: 'ranges.low', high: 'ranges.high', values: [] });
   const values = ranges.map(() => '(?, ?)').join(', ');
-  const sql = `WITH ranges(low, high) AS (VALUES ${values}) SELECT id, data, version FROM ranges CROSS JOIN documents WHERE ${where.join(' AND ')}`;
+  let sql = `WITH ranges(low, high) AS (VALUES ${values}) SELECT id, data, version FROM ranges CROSS JOIN documents WHERE ${where.join(' AND ')}`;
+  if (rows !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(rows);
+  }
   return { sql, params };
+}
+
+/**
+ * A page of one geohash range of the zone, in the index's order from where
+ * the cursor stands; `ranges` tells how many the zone has.
+ */
+export function zonePageSql(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths, cursor: ZoneCursor, rows: number): { sql: string; params: unknown[]; ranges: number } {
+  const ranges = zoneRanges(zone);
+  const params: unknown[] = [];
+  const [low, high] = ranges[cursor.range]!;
+  // From the last document read on, which is what the index seeks to.
+  const { where, hash } = zoneConditions(base, zone, indexed, params, { low: '?', high: '?', values: [cursor.after?.hash ?? low, high] });
+  if (cursor.after) {
+    where.push(`(${hash} > ? OR id > ?)`);
+    params.push(cursor.after.hash, cursor.after.id);
+  }
+  params.push(rows);
+  return { sql: `SELECT id, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${hash}, id LIMIT ?`, params, ranges: ranges.length };
+}
+
+/** The cursor after a document of a zone's page: its geohash's order key and its id. */
+export function zoneCursorAfter(zone: Zone, range: number, doc: { id: string; wire: WireMap }): ZoneCursor {
+  return { range, after: { hash: orderKey(readField(doc.wire, fieldPath(`${zone.field}.geohash`).keys))!, id: doc.id } };
 }
