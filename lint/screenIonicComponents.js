@@ -14,10 +14,18 @@ function sources() {
     .map((file) => readFileSync(join(SCREEN_IONIC_FOLDER, file), 'utf8'));
 }
 
+/**
+ * The components of @ionic/react's router and tabs, which the app's own
+ * navigator replaces: @ionic/react's index keeps them, and their elements,
+ * whether or not they are used.
+ */
+const NEVER_SHOWN = { IonTabs: 'ion-tabs', IonTabBar: 'ion-tab-bar', IonTabButton: 'ion-tab-button', IonBackButton: 'ion-back-button', IonRouterOutlet: 'ion-router-outlet', IonNav: 'ion-nav' };
+
 /** @returns {string[]} */
 export function screenIonicComponents() {
   return sources()
     .flatMap((source) => [...source.matchAll(/export (?:const (Ion\w+)|\{ (Ion\w+) \})/g)].map((match) => match[1] ?? match[2]))
+    .concat(Object.keys(NEVER_SHOWN))
     .sort();
 }
 
@@ -25,5 +33,6 @@ export function screenIonicComponents() {
 export function screenIonicElements() {
   return sources()
     .flatMap((source) => [...source.matchAll(/from '@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)].map((match) => match[1]))
+    .concat(Object.values(NEVER_SHOWN))
     .sort();
 }
