@@ -58,6 +58,10 @@ describe('the entry of the build', () => {
     },
   );
 
+  it.each(['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button', 'ion-router-outlet', 'ion-nav'])('ships no <%s>, which the app never shows', (element) => {
+    expect(chunks().flatMap(ionicElements)).not.toContain(element);
+  });
+
   it.each(['ion-app', 'ion-content', 'ion-alert'])('holds <%s>, which the splash shows', (element) => {
     expect(entryElements()).toContain(element);
   });
