@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../browser';
-import { answerDialog, choosePicture, north, PARIS, person, phone, place } from '../fixtures';
+import { answerDialog, choosePicture, north, PARIS, person, phone, place, settlesTo } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 import { eventDocument } from '../../src/testing/documentBuilders';
 import { GeoPoint, Timestamp } from '../../src/platform/database';
@@ -121,7 +121,7 @@ export const journeys: Journey[] = [
     }
   }),
 
-  ...inBoth('the owner of a place sees its stored categories on its edit screen and replaces them', async ({ baseUrl, newPhone }, language) => {
+  ...inBoth('the owner of a place replaces its stored categories and its logo on its edit screen and moves it to where the phone is', async ({ baseUrl, newPhone }, language) => {
     const owner = await person(baseUrl, 'Paul Girard', { firstname: 'Paul', lastname: 'Girard', bubbleName: 'Paul Girard', isAlreadyInId: '', isAlreadyInType: '' });
     const title = `Le Comptoir ${language}-${Date.now().toString(36)}`;
     try {
@@ -142,6 +142,11 @@ export const journeys: Journey[] = [
       await description.fill('Bar à vins');
       await choosePicture(page, language, edit, text(language, 'picture.changePicture'), 'picture.openGallery');
       const logo = await edit.locator('.picturesArea__logo img').getAttribute('src');
+      // The place moves to where the phone is.
+      const addressField = edit.locator('.addressField__text');
+      const hint = await addressField.getAttribute('aria-label');
+      await edit.getByRole('button', { name: text(language, 'creation.adressLocate') }).click();
+      await settlesTo(async () => (await addressField.getAttribute('aria-label')) !== hint, true);
       for (const stored of ['Bar', 'Music']) await edit.getByText(stored, { exact: true }).waitFor();
       await edit.getByRole('button', { name: text(language, 'creation.choseCategory') }).scrollIntoViewIfNeeded();
       await shot(page, language, '5-place-opened');
@@ -159,6 +164,8 @@ export const journeys: Journey[] = [
       assert.deepEqual({ category: stored.category, title: stored.title, phone: stored.phoneContact }, { category: [text(language, 'creation.categ2')], title, phone: '0102030405' });
       assert.equal(stored.basePicture, logo, 'the uploaded logo is written');
       assert.match(String(stored.basePicture), /\/files\//);
+      const point = (stored.position as { geopoint: GeoPoint }).geopoint;
+      assert.deepEqual({ latitude: point.latitude, longitude: point.longitude }, PARIS);
     } finally {
       owner.close();
     }
