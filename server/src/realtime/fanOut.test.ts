@@ -76,7 +76,8 @@ describe('the fan-out of a commit group', () => {
     // As the request handler awaits it, a few promise steps from the commit to the reply.
     const stored = async () => engine.commitSoon([{ kind: 'set', path: PATH, data: { n: 1 }, merge: false }], { writer: { uid: 'writer' }, commitId: 'c1' });
     const handled = async () => ({ notified: (await stored()).notified });
-    const replied = handled().then(() => made.map((spy) => spy.mock.calls.length));
+    // A response's end corks its socket until the next tick: that is when it leaves.
+    const replied = handled().then(() => new Promise<number[]>((resolve) => process.nextTick(() => resolve(made.map((spy) => spy.mock.calls.length)))));
     await nextTurn();
     expect(await replied).toEqual([0, 0, 0]);
     expect(writes.map((w) => w.uid).sort()).toEqual(['reader0', 'reader1', 'reader2']);

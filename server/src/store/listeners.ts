@@ -846,9 +846,9 @@ export class ListenerRegistry {
       this.fanOut.push(job);
       this.pendingWatches.add(watch);
       // In this turn still, once the group's answers have all gone: a socket's
-      // reply leaves on the next tick, a request's after a few promise steps,
-      // and ticks queued from a promise step run once all those steps are done.
-      if (this.fanOut.length === 1) queueMicrotask(() => process.nextTick(() => this.runFanOut()));
+      // reply leaves on the next tick; a request's is written a few promise
+      // steps later and leaves on the tick after them (its end corks the socket).
+      if (this.fanOut.length === 1) queueMicrotask(() => process.nextTick(() => process.nextTick(() => this.runFanOut())));
     }
   }
 
