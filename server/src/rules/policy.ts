@@ -3,7 +3,7 @@ import type { DocumentData } from '../../../protocol/values.js';
 import { permissionDenied } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
 import type { WriteCheck } from '../store/engine.js';
-import type { Hiding } from '../store/listeners.js';
+import type { Hiding } from '../store/hidden.js';
 import type { PathRule } from './types.js';
 
 interface CompiledRule {

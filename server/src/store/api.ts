@@ -12,7 +12,8 @@ import { AccessPolicy } from '../rules/policy.js';
 import type { CommitInfo, CommitOptions, StoredDocument } from './engine.js';
 import { fieldPath } from './fields.js';
 import { inPages, ListenerRegistry } from './listeners.js';
-import { normalizeQuery, type NormalizedQuery } from './query.js';
+import { candidatesOf } from './hidden.js';
+import { inResultOrder, matchesQuery, normalizeQuery, type NormalizedQuery } from './query.js';
 import { guard, toApiError } from './serverStore.js';
 import type { WriteOperation } from './writes.js';
 
@@ -161,9 +162,12 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
   }
 
   function queryChecked(user: AuthUser | null, query: NormalizedQuery): StoredDocument[] {
-    if (policy.hiding(`${query.collection}/`)) {
+    const hiding = policy.hiding(`${query.collection}/`);
+    if (hiding) {
+      const near = user ? candidatesOf(engine, hiding, user.uid, query.collection) : [];
+      const found = near ? inResultOrder(query, near.filter((doc) => matchesQuery(query, doc.wire))) : engine.query({ ...query, limit: null });
       // The limit counts what the reader sees, not what is hidden from it.
-      const seen = engine.query({ ...query, limit: null }).filter((doc) => policy.canRead(user, doc.path, () => doc.data));
+      const seen = found.filter((doc) => policy.canRead(user, doc.path, () => doc.data));
       return query.limit === null ? seen : seen.slice(0, query.limit);
     }
     const docs = engine.query(query);

@@ -3,7 +3,8 @@ import type { IdsEdit } from '../../../protocol/messages.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
-import { compareResults, matchesQuery, normalizeQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
+import { candidatesOf, type Hiding } from './hidden.js';
+import { compareResults, inResultOrder, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
 import { READ_PAGE_ROWS, readInSlices } from './slices.js';
 import { zoneMatcher, type Zone, type ZoneCursor } from './zone.js';
 
@@ -17,27 +18,11 @@ const SORTED_INSERTS = 32;
 /** The check of whether a client may receive the document at a path (null: a missing document). */
 export type ReadCheck = (path: string) => (client: RealtimeClient, doc: StoredDocument | null) => boolean;
 export type ListCheck = (client: RealtimeClient, collection: string) => boolean;
-/**
- * For a path whose reads leave out what a reader may not see ("…/" for a
- * collection's documents): the full paths that decide, besides each
- * document, what an account sees; null where a read is refused whole.
- */
+/** How the rules hide documents at a path ("…/" for a collection's) from some readers; null where a read is refused whole. */
 export type HidingCheck = (path: string) => Hiding | null;
 
-/** How a collection's rules hide documents from an account. */
-export interface Hiding {
-  /** The full paths that decide, besides each document, what the account sees. */
-  dependsOn(uid: string): string[];
-  /**
-   * The circle outside which no document (but those of `dependsOn`) shows to
-   * the account; null when none does. Without it a view is decided from all
-   * of its watch's documents.
-   */
-  within?(uid: string): Zone | null;
-}
-
 /** What one commit's views or one new view decided, per account: the same document is judged once for all of an account's listeners. */
-type Pass = Map<string, { decisions: Map<string, boolean>; near?: StoredDocument[] }>;
+type Pass = Map<string, { decisions: Map<string, boolean>; candidates: Map<string, StoredDocument[] | null> }>;
 
 interface Subscriber {
   client: RealtimeClient;
@@ -324,8 +309,7 @@ class QueryWatch extends ListWatch {
   }
 
   override ordered(docs: StoredDocument[]): StoredDocument[] {
-    const placed = docs.map((doc) => ({ doc, id: doc.id, sortKey: sortKeyOf(this.query, doc.wire) }));
-    return placed.sort((a, b) => compareResults(this.query, a, b)).map(({ doc }) => doc);
+    return inResultOrder(this.query, docs);
   }
 
   protected applyRead(changes: CommittedChange[]): Delivery | null {
@@ -707,7 +691,7 @@ export class ListenerRegistry {
 
   private passOf(pass: Pass, uid: string) {
     let mine = pass.get(uid);
-    if (!mine) pass.set(uid, (mine = { decisions: new Map() }));
+    if (!mine) pass.set(uid, (mine = { decisions: new Map(), candidates: new Map() }));
     return mine;
   }
 
@@ -727,14 +711,12 @@ export class ListenerRegistry {
     const view = subscriber.view!;
     const { watch } = view;
     let candidates = watch.documents();
-    if (watch instanceof ListWatch && watch.hiding!.within) {
-      const mine = this.passOf(pass, view.uid);
-      if (!mine.near) {
-        const zone = watch.hiding!.within(view.uid);
-        mine.near = zone ? this.engine.within(normalizeQuery(watch.query.collection, {}), zone) : [];
-      }
-      const paths = new Set([...mine.near.map((doc) => doc.path), ...view.dependsOn]);
-      candidates = [...paths].filter((path) => watch.covers(path)).map((path) => watch.documentAt(path)).filter((doc) => doc !== null);
+    if (watch instanceof ListWatch) {
+      const { collection } = watch.query;
+      const known = this.passOf(pass, view.uid).candidates;
+      if (!known.has(collection)) known.set(collection, candidatesOf(this.engine, watch.hiding!, view.uid, collection));
+      const mine = known.get(collection);
+      if (mine) candidates = mine.map((doc) => watch.documentAt(doc.path)).filter((doc) => doc !== null);
     }
     view.visible = new Map(candidates.filter((doc) => this.shows(subscriber, doc, pass)).map((doc) => [doc.id, doc]));
   }

@@ -105,6 +105,12 @@ export function sortKeyOf(query: NormalizedQuery, data: WireMap): string | null 
   return query.order ? orderKey(readField(data, query.order.field.keys)) : null;
 }
 
+/** Documents of the query's collection in its result order. */
+export function inResultOrder<T extends { id: string; wire: WireMap }>(query: NormalizedQuery, docs: T[]): T[] {
+  const placed = docs.map((doc) => ({ doc, id: doc.id, sortKey: sortKeyOf(query, doc.wire) }));
+  return placed.sort((a, b) => compareResults(query, a, b)).map(({ doc }) => doc);
+}
+
 /** The order of results: the ordered field, then the document id in the same direction. */
 export function compareResults(query: NormalizedQuery, a: Ordered, b: Ordered): number {
   const sign = query.order?.direction === 'desc' ? -1 : 1;
