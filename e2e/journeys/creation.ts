@@ -36,19 +36,22 @@ export async function pickAddress(page: Page, language: Language, screenshot: bo
   if (screenshot) await shot(page, language, '2-address');
 }
 
-/** Confirms the open date-and-time sheet, a day after the moment it opened on when told. */
-export async function confirmDate(page: Page, language: Language, dayLater: boolean): Promise<void> {
+/** Confirms the open date-and-time sheet on the day that many days after the first one its wheel offers (the day it opens on). */
+export async function confirmDaysLater(page: Page, language: Language, days: number): Promise<void> {
   const sheet = page.locator('ion-modal.dateTimePicker');
   await sheet.waitFor({ state: 'visible' });
-  if (dayLater) {
+  if (days > 0) {
     const heading = sheet.locator('.dateTimePicker__heading');
     const before = await heading.textContent();
-    await sheet.locator('ion-picker-column').first().locator('ion-picker-column-option').nth(1).click();
+    await sheet.locator('ion-picker-column').first().locator('ion-picker-column-option').nth(days).click();
     await settlesTo(async () => (await heading.textContent()) !== before, true);
   }
   await sheet.getByRole('button', { name: text(language, 'generic.confirm') }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
+
+/** Confirms the open date-and-time sheet, a day after the moment it opened on when told. */
+export const confirmDate = (page: Page, language: Language, dayLater: boolean) => confirmDaysLater(page, language, dayLater ? 1 : 0);
 
 export const journeys: Journey[] = [
   ...inBoth('a user creates a public place from the list tab, opens it, goes home on the list tab, and a neighbour sees it on the map', async ({ baseUrl, newPhone }, language) => {

@@ -4,10 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../browser';
 import { PENDING_INVITATIONS, pendingInvitationId } from '../../protocol/pendingInvitations';
 import { Timestamp } from '../../src/platform/database';
-import { contacts, landing, member, newAddress, north, person, phone, PARIS, place, settlesTo, type Person } from '../fixtures';
+import { contacts, landing, member, newAddress, north, person, phone, PARIS, place, settlesTo, tab, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
-import { confirmDate, homeLoaded, openWizard, pickAddress } from './creation';
-import { entry, notificationRows, openMenu, rowTitles } from './menu';
+import { confirmDate, confirmDaysLater, homeLoaded, openWizard, pickAddress } from './creation';
+import { entry, menu, notificationRows, openMenu, rowTitles } from './menu';
 import { emailStep, informationStep } from './registration';
 
 const shot = screenshots('.test-results/screenshots/invitations');
@@ -333,17 +333,57 @@ export const journeys: Journey[] = [
       assert.ok(eventRow!.includes(title), eventRow);
       await shotOf(b.page, 'b6-notifications');
 
+      // Alice moves the event to where she now stands, a day and two days later; Bianca's map, searched again, shows it there.
+      await notifications.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      await menu(b.page).getByRole('button', { name: text(language, 'burger.close') }).click();
+      await homeLoaded(b.page, language);
+      await inSightOnMap(b.page, title);
+      const markerTop = async () => (await top(b.page, 'home').getByRole('button', { name: title, exact: true }).boundingBox())!.y;
+      const before = await markerTop();
+      const movedTo = north(PARIS, 300);
+      await a.context.setGeolocation(movedTo);
+      await details.getByRole('button', { name: text(language, 'generic.retour') }).first().click();
+      await homeLoaded(a.page, language);
+      await top(a.page, 'home').getByRole('tab', { name: text(language, 'map.list') }).click();
+      await tab(top(a.page, 'home'), text(language, 'list.filter2')).click();
+      await top(a.page, 'home').getByRole('button', { name: title }).first().click();
+      await details.getByRole('heading', { name: title }).waitFor();
+      await details.getByRole('button', { name: text(language, 'menuPlacesDetails.menu') }).click();
+      await a.page.locator('ion-action-sheet').getByRole('button', { name: text(language, 'menuPlacesDetails.modify') }).click();
+      const edit = top(a.page, 'modifyPlaceEventScreen');
+      await edit.waitFor({ state: 'visible' });
+      await edit.getByRole('button', { name: text(language, 'creation.inputStartDateEvent'), exact: false }).first().click();
+      await confirmDaysLater(a.page, language, 1);
+      await edit.getByRole('button', { name: text(language, 'creation.inputEndDateEvent'), exact: false }).first().click();
+      await confirmDaysLater(a.page, language, 2);
+      // The field stays empty until an address is chosen: here, from where Alice stands.
+      await edit.getByRole('button', { name: text(language, 'creation.adressLocate') }).click();
+      await edit.getByRole('button', { name: new RegExp(`^${text(language, 'creation.adressInput')}: \\S`) }).waitFor();
+      await shotOf(a.page, 'a7-move');
+      await edit.getByRole('button', { name: text(language, 'generic.confirm') }).click();
+      await homeLoaded(a.page, language);
+      const stored = (await alice.database.doc(`events/${event.id}`).get()).data()!;
+      const { geopoint } = stored.position as { geopoint: { latitude: number; longitude: number } };
+      assert.deepEqual([geopoint.latitude, geopoint.longitude].map((degrees) => degrees.toFixed(5)), [movedTo.latitude, movedTo.longitude].map((degrees) => degrees.toFixed(5)));
+      const day = (moment: unknown) => Math.round((moment as Timestamp).toMillis() / 86_400_000);
+      assert.deepEqual([day(stored.date), day(stored.endDateEvent)], [day(event.get('date')) + 1, day(event.get('date')) + 2], 'the new dates are written');
+
+      await top(b.page, 'home').getByRole('button', { name: text(language, 'map.search') }).click();
+      await settlesTo(async () => (await markerTop()) - before > 100, true, 10_000);
+      await inSightOnMap(b.page, title);
+      await shotOf(b.page, 'b7-moved');
+
       // Bianca's own client cannot change or remove Alice's event.
       const asBianca = bianca.database.doc(`events/${event.id}`);
       const edits: [string, () => Promise<unknown>][] = [
         ['its title', () => asBianca.update({ title: 'Reprise' })],
         ['its dates', () => asBianca.update({ date: Timestamp.fromMillis(Date.now() + 86_400_000), endDateEvent: Timestamp.fromMillis(Date.now() + 2 * 86_400_000) })],
         ['its address', () => asBianca.update({ address: '1 rue Ailleurs, Paris' })],
-        ['its owner', () => asBianca.set({ ...event.data(), ownerId: bianca.uid })],
+        ['its owner', () => asBianca.set({ ...stored, ownerId: bianca.uid })],
         ['the event itself', () => asBianca.delete()],
       ];
       for (const [what, edit] of edits) await assert.rejects(edit(), `the guest cannot change ${what}`);
-      assert.deepEqual((await alice.database.doc(`events/${event.id}`).get()).data(), event.data(), 'the event is as Alice wrote it');
+      assert.deepEqual((await alice.database.doc(`events/${event.id}`).get()).data(), stored, 'the event is as Alice left it');
     } finally {
       alice.close();
       bianca.close();
