@@ -285,6 +285,8 @@ describe('listeners over documents hidden from some readers', () => {
     for (let i = 0; i < 500; i++) put(`d${i}`, i * 0.1);
     put('u', 0, { open: true });
     for (let i = 0; i < 20; i++) registry.listenQuery(reader, `l${i}`, normalizeQuery('kivo/kivo/h', i % 2 ? {} : { orderBy: ['rank', 'asc'], limit: 100 + i }));
+    // A large result may be read in slices: every listener has its first view before the reader moves.
+    await vi.waitFor(() => expect(Array.from({ length: 20 }, (_, i) => last(`l${i}`)?.ids !== undefined)).not.toContain(false));
     resetJudged();
     put('u', 25.05, { open: true });
     await fannedOut();
