@@ -166,7 +166,7 @@ export const journeys: Journey[] = [
       guest.close();
     }
   }),
-  ...inBoth('three phones: a private event invites a contact, her address typed with capitals and a newcomer, who each find it in their own app, the newcomer once registered; the contact is then invited to an establishment and cannot edit the event', async ({ baseUrl, newPhone }, language) => {
+  ...inBoth('three phones: a private event invites a contact, her address typed with capitals and a newcomer, who each find it in their own app, the newcomer once registered; the contact is then invited to an establishment, sees the event moved and cannot edit it', async ({ baseUrl, newPhone }, language) => {
     const alice = await member(baseUrl, 'Alice Roux', language, { isAlreadyInId: '', isAlreadyInType: '', lastInvited: [] });
     const bianca = await member(baseUrl, 'Bianca Martin', language, { isAlreadyInId: '', isAlreadyInType: '', job: 'Chef', company: 'Kivo' });
     const stranger = await person(baseUrl, 'Sam Inconnu', { bubbleName: 'Sam Inconnu' });
@@ -250,7 +250,11 @@ export const journeys: Journey[] = [
       assert.deepEqual(more, [], 'one notification, though invited by account and by address');
       assert.ok(only!.includes(`${text(language, 'notifications.invitedEvent').trim()} ${title}`), only);
       await shotOf(b.page, 'b3-notification');
-      await notifications.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
+      // The notification opens the event; back returns to the menu.
+      await notifications.locator('ion-item.swipeable-row__item').first().click();
+      await top(b.page, 'placesDetailsScreen').getByRole('heading', { name: title }).waitFor();
+      await top(b.page, 'placesDetailsScreen').getByRole('button', { name: text(language, 'generic.retour') }).first().click();
+      await menu(b.page).waitFor({ state: 'visible' });
       await entry(b.page, language, 'burger.myInvitation', true).click();
       const invitations = top(b.page, 'myInvitationScreen');
       await invitations.getByRole('button', { name: title }).waitFor();
@@ -316,6 +320,8 @@ export const journeys: Journey[] = [
       assert.equal((await alice.database.doc(`places/${establishment}/participants/${bianca.uid}`).get()).get('isInvited'), true);
       assert.equal((await alice.database.doc(`events/${establishment}/participants/${bianca.uid}`).get()).exists, false, 'nothing is filed under events');
       assert.equal((await bianca.database.doc(`users/${bianca.uid}/invitations/${establishment}`).get()).get('type'), 'Places');
+      const kinds = (await bianca.database.collection(`users/${bianca.uid}/notifications`).get()).docs.map((doc) => [doc.get('type'), doc.get('eventId'), doc.get('placeId')]);
+      assert.deepEqual(kinds.sort(), [['eventInvit', event.id, ''], ['placeInvit', '', establishment]], 'one notification each, the establishment\'s as a place');
 
       // Bianca's menu, read again, shows the new invitation and its notification, newest first.
       await invitations.getByRole('button', { name: text(language, 'generic.retour'), exact: true }).click();
