@@ -55,7 +55,8 @@ async function readsNoneOf(stranger: Person, { collection, itemId, guest, pendin
     ["the guest's invitation to the item", () => stranger.database.doc(`users/${guest.uid}/invitations/${itemId}`).get()],
     ["the guest's notifications", () => stranger.database.collection(`users/${guest.uid}/notifications`).get()],
     ['the list of pending invitations', () => stranger.database.collection(PENDING_INVITATIONS).get()],
-    ["the new address's pending invitation", async () => stranger.database.doc(`${PENDING_INVITATIONS}/${await pendingInvitationId(pendingAddress)}`).get()],
+    ["the new address's pending invitations", async () => stranger.database.collection(`${PENDING_INVITATIONS}/${await pendingInvitationId(pendingAddress)}/invitations`).get()],
+    ["the new address's invitation to the item", async () => stranger.database.doc(`${PENDING_INVITATIONS}/${await pendingInvitationId(pendingAddress)}/invitations/${itemId}`).get()],
   ];
   for (const [what, read] of refused) await assert.rejects(read(), `a stranger cannot read ${what}`);
   for (const own of ['invitations', 'notifications']) {
