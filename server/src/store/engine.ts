@@ -248,7 +248,8 @@ export class DocumentEngine {
     return this.documentsOf(query.collection, this.statement(sql).all(...params));
   }
 
-  private checkIndex(query: NormalizedQuery): void {
+  /** Refuses a query that needs an index nobody declared, as the hosted database does. */
+  checkIndex(query: NormalizedQuery): void {
     const missing = missingIndex(query, this.composite);
     if (missing) {
       throw new PlatformError('failed-precondition', `The query needs an index; add it to firestore.indexes.json: ${JSON.stringify(missing)}`);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { geohashForLocation } from 'geofire-common';
 import { describe, expect, it, vi } from 'vitest';
+import type { WireQuery } from '../../../protocol/database.js';
 import type { IdsEdit } from '../../../protocol/messages.js';
 import { decodeStoredMap, type WireMap } from '../../../protocol/wire.js';
 import type { RealtimeClient } from '../realtime/hub.js';
@@ -309,7 +310,7 @@ describe('a listener over a large result', () => {
     const longitude = CENTRE.longitude + (random(600) - 300) / 7_862.7;
     return decodeStoredMap({ geopoint: { $type: 'geopoint', latitude, longitude }, geohash: geohashForLocation([latitude, longitude], 9) } as WireMap);
   };
-  const document = (random: (n: number) => number) => ({ rank: random(1000), open: random(5) !== 0, position: near(random), text: 'x'.repeat(200) });
+  const document = (random: (n: number) => number) => ({ rank: random(1000), label: random(300), open: random(5) !== 0, position: near(random), text: 'x'.repeat(200) });
 
   /** Each shape listens, and gives its result as a fresh query finds it, in the order its listener keeps (a zone's has none). */
   type Listened = { fresh: () => string[]; inOrder: boolean };
@@ -321,6 +322,11 @@ describe('a listener over a large result', () => {
     }],
     ['ordered on an indexed field, limited', (registry, client, engine) => {
       const query = normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'desc'], limit: 9_000 });
+      registry.listenQuery(client, 'l', query);
+      return { fresh: () => engine.query(query).map((doc) => doc.id), inOrder: true };
+    }],
+    ['ordered on a field without an index, limited', (registry, client, engine) => {
+      const query = normalizeQuery('kivo/kivo/c', { orderBy: ['label', 'asc'], limit: 5_000 });
       registry.listenQuery(client, 'l', query);
       return { fresh: () => engine.query(query).map((doc) => doc.id), inOrder: true };
     }],
@@ -373,6 +379,19 @@ describe('a listener over a large result', () => {
     expect(rereads.mock.calls.length).toBeLessThanOrEqual(DOCS / READ_PAGE_ROWS + 1);
     registry.unlisten(staying.client, 'l');
     expect(registry.watchCount).toBe(0);
+  });
+
+  it.each([
+    ['on an indexed field', { orderBy: ['rank', 'desc'] }],
+    ['on a field without an index', { orderBy: ['label', 'asc'] }],
+    ['on a field without an index, limited', { orderBy: ['label', 'desc'], limit: 700 }],
+  ] as [string, WireQuery][])('comes whole and in its order when ordered %s', async (_name, spec) => {
+    const { engine, registry, client } = large();
+    const { client: listener, held } = client(1);
+    const query = normalizeQuery('kivo/kivo/c', spec);
+    registry.listenQuery(listener, 'l', query);
+    await vi.waitFor(() => expect(held.ids).not.toBeNull());
+    expect(held.ids).toEqual(engine.query(query).map((doc) => doc.id));
   });
 
   it('stops reading once nobody waits for it', async () => {

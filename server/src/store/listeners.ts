@@ -5,7 +5,7 @@ import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from
 import type { WireMap } from '../../../protocol/wire.js';
 import { candidatesOf, type Hiding } from './hidden.js';
 import { compareResults, inResultOrder, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
-import { READ_PAGE_ROWS, readInSlices } from './slices.js';
+import { FIRST_PAGES, READ_PAGE_ROWS, SlicedReads } from './slices.js';
 import { zoneMatcher, type Zone, type ZoneCursor } from './zone.js';
 
 /** Listeners one socket may hold at once (each keeps its results in memory). */
@@ -169,18 +169,23 @@ abstract class ListWatch extends Watch {
     readonly query: NormalizedQuery,
     /** Its name among the watches of its collection. */
     readonly key: string,
+    private readonly reads: SlicedReads,
   ) {
     super();
   }
 
-  /** Reads the result with `page` (true while more may follow); a small one is whole before this returns. */
-  protected read(page: () => boolean): void {
+  /**
+   * Reads the result with `page` (true while more may follow), then puts it
+   * in order with `whole` if the pages did not; a small one is whole before this returns.
+   */
+  protected read(page: () => boolean, whole: () => void = () => undefined): void {
     const reading: NonNullable<ListWatch['reading']> = { missed: new Map(), then: [], stopped: false };
     this.reading = reading;
-    readInSlices(
+    this.reads.read(
       () => !reading.stopped && page(),
       (failure) => {
         this.reading = null;
+        if (!failure && !reading.stopped) whole();
         // Before anyone has the result: what these commits would send goes to nobody.
         if (!failure && !reading.stopped && reading.missed.size > 0) this.applyRead([...reading.missed.values()]);
         for (const then of reading.then) then(failure);
@@ -275,25 +280,36 @@ class QueryWatch extends ListWatch {
     query: NormalizedQuery,
     key: string,
     private readonly engine: DocumentEngine,
+    reads: SlicedReads,
   ) {
-    super(query, key);
+    super(query, key, reads);
     let after: Ordered | null = null;
-    // Without an index in its order, one statement: each page would scan the collection again.
-    const pageRows = engine.pagesInOrder(query) ? READ_PAGE_ROWS : Infinity;
-    this.read(() => {
-      const rows = Math.min(pageRows, (this.query.limit ?? Infinity) - this.order.length);
-      if (rows <= 0) return false;
-      const docs = this.engine.queryPage(this.query, { after, rows });
-      // A document that moved past the pages read since is held as first read, until the commit that moved it is applied.
-      for (const doc of docs) {
-        if (this.results.has(doc.id)) continue;
-        this.results.set(doc.id, { doc });
-        this.order.push(doc.id);
-      }
-      const last = docs[docs.length - 1];
-      if (last) after = { id: last.id, sortKey: sortKeyOf(this.query, last.wire) };
-      return docs.length === rows;
-    });
+    // Without an index in its order, a page in that order would scan the whole
+    // collection: the pages go in id order instead, and are sorted once all read.
+    const inOrder = engine.pagesInOrder(query);
+    if (!inOrder) engine.checkIndex(query);
+    const paged = inOrder ? query : { ...query, order: null, startKey: null, endKey: null, limit: null };
+    this.read(
+      () => {
+        const rows = inOrder ? Math.min(READ_PAGE_ROWS, (query.limit ?? Infinity) - this.order.length) : READ_PAGE_ROWS;
+        if (rows <= 0) return false;
+        const docs = engine.queryPage(paged, { after, rows });
+        // A document that moved past the pages read since is held as first read, until the commit that moved it is applied.
+        for (const doc of docs) {
+          if (this.results.has(doc.id) || (!inOrder && !matchesQuery(query, doc.wire))) continue;
+          this.results.set(doc.id, { doc });
+          this.order.push(doc.id);
+        }
+        const last = docs[docs.length - 1];
+        if (last) after = { id: last.id, sortKey: inOrder ? sortKeyOf(query, last.wire) : null };
+        return docs.length === rows;
+      },
+      () => {
+        if (inOrder) return;
+        this.sort();
+        this.trimToLimit([]);
+      },
+    );
   }
 
   initial(): Initial {
@@ -448,8 +464,8 @@ class QueryWatch extends ListWatch {
 
 }
 
-/** A zone of up to this many documents is read in one statement, a few pages' worth. */
-const WHOLE_ZONE_ROWS = 4 * READ_PAGE_ROWS;
+/** A zone of up to this many documents is read in one statement, as many as the pages read at once. */
+const WHOLE_ZONE_ROWS = FIRST_PAGES * READ_PAGE_ROWS;
 
 /**
  * The documents of a query within a zone, in no particular order: found by
@@ -459,8 +475,8 @@ class ZoneWatch extends ListWatch {
   private readonly results = new Map<string, StoredDocument>();
   private readonly contains: (data: WireMap) => boolean;
 
-  constructor(query: NormalizedQuery, key: string, zone: Zone, engine: DocumentEngine) {
-    super(query, key);
+  constructor(query: NormalizedQuery, key: string, zone: Zone, engine: DocumentEngine, reads: SlicedReads) {
+    super(query, key, reads);
     this.contains = zoneMatcher(query, zone);
     // Most zones come whole from one statement; a larger one is read range by range, page by page.
     const whole = engine.withinAtMost(query, zone, WHOLE_ZONE_ROWS);
@@ -534,6 +550,8 @@ export class ListenerRegistry {
   private fanOut: FanOut[] = [];
   private readonly pendingWatches = new Set<Watch>();
   private fanOutSeq = 0;
+  /** The large results being read, all of them sharing one slice per turn. */
+  private readonly reads = new SlicedReads();
 
   constructor(
     private readonly engine: DocumentEngine,
@@ -558,12 +576,12 @@ export class ListenerRegistry {
   listenQuery(client: RealtimeClient, listenId: string, query: NormalizedQuery): void {
     // Over hidden documents a limit counts what each reader sees: the shared watch holds them all.
     const watched = query.limit !== null && this.hidingOf(`${query.collection}/`) ? { ...query, limit: null } : query;
-    this.listenList(client, listenId, watched, JSON.stringify(watched), (key) => new QueryWatch(watched, key, this.engine), query.limit);
+    this.listenList(client, listenId, watched, JSON.stringify(watched), (key) => new QueryWatch(watched, key, this.engine, this.reads), query.limit);
   }
 
   /** The documents of a query (its filters) within a zone: the query holds neither an ordering, bounds nor a limit. */
   listenZone(client: RealtimeClient, listenId: string, query: NormalizedQuery, zone: Zone): void {
-    this.listenList(client, listenId, query, JSON.stringify({ query, zone }), (key) => new ZoneWatch(query, key, zone, this.engine));
+    this.listenList(client, listenId, query, JSON.stringify({ query, zone }), (key) => new ZoneWatch(query, key, zone, this.engine, this.reads));
   }
 
   private listenList(client: RealtimeClient, listenId: string, query: NormalizedQuery, key: string, make: (key: string) => ListWatch, limit: number | null = null): void {

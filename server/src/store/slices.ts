@@ -1,32 +1,63 @@
-/** How long the reading of a large result may hold the event loop before it lets others in. */
+/** How long the reading of large results may hold the event loop in one of its turns, all of them together. */
 export const READ_SLICE_MS = 4;
 /** The documents one statement of such a reading gives at most. */
 export const READ_PAGE_ROWS = 256;
+/** The pages read at once, when the result is asked for: most results are whole then. */
+export const FIRST_PAGES = 4;
+
+interface Reading {
+  /** Reads the next page; true while more may follow. */
+  page: () => boolean;
+  done: (failure: { error: unknown } | null) => void;
+}
 
 /**
- * Reads a result a page at a time: pages follow one another while a slice
- * lasts, then the next waits for a turn of the event loop, so that a very
- * large result does not keep every other client waiting. `page` reads the
- * next page and tells whether more may follow. A result of one slice is
- * read before this returns; the first slice's failure is thrown, a later
- * one is given to `done`, which runs once, after the last page.
+ * Large results read a page at a time: the readings under way take turns,
+ * a page each, within one slice per turn of the event loop, so that neither
+ * one very large result nor many at once keep every other client waiting.
  */
-export function readInSlices(page: () => boolean, done: (failure: { error: unknown } | null) => void, sliceMs = READ_SLICE_MS): void {
-  const slice = (first: boolean) => {
-    const end = performance.now() + sliceMs;
-    try {
-      while (page()) {
-        if (performance.now() >= end) {
-          setImmediate(() => slice(false));
-          return;
-        }
+export class SlicedReads {
+  private readonly queue: Reading[] = [];
+  private scheduled = false;
+
+  /**
+   * Reads the first pages at once (a result of up to `FIRST_PAGES` pages is
+   * whole before this returns, and a failure meanwhile is thrown), the rest
+   * in the slices to come; `done` runs once, after the last page or the
+   * first failure.
+   */
+  read(page: Reading['page'], done: Reading['done']): void {
+    for (let pages = 1; page(); pages++) {
+      if (pages >= FIRST_PAGES) {
+        this.queue.push({ page, done });
+        this.schedule();
+        return;
       }
-    } catch (error) {
-      if (first) throw error;
-      done({ error });
-      return;
     }
     done(null);
-  };
-  slice(true);
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.slice());
+  }
+
+  private slice(): void {
+    this.scheduled = false;
+    const end = performance.now() + READ_SLICE_MS;
+    while (this.queue.length > 0 && performance.now() < end) {
+      const reading = this.queue.shift()!;
+      let more: boolean;
+      try {
+        more = reading.page();
+      } catch (error) {
+        reading.done({ error });
+        continue;
+      }
+      if (more) this.queue.push(reading);
+      else reading.done(null);
+    }
+    if (this.queue.length > 0) this.schedule();
+  }
 }
