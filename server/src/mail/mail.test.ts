@@ -63,13 +63,16 @@ describe('mail requests written by clients', () => {
     expect(mail!.links).toContain(`${server.url}/`);
   });
 
-  it('writes the start of an event in the mail', async () => {
-    const lea = member('Léa Petit');
-    const request = { type: 'invitationExternalPrivate', mailTo: { mail: 'guest4@example.net', userExist: true }, userName: 'X', title: 'Concert', typeInvitation: 'Events', startDate: Timestamp.fromDate(new Date(2030, 5, 21, 18, 30)) };
+  // The same hour whatever the server's own zone, summer time included.
+  it.each([
+    ['a summer start', 'fr', 'guest4@example.net', Date.UTC(2030, 5, 21, 18, 30), 'vendredi 21 juin 2030 à 20:30 UTC+2'],
+    ['a winter start', 'en', 'guest6@example.net', Date.UTC(2030, 11, 21, 18, 30), 'Saturday, 21 December 2030 at 19:30 CET'],
+  ] as const)('writes %s of an event with its hour in Paris and the zone named', async (_case, language, to, start, written) => {
+    const lea = member('Léa Petit', language);
+    const request = { type: 'invitationExternalPrivate', mailTo: { mail: to, userExist: true }, userName: 'X', title: 'Concert', typeInvitation: 'Events', startDate: Timestamp.fromDate(new Date(start)) };
     await deliveryOf(addRequest(lea.uid, request));
-    const [mail] = await mailsTo(server.url, 'guest4@example.net');
-    expect(mail!.text).toContain('2030');
-    expect(mail!.text).toContain('18:30');
+    const [mail] = await mailsTo(server.url, to);
+    expect(mail!.text).toContain(written);
   });
 
   it.each([

@@ -50,8 +50,14 @@ export function mailLanguage(code: unknown): MailLanguage {
 
 const senderName = ({ sender, language }: RenderContext): string => sender?.name || (language === 'fr' ? 'Un membre de Kivo' : 'A Kivo member');
 
+// A request carries an instant and no zone, and servers often run in UTC: the
+// hour is written in the zone the app falls back to, and the zone is named.
+const MAIL_TIME_ZONE = 'Europe/Paris';
+
 const formatDate = (date: Date, language: MailLanguage): string =>
-  new Intl.DateTimeFormat(language === 'fr' ? 'fr-FR' : 'en-GB', { dateStyle: 'full', timeStyle: 'short' }).format(date);
+  new Intl.DateTimeFormat(language === 'fr' ? 'fr-FR' : 'en-GB', {
+    weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', timeZone: MAIL_TIME_ZONE, timeZoneName: 'short',
+  }).format(date);
 
 const openKivo = (c: RenderContext): Line => ({ label: c.language === 'fr' ? 'Ouvrir Kivo' : 'Open Kivo', href: c.appUrl });
 
