@@ -30,11 +30,20 @@ export function inBoth(name: string, run: (context: JourneyContext, language: La
 /** The screen of that id on top of the stack (screens below stay mounted, hidden). */
 export const topScreen = (page: Page, id: string) => page.locator(`.kivo-route:not([hidden]) #${id}`);
 
-/** A journey's screenshots, named by language, saved into `folder` once dialogs and loaders have settled. */
-export function screenshots(folder: string, settleMs = 350) {
+/**
+ * The page has settled: no transition or animation with an end still runs
+ * (a dialog, sheet or toast coming in, a page sliding; a spinner's endless
+ * turn does not count), and every picture not left to load lazily has come.
+ */
+const SETTLED = `[...document.images].every((image) => image.complete || image.loading === 'lazy') &&
+  document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity)`;
+
+/** A journey's screenshots, named by language, saved into `folder` once dialogs, pictures and loaders have settled (at most a few seconds). */
+export function screenshots(folder: string) {
   return async (page: Page, language: Language, name: string): Promise<void> => {
     mkdirSync(folder, { recursive: true });
-    await page.waitForTimeout(settleMs);
+    // A page that never settles is shot as it is: the pictures are for reading, not a check.
+    await page.waitForFunction(SETTLED, undefined, { polling: 'raf', timeout: 3_000 }).catch(() => undefined);
     await page.screenshot({ path: `${folder}/${language}-${name}.png` });
   };
 }

@@ -1,8 +1,8 @@
-// Every check in one command: the type checks, lint, the hosted backend's
-// checks and the journeys' build side by side, then the unit and integration
-// tests, then the browser journeys (spread over workers by e2e/run.ts); each
-// step's output is shown whole when it ends, with its time; ends with one
-// "N passed, N failed" line.
+// Every check in one command: the journeys' build, then the browser journeys
+// (spread over workers by e2e/run.ts) beside the type checks, lint and the
+// hosted backend's checks, which need a core each; then the unit and
+// integration tests, which take every core. Each step's output is shown whole
+// when it ends, with its time; ends with one "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 
@@ -33,8 +33,24 @@ let passed = 0;
 let failed = 0;
 const count = ({ code }) => (code === 0 ? passed++ : failed++);
 
-const [build] = await Promise.all([
-  run('build for the journeys', npx, ['vite', 'build', '--logLevel', 'warn']),
+/** The journeys, once their build is done; an unbuilt app fails them all. */
+async function journeys() {
+  const build = await run('build for the journeys', npx, ['vite', 'build', '--logLevel', 'warn']);
+  if (build.code !== 0) {
+    failed++;
+    return;
+  }
+  const e2e = await run('browser journeys', npx, ['tsx', 'e2e/run.ts']);
+  const summary = [...e2e.output.matchAll(/^(\d+) passed, (\d+) failed/gm)].at(-1);
+  if (summary) {
+    passed += Number(summary[1]);
+    failed += Number(summary[2]);
+  }
+  if (!summary || (e2e.code !== 0 && Number(summary[2]) === 0)) failed++;
+}
+
+await Promise.all([
+  journeys(),
   ...[
     ['type check of the app', npx, ['tsc', '-p', 'tsconfig.json']],
     ['type check of the server, benchmarks and journeys', npx, ['tsc', '-p', 'tsconfig.node.json']],
@@ -54,17 +70,6 @@ try {
   if (vitest.code !== 0 && report.numFailedTests === 0 && !report.numFailedTestSuites) failed++;
 } catch {
   failed++;
-}
-
-if (build.code !== 0) failed++;
-else {
-  const e2e = await run('browser journeys', npx, ['tsx', 'e2e/run.ts']);
-  const summary = [...e2e.output.matchAll(/^(\d+) passed, (\d+) failed/gm)].at(-1);
-  if (summary) {
-    passed += Number(summary[1]);
-    failed += Number(summary[2]);
-  }
-  if (!summary || (e2e.code !== 0 && Number(summary[2]) === 0)) failed++;
 }
 
 console.log(`\nall steps: ${seconds(started)}`);

@@ -5,7 +5,7 @@ import type { Journey } from '../browser';
 import { answerDialog, fingerDrag, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
-const shot = screenshots('.test-results/screenshots/home', 400);
+const shot = screenshots('.test-results/screenshots/home');
 const LYON_BELLECOUR = { latitude: 45.75782, longitude: 4.83201 };
 /** Every journey gets a spot of its own, so that the items of one are not in the zone of another. */
 const spot = spotsFrom({ latitude: 43, longitude: 1 });

@@ -4,7 +4,7 @@ import type { Journey } from '../browser';
 import { commitRefusals, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
-const shot = screenshots('.test-results/screenshots/placesDetails', 400);
+const shot = screenshots('.test-results/screenshots/placesDetails');
 // A small PNG: the news post's picture.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDEgAUYGBgBCHgMBxfQqVQAAAABJRU5ErkJggg==', 'base64');
 /** Every journey gets a spot of its own, away from the other journeys' items. */
