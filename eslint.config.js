@@ -8,7 +8,7 @@ import { screenIonicComponents } from './lint/screenIonicComponents.js';
 const screenIonic = {
   name: '@ionic/react',
   importNames: screenIonicComponents(),
-  message: 'This Ionic component loads with the screens that use it: import it from its module in src/ui/ionic.',
+  message: 'The build leaves this Ionic element out of @ionic/react: a screen takes the component from its module in src/ui/ionic.',
 };
 
 export default tseslint.config(

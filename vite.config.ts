@@ -131,8 +131,9 @@ function preloadBackend(kind: string): Plugin {
    * The Ionic components the screens take from src/ui/ionic load with those
    * screens. @ionic/react's index imports every custom element, and a module
    * it imports counts as part of the entry even where none of it is used: in
-   * that index, the elements src/ui/ionic defines resolve to an empty module.
-   * So @ionic/react's own wrappers of them no longer work in a build, and a
+   * that index, the elements src/ui/ionic defines (and those of the router and
+   * tabs, which the app never shows) resolve to an empty module. So
+   * @ionic/react's own wrappers of them no longer work in a build, and a
    * source file that takes one from @ionic/react fails the build.
    */
   function screenIonic(): Plugin {
@@ -219,8 +220,8 @@ function preloadBackend(kind: string): Plugin {
         },
         output: {
           // The toolkits change less often than the application: their chunk stays cached.
-          // Only what the entry runs goes into the entry's chunks, each stylesheet into the
-          // entry's one; the rest, Ionic components included, loads with the screens that use it.
+          // Only what the entry runs goes into the entry's chunks, and its stylesheets into one;
+          // the rest, Ionic components included, loads with the screens that use it.
           // Adapters and screens loaded with import() get chunks of their own.
           codeSplitting: {
             groups: [
