@@ -33,9 +33,10 @@ export const topScreen = (page: Page, id: string) => page.locator(`.kivo-route:n
 /**
  * The page has settled: no transition or animation with an end still runs
  * (a dialog, sheet or toast coming in, a page sliding; a spinner's endless
- * turn does not count), and every picture not left to load lazily has come.
+ * turn does not count), and every picture of the app's own server not left
+ * to load lazily has come (map tiles come from outside, or never offline).
  */
-const SETTLED = `[...document.images].every((image) => image.complete || image.loading === 'lazy') &&
+const SETTLED = `[...document.images].every((image) => image.complete || image.loading === 'lazy' || !image.src.startsWith(location.origin)) &&
   document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity)`;
 
 /** A journey's screenshots, named by language, saved into `folder` once dialogs, pictures and loaders have settled (at most a few seconds). */
