@@ -306,7 +306,10 @@ class QueryWatch extends ListWatch {
       },
       () => {
         if (inOrder) return;
-        this.sort();
+        // Each key for the sort alone: kept on every result of many watches, they would weigh more than the results.
+        const keys = new Map([...this.results.values()].map((r) => [r.doc.id, sortKeyOf(query, r.doc.wire)]));
+        const placed = (r: Result) => ({ id: r.doc.id, sortKey: keys.get(r.doc.id)! });
+        this.order = [...this.results.values()].sort((a, b) => compareResults(query, placed(a), placed(b))).map((r) => r.doc.id);
         this.trimToLimit([]);
       },
     );
