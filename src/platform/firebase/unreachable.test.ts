@@ -12,10 +12,14 @@ import { FirestoreBackend } from './database';
 import { pictureStorage } from './fileStorage';
 import { createFirebaseFunctions } from './functions';
 
+// Test servers listen on 127.0.0.1 and may take a port freed here while this
+// file runs; on a loopback address of its own, the freed port stays refused.
+const UNREACHABLE_HOST = '127.0.0.2';
+
 /** A loopback port that nothing listens on: every connection to it is refused. */
 async function closedPort(): Promise<number> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, UNREACHABLE_HOST, resolve));
   const { port } = server.address() as { port: number };
   await new Promise((resolve) => server.close(resolve));
   return port;
@@ -46,12 +50,12 @@ describe('the Firebase adapters with the backend out of reach', () => {
     setLogLevel('silent');
     const port = await closedPort();
     const firestore = getFirestore(app);
-    connectFirestoreEmulator(firestore, '127.0.0.1', port);
+    connectFirestoreEmulator(firestore, UNREACHABLE_HOST, port);
     database = createDocumentDatabase(new FirestoreBackend(firestore, () => true));
     const storage = getStorage(app);
-    connectStorageEmulator(storage, '127.0.0.1', port);
+    connectStorageEmulator(storage, UNREACHABLE_HOST, port);
     files = pictureStorage(storage, () => 'u1');
-    connectFunctionsEmulator(getFunctions(app, 'us-central1'), '127.0.0.1', port);
+    connectFunctionsEmulator(getFunctions(app, 'us-central1'), UNREACHABLE_HOST, port);
     functions = createFirebaseFunctions(app, 'us-central1');
   });
   afterAll(() => deleteApp(app));
