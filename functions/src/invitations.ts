@@ -2,11 +2,12 @@ import { getAuth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { logger } from 'firebase-functions/v2';
+import { PENDING_INVITATIONS } from '../../protocol/pendingInvitations.js';
 import { checkApplication, type CallableFunction } from '../../server/src/functions/callable.js';
 import { db, ROOT } from './app.js';
 import { callable } from './callable.js';
 
-const PENDING = `${ROOT}/users_pending_invitations`;
+const PENDING = `${ROOT}/${PENDING_INVITATIONS}`;
 
 /**
  * Hands the invitations sent to an address before its account existed over

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type KivoServer } from '../app.js';
 import { accountsOf } from '../accounts/index.js';
 import type { WriteOperation } from '../store/writes.js';
-import { MAX_PENDING_INVITATIONS_PER_DAY, PENDING_INVITATIONS } from './takeOver.js';
+import { PENDING_INVITATIONS } from '../../../protocol/pendingInvitations.js';
+import { MAX_PENDING_INVITATIONS_PER_DAY } from './takeOver.js';
 
 const ROOT = 'kivo/kivo';
 const pendingIdOf = (mail: string) => createHash('sha256').update(mail).digest('hex');

@@ -6,8 +6,8 @@ import { RateLimiter } from '../accounts/rateLimit.js';
 import type { CommittedChange } from '../store/engine.js';
 import type { DocumentData } from '../store/values.js';
 import type { WriteOperation } from '../store/writes.js';
+import { PENDING_INVITATIONS } from '../../../protocol/pendingInvitations.js';
 
-export const PENDING_INVITATIONS = 'users_pending_invitations';
 const USERS = `${ROOT_PATH}/users`;
 const USER_DOCUMENT = new RegExp(`^${ROOT_PATH}/users/([^/]+)$`);
 const PENDING_PATH = new RegExp(`^${ROOT_PATH}/${PENDING_INVITATIONS}/[^/]+(/invitations/[^/]+)?$`);
