@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import { valuesEqual } from '../../../protocol/values.js';
 import { PENDING_INVITATIONS as PENDING } from '../../../protocol/pendingInvitations.js';
+import { sha256Hex } from '../accounts/credentials.js';
 import { ownsItem } from './helpers.js';
 import type { PathRule, WriteRequest } from './types.js';
 
@@ -12,7 +12,7 @@ function isPendingDocumentOfItsAddress(request: WriteRequest): boolean {
   const mail = after.mail;
   return keys.join(',') === 'hasNewInvitation,mail,uid'
     && typeof mail === 'string' && mail !== '' && mail === mail.trim().toLowerCase()
-    && request.params.pending === createHash('sha256').update(mail).digest('hex')
+    && request.params.pending === sha256Hex(mail)
     && after.uid === request.params.pending && after.hasNewInvitation === true;
 }
 
