@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ServerContext, ServerModule } from '../context.js';
 import { ApiError, badRequest, notFound, permissionDenied } from '../http/errors.js';
 import { HttpResponse, type RequestContext } from '../http/router.js';
+import { addCount } from '../store/counts.js';
 import { diskBlobStore, memoryBlobStore, type BlobStore } from './blobStore.js';
 import { declaredImageType, detectImageType, IMAGE_TYPES } from './imageTypes.js';
 
@@ -61,11 +62,7 @@ export const installFiles: ServerModule = (ctx) => {
   const arriving = new Map<string, number>();
   const defaults = loadDefaultPictures();
 
-  const release = (uid: string, size: number) => {
-    const left = (arriving.get(uid) ?? 0) - size;
-    if (left > 0) arriving.set(uid, left);
-    else arriving.delete(uid);
-  };
+  const release = (uid: string, size: number) => addCount(arriving, uid, -size);
 
   const find = (path: string): StoredFile | null => {
     const fallback = defaults.get(path);
@@ -92,7 +89,7 @@ export const installFiles: ServerModule = (ctx) => {
       if (held + size > settings.uploadQuotaBytes) {
         throw new ApiError(413, 'resource-exhausted', `An account may store ${settings.uploadQuotaBytes} bytes of pictures; this one would pass it.`);
       }
-      arriving.set(uid, (arriving.get(uid) ?? 0) + size);
+      addCount(arriving, uid, size);
       const name = `${randomBytes(16).toString('hex')}.${IMAGE_TYPES[contentType]}`;
       const path = `${ownFolder(uid)}/${name}`;
       try {

@@ -10,6 +10,7 @@ import { errorMessage, type RealtimeClient } from '../realtime/hub.js';
 import { pathRules } from '../rules/index.js';
 import { AccessPolicy } from '../rules/policy.js';
 import type { CommitInfo, CommitOptions, StoredDocument } from './engine.js';
+import { addCount } from './counts.js';
 import { fieldPath } from './fields.js';
 import { inPages, ListenerRegistry } from './listeners.js';
 import { candidatesOf } from './hidden.js';
@@ -33,22 +34,16 @@ class CommitsInFlight {
     while ((this.bySocket.get(client) ?? 0) >= MAX_COMMITS_IN_FLIGHT_PER_SOCKET || (this.byAccount.get(account) ?? 0) >= MAX_COMMITS_IN_FLIGHT_PER_ACCOUNT) {
       await new Promise<void>((resolve) => this.waiting.add(resolve));
     }
-    add(this.bySocket, client, 1);
-    add(this.byAccount, account, 1);
+    addCount(this.bySocket, client, 1);
+    addCount(this.byAccount, account, 1);
     return () => {
-      add(this.bySocket, client, -1);
-      add(this.byAccount, account, -1);
+      addCount(this.bySocket, client, -1);
+      addCount(this.byAccount, account, -1);
       const woken = [...this.waiting];
       this.waiting.clear();
       for (const wake of woken) wake();
     };
   }
-}
-
-function add<K>(counts: Map<K, number>, key: K, by: number): void {
-  const count = (counts.get(key) ?? 0) + by;
-  if (count > 0) counts.set(key, count);
-  else counts.delete(key);
 }
 
 /** The hosted database's limit on the writes of one commit. */

@@ -3,6 +3,7 @@ import type { IdsEdit } from '../../../protocol/messages.js';
 import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
+import { addCount } from './counts.js';
 import { candidatesOf, type Hiding } from './hidden.js';
 import { compareResults, inResultOrder, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
 import { FIRST_PAGES, READ_PAGE_ROWS, SlicedReads } from './slices.js';
@@ -632,12 +633,6 @@ export class ListenerRegistry {
     }
   }
 
-  private count(account: string, by: 1 | -1): void {
-    const count = (this.byAccount.get(account) ?? 0) + by;
-    if (count > 0) this.byAccount.set(account, count);
-    else this.byAccount.delete(account);
-  }
-
   private subscribe(client: RealtimeClient, listenId: string, watch: Watch, limit: number | null = null): void {
     // A listen id used again replaces its subscription. The old watch is
     // forgotten only after the new one holds the subscriber: when both are the
@@ -664,7 +659,7 @@ export class ListenerRegistry {
     let mine = this.byClient.get(client);
     if (!mine) this.byClient.set(client, (mine = new Map()));
     mine.set(listenId, watch);
-    this.count(subscriber.account, 1);
+    addCount(this.byAccount, subscriber.account, 1);
     watch.whenRead((outcome) => {
       if (watch.waiting.get(key) !== subscriber) return;
       if (outcome) {
@@ -799,7 +794,7 @@ export class ListenerRegistry {
     watch.subscribers.delete(key);
     watch.waiting.delete(key);
     this.byClient.get(client)?.delete(listenId);
-    if (subscriber) this.count(subscriber.account, -1);
+    if (subscriber) addCount(this.byAccount, subscriber.account, -1);
     for (const path of subscriber?.view?.dependsOn ?? []) {
       const views = this.dependents.get(path);
       views?.delete(subscriber!);
