@@ -28,6 +28,8 @@ export interface LocalConnectionOptions {
 }
 
 const OPEN = 1;
+const RECONNECT_MIN_MS = 100;
+const RECONNECT_MAX_MS = 3000;
 
 interface Call {
   reply: ServerMessageType;
@@ -36,15 +38,7 @@ interface Call {
   /** The pages of an answer that comes in several, before its last. */
   onPage?: (message: ServerMessage) => void;
 }
-const RECONNECT_MIN_MS = 100;
-const RECONNECT_MAX_MS = 3000;
 
-/**
- * The one link of the local adapters to the embedded server: JSON requests
- * over HTTP with the account token, and one WebSocket that carries live
- * listeners and pushes. The socket reconnects after a drop, authenticates
- * again, and then tells `onReconnected` subscribers to restore their state.
- */
 /**
  * A wait spread at random from half to one and a half times its length: the
  * clients a server restart dropped together do not all come back at once,
@@ -54,6 +48,12 @@ export function spread(ms: number, random: () => number): number {
   return Math.round(ms * (0.5 + random()));
 }
 
+/**
+ * The one link of the local adapters to the embedded server: JSON requests
+ * over HTTP with the account token, and one WebSocket that carries live
+ * listeners and pushes. The socket reconnects after a drop, authenticates
+ * again, and then tells `onReconnected` subscribers to restore their state.
+ */
 export class LocalConnection {
   readonly baseUrl: string;
   private readonly getToken: () => Promise<string | null>;
