@@ -54,6 +54,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
   const backend = backendOf(settings);
   const facilities = await backendFacilities(backend, serverUrl);
   const native = Capacitor.isNativePlatform();
+  const system = systemOf(Capacitor.getPlatform());
   return {
     ...facilities,
     // The shells receive the embedded server's pushes through the system; the hosted backend's adapters bring their own.
@@ -68,7 +69,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     staticMaps: backendStaticMaps(facilities.functions),
     shareSheet: native ? capacitorShareSheet() : browserShareSheet(win.navigator),
     addressOpener: native ? capacitorAddressOpener(win) : browserAddressOpener(win),
-    mapsLauncher: systemMapsLauncher(systemOf(Capacitor.getPlatform()), win),
+    mapsLauncher: systemMapsLauncher(system, win),
     picturePicker: native ? createCapacitorPicturePicker(cropperText, win.document) : createBrowserPicturePicker(cropperText, win.document),
     calendars: native ? createCapacitorCalendars() : createIcsCalendars(win),
     // The hosted backend serves no time endpoint: the device clock serves there.
@@ -78,7 +79,7 @@ export async function createPlatform(settings: PlatformSettings, win: Window = w
     legalSite: legalSiteOf(settings, serverUrl),
     deviceSettings: native ? capacitorDeviceSettings : browserDeviceSettings,
     vibrator: native ? capacitorVibrator : browserVibrator(win.navigator),
-    system: systemOf(Capacitor.getPlatform()),
+    system,
   };
 }
 
