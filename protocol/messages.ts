@@ -44,21 +44,18 @@ export interface QueriedBody {
 export type DocumentSnapshotBody = { exists: true; data: WireMap } | { exists: false };
 
 /**
- * A query listener's snapshot: the ids in result order, and the stored data
- * of the documents that are new or changed since the previous snapshot. A
- * large first snapshot comes in pages: those with `more` hold documents
- * only; the last one holds the rest and every id.
- */
-/**
  * A splice of a list listener's ids: at `index`, remove `count` ids and put
  * the given ones in their place, applied one after the other.
  */
 export type IdsEdit = [index: number, count: number, ...ids: string[]];
 
 /**
- * A list listener's snapshot: the documents that changed, with either the
- * whole list of ids in result order or the edits that turn the last list
- * into the new one (so that a change to a long result does not resend it).
+ * A list listener's snapshot: the stored data of the documents that are new
+ * or changed since the previous snapshot, with either the whole list of ids
+ * in result order or the edits that turn the last list into the new one (so
+ * that a change to a long result does not resend it). A large first snapshot
+ * comes in pages: those with `more` hold documents only; the last one holds
+ * the rest and every id.
  */
 export type QuerySnapshotBody = {
   docs: Record<string, WireMap>;

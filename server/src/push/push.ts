@@ -16,7 +16,6 @@ function addedNotification(change: ServerChange): { uid: string; id: string; not
   return { uid, id, notification: change.after };
 }
 
-
 /** The receivers of the notifications a commit adds to other users' lists. */
 function receiversOf(changes: readonly CommittedChange[], writer: string): string[] {
   return changes.flatMap(({ path, before, after }) => {
