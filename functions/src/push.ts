@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type Messaging } from 'firebase-admin/messaging';
 import { onDocumentCreatedWithAuthContext, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import {
   composePush, itemOf, MAX_NOTIFICATIONS_PER_RECEIVER, MAX_NOTIFICATIONS_PER_SENDER, RECEIVER_WINDOW_MS, SENDER_WINDOW_MS, senderOf,
 } from '../../server/src/push/compose.js';
+import { sha256Hex } from '../../server/src/accounts/credentials.js';
 import { appAddress, db, ROOT } from './app.js';
 import { takeFromWindow } from './limits.js';
 
@@ -16,7 +16,7 @@ const DEVICES = 'users_push_devices';
 const STALE_TOKEN_CODES = ['messaging/registration-token-not-registered', 'messaging/invalid-registration-token'];
 
 const devicesOf = (firestore: Firestore, uid: string) => firestore.collection(`${ROOT}/${DEVICES}/${uid}/devices`);
-const deviceId = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 32);
+const deviceId = (token: string) => sha256Hex(token).slice(0, 32);
 
 /**
  * Keeps the devices of a user: each token the user document's "tokens" held
