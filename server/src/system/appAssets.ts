@@ -19,8 +19,6 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export type { Encoding };
-
 /** One file of the built app, held in memory with its compressed copies. */
 export class AppAsset {
   readonly etag: string;
@@ -90,6 +88,6 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
     accepted.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (encoding: Encoding) => accepted.get(encoding) ?? accepted.get('*') ?? 0;
-  const [best] = (['br', 'gzip'] as const).filter((encoding) => weightOf(encoding) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+  const [best] = ENCODINGS.filter((encoding) => weightOf(encoding) > 0).sort((a, b) => weightOf(b) - weightOf(a));
   return best ?? null;
 }
