@@ -41,7 +41,6 @@ export function userProfileDependencies(): UserProfileDependencies {
  * request, which is known as pending when either of the two has asked.
  */
 export class UserProfileViewModel extends ViewModel {
-  /** The quick add is starting or open. */
   /** What the person's privacy values let the viewer see. */
   readonly shown: ShownBlocks;
   isLoading = false;
@@ -62,7 +61,6 @@ export class UserProfileViewModel extends ViewModel {
     this.deps.hideChatNotifications.globalHideNotif('userProfile', '');
     void this.isFriend();
   }
-
 
   /** A request is pending when the other asked the user, or the user already asked them. */
   async isFriend(): Promise<void> {
