@@ -29,3 +29,14 @@ export async function contactStanding(
   if (theirs === false) return false;
   return { isContact: theirs?.isFriend === true, received: theirs?.isFriend === false, sent: mine?.isFriend === false };
 }
+
+/** Asks `other` to become a contact: their "waiting" notification, not awaited, then the request and its mail. */
+export function requestContact(
+  userInformations: Pick<UserInformations, 'addOtherNotifications' | 'addPendingContact'>,
+  other: string,
+  mail: string,
+  language: string,
+): Promise<boolean> {
+  userInformations.addOtherNotifications(other, 'waiting').catch((error: unknown) => console.error('The request was not notified.', error));
+  return userInformations.addPendingContact(other, mail, language);
+}

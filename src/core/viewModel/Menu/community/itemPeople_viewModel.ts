@@ -1,7 +1,7 @@
 import { collectionOfRecord, type ItemRecord } from '@/core/models/item_model';
 import { personText, telephoneAddress, type PersonRow } from '@/core/models/personRow_model';
 import type { PresenceRecord } from '@/core/models/visitOverlap_model';
-import { contactStanding } from '@/core/services/contactStanding';
+import { contactStanding, requestContact } from '@/core/services/contactStanding';
 import type { DocumentData, QueryDocumentSnapshot } from '@/platform/database';
 import { ViewModel } from '../../viewModel';
 import type { CommunityDependencies, CommunityItemReads } from './communityDependencies';
@@ -100,8 +100,7 @@ export abstract class ItemPeopleViewModel extends ViewModel implements PersonAct
       if (!standing) return 'failed';
       if (standing.isContact) return 'alreadyContact';
       if (standing.sent) return 'sent';
-      this.deps.userInformations.addOtherNotifications(uid, 'waiting').catch((error: unknown) => console.error('The request was not notified.', error));
-      return (await this.deps.userInformations.addPendingContact(uid, personText(person, 'mail') ?? '', language)) ? 'sent' : 'failed';
+      return (await requestContact(this.deps.userInformations, uid, personText(person, 'mail') ?? '', language)) ? 'sent' : 'failed';
     } finally {
       this.requesting.delete(uid);
     }

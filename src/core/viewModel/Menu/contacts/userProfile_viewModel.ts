@@ -1,4 +1,4 @@
-import { contactStanding } from '@/core/services/contactStanding';
+import { contactStanding, requestContact } from '@/core/services/contactStanding';
 import { HideChatNotifications } from '@/core/services/hideChatNotifications';
 import { locator } from '@/core/services/locator';
 import { UserInformations } from '@/core/services/userInformations';
@@ -79,8 +79,7 @@ export class UserProfileViewModel extends ViewModel {
     if (!other || this.isRequesting || this.requestSent) return;
     this.isRequesting = true;
     this.notifyListeners();
-    this.deps.userInformations.addOtherNotifications(other, 'waiting').catch((error: unknown) => console.error('The request was not notified.', error));
-    const sent = await this.deps.userInformations.addPendingContact(other, this.profile.mail ?? '', language);
+    const sent = await requestContact(this.deps.userInformations, other, this.profile.mail ?? '', language);
     this.isRequesting = false;
     this.requestSent = sent;
     this.notifyListeners();
