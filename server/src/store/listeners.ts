@@ -308,9 +308,7 @@ class QueryWatch extends ListWatch {
       () => {
         if (inOrder) return;
         // Each key for the sort alone: kept on every result of many watches, they would weigh more than the results.
-        const keys = new Map([...this.results.values()].map((r) => [r.doc.id, sortKeyOf(query, r.doc.wire)]));
-        const placed = (r: Result) => ({ id: r.doc.id, sortKey: keys.get(r.doc.id)! });
-        this.order = [...this.results.values()].sort((a, b) => compareResults(query, placed(a), placed(b))).map((r) => r.doc.id);
+        this.order = inResultOrder(query, [...this.results.values()].map((r) => r.doc)).map((doc) => doc.id);
         this.trimToLimit([]);
       },
     );
@@ -333,7 +331,7 @@ class QueryWatch extends ListWatch {
   }
 
   protected applyRead(changes: CommittedChange[]): Delivery | null {
-    const mine = changes.filter((c) => parentOf(c.path) === this.query.collection);
+    const mine = changes.filter((c) => this.covers(c.path));
     if (mine.length === 0) return null;
     return this.needsQuery(mine) ? this.applyByQuery() : this.applyInMemory(mine);
   }
@@ -465,7 +463,6 @@ class QueryWatch extends ListWatch {
       .sort((a, b) => compareResults(this.query, { id: a.doc.id, sortKey: this.keyOf(a) }, { id: b.doc.id, sortKey: this.keyOf(b) }))
       .map((r) => r.doc.id);
   }
-
 }
 
 /** A zone of up to this many documents is read in one statement, as many as the pages read at once. */
@@ -512,7 +509,7 @@ class ZoneWatch extends ListWatch {
     const changed: StoredDocument[] = [];
     let removed = false;
     for (const { path, after } of changes) {
-      if (parentOf(path) !== this.query.collection) continue;
+      if (!this.covers(path)) continue;
       const id = idOf(path);
       const had = this.results.get(id);
       if (after && this.contains(after.wire)) {
