@@ -44,6 +44,12 @@ const collectionOf = (item: InvitedItem) => (item.isPlace ? 'places' : 'events')
 /** Addresses are compared as the registration stores them. */
 export const normalisedAddress = (mail: string) => mail.trim().toLowerCase();
 
+/** The addresses lower-cased and once each, without the empty one and the owner's own. */
+function othersAddresses(mails: readonly string[], inviter: Inviter): string[] {
+  const own = normalisedAddress(inviter.mail);
+  return [...new Set(mails.map(normalisedAddress))].filter((address) => address !== '' && address !== own);
+}
+
 /** An invitee's received invitation (the same under an address's pending document). */
 export function receivedInvitation(item: InvitedItem, fromUserName: string, mailTo: unknown): WriteData {
   return {
@@ -99,8 +105,7 @@ export class ItemInvitations {
 
   /** The entries' addresses, lower-cased and once each, without the owner's own. */
   addressesOf(entries: readonly InvitationEntry[], inviter: Inviter): string[] {
-    const own = normalisedAddress(inviter.mail);
-    return [...new Set(entries.map((entry) => normalisedAddress(entry.mail)))].filter((address) => address !== '' && address !== own);
+    return othersAddresses(entries.map((entry) => entry.mail), inviter);
   }
 
   /** The entries' addresses that belong to no account, looked up afresh; a failed look-up rejects. */
@@ -131,9 +136,8 @@ export class ItemInvitations {
    * owner's writes failed; then nothing after it was written.
    */
   async send(item: InvitedItem, inviter: Inviter, invitees: Invitees): Promise<InvitationRun> {
-    const own = normalisedAddress(inviter.mail);
     const userIds = [...new Set(invitees.userIds)].filter((uid) => uid !== '' && uid !== inviter.uid);
-    const addresses = [...new Set(invitees.addresses.map(normalisedAddress))].filter((address) => address !== '' && address !== own);
+    const addresses = othersAddresses(invitees.addresses, inviter);
     const none: InvitationRun = { written: false, invitees: Promise.resolve() };
     try {
       if (userIds.length > 0) await this.users.addLastInvited(userIds);
