@@ -123,6 +123,17 @@ function docsText(docs: StoredDocument[]): string {
   return `{${docs.map((doc) => `${JSON.stringify(doc.id)}:${doc.raw}`).join(',')}}`;
 }
 
+/** A document listener's snapshot body: the stored data spliced in, or its absence. */
+function documentBody(doc: StoredDocument | null): string {
+  return doc ? `{"exists":true,"data":${doc.raw}}` : '{"exists":false}';
+}
+
+/** A list listener's snapshot body: the changed documents, with the whole list of ids or the edits of the last one. */
+function listBody(order: { ids: string[] } | { edits: IdsEdit[] }, docs: StoredDocument[]): string {
+  const list = 'ids' in order ? `"ids":${JSON.stringify(order.ids)}` : `"edits":${JSON.stringify(order.edits)}`;
+  return `{${list},"docs":${docsText(docs)}}`;
+}
+
 /** How a watch's reading of its result ended: null when whole. */
 type ReadOutcome = { error: unknown } | null;
 
@@ -220,10 +231,9 @@ abstract class ListWatch extends Watch {
     return { readable: docs.map((doc) => ({ path: doc.path, doc })), send: (client, listenId) => client.sendPieces(pagedSnapshot(listenId, ids, docs)) };
   }
 
-  /** The changed documents, with the whole list of ids or the edits of the last one. */
+  /** What the subscribers get: the list's body, its documents each checked for the reader. */
   protected listDelivery(order: { ids: string[] } | { edits: IdsEdit[] }, docs: StoredDocument[]): Delivery {
-    const list = 'ids' in order ? `"ids":${JSON.stringify(order.ids)}` : `"edits":${JSON.stringify(order.edits)}`;
-    return { readable: docs.map((doc) => ({ path: doc.path, doc })), body: `{${list},"docs":${docsText(docs)}}` };
+    return { readable: docs.map((doc) => ({ path: doc.path, doc })), body: listBody(order, docs) };
   }
 }
 
@@ -262,7 +272,7 @@ class DocumentWatch extends Watch {
   private delivery(): Delivery {
     return {
       readable: [{ path: this.path, doc: this.doc }],
-      body: this.doc ? `{"exists":true,"data":${this.doc.raw}}` : '{"exists":false}',
+      body: documentBody(this.doc),
     };
   }
 }
@@ -764,7 +774,7 @@ export class ListenerRegistry {
       const doc = view.visible.get(idOf(watch.path)) ?? null;
       if (!initial && view.sent.get(idOf(watch.path)) === doc?.raw) return false;
       view.sent = doc ? new Map([[doc.id, doc.raw]]) : new Map();
-      const text = snapshotText(listenId, doc ? `{"exists":true,"data":${doc.raw}}` : '{"exists":false}', commitId);
+      const text = snapshotText(listenId, documentBody(doc), commitId);
       if (initial) client.sendText(text);
       else client.sendTextSoon(text);
       return true;
@@ -776,7 +786,7 @@ export class ListenerRegistry {
     if (!initial && changed.length === 0 && sameIds([...view.sent.keys()], ids)) return false;
     view.sent = new Map(docs.map((doc) => [doc.id, doc.raw]));
     if (initial) client.sendPieces(pagedSnapshot(listenId, ids, docs));
-    else client.sendTextSoon(snapshotText(listenId, `{"ids":${JSON.stringify(ids)},"docs":${docsText(changed)}}`, commitId));
+    else client.sendTextSoon(snapshotText(listenId, listBody({ ids }, changed), commitId));
     return true;
   }
 
