@@ -15,7 +15,7 @@ function dropFocus(event: PointerEvent<HTMLElement>): void {
 }
 
 /** The wizard's dots: four for a public item, five for a private one, the step's own white. */
-export function CreationDots({ active, isPublic }: { active: number; isPublic: boolean }) {
+function CreationDots({ active, isPublic }: { active: number; isPublic: boolean }) {
   const { t } = useTranslation();
   const count = isPublic ? 4 : 5;
   return (

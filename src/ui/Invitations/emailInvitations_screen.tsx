@@ -9,7 +9,7 @@ import { EmailInvitationsField } from './emailInvitationsField';
  * The addresses to invite by e-mail, at the creation or after it: the list
  * is the invitation screen's own, so it is there however this screen is left.
  */
-export function EmailInvitationsPage({ id }: { id: string }) {
+function EmailInvitationsPage({ id }: { id: string }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const { list } = useRouteArgument(EmailInvitationsScreen);

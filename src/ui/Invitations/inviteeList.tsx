@@ -22,7 +22,7 @@ export function InvitationChoice({ chooser, emailCount, onOpenEmails }: { choose
 }
 
 /** The e-mail row of an invitation screen, with how many addresses its list holds. */
-export function EmailRow({ count, onOpen }: { count: number; onOpen: () => void }) {
+function EmailRow({ count, onOpen }: { count: number; onOpen: () => void }) {
   const { t } = useTranslation();
   return (
     <>
@@ -41,7 +41,7 @@ export function EmailRow({ count, onOpen }: { count: number; onOpen: () => void 
 }
 
 /** The name filter and the candidates, each row a check mark that selects or unselects. */
-export function InviteeList({ chooser }: { chooser: InviteeChooser }) {
+function InviteeList({ chooser }: { chooser: InviteeChooser }) {
   const { t } = useTranslation();
   return (
     <>

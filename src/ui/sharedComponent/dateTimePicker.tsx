@@ -45,7 +45,7 @@ export function pickerHeading(date: Date, presentation: DateTimePickerProps['pre
  * in French for a French device and US English otherwise, with the chosen
  * moment above them and the cancel and confirm buttons.
  */
-export function IonicDateTimePicker({ isOpen, presentation, min, max, initial, onConfirm, onDismiss }: DateTimePickerProps) {
+function IonicDateTimePicker({ isOpen, presentation, min, max, initial, onConfirm, onDismiss }: DateTimePickerProps) {
   const { t, i18n } = useTranslation();
   const [chosen, setChosen] = useState(initial);
   return (

@@ -38,7 +38,7 @@ export function ProfileNames({ nickname, name, subtitle }: { nickname: string | 
 }
 
 /** A labelled field that only shows its value: it takes no focus and offers no action. */
-export function InfoBlock({ label, value, empty }: { label: string; value: string | undefined; empty: string }) {
+function InfoBlock({ label, value, empty }: { label: string; value: string | undefined; empty: string }) {
   return (
     <section className="profile-block" aria-label={label}>
       <h2 className="profile-block__label">{label}</h2>

@@ -32,7 +32,7 @@ function keepLinksOnSite(frame: HTMLIFrameElement, deps: ReturnType<typeof priva
 }
 
 /** The privacy policy's web page in the user's language. */
-export function WebViewPrivacyPolicyPage() {
+function WebViewPrivacyPolicyPage() {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const deps = useMemo(() => privacyPageDependencies(), []);
