@@ -277,10 +277,14 @@ export const member = (baseUrl: string, bubbleName: string, language: Language, 
   });
 };
 
+/** Opens the menu from the home screen's header. */
+export async function openMenu(page: Page, language: Language): Promise<void> {
+  await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+  await top(page, 'menuBurger').waitFor({ state: 'visible' });
+}
+
 export async function openMenuEntry(page: Page, language: Language, key: TranslationKey): Promise<void> {
-  if (!(await top(page, 'menuBurger').isVisible())) {
-    await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
-  }
+  if (!(await top(page, 'menuBurger').isVisible())) await openMenu(page, language);
   await top(page, 'menuBurger').getByRole('button', { name: new RegExp(`^${text(language, key)}`) }).click();
 }
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { Timestamp } from '../../src/platform/database';
 import { eventDocument } from '../../src/testing/documentBuilders';
 import type { Journey } from '../browser';
-import { home, north, PARIS, person, phone, place, settlesTo } from '../fixtures';
+import { home, north, openMenu, PARIS, person, phone, place, settlesTo } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/bubble');
@@ -26,7 +26,7 @@ export const journeys: Journey[] = [
       const { page } = await phone(newPhone, language, { signedIn: anne });
       await page.goto(baseUrl);
       await home(page);
-      await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+      await openMenu(page, language);
       const menu = top(page, 'menuBurger');
       await settlesTo(() => menu.getByRole('button', { name: `3${text(language, 'burger.numberBubble')}` }).count(), 1);
       await menu.getByRole('button', { name: `3${text(language, 'burger.numberBubble')}` }).click();

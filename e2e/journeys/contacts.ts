@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { contactPath } from '../../src/core/services/userDocuments';
 import type { Journey } from '../browser';
-import { afterHint, conversation, home, member, openMenuEntry, phone, RECORD_NOTIFICATIONS, settlesTo, swipeAndTap, tab, waitForNotifications, type Person } from '../fixtures';
+import { afterHint, conversation, home, member, openMenu, openMenuEntry, phone, RECORD_NOTIFICATIONS, settlesTo, swipeAndTap, tab, waitForNotifications, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/contacts');
@@ -43,7 +43,7 @@ export const journeys: Journey[] = [
       await shot(a, language, 'profile-asked');
 
       // Bruno sees the request and its badge; the requests tab clears it; he accepts.
-      await top(b, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+      await openMenu(b, language);
       const badged = top(b, 'menuBurger').getByRole('button', { name: `${text(language, 'burger.myContact')}, ${text(language, 'burger.newBadge')}` });
       await badged.waitFor();
       await badged.click();

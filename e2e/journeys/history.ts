@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { contactPath } from '../../src/core/services/userDocuments';
 import { Timestamp } from '../../src/platform/database';
 import type { Journey } from '../browser';
-import { answerDialog, home, north, PARIS, person, phone, place, settlesTo, swipeAndTap, type Person } from '../fixtures';
+import { answerDialog, home, north, openMenu, PARIS, person, phone, place, settlesTo, swipeAndTap, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/history');
@@ -40,7 +40,7 @@ export const journeys: Journey[] = [
       const { page } = await phone(newPhone, language, { signedIn: anne });
       await page.goto(baseUrl);
       await home(page);
-      await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+      await openMenu(page, language);
       await top(page, 'menuBurger').getByRole('button', { name: text(language, 'burger.myHistory'), exact: true }).first().click();
       const history = top(page, 'historicScreen');
       await history.getByRole('heading', { name: text(language, 'historic.title') }).waitFor();
@@ -81,7 +81,7 @@ export const journeys: Journey[] = [
       const { page } = await phone(newPhone, language, { signedIn: anne });
       await page.goto(baseUrl);
       await home(page);
-      await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+      await openMenu(page, language);
       await top(page, 'menuBurger').getByRole('button', { name: text(language, 'burger.myHistory'), exact: true }).first().click();
       const history = top(page, 'historicScreen');
       await settlesTo(() => history.getByRole('button', { name: 'Café des Arts' }).count(), 2);

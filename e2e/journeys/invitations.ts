@@ -4,10 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../browser';
 import { PENDING_INVITATIONS, pendingInvitationId } from '../../protocol/pendingInvitations';
 import { Timestamp } from '../../src/platform/database';
-import { contacts, landing, member, newAddress, north, person, phone, PARIS, place, settlesTo, tab, type Person } from '../fixtures';
+import { contacts, landing, member, newAddress, north, openMenu, person, phone, PARIS, place, settlesTo, tab, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 import { confirmDate, confirmDaysLater, homeLoaded, openWizard, pickAddress } from './creation';
-import { entry, menu, notificationRows, openMenu, rowTitles } from './menu';
+import { entry, menu, notificationRows, rowTitles } from './menu';
 import { emailStep, informationStep } from './registration';
 
 const shot = screenshots('.test-results/screenshots/invitations');

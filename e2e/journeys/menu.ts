@@ -5,7 +5,7 @@ import { Timestamp } from '../../src/platform/database';
 import { contactPath } from '../../src/core/services/userDocuments';
 import { notificationDocument, notificationsPath } from '../../src/core/services/userNotifications';
 import type { Journey } from '../browser';
-import { contacts, fingerDrag, home, north, PARIS, person, phone, place, settlesTo, type Person } from '../fixtures';
+import { contacts, fingerDrag, home, north, openMenu, PARIS, person, phone, place, settlesTo, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 import type { TranslationKey } from '../../src/library/translationKeys';
 
@@ -27,11 +27,6 @@ async function favour(user: Person, placeId: string) {
 
 async function invite(owner: Person, guest: Person, placeId: string, minutesAgo: number) {
   await owner.database.doc(`users/${guest.uid}/invitations/${placeId}`).set({ type: 'Places', uid: placeId, createdAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000) });
-}
-
-export async function openMenu(page: Page, language: Language) {
-  await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
-  await top(page, 'menuBurger').waitFor({ state: 'visible' });
 }
 
 export const menu = (page: Page) => top(page, 'menuBurger');

@@ -3,14 +3,14 @@ import type { Page } from 'playwright-core';
 import { mailsTo } from '../../server/src/accounts/testAccounts';
 import type { TranslationKey } from '../../src/library/translationKeys';
 import type { Journey } from '../browser';
-import { answerDialog, choosePicture, home, newAddress, openSignIn, PASSWORD, person, phone, settlesTo, signIn, type Person } from '../fixtures';
+import { answerDialog, choosePicture, home, newAddress, openMenu, openSignIn, PASSWORD, person, phone, settlesTo, signIn, type Person } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/profile');
 
 async function openFromMenu(page: Page, language: Language, entry: TranslationKey, screen: string) {
   await home(page);
-  await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();
+  await openMenu(page, language);
   await top(page, 'menuBurger').getByRole('button', { name: text(language, entry), exact: true }).first().click();
   await top(page, screen).waitFor({ state: 'visible' });
 }
