@@ -7,7 +7,7 @@ import type { AuthUser } from '../http/router.js';
 import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
 import { documentSize, MAX_DOCUMENT_BYTES } from './documentSize.js';
 import { KEY_FUNCTION, orderKeyOfJson } from './keys.js';
-import { querySql, type IndexedPaths, type NormalizedQuery, type Page } from './query.js';
+import { HELD_FUNCTION, querySql, type IndexedPaths, type NormalizedQuery, type Page } from './query.js';
 import { applyWrite, type WriteOperation } from './writes.js';
 import { registerZoneFunctions, zoneCursorAfter, zoneIndexQuery, zonePageSql, zoneSql, type Zone, type ZoneCursor } from './zone.js';
 
@@ -85,6 +85,8 @@ export interface CommitInfo {
 }
 
 type Row = { id: string; path: string; data: string; version: number };
+/** A row of a query: no text for a document the server already holds at that version. */
+type QueryRow = { id: string; data: string | null; version: number };
 
 /** How a queued commit went, told right after it was stored and its observers ran. */
 export type CommitAnswer = (outcome: { info: CommitInfo } | { error: unknown }) => void;
@@ -140,7 +142,7 @@ export class DocumentEngine {
   private version: number;
   private lastTime: bigint = 0n;
   private readonly statements;
-  private readonly prepared = new Map<string, Database.Statement<unknown[], Omit<Row, 'path'>>>();
+  private readonly prepared = new Map<string, Database.Statement<unknown[], QueryRow>>();
 
   private readonly groupBudgetMs: number;
 
@@ -150,6 +152,9 @@ export class DocumentEngine {
     this.composite = options.composite;
     this.clock = options.clock ?? (() => performance.timeOrigin + performance.now());
     sqlite.function(KEY_FUNCTION, { deterministic: true }, orderKeyOfJson);
+    // Looked at while a statement runs: the document found stays alive until `documentsOf` takes it.
+    sqlite.function(HELD_FUNCTION, { deterministic: false }, (path: unknown, version: unknown) =>
+      typeof path === 'string' && typeof version === 'number' && this.shared(path, version) ? 1 : 0);
     registerZoneFunctions(sqlite);
     sqlite.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -256,11 +261,11 @@ export class DocumentEngine {
     }
   }
 
-  private statement(sql: string): Database.Statement<unknown[], Omit<Row, 'path'>> {
+  private statement(sql: string): Database.Statement<unknown[], QueryRow> {
     let statement = this.prepared.get(sql);
     if (statement) this.prepared.delete(sql);
     else {
-      statement = this.sqlite.prepare<unknown[], Omit<Row, 'path'>>(sql);
+      statement = this.sqlite.prepare<unknown[], QueryRow>(sql);
       if (this.prepared.size >= PREPARED_STATEMENTS) this.prepared.delete(this.prepared.keys().next().value!);
     }
     // Map order is use order: the first key is the least recently used.
@@ -268,8 +273,14 @@ export class DocumentEngine {
     return statement;
   }
 
-  private documentsOf(collection: string, rows: Omit<Row, 'path'>[]): StoredDocument[] {
-    return rows.map((row) => this.shared(`${collection}/${row.id}`, row.version) ?? this.keep(new StoredDocument(`${collection}/${row.id}`, row.id, row.version, row.data)));
+  /** The rows of a query, whose text is left out where the server holds that version (`DOCUMENT_COLUMNS`). */
+  private documentsOf(collection: string, rows: QueryRow[]): StoredDocument[] {
+    return rows.map((row) => {
+      const path = `${collection}/${row.id}`;
+      const held = this.shared(path, row.version);
+      if (held) return held;
+      return this.keep(new StoredDocument(path, row.id, row.version, row.data ?? this.readNow(path)!.raw));
+    });
   }
 
   /**

@@ -163,6 +163,16 @@ export function filterSql(query: NormalizedQuery, indexed: IndexedPaths, params:
   return { where, key };
 }
 
+/** Answers whether the server already holds a path's document at that version (registered by the engine). */
+export const HELD_FUNCTION = 'kivo_held';
+
+/**
+ * What a query reads of each document: its text only when the server does
+ * not hold that version already, so that many listeners over the same
+ * documents do not each make a copy of them to throw away.
+ */
+export const DOCUMENT_COLUMNS = `id, CASE WHEN ${HELD_FUNCTION}(path, version) THEN NULL ELSE data END AS data, version`;
+
 /** A page of a result: the documents after one (null: from the first), at most `rows` of them (Infinity: all). */
 export interface Page {
   after: Ordered | null;
@@ -203,7 +213,7 @@ export function querySql(query: NormalizedQuery, indexed: IndexedPaths, page?: P
     const dir = asc ? 'ASC' : 'DESC';
     orderBy = `${key(query.order.field)} ${dir}, id ${dir}`;
   }
-  let sql = `SELECT id, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
+  let sql = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
   const limit = page ? page.rows : query.limit;
   if (limit !== null && limit !== Infinity) {
     sql += ' LIMIT ?';

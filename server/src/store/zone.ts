@@ -3,7 +3,7 @@ import { distanceBetween, geohashQueryBounds } from 'geofire-common';
 import type { Zone } from '../../../protocol/database.js';
 import type { WireMap } from '../../../protocol/wire.js';
 import { fieldPath, readField } from './fields.js';
-import { filterSql, keyExpression, matchesQuery, type IndexedPaths, type NormalizedQuery } from './query.js';
+import { DOCUMENT_COLUMNS, filterSql, keyExpression, matchesQuery, type IndexedPaths, type NormalizedQuery } from './query.js';
 import { compareKeys, orderKey } from './keys.js';
 
 /**
@@ -102,7 +102,7 @@ export function zoneSql(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths
   const params: unknown[] = ranges.flat();
   const { where } = zoneConditions(base, zone, indexed, params, { low: 'ranges.low', high: 'ranges.high', values: [] });
   const values = ranges.map(() => '(?, ?)').join(', ');
-  let sql = `WITH ranges(low, high) AS (VALUES ${values}) SELECT id, data, version FROM ranges CROSS JOIN documents WHERE ${where.join(' AND ')}`;
+  let sql = `WITH ranges(low, high) AS (VALUES ${values}) SELECT ${DOCUMENT_COLUMNS} FROM ranges CROSS JOIN documents WHERE ${where.join(' AND ')}`;
   if (rows !== undefined) {
     sql += ' LIMIT ?';
     params.push(rows);
@@ -125,7 +125,7 @@ export function zonePageSql(base: NormalizedQuery, zone: Zone, indexed: IndexedP
     params.push(cursor.after.hash, cursor.after.id);
   }
   params.push(rows);
-  return { sql: `SELECT id, data, version FROM documents WHERE ${where.join(' AND ')} ORDER BY ${hash}, id LIMIT ?`, params, ranges: ranges.length };
+  return { sql: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${hash}, id LIMIT ?`, params, ranges: ranges.length };
 }
 
 /** The cursor after a document of a zone's page: its geohash's order key and its id. */
