@@ -59,11 +59,6 @@ export class DocumentReader {
     return this.read(field, 'a text', (value) => (typeof value === 'string' ? value : undefined)) ?? null;
   }
 
-  /** A truth value that may be absent: null then. */
-  optionalBoolean(field: string): boolean | null {
-    return this.read(field, 'a truth value', (value) => (typeof value === 'boolean' ? value : undefined)) ?? null;
-  }
-
   boolean(field: string, fallback: boolean): boolean {
     return this.read(field, 'a truth value', (value) => (typeof value === 'boolean' ? value : undefined)) ?? fallback;
   }

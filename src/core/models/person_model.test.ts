@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { userDocument } from '@/testing/documentBuilders';
 import { snapshotOf } from '@/testing/snapshot';
 import { RecordError } from './documentReader';
-import { readPartialPerson, readPerson } from './person_model';
+import { readPerson } from './person_model';
 
 describe('a person', () => {
   it('reads the fields the screens show from a registered user document, and is not inside without a presence', () => {
@@ -28,10 +28,4 @@ describe('a person', () => {
     expect(() => readPerson(snapshotOf('users/u3', data))).toThrow(`"${field}"`);
   });
 
-  it('keeps, of a quick-add entry, only the fields it holds', () => {
-    const partial = readPartialPerson(snapshotOf('users_quick_search_contact_buffer/u4', { uid: 'u4', bubbleName: 'Nina', profilPictureUrl: '' }));
-    expect(partial).toEqual({ uid: 'u4', bubbleName: 'Nina', profilPictureUrl: '' });
-    expect(readPartialPerson(snapshotOf('x/u5', { isCurrentlyIn: false }))).toEqual({ uid: 'u5', isCurrentlyIn: false });
-    expect(() => readPartialPerson(snapshotOf('x/u6', { phone: ['06'] }))).toThrow('"phone"');
-  });
 });

@@ -53,21 +53,3 @@ export function readPerson(snapshot: ReadableSnapshot): PersonRecord {
   const texts = Object.fromEntries(TEXT_FIELDS.map((field) => [field, reader.text(field)])) as Record<TextField, string>;
   return { uid: reader.text('uid', reader.id), ...texts, isCurrentlyIn: reader.boolean('isCurrentlyIn', false) };
 }
-
-/** A person of whom only some fields are known (the quick add's people nearby): the uid, and what their entry holds. */
-export type PartialPerson = Pick<PersonRecord, 'uid'> & Partial<Omit<PersonRecord, 'uid'>>;
-
-/**
- * The fields an entry holds of a person, types checked as for a whole
- * record; a field the entry lacks stays absent rather than taking a default.
- */
-export function readPartialPerson(snapshot: ReadableSnapshot): PartialPerson {
-  const reader = new DocumentReader(snapshot);
-  const known: Partial<Record<TextField, string>> = {};
-  for (const field of TEXT_FIELDS) {
-    const value = reader.optionalText(field);
-    if (value !== null) known[field] = value;
-  }
-  const inside = reader.optionalBoolean('isCurrentlyIn');
-  return { uid: reader.text('uid', reader.id), ...known, ...(inside === null ? {} : { isCurrentlyIn: inside }) };
-}
