@@ -277,6 +277,9 @@ export const member = (baseUrl: string, bubbleName: string, language: Language, 
   });
 };
 
+/** One of the home screen's two tabs, the map or the list. */
+export const homeTab = (page: Page, language: Language, key: 'map.map' | 'map.list') => top(page, 'home').getByRole('tab', { name: text(language, key) });
+
 /** Opens the menu from the home screen's header. */
 export async function openMenu(page: Page, language: Language): Promise<void> {
   await top(page, 'home').getByRole('button', { name: text(language, 'home.menu') }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../browser';
-import { choosePicture, north, person, phone, PARIS, place, settlesTo } from '../fixtures';
+import { choosePicture, homeTab as tab, north, person, phone, PARIS, place, settlesTo } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/creation');
@@ -13,7 +13,6 @@ export async function homeLoaded(page: Page, language: Language): Promise<void> 
   await top(page, 'home').getByRole('status', { name: text(language, 'home.loading') }).first().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-const tab = (page: Page, language: Language, key: 'map.map' | 'map.list') => top(page, 'home').getByRole('tab', { name: text(language, key) });
 
 /** From the list tab's create button to the type step. */
 export async function openWizard(page: Page, language: Language): Promise<void> {

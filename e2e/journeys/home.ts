@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serverTimestamp } from '../../src/platform/database';
 import type { Journey } from '../browser';
-import { answerDialog, fingerDrag, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
+import { answerDialog, fingerDrag, homeTab as tab, north, person as account, phone, place as placeAt, spotsFrom, type Person, type Point } from '../fixtures';
 import { inBoth, screenshots, text, topScreen as top, type Language } from '../languages';
 
 const shot = screenshots('.test-results/screenshots/home');
@@ -26,7 +26,6 @@ async function homeLoaded(page: Page, language: Language): Promise<void> {
 }
 
 const marker = (page: Page, title: string) => top(page, 'home').getByRole('button', { name: title, exact: true });
-const tab = (page: Page, language: Language, key: 'map.map' | 'map.list') => top(page, 'home').getByRole('tab', { name: text(language, key) });
 
 /** A button of the list's kinds segment, found by its label. */
 const kind = (page: Page, language: Language, key: 'list.filter1' | 'list.filter2') =>
