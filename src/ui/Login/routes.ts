@@ -1,11 +1,13 @@
+import { createElement } from 'react';
 import type { loginArguments } from '@/core/viewModel/Login/routeArguments';
 import { lazyScreen, type ScreenTable } from '@/library/navigation/routeDefinition';
 import { PackageInfoHelper } from '@/library/packageInfoHelper';
+import { SplashscreenPage } from './splashscreen_screen';
 
 /** The screens of sign-in and registration. */
 export const loginRoutes = {
-  // The shell shows the splash screen directly; nobody opens this route.
-  splashscreen: lazyScreen(() => import('./splashscreen_screen').then((module) => module.SplashscreenPage)),
+  // The shell starts on the splash screen, so its code is in the entry already.
+  splashscreen: () => createElement(SplashscreenPage),
   // The landing screen is given the version as it is when the route is built.
   landing: lazyScreen(
     () => import('./landing_screen').then((module) => module.LandingPage),
