@@ -6,6 +6,7 @@ import { contactLink, contactPath } from '../src/core/services/userDocuments';
 import { MyContactViewModel } from '../src/core/viewModel/Menu/contacts/myContact_viewModel';
 import { FakeConnectivity } from '../src/platform/device/fakeConnectivity';
 import { FakeAddressOpener } from '../src/platform/device/fakeDetailFacilities';
+import { userDocument } from '../src/testing/documentBuilders';
 import { benchAccount } from './benchAccounts';
 import { median, printTable } from './stats';
 
@@ -25,10 +26,10 @@ const me = await benchAccount(test, 'reader');
 const store = test.server.context.store;
 for (let n = 0; n < CONTACTS; n++) {
   const uid = `contact${String(n).padStart(4, '0')}`;
-  store.set(`kivo/kivo/users/${uid}`, {
-    uid, bubbleName: `Contact ${n}`, firstname: `First${n}`, lastname: `Last${n}`, nickname: '', job: n % 3 === 0 ? 'Baker' : 'Chef', company: 'Kivo',
-    profilPictureUrl: '', phone: '0600000000', paramDisplayPhone: 'contact', paramDisplayChat: 'everyone', mail: `${uid}@kivo.test`,
-  });
+  store.set(
+    `kivo/kivo/users/${uid}`,
+    userDocument(uid, `${uid}@kivo.test`, { bubbleName: `Contact ${n}`, firstname: `First${n}`, lastname: `Last${n}`, job: n % 3 === 0 ? 'Baker' : 'Chef', profilPictureUrl: '', paramDisplayPhone: 'contact' }),
+  );
   store.set(`kivo/kivo/${contactPath(me.uid, uid)}`, contactLink(uid, true));
   store.set(`kivo/kivo/${contactPath(uid, me.uid)}`, contactLink(me.uid, true));
 }
