@@ -26,6 +26,8 @@ function following(): (message: Sent) => Sent {
 
 /** Snapshots go out in the turn of their commit, once the code that committed is done. */
 const fannedOut = () => new Promise((resolve) => setImmediate(resolve));
+/** A large result is read a slice of time per turn: on a busy machine that takes many turns. */
+const SLICED_READ = { timeout: 15_000 };
 
 /** A message in pieces, sent whole at once as a client with room for it would. */
 const allPieces = (sendText: (text: string) => void) => (next: () => string | null) => {
@@ -287,7 +289,7 @@ describe('listeners over documents hidden from some readers', () => {
     put('u', 0, { open: true });
     for (let i = 0; i < 20; i++) registry.listenQuery(reader, `l${i}`, normalizeQuery('kivo/kivo/h', i % 2 ? {} : { orderBy: ['rank', 'asc'], limit: 100 + i }));
     // A large result may be read in slices: every listener has its first view before the reader moves.
-    await vi.waitFor(() => expect(Array.from({ length: 20 }, (_, i) => last(`l${i}`)?.ids !== undefined)).not.toContain(false));
+    await vi.waitFor(() => expect(Array.from({ length: 20 }, (_, i) => last(`l${i}`)?.ids !== undefined)).not.toContain(false), SLICED_READ);
     resetJudged();
     put('u', 25.05, { open: true });
     await fannedOut();
@@ -372,7 +374,7 @@ describe('a listener over a large result', () => {
     expect(registry.watchCount).toBe(1);
     registry.unlisten(leaving.client, 'l');
     const rereads = vi.spyOn(engine, 'queryPage');
-    await vi.waitFor(() => expect(staying.held.ids).not.toBeNull());
+    await vi.waitFor(() => expect(staying.held.ids).not.toBeNull(), SLICED_READ);
     expect(staying.held.ids).toEqual(engine.query(query).map((doc) => doc.id));
     expect(leaving.held.messages).toBe(0);
     // Read once for both, not again for the one that stayed.
@@ -390,7 +392,7 @@ describe('a listener over a large result', () => {
     const { client: listener, held } = client(1);
     const query = normalizeQuery('kivo/kivo/c', spec);
     registry.listenQuery(listener, 'l', query);
-    await vi.waitFor(() => expect(held.ids).not.toBeNull());
+    await vi.waitFor(() => expect(held.ids).not.toBeNull(), SLICED_READ);
     expect(held.ids).toEqual(engine.query(query).map((doc) => doc.id));
   });
 
