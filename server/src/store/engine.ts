@@ -88,8 +88,10 @@ type Row = { id: string; path: string; data: string; version: number };
 /** A row of a query: no text for a document the server already holds at that version. */
 type QueryRow = { id: string; data: string | null; version: number };
 
+type CommitOutcome = { info: CommitInfo } | { error: unknown };
+
 /** How a queued commit went, told right after it was stored and its observers ran. */
-export type CommitAnswer = (outcome: { info: CommitInfo } | { error: unknown }) => void;
+export type CommitAnswer = (outcome: CommitOutcome) => void;
 
 /**
  * How long the commits stored together may take: the rest wait for the next
@@ -145,6 +147,10 @@ export class DocumentEngine {
   private readonly prepared = new Map<string, Database.Statement<unknown[], QueryRow>>();
 
   private readonly groupBudgetMs: number;
+  /** One commit in a transaction of its own, or in a savepoint inside a group's (made once: a wrapper costs more than a commit's statements). */
+  private readonly applyInTransaction: (writes: WriteOperation[], options: CommitOptions) => CommitInfo;
+  /** Stores the commits at the head of the queue in one transaction until the deadline, each outcome into `done`. */
+  private readonly storeGroup: (deadline: number, done: CommitOutcome[]) => void;
 
   constructor(sqlite: Database.Database, options: { composite: CompositeIndex[]; singleFields: readonly string[]; clock?: () => number; groupBudgetMs?: number }) {
     this.sqlite = sqlite;
@@ -182,6 +188,18 @@ export class DocumentEngine {
     const saved = (sqlite.prepare("SELECT value FROM document_counters WHERE name = 'version'").get() as { value: number } | undefined)?.value ?? 0;
     const stored = (sqlite.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
     this.version = Math.max(saved, stored);
+    this.applyInTransaction = sqlite.transaction((writes: WriteOperation[], options: CommitOptions) => this.apply(writes, options));
+    this.storeGroup = sqlite.transaction((deadline: number, done: CommitOutcome[]) => {
+      do {
+        const { writes, options } = this.queued[done.length]!;
+        try {
+          // A nested transaction is a savepoint: a failure undoes this commit only.
+          done.push({ info: this.applyInTransaction(writes, options) });
+        } catch (error) {
+          done.push({ error });
+        }
+      } while (done.length < this.queued.length && performance.now() < deadline);
+    });
   }
 
   read(path: string): StoredDocument | null {
@@ -348,7 +366,7 @@ export class DocumentEngine {
 
   commit(writes: WriteOperation[], options: CommitOptions): CommitInfo {
     this.settle();
-    const info = this.sqlite.transaction(() => this.apply(writes, options))();
+    const info = this.applyInTransaction(writes, options);
     this.notify(info);
     return info;
   }
@@ -381,27 +399,14 @@ export class DocumentEngine {
 
   private commitQueued(budgetMs = this.groupBudgetMs): void {
     if (this.queued.length === 0) return;
-    const deadline = performance.now() + budgetMs;
-    let taken = 0;
-    let outcomes: Array<{ info: CommitInfo } | { error: unknown }>;
+    let outcomes: CommitOutcome[] = [];
     try {
-      outcomes = this.sqlite.transaction(() => {
-        const done: Array<{ info: CommitInfo } | { error: unknown }> = [];
-        do {
-          const { writes, options } = this.queued[taken++]!;
-          try {
-            // A nested transaction is a savepoint: a failure undoes this commit only.
-            done.push({ info: this.sqlite.transaction(() => this.apply(writes, options))() });
-          } catch (error) {
-            done.push({ error });
-          }
-        } while (taken < this.queued.length && performance.now() < deadline);
-        return done;
-      })();
+      this.storeGroup(performance.now() + budgetMs, outcomes);
     } catch (error) {
-      outcomes = Array.from({ length: taken }, () => ({ error }));
+      // The group's own transaction failed (its sync, say): every commit of it is undone.
+      outcomes = outcomes.map(() => ({ error }));
     }
-    const group = this.queued.splice(0, taken);
+    const group = this.queued.splice(0, outcomes.length);
     if (this.queued.length > 0) setImmediate(() => this.commitQueued());
     outcomes.forEach((outcome, i) => {
       if ('info' in outcome) this.notify(outcome.info);
