@@ -97,6 +97,24 @@ describe('the fan-out of a commit group', () => {
     expect(of(bob)).toEqual(['db-snapshot:1:c1', 'db-snapshot:2:', 'db-snapshot:3:c3']);
   });
 
+  it("gives each client of a group one write: its replies, its own snapshots and the others' snapshots, in commit order", async () => {
+    const { client, commit, writes, nextTurn } = setup();
+    const alice = client('alice');
+    const bob = client('bob');
+    const reader = client('reader');
+    writes.length = 0;
+    commit(alice, 1);
+    commit(bob, 2);
+    commit(alice, 3);
+    await nextTurn();
+    const of = (who: RealtimeClient) => writes.filter((w) => w.uid === who.user!.uid).map((w) => summary(w.messages));
+    expect(of(alice)).toEqual([['db-snapshot:1:c1', 'db-committed::', 'db-snapshot:2:', 'db-snapshot:3:c3', 'db-committed::']]);
+    expect(of(bob)).toEqual([['db-snapshot:1:', 'db-snapshot:2:c2', 'db-committed::', 'db-snapshot:3:']]);
+    expect(of(reader)).toEqual([['db-snapshot:1:', 'db-snapshot:2:', 'db-snapshot:3:']]);
+    // The writers' sockets are written before those of clients that only listen.
+    expect(writes.map((w) => w.uid)).toEqual(['alice', 'bob', 'reader']);
+  });
+
   it('sends a listener that subscribes while snapshots wait none older than its first one', async () => {
     const { client, engine, writes, nextTurn } = setup();
     client('reader');

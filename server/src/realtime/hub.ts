@@ -62,6 +62,54 @@ type Outgoing = string | (() => string | null);
 /** What may be on its way to one client before the next message waits for it to read. */
 const IN_FLIGHT_CHARS = 1024 * 1024;
 
+/**
+ * The clients with messages sent "soon": each is written once the code
+ * running now is done, unless something holds them back meanwhile. The
+ * listeners do while a commit group's snapshots wait to be made, so that a
+ * client gets its replies and all of the group's snapshots in one write.
+ */
+class SoonWrites {
+  private readonly waiting = new Map<RealtimeClient, () => void>();
+  private holds = 0;
+  private scheduled = false;
+
+  add(client: RealtimeClient, write: () => void): void {
+    this.waiting.set(client, write);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    process.nextTick(() => {
+      this.scheduled = false;
+      this.write();
+    });
+  }
+
+  /** Holds every client's "soon" messages back until the returned release is called. */
+  hold(): () => void {
+    this.holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holds--;
+      this.write();
+    };
+  }
+
+  private write(): void {
+    if (this.holds > 0) return;
+    // In the order they came: a group's writers first, then those who only listen.
+    for (const [client, write] of this.waiting) {
+      this.waiting.delete(client);
+      write();
+    }
+  }
+}
+
+const soonWrites = new SoonWrites();
+
+/** Holds the messages sent "soon" to every client until the returned release is called (once the code running now is done, if earlier). */
+export const holdSoonWrites = (): (() => void) => soonWrites.hold();
+
 export class RealtimeClient {
   user: AuthUser | null = null;
   readonly id: number;
@@ -72,7 +120,7 @@ export class RealtimeClient {
   /** The length of the texts in `outgoing`. */
   private waitingChars = 0;
   private inFlightChars = 0;
-  private pumpScheduled = false;
+  private readonly pumpNow = () => this.pump();
 
   constructor(id: number, socket: ClientSocket, connection: Corkable | null = null) {
     this.id = id;
@@ -92,9 +140,10 @@ export class RealtimeClient {
   }
 
   /**
-   * Sends once the code running now is done, with every other message made
-   * for this client meanwhile, in one write: a writer's snapshots and the
-   * answers of its commits that were stored together leave together.
+   * Sends once the code running now is done (or once `holdSoonWrites` lets
+   * it), with every other message made for this client meanwhile, in one
+   * write: a writer's snapshots, the answers of its commits that were stored
+   * together and the others' snapshots of that group leave together.
    */
   sendSoon(message: ServerMessage): void {
     this.sendTextSoon(JSON.stringify(message));
@@ -103,12 +152,7 @@ export class RealtimeClient {
   sendTextSoon(text: string): void {
     this.queue(text);
     this.checkReading();
-    if (this.pumpScheduled) return;
-    this.pumpScheduled = true;
-    process.nextTick(() => {
-      this.pumpScheduled = false;
-      this.pump();
-    });
+    soonWrites.add(this, this.pumpNow);
   }
 
   /**
@@ -157,7 +201,7 @@ export class RealtimeClient {
     this.inFlightChars += text.length;
     this.socket.send(text, () => {
       this.inFlightChars -= text.length;
-      this.pump();
+      if (this.outgoing.length > 0) this.pump();
     });
   }
 

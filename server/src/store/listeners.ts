@@ -1,6 +1,6 @@
 import { PlatformError } from '../../../protocol/errors.js';
 import type { IdsEdit } from '../../../protocol/messages.js';
-import type { RealtimeClient } from '../realtime/hub.js';
+import { holdSoonWrites, type RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
 import { addCount } from './counts.js';
@@ -560,6 +560,8 @@ export class ListenerRegistry {
   /** The snapshots of the last commits for everyone but their writers, in commit order. */
   private fanOut: FanOut[] = [];
   private readonly pendingWatches = new Set<Watch>();
+  /** Lets the messages sent "soon" go once the waiting snapshots are made, with them. */
+  private releaseSoonWrites: (() => void) | null = null;
   private fanOutSeq = 0;
   /** The large results being read, all of them sharing one slice per turn. */
   private readonly reads = new SlicedReads();
@@ -822,9 +824,10 @@ export class ListenerRegistry {
   }
 
   /**
-   * The writer's own listeners are answered inside the commit, in the same
-   * write as the commit's reply; everyone else's snapshots wait as one job
-   * per watch, sent once the commits of this turn have all been answered.
+   * The writer's own listeners are answered inside the commit, before the
+   * commit's reply; everyone else's snapshots wait as one job per watch, made
+   * once the commits of this turn have all been answered, and written with
+   * the replies to sockets: one write per client for the whole group.
    */
   private deliver(info: CommitInfo): void {
     const watches = new Set<Watch>();
@@ -850,10 +853,14 @@ export class ListenerRegistry {
       }
       this.fanOut.push(job);
       this.pendingWatches.add(watch);
-      // In this turn still, once the group's answers have all gone: a socket's
-      // reply leaves on the next tick; a request's is written a few promise
-      // steps later and leaves on the tick after them (its end corks the socket).
-      if (this.fanOut.length === 1) queueMicrotask(() => process.nextTick(() => process.nextTick(() => this.runFanOut())));
+      // In this turn still, once the group's answers to requests have gone: a
+      // request's is written a few promise steps later and leaves on the tick
+      // after them (its end corks the socket). A socket's reply waits for
+      // these snapshots, so that each client gets the group in one write.
+      if (this.fanOut.length === 1) {
+        this.releaseSoonWrites = holdSoonWrites();
+        queueMicrotask(() => process.nextTick(() => process.nextTick(() => this.runFanOut())));
+      }
     }
   }
 
@@ -891,8 +898,10 @@ export class ListenerRegistry {
 
   private runFanOut(): void {
     const jobs = this.fanOut;
+    const release = this.releaseSoonWrites;
     this.fanOut = [];
     this.pendingWatches.clear();
+    this.releaseSoonWrites = null;
     for (const job of jobs) {
       try {
         for (const subscriber of [...job.watch.subscribers.values()]) if (this.owes(job, subscriber)) this.send(job, subscriber);
@@ -900,6 +909,7 @@ export class ListenerRegistry {
         console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
       }
     }
+    release?.();
   }
 
   private owes(job: FanOut, subscriber: Subscriber): boolean {
