@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { distanceBetween, geohashQueryBounds } from 'geofire-common';
 import WebSocket from 'ws';
 import { GeoQueryHelper, RADIUS_TOLERANCE } from '../src/library/geoQuery';
@@ -30,6 +32,10 @@ const AREAS: Area[] = [
 ];
 
 type Centre = [number, number];
+
+setFlagsFromString('--expose-gc');
+/** A full collection, outside any timing. */
+const collectGarbage = runInNewContext('gc') as () => void;
 
 async function runArea(area: Area): Promise<void> {
   const server = await startTestServer();
@@ -97,8 +103,11 @@ async function runArea(area: Area): Promise<void> {
   for (const radius of RADII_KM) {
     const times: Record<string, number[]> = {};
     const counts: Record<string, number[]> = {};
-    for (const [index, centre] of centres.entries()) {
-      for (const [name, run] of Object.entries(methods)) {
+    // Each method over all the centres in one block, after a collection of what the others left: the
+    // collections during its block are of its own garbage, which the queries of the others no longer pay for.
+    for (const [name, run] of Object.entries(methods)) {
+      collectGarbage();
+      for (const [index, centre] of centres.entries()) {
         const start = performance.now();
         const count = await run(centre, radius);
         const ms = performance.now() - start;
