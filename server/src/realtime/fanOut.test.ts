@@ -14,7 +14,7 @@ function setup() {
   /** Every write to any socket, in order: who got it and the messages it carried. */
   const writes: { uid: string; messages: Received[] }[] = [];
   let nextId = 1;
-  const client = (uid: string) => {
+  const client = (uid: string, path = PATH) => {
     let batch: Received[] | null = null;
     const socket = {
       readyState: 1,
@@ -34,7 +34,7 @@ function setup() {
     };
     const made = new RealtimeClient(nextId++, socket as unknown as ClientSocket, connection);
     made.user = { uid };
-    registry.listenDocument(made, 'l', PATH);
+    registry.listenDocument(made, 'l', path);
     return made;
   };
   /** A commit on the socket, answered as the database API answers it. */
@@ -113,6 +113,24 @@ describe('the fan-out of a commit group', () => {
     expect(of(reader)).toEqual([['db-snapshot:1:', 'db-snapshot:2:', 'db-snapshot:3:']]);
     // The writers' sockets are written before those of clients that only listen.
     expect(writes.map((w) => w.uid)).toEqual(['alice', 'bob', 'reader']);
+  });
+
+  it('writes each listener once the last snapshot of the group it is owed is made, before the next ones are made', async () => {
+    const { engine, client, writes, nextTurn } = setup();
+    const first = client('first', 'kivo/kivo/c/a');
+    const second = client('second', 'kivo/kivo/c/b');
+    const make = second.sendTextSoon.bind(second);
+    const writtenBeforeSecond: string[][] = [];
+    vi.spyOn(second, 'sendTextSoon').mockImplementation((text) => {
+      writtenBeforeSecond.push(writes.map((w) => w.uid));
+      make(text);
+    });
+    writes.length = 0;
+    const set = (path: string) => engine.commitSoon([{ kind: 'set', path, data: { n: 1 }, merge: false }], { writer: null });
+    await Promise.all([set('kivo/kivo/c/a'), set('kivo/kivo/c/b')]);
+    await nextTurn();
+    expect(writtenBeforeSecond).toEqual([[first.user!.uid]]);
+    expect(writes.map((w) => w.uid)).toEqual(['first', 'second']);
   });
 
   it('sends a listener that subscribes while snapshots wait none older than its first one', async () => {

@@ -83,6 +83,11 @@ class SoonWrites {
     });
   }
 
+  /** A client written meanwhile by other means. */
+  remove(client: RealtimeClient): void {
+    this.waiting.delete(client);
+  }
+
   /** Holds every client's "soon" messages back until the returned release is called. */
   hold(): () => void {
     this.holds++;
@@ -153,6 +158,12 @@ export class RealtimeClient {
     this.queue(text);
     this.checkReading();
     soonWrites.add(this, this.pumpNow);
+  }
+
+  /** Writes what waits for this client now, its "soon" messages too, even while they are held back. */
+  flush(): void {
+    soonWrites.remove(this);
+    this.pump();
   }
 
   /**

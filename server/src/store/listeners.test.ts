@@ -44,7 +44,7 @@ function setup(canRead: (uid: string, path: string) => boolean = () => true) {
     // Sent at once or left for later, the registry's messages come in one order.
     const send = (message: Sent) => sent.push(follow(message));
     const sendText = (text: string) => send(JSON.parse(text) as Sent);
-    const fake = { id: nextId++, user: { uid }, send, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
+    const fake = { id: nextId++, user: { uid }, send, sendText, sendTextSoon: sendText, flush: () => undefined, sendPieces: allPieces(sendText) };
     return { client: fake as unknown as RealtimeClient, sent };
   };
   const write = async (path: string, data: Record<string, number>) => {
@@ -140,7 +140,7 @@ describe('limited queries under writes', () => {
     let ids: string[] = [];
     const follow = following();
     const sendText = (text: string) => (ids = follow(JSON.parse(text) as Sent).ids ?? ids);
-    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
+    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, flush: () => undefined, sendPieces: allPieces(sendText) };
     registry.listenQuery(fake as unknown as RealtimeClient, 'l', query);
     const runs = vi.spyOn(engine, 'query');
     let seed = 7;
@@ -181,7 +181,7 @@ describe('zone listeners under writes', () => {
     let ids: string[] = [];
     const follow = following();
     const sendText = (text: string) => (ids = follow(JSON.parse(text) as Sent).ids ?? ids);
-    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
+    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, flush: () => undefined, sendPieces: allPieces(sendText) };
     registry.listenZone(fake as unknown as RealtimeClient, 'l', query, zone);
     let seed = 11;
     const random = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) % n;
@@ -235,7 +235,7 @@ describe('listeners over documents hidden from some readers', () => {
       texts.push(text);
       sent.push(follow(JSON.parse(text) as Sent));
     };
-    const reader = { id: 1, user: { uid: 'u' }, send: (message: Sent) => sent.push(message), sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) } as unknown as RealtimeClient;
+    const reader = { id: 1, user: { uid: 'u' }, send: (message: Sent) => sent.push(message), sendText, sendTextSoon: sendText, flush: () => undefined, sendPieces: allPieces(sendText) } as unknown as RealtimeClient;
     /** A document on the meridian of 5° east, `km` north of 45°. */
     const put = (id: string, km: number, fields: Record<string, unknown> = {}) => {
       const latitude = 45 + km / 111.195;
@@ -359,7 +359,7 @@ describe('a listener over a large result', () => {
         held.messages++;
         held.ids = follow(JSON.parse(text) as Sent).ids ?? held.ids;
       };
-      const fake = { id, user: { uid: `u${id}` }, send: sendText, sendText, sendTextSoon: sendText, sendPieces: allPieces(sendText) };
+      const fake = { id, user: { uid: `u${id}` }, send: sendText, sendText, sendTextSoon: sendText, flush: () => undefined, sendPieces: allPieces(sendText) };
       return { client: fake as unknown as RealtimeClient, held };
     };
     return { engine, registry, random, client };

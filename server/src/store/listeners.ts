@@ -902,9 +902,19 @@ export class ListenerRegistry {
     this.fanOut = [];
     this.pendingWatches.clear();
     this.releaseSoonWrites = null;
+    // Each client is written once the last snapshot of the group it is owed is
+    // made, so that the first writes leave while the others are being made.
+    const lastOwed = new Map<RealtimeClient, FanOut>();
+    for (const job of jobs) for (const subscriber of job.watch.subscribers.values()) if (this.owes(job, subscriber)) lastOwed.set(subscriber.client, job);
+    // The group's writers owed nothing more go first.
+    for (const job of jobs) for (const { client } of job.served ?? []) if (!lastOwed.has(client)) client.flush();
     for (const job of jobs) {
       try {
-        for (const subscriber of [...job.watch.subscribers.values()]) if (this.owes(job, subscriber)) this.send(job, subscriber);
+        for (const subscriber of [...job.watch.subscribers.values()]) {
+          if (!this.owes(job, subscriber)) continue;
+          this.send(job, subscriber);
+          if (lastOwed.get(subscriber.client) === job) subscriber.client.flush();
+        }
       } catch (error) {
         console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
       }
