@@ -12,7 +12,17 @@ interface CompiledRule {
   segments: { literal: string | null; param: string | null }[];
 }
 
+/** A rule that may match the documents of one collection, with what the collection's path gives its parameters. */
+interface CollectionRule {
+  rule: PathRule;
+  params: Record<string, string>;
+  /** The pattern's last segment, which a document's id must match. */
+  segment: CompiledRule['segments'][number];
+}
+
 const ROOT_PREFIX = `${ROOT_PATH}/`;
+/** Collections whose rules stay looked up: one per user under the users' documents, so bounded. */
+const CACHED_COLLECTIONS = 4096;
 
 /**
  * Evaluates the path rules for requests and for listener deliveries, so a
@@ -21,6 +31,7 @@ const ROOT_PREFIX = `${ROOT_PATH}/`;
  */
 export class AccessPolicy {
   private readonly bySize = new Map<number, CompiledRule[]>();
+  private readonly byCollection = new Map<string, CollectionRule[]>();
 
   /** `lookup` reads another document (full path) for the read rules that need one. */
   constructor(
@@ -112,20 +123,38 @@ export class AccessPolicy {
   private find(fullPath: string): { rule: PathRule; params: Record<string, string>; path: string } | null {
     if (!fullPath.startsWith(ROOT_PREFIX)) return null;
     const path = fullPath.slice(ROOT_PREFIX.length);
-    const parts = path.split('/');
-    const anyId = parts[parts.length - 1] === '';
-    for (const { rule, segments } of this.bySize.get(parts.length) ?? []) {
-      const params: Record<string, string> = {};
-      const matches = segments.every((segment, i) => {
-        const part = parts[i]!;
-        if (segment.param) {
-          params[segment.param] = part;
-          return true;
-        }
-        return !(anyId && i === parts.length - 1) && segment.literal === part;
-      });
-      if (matches) return { rule, params, path };
+    const cut = path.lastIndexOf('/');
+    const last = path.slice(cut + 1);
+    for (const { rule, params, segment } of this.rulesUnder(cut < 0 ? null : path.slice(0, cut))) {
+      if (segment.param) return { rule, params: { ...params, [segment.param]: last }, path };
+      if (last !== '' && segment.literal === last) return { rule, params: { ...params }, path };
     }
     return null;
+  }
+
+  /**
+   * The rules whose pattern matches a collection's path (null: the root's) up
+   * to its last segment, in their order, with the collection's parameters:
+   * found once for all of the collection's documents.
+   */
+  private rulesUnder(collection: string | null): CollectionRule[] {
+    // The root's key is the only one without a leading "/".
+    const key = collection === null ? '' : `/${collection}`;
+    let found = this.byCollection.get(key);
+    if (found) return found;
+    const parts = collection === null ? [] : collection.split('/');
+    found = [];
+    for (const { rule, segments } of this.bySize.get(parts.length + 1) ?? []) {
+      const params: Record<string, string> = {};
+      const matches = parts.every((part, i) => {
+        const segment = segments[i]!;
+        if (segment.param) params[segment.param] = part;
+        return segment.param !== null || segment.literal === part;
+      });
+      if (matches) found.push({ rule, params, segment: segments[parts.length]! });
+    }
+    if (this.byCollection.size >= CACHED_COLLECTIONS) this.byCollection.clear();
+    this.byCollection.set(key, found);
+    return found;
   }
 }

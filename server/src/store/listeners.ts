@@ -939,7 +939,7 @@ export class ListenerRegistry {
   }
 
   private allowed(client: RealtimeClient, readable: Delivery['readable']): boolean {
-    return this.checksOf(readable).every((check) => check(client));
+    return readable.every(({ path, doc }) => this.canRead(path)(client, doc));
   }
 
   private checksOf(readable: Delivery['readable']): ((client: RealtimeClient) => boolean)[] {

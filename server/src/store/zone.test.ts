@@ -38,7 +38,40 @@ function zoneStore() {
   return store;
 }
 
+/** The point `km` from a centre towards a bearing (degrees from north), on the sphere the geohash helper measures on. */
+function destination(latitude: number, longitude: number, km: number, bearing: number): [number, number] {
+  const rad = Math.PI / 180;
+  const angle = km / 6371;
+  const [lat, lng, theta] = [latitude * rad, longitude * rad, bearing * rad];
+  const lat2 = Math.asin(Math.sin(lat) * Math.cos(angle) + Math.cos(lat) * Math.sin(angle) * Math.cos(theta));
+  const lng2 = lng + Math.atan2(Math.sin(theta) * Math.sin(angle) * Math.cos(lat), Math.cos(angle) - Math.sin(lat) * Math.sin(lat2));
+  return [lat2 / rad, ((((lng2 / rad + 180) % 360) + 360) % 360) - 180];
+}
+
 describe('the zone query of the server', () => {
+  it.each<[string, number, number, number]>([
+    ['in a city', 48.8566, 2.3522, 1.5],
+    ['on the equator, a wide zone', 0, 0, 25],
+    ['far north, where a degree of longitude is short', 78.2, 15.6, 20],
+    ['across the antimeridian', -16.5, 179.995, 3],
+    ['near a pole, where the zone spans many degrees of longitude', 86, -40, 60],
+  ])('finds exactly the points within the radius, all around the circle: %s', (_, latitude, longitude, radiusKm) => {
+    const store = createServerStore(new Database(':memory:'));
+    const inside: string[] = [];
+    for (let bearing = 0; bearing < 360; bearing += 5) {
+      for (const share of [0.5, 0.9999, 1.0001]) {
+        const point = destination(latitude, longitude, radiusKm * share, bearing);
+        const id = `b${bearing}-${share}`;
+        store.set(`${PLACES}/${id}`, { isPublic: true, position: position(point) });
+        if (distanceBetween(point, [latitude, longitude]) <= radiusKm) inside.push(id);
+      }
+    }
+    const base = normalizeQuery(PLACES, { where: [['isPublic', '==', true]] });
+    const found = store.engine.within(base, { field: 'position', latitude, longitude, radiusKm });
+    expect(inside).toHaveLength(144);
+    expect(found.map((doc) => doc.id).sort()).toEqual(inside.sort());
+  });
+
   it('finds what the geohash range queries and the distance test find', () => {
     const store = zoneStore();
     const base = normalizeQuery(PLACES, { where: [['isPublic', '==', true]] });

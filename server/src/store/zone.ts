@@ -46,6 +46,28 @@ export function registerZoneFunctions(sqlite: Database.Database): void {
 
 export type { Zone };
 
+/** The radius of the Earth that the distance of the geohash helper takes. */
+const EARTH_RADIUS_KM = 6371;
+/** The box is this much larger than the circle, so that rounding never leaves out a point the distance keeps. */
+const BOX_MARGIN = 1 + 1e-6;
+const DEGREES = 180 / Math.PI;
+
+/**
+ * The latitudes and longitudes (in degrees) of a box that holds the whole
+ * circle of the zone; no bounds on the longitude where the circle reaches a
+ * pole or crosses the antimeridian.
+ */
+function boxAround(zone: Zone): { latitude: [number, number]; longitude: [number, number] | null } {
+  const angle = (zone.radiusKm / EARTH_RADIUS_KM) * BOX_MARGIN;
+  const latitude: [number, number] = [zone.latitude - angle * DEGREES, zone.latitude + angle * DEGREES];
+  const sinAngle = Math.sin(angle);
+  const cosLatitude = Math.cos(zone.latitude / DEGREES);
+  if (angle >= Math.PI / 2 || sinAngle >= cosLatitude) return { latitude, longitude: null };
+  const halfWidth = Math.asin(sinAngle / cosLatitude) * BOX_MARGIN * DEGREES;
+  const longitude: [number, number] = [zone.longitude - halfWidth, zone.longitude + halfWidth];
+  return { latitude, longitude: longitude[0] < -180 || longitude[1] > 180 ? null : longitude };
+}
+
 /** The order keys of the zone's geohash ranges (geofire-common's nine cells or fewer). */
 function zoneRanges(zone: Zone): [string, string][] {
   return geohashQueryBounds([zone.latitude, zone.longitude], zone.radiusKm * 1000).map(([start, end]) => [orderKey(start)!, orderKey(end)!]);
@@ -87,8 +109,18 @@ function zoneConditions(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths
   const { where } = filterSql(base, indexed, params);
   const hash = keyExpression(geohash.jsonPath);
   const [lat, lng] = coordinateExpressions(geohash.text);
-  where.push(`${hash} >= ${bounds.low}`, `${hash} <= ${bounds.high}`, `kivo_distance_km(${lat}, ${lng}, ?, ?) <= ?`);
-  params.push(...bounds.values, zone.latitude, zone.longitude, zone.radiusKm);
+  where.push(`${hash} >= ${bounds.low}`, `${hash} <= ${bounds.high}`);
+  params.push(...bounds.values);
+  // Most points of the geohash cells lie outside the circle: the box, compared on the index, spares them the distance.
+  const box = boxAround(zone);
+  where.push(`${lat} BETWEEN ? AND ?`);
+  params.push(...box.latitude);
+  if (box.longitude) {
+    where.push(`${lng} BETWEEN ? AND ?`);
+    params.push(...box.longitude);
+  }
+  where.push(`kivo_distance_km(${lat}, ${lng}, ?, ?) <= ?`);
+  params.push(zone.latitude, zone.longitude, zone.radiusKm);
   return { where, hash };
 }
 
