@@ -4,7 +4,7 @@ import { permissionDenied } from '../http/errors.js';
 import type { AuthUser } from '../http/router.js';
 import type { WriteCheck } from '../store/engine.js';
 import type { Hiding } from '../store/hidden.js';
-import type { PathRule } from './types.js';
+import type { PathRule, ReadRequest, WriteRequest } from './types.js';
 
 interface CompiledRule {
   rule: PathRule;
@@ -23,6 +23,86 @@ interface CollectionRule {
 const ROOT_PREFIX = `${ROOT_PATH}/`;
 /** Collections whose rules stay looked up: one per user under the users' documents, so bounded. */
 const CACHED_COLLECTIONS = 4096;
+
+/** What a read check reads of its document (null: a missing one), asked for only by the rules that look at it. */
+export interface ReadSource {
+  readonly data: DocumentData | null;
+}
+
+const MISSING: ReadSource = { data: null };
+
+type Found = { rule: PathRule; params: Record<string, string>; path: string };
+
+/**
+ * A read request as a plain object of a class, not a literal with closures:
+ * a listener's snapshot makes one for each of its readers.
+ */
+class ReadContext implements ReadRequest {
+  readonly params: Record<string, string>;
+  readonly path: string;
+
+  constructor(
+    readonly auth: AuthUser,
+    found: Found,
+    private readonly source: ReadSource,
+    /** Another document under the root, as it stands. */
+    readonly get: (path: string) => DocumentData | null,
+  ) {
+    this.params = found.params;
+    this.path = found.path;
+  }
+
+  get data(): DocumentData | null {
+    return this.source.data;
+  }
+}
+
+/** A write request, made once for each document a commit writes. */
+class WriteContext implements WriteRequest {
+  readonly params: Record<string, string>;
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+
+  constructor(
+    readonly auth: AuthUser,
+    found: Found,
+    private readonly check: WriteCheck,
+  ) {
+    this.params = found.params;
+    this.path = found.path;
+    this.before = check.before;
+    this.after = check.after;
+  }
+
+  get(path: string): DocumentData | null {
+    return this.check.read(`${ROOT_PREFIX}${path}`);
+  }
+
+  getAfter(path: string): DocumentData | null {
+    return this.check.readAfter(`${ROOT_PREFIX}${path}`);
+  }
+}
+
+/** Reads a document once, for the rules that look at it. */
+class LazySource implements ReadSource {
+  private read: (() => DocumentData | null) | null;
+  private value: DocumentData | null = null;
+
+  constructor(read: () => DocumentData | null) {
+    this.read = read;
+  }
+
+  get data(): DocumentData | null {
+    if (this.read) {
+      this.value = this.read();
+      this.read = null;
+    }
+    return this.value;
+  }
+}
+
+const refuse = (): boolean => false;
 
 /**
  * Evaluates the path rules for requests and for listener deliveries, so a
@@ -51,28 +131,16 @@ export class AccessPolicy {
 
   /** Whether `auth` may read the document at a full path (`data` null: missing). */
   canRead(auth: AuthUser | null, fullPath: string, data: () => DocumentData | null): boolean {
-    return this.reader(fullPath)(auth, data);
+    return this.reader(fullPath)(auth, new LazySource(data));
   }
 
-  /** The read check of one path, to apply to many readers (a listener's subscribers). */
-  reader(fullPath: string): (auth: AuthUser | null, data: () => DocumentData | null) => boolean {
+  /** The read check of one path, to apply to many readers (a listener's subscribers); `doc` null: a missing document. */
+  reader(fullPath: string): (auth: AuthUser | null, doc: ReadSource | null) => boolean {
     const found = this.find(fullPath);
     const read = found?.rule.read;
-    if (!found || !read) return () => false;
-    const { lookup } = this;
-    return (auth, data) => {
-      if (!auth) return false;
-      let cached: DocumentData | null | undefined;
-      return read({
-        auth,
-        params: found.params,
-        path: found.path,
-        get data() {
-          return cached === undefined ? (cached = data()) : cached;
-        },
-        get: (path) => lookup(`${ROOT_PREFIX}${path}`),
-      });
-    };
+    if (!found || !read) return refuse;
+    const get = (path: string) => this.lookup(`${ROOT_PREFIX}${path}`);
+    return (auth, doc) => auth !== null && read(new ReadContext(auth, found, doc ?? MISSING, get));
   }
 
   /**
@@ -108,19 +176,11 @@ export class AccessPolicy {
     const found = auth ? this.find(check.path) : null;
     const decide = found?.rule[check.kind];
     if (!auth || !found || !decide) return false;
-    return decide({
-      auth,
-      params: found.params,
-      path: found.path,
-      before: check.before,
-      after: check.after,
-      get: (path) => check.read(`${ROOT_PREFIX}${path}`),
-      getAfter: (path) => check.readAfter(`${ROOT_PREFIX}${path}`),
-    });
+    return decide(new WriteContext(auth, found, check));
   }
 
   /** The rule of a full path; a trailing "/" stands for any document of a collection. */
-  private find(fullPath: string): { rule: PathRule; params: Record<string, string>; path: string } | null {
+  private find(fullPath: string): Found | null {
     if (!fullPath.startsWith(ROOT_PREFIX)) return null;
     const path = fullPath.slice(ROOT_PREFIX.length);
     const cut = path.lastIndexOf('/');

@@ -70,7 +70,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     engine,
     (path) => {
       const read = policy.reader(path);
-      return (client, doc) => read(client.user, () => doc?.data ?? null);
+      return (client, doc) => read(client.user, doc);
     },
     (client, collection) => policy.canList(client.user, collection),
     (path) => policy.hiding(path),
