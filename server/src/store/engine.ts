@@ -151,6 +151,8 @@ export class DocumentEngine {
   private readonly applyInTransaction: (writes: WriteOperation[], options: CommitOptions) => CommitInfo;
   /** Stores the commits at the head of the queue in one transaction until the deadline, each outcome into `done`. */
   private readonly storeGroup: (deadline: number, done: CommitOutcome[]) => void;
+  /** What consequences read, inside the commit that runs them. */
+  private readonly commitReader: CommitReader = { descendants: (path) => this.descendantsNow(path), query: (query) => this.queryNow(query) };
 
   constructor(sqlite: Database.Database, options: { composite: CompositeIndex[]; singleFields: readonly string[]; clock?: () => number; groupBudgetMs?: number }) {
     this.sqlite = sqlite;
@@ -441,8 +443,7 @@ export class DocumentEngine {
     }
     if (this.consequences.size > 0) {
       const pending = [...touched].map(([path, { before, after }]) => ({ path, before: before?.data ?? null, after }));
-      const reader: CommitReader = { descendants: (path) => this.descendantsNow(path), query: (query) => this.queryNow(query) };
-      applyAll([...this.consequences].flatMap((consequence) => consequence(pending, reader)), undefined);
+      applyAll([...this.consequences].flatMap((consequence) => consequence(pending, this.commitReader)), undefined);
     }
     const changes: CommittedChange[] = [];
     for (const [path, { before, after }] of touched) {
