@@ -18,6 +18,8 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const ROOM_SIZE = 10;
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENT_PROCESSES ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+/** The server's resident memory and processor time (user and system, µs). */
+type ServerUsage = { rss: number; cpu: NodeJS.CpuUsage };
 const tsx = { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [])] };
 
 
@@ -32,7 +34,7 @@ const workers = Array.from({ length: CLIENT_PROCESSES }, (_, w) => {
 });
 await Promise.all(workers.map((child) => nextMessage(child)));
 server.send('memory');
-const before = await nextMessage<{ rss: number }>(server);
+const before = await nextMessage<ServerUsage>(server);
 
 const probes: number[] = [];
 let probing = true;
@@ -52,7 +54,7 @@ const results = await reports;
 probing = false;
 await probe;
 server.send('memory');
-const after = await nextMessage<{ rss: number }>(server);
+const after = await nextMessage<ServerUsage>(server);
 
 const commits = results.flatMap((r) => r.commits);
 const deliveries = results.flatMap((r) => r.deliveries);
@@ -63,6 +65,12 @@ const row = (name: string, values: number[]) => [name, ms(values, 50), ms(values
 console.log(`Room load: ${CLIENTS} clients in rooms of ${ROOM_SIZE}, ${SECONDS} s${serverRoot ? `, the server of ${serverRoot}` : ''}`);
 console.log(`    ${Math.round(commits.length / SECONDS).toLocaleString('en')} commits/s, ${deliveries.length.toLocaleString('en')} deliveries, ${failures.length} failures${failures[0] ? ` (first: ${failures[0]})` : ''}`);
 console.log(`    server memory: ${(before.rss / 2 ** 20).toFixed(0)} MiB before, ${(after.rss / 2 ** 20).toFixed(0)} MiB after`);
+// What each commit costs the server, whatever the clients' pace: how many commits one process can take.
+const used = (usage: ServerUsage) => usage.cpu.user + usage.cpu.system;
+const perCommit = (micros: number) => (micros / Math.max(1, commits.length)).toFixed(0);
+console.log(
+  `    server processor time: ${perCommit(used(after) - used(before))} µs a commit, ${perCommit(after.cpu.system - before.cpu.system)} µs of it in the system; ${(((used(after) - used(before)) / 1e6 / SECONDS) * 100).toFixed(0)} % of one core`,
+);
 printTable(['ms', 'p50', 'p99', 'max', 'over 1 s'], [row('commit', commits), row('delivery to a listener', deliveries), row('health probe', probes)]);
 
 for (const child of [...workers, server]) {
