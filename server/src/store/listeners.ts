@@ -78,8 +78,13 @@ interface FanOut {
  * parses them twice.
  */
 function snapshotText(listenId: string, body: string, commitId?: string): string {
+  return `${snapshotHead(listenId, commitId)}${body.slice(1)}`;
+}
+
+/** A snapshot message up to its body's first member. */
+function snapshotHead(listenId: string, commitId?: string): string {
   const commit = commitId === undefined ? '' : `,"commitId":${JSON.stringify(commitId)}`;
-  return `{"type":"db-snapshot","id":${JSON.stringify(listenId)}${commit},${body.slice(1)}`;
+  return `{"type":"db-snapshot","id":${JSON.stringify(listenId)}${commit},`;
 }
 
 /** A watch's first snapshot for a new subscriber. */
@@ -114,13 +119,19 @@ export function inPages(docs: StoredDocument[], message: (page: StoredDocument[]
  */
 function pagedSnapshot(listenId: string, ids: string[], docs: StoredDocument[]): () => string | null {
   return inPages(docs, (page, last) =>
-    last ? snapshotText(listenId, `{"ids":${JSON.stringify(ids)},"docs":${docsText(page)},"initial":true}`) : snapshotText(listenId, `{"ids":[],"docs":${docsText(page)},"more":true}`),
+    // Written whole, not sliced out of a body: slicing a text made of pieces copies it first.
+    last ? `${snapshotHead(listenId)}"ids":${JSON.stringify(ids)},"docs":${docsText(page)},"initial":true}` : `${snapshotHead(listenId)}"ids":[],"docs":${docsText(page)},"more":true}`,
   );
 }
 
-/** The documents by id, their stored JSON spliced in. */
+/**
+ * The documents by id, their stored JSON spliced in. Added piece by piece,
+ * the text is copied once, when the socket writes it, where a join would copy all of it first.
+ */
 function docsText(docs: StoredDocument[]): string {
-  return `{${docs.map((doc) => `${JSON.stringify(doc.id)}:${doc.raw}`).join(',')}}`;
+  let text = '{';
+  for (const [index, doc] of docs.entries()) text += `${index === 0 ? '' : ','}${JSON.stringify(doc.id)}:${doc.raw}`;
+  return `${text}}`;
 }
 
 /** A document listener's snapshot body: the stored data spliced in, or its absence. */
