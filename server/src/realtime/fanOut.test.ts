@@ -14,13 +14,18 @@ function setup() {
   /** Every write to any socket, in order: who got it and the messages it carried. */
   const writes: { uid: string; messages: Received[] }[] = [];
   let nextId = 1;
+  /** The accounts whose sockets throw on every send from now on. */
+  const broken = new Set<string>();
   const client = (uid: string, path = PATH) => {
     let batch: Received[] | null = null;
     const socket = {
       readyState: 1,
       OPEN: 1,
       bufferedAmount: 0,
-      send: (text: string) => (batch ?? (writes.push({ uid, messages: [] }), writes.at(-1)!.messages)).push(JSON.parse(text) as Received),
+      send: (text: string) => {
+        if (broken.has(uid)) throw new Error('socket broken');
+        (batch ?? (writes.push({ uid, messages: [] }), writes.at(-1)!.messages)).push(JSON.parse(text) as Received);
+      },
       close() {},
       terminate() {},
     };
@@ -38,13 +43,13 @@ function setup() {
     return made;
   };
   /** A commit on the socket, answered as the database API answers it. */
-  const commit = (writer: RealtimeClient, n: number) =>
-    engine.queueCommit([{ kind: 'set', path: PATH, data: { n }, merge: false }], { writer: writer.user, commitId: `c${n}` }, (outcome) =>
+  const commit = (writer: RealtimeClient, n: number, path = PATH) =>
+    engine.queueCommit([{ kind: 'set', path, data: { n }, merge: false }], { writer: writer.user, commitId: `c${n}` }, (outcome) =>
       writer.sendSoon({ type: 'db-committed', id: `c${n}`, notified: 'info' in outcome ? outcome.info.notified : [] }),
     );
   /** Resolves after the turn that stores the commits queued before it. */
   const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-  return { engine, client, commit, writes, nextTurn };
+  return { engine, client, commit, writes, nextTurn, broken };
 }
 
 const summary = (messages: Received[]) => messages.map((m) => `${m.type}:${m.data?.n ?? ''}:${m.commitId ?? ''}`);
@@ -131,6 +136,21 @@ describe('the fan-out of a commit group', () => {
     await nextTurn();
     expect(writtenBeforeSecond).toEqual([[first.user!.uid]]);
     expect(writes.map((w) => w.uid)).toEqual(['first', 'second']);
+  });
+
+  it("still answers every other writer of the group when one writer's socket fails", async () => {
+    const { client, commit, writes, nextTurn, broken } = setup();
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = client('failing', 'kivo/kivo/c/a');
+    const healthy = client('healthy', 'kivo/kivo/c/b');
+    broken.add('failing');
+    writes.length = 0;
+    commit(failing, 1, 'kivo/kivo/c/a');
+    commit(healthy, 2, 'kivo/kivo/c/b');
+    await nextTurn();
+    expect(writes.map((w) => [w.uid, summary(w.messages)])).toEqual([['healthy', ['db-snapshot:2:c2', 'db-committed::']]]);
+    expect(failed).toHaveBeenCalledWith('[kivo-server] a listener fan-out failed:', 'socket broken');
+    failed.mockRestore();
   });
 
   it('sends a listener that subscribes while snapshots wait none older than its first one', async () => {

@@ -913,6 +913,17 @@ export class ListenerRegistry {
     this.fanOut = [];
     this.pendingWatches.clear();
     this.releaseSoonWrites = null;
+    try {
+      this.sendFanOut(jobs);
+    } catch (error) {
+      console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
+    } finally {
+      // Whatever failed, the messages held for this group still go.
+      release?.();
+    }
+  }
+
+  private sendFanOut(jobs: FanOut[]): void {
     // Each client is written once the last snapshot of the group it is owed is
     // made, so that the first writes leave while the others are being made.
     const lastOwed = new Map<RealtimeClient, FanOut>();
@@ -930,8 +941,8 @@ export class ListenerRegistry {
         console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
       }
     }
-    release?.();
   }
+
 
   private owes(job: FanOut, subscriber: Subscriber): boolean {
     return subscriber.since < job.seq && !job.served?.has(subscriber);
