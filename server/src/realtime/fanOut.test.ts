@@ -124,12 +124,15 @@ describe('the fan-out of a commit group', () => {
     const { engine, client, writes, nextTurn } = setup();
     const first = client('first', 'kivo/kivo/c/a');
     const second = client('second', 'kivo/kivo/c/b');
-    const make = second.sendTextSoon.bind(second);
+    // Whichever way its snapshot is handed over, what had been written by then.
     const writtenBeforeSecond: string[][] = [];
-    vi.spyOn(second, 'sendTextSoon').mockImplementation((text) => {
-      writtenBeforeSecond.push(writes.map((w) => w.uid));
-      make(text);
-    });
+    for (const method of ['sendText', 'sendTextSoon'] as const) {
+      const hand = second[method].bind(second);
+      vi.spyOn(second, method).mockImplementation((text) => {
+        writtenBeforeSecond.push(writes.map((w) => w.uid));
+        hand(text);
+      });
+    }
     writes.length = 0;
     const set = (path: string) => engine.commitSoon([{ kind: 'set', path, data: { n: 1 }, merge: false }], { writer: null });
     await Promise.all([set('kivo/kivo/c/a'), set('kivo/kivo/c/b')]);

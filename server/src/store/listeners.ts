@@ -932,11 +932,8 @@ export class ListenerRegistry {
     for (const job of jobs) for (const { client } of job.served ?? []) if (!lastOwed.has(client)) client.flush();
     for (const job of jobs) {
       try {
-        for (const subscriber of [...job.watch.subscribers.values()]) {
-          if (!this.owes(job, subscriber)) continue;
-          this.send(job, subscriber);
-          if (lastOwed.get(subscriber.client) === job) subscriber.client.flush();
-        }
+        // Its last one goes at once, with whatever waits for it.
+        for (const subscriber of [...job.watch.subscribers.values()]) if (this.owes(job, subscriber)) this.send(job, subscriber, undefined, lastOwed.get(subscriber.client) === job);
       } catch (error) {
         console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
       }
@@ -949,14 +946,18 @@ export class ListenerRegistry {
   }
 
   /** One subscriber's snapshot, after its read check; a refused one loses its listener. */
-  private send(job: FanOut, subscriber: Subscriber, commitId?: string): boolean {
+  private send(job: FanOut, subscriber: Subscriber, commitId?: string, now = false): boolean {
     job.checks ??= this.checksOf(job.delivery.readable);
-    if (!job.checks.every((check) => check(subscriber.client))) {
-      this.unsubscribe(subscriber.client, subscriber.listenId, job.watch);
+    const { client } = subscriber;
+    for (const check of job.checks) {
+      if (check(client)) continue;
+      this.unsubscribe(client, subscriber.listenId, job.watch);
       this.refuse(subscriber);
       return false;
     }
-    subscriber.client.sendTextSoon(snapshotText(subscriber.listenId, job.delivery.body, commitId));
+    const text = snapshotText(subscriber.listenId, job.delivery.body, commitId);
+    if (now) client.sendText(text);
+    else client.sendTextSoon(text);
     return true;
   }
 
