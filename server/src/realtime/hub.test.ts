@@ -122,6 +122,57 @@ describe('a socket and the token it was signed in with', () => {
   });
 });
 
+describe("a client's messages", () => {
+  it('are handled in the turn they arrive when nothing waits, and a long run of costly ones lets a turn pass', async () => {
+    const hub = new RealtimeHub(async () => ({ uid: 'u' }));
+    // Set on each arrival of data, true once the event loop has turned after it.
+    let turned = false;
+    const handled: { id: string; turned: boolean }[] = [];
+    hub.on('db-get', (client, message) => {
+      const id = String(message.id);
+      const busyUntil = performance.now() + (id.startsWith('costly') ? 4 : 0);
+      while (performance.now() < busyUntil);
+      handled.push({ id, turned });
+      client.send({ type: 'db-got', id, exists: false, version: 0 });
+    });
+    const http = createServer();
+    http.on('upgrade', (req, socket, head) => {
+      socket.on('data', () => {
+        turned = false;
+        setImmediate(() => (turned = true));
+      });
+      hub.handleUpgrade(req, socket, head);
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const socket = new WebSocket(`ws://127.0.0.1:${(http.address() as AddressInfo).port}/ws`);
+    const answers: string[] = [];
+    socket.on('message', (data) => answers.push(String(data)));
+    try {
+      await new Promise((resolve) => socket.once('open', resolve));
+      socket.send(JSON.stringify({ type: 'auth', token: 't' }));
+      await until(() => answers.length === 1);
+      const get = (id: string) => socket.send(JSON.stringify({ type: 'db-get', id, path: 'kivo/kivo/users/x' }));
+      // Long after the socket's first slice, one at a time.
+      for (const id of ['alone1', 'alone2', 'alone3']) {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        get(id);
+        await until(() => handled.some((h) => h.id === id));
+      }
+      expect(handled.map((h) => h.turned)).toEqual([false, false, false]);
+      // Ten costly messages at once: past the slice, the rest wait for a turn.
+      handled.length = 0;
+      for (let i = 0; i < 10; i++) get(`costly${i}`);
+      await until(() => handled.length === 10);
+      expect(handled[0]!.turned).toBe(false);
+      expect(handled[9]!.turned).toBe(true);
+    } finally {
+      socket.close();
+      hub.close();
+      http.close();
+    }
+  });
+});
+
 describe('a large first snapshot', () => {
   it('comes in pages, whole before it counts, and never looks like a client that does not read', async () => {
     const collection = 'kivo/kivo/places';

@@ -301,16 +301,19 @@ export class RealtimeHub {
     let queue = Promise.resolve();
     let waiting = 0;
     let sliceStart = performance.now();
-    const handle = async (text: string) => {
-      if (performance.now() - sliceStart > HANDLING_SLICE_MS) {
+    const handle = async (text: string, afterIdle: boolean) => {
+      // A message that finds nothing waiting starts a slice of its own: only a run of them is held back.
+      if (afterIdle) sliceStart = performance.now();
+      else if (performance.now() - sliceStart > HANDLING_SLICE_MS) {
         await nextTurn();
         sliceStart = performance.now();
       }
       await this.receive(client, text);
     };
     ws.on('message', (data) => {
+      const afterIdle = waiting === 0;
       if (++waiting >= MAX_WAITING_MESSAGES) ws.pause();
-      queue = queue.then(() => handle(data.toString())).finally(() => {
+      queue = queue.then(() => handle(data.toString(), afterIdle)).finally(() => {
         if (--waiting <= MAX_WAITING_MESSAGES / 2 && ws.isPaused) ws.resume();
       });
     });
