@@ -141,7 +141,7 @@ export class RealtimeClient {
   /** Sends a message already written as JSON, now, after whatever waits. */
   sendText(text: string): void {
     this.queue(text);
-    this.pump();
+    this.flush();
   }
 
   /**

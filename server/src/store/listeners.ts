@@ -940,7 +940,6 @@ export class ListenerRegistry {
     }
   }
 
-
   private owes(job: FanOut, subscriber: Subscriber): boolean {
     return subscriber.since < job.seq && !job.served?.has(subscriber);
   }
