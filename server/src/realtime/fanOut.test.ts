@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentEngine } from '../store/engine.js';
 import { ListenerRegistry } from '../store/listeners.js';
-import { RealtimeClient, type ClientSocket, type Corkable } from './hub.js';
+import { RealtimeClient, SoonWrites, type ClientSocket, type Corkable } from './hub.js';
 
 const PATH = 'kivo/kivo/c/doc';
 type Received = { type: string; id: string; data?: { n: number }; commitId?: string };
@@ -10,7 +10,9 @@ type Received = { type: string; id: string; data?: { n: number }; commitId?: str
 function setup() {
   // No time budget: a loaded machine must not split the groups these tests make.
   const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: [], groupBudgetMs: Infinity });
-  const registry = new ListenerRegistry(engine, () => () => true, () => true);
+  // As a hub holds its clients' writes while a group's snapshots are made.
+  const soon = new SoonWrites();
+  const registry = new ListenerRegistry(engine, () => () => true, () => true, () => null, () => soon.hold());
   /** Every write to any socket, in order: who got it and the messages it carried. */
   const writes: { uid: string; messages: Received[] }[] = [];
   let nextId = 1;
@@ -37,7 +39,7 @@ function setup() {
         batch = null;
       },
     };
-    const made = new RealtimeClient(nextId++, socket as unknown as ClientSocket, connection);
+    const made = new RealtimeClient(nextId++, socket as unknown as ClientSocket, connection, soon);
     made.user = { uid };
     registry.listenDocument(made, 'l', path);
     return made;

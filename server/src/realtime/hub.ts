@@ -68,7 +68,7 @@ const IN_FLIGHT_CHARS = 1024 * 1024;
  * listeners do while a commit group's snapshots wait to be made, so that a
  * client gets its replies and all of the group's snapshots in one write.
  */
-class SoonWrites {
+export class SoonWrites {
   private readonly waiting = new Map<RealtimeClient, () => void>();
   private holds = 0;
   private scheduled = false;
@@ -110,11 +110,6 @@ class SoonWrites {
   }
 }
 
-const soonWrites = new SoonWrites();
-
-/** Holds the messages sent "soon" to every client until the returned release is called (once the code running now is done, if earlier). */
-export const holdSoonWrites = (): (() => void) => soonWrites.hold();
-
 export class RealtimeClient {
   user: AuthUser | null = null;
   readonly id: number;
@@ -127,7 +122,8 @@ export class RealtimeClient {
   private inFlightChars = 0;
   private readonly pumpNow = () => this.pump();
 
-  constructor(id: number, socket: ClientSocket, connection: Corkable | null = null) {
+  /** `soon`: the holder of its hub, shared by the hub's clients. */
+  constructor(id: number, socket: ClientSocket, connection: Corkable | null, private readonly soon: SoonWrites) {
     this.id = id;
     this.socket = socket;
     this.connection = connection;
@@ -145,8 +141,8 @@ export class RealtimeClient {
   }
 
   /**
-   * Sends once the code running now is done (or once `holdSoonWrites` lets
-   * it), with every other message made for this client meanwhile, in one
+   * Sends once the code running now is done (or once the hub's `holdSoonWrites`
+   * lets it), with every other message made for this client meanwhile, in one
    * write: a writer's snapshots, the answers of its commits that were stored
    * together and the others' snapshots of that group leave together.
    */
@@ -157,12 +153,12 @@ export class RealtimeClient {
   sendTextSoon(text: string): void {
     this.queue(text);
     this.checkReading();
-    soonWrites.add(this, this.pumpNow);
+    this.soon.add(this, this.pumpNow);
   }
 
   /** Writes what waits for this client now, its "soon" messages too, even while they are held back. */
   flush(): void {
-    soonWrites.remove(this);
+    this.soon.remove(this);
     this.pump();
   }
 
@@ -232,9 +228,15 @@ export class RealtimeHub {
   private readonly expiryTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private readonly authenticate: (token: string) => Promise<AuthUser | null>;
+  private readonly soonWrites = new SoonWrites();
 
   constructor(authenticate: Authenticator) {
     this.authenticate = authenticate;
+  }
+
+  /** Holds the messages sent "soon" to this hub's clients until the returned release is called (once the code running now is done, if earlier). */
+  holdSoonWrites(): () => void {
+    return this.soonWrites.hold();
   }
 
   /** Handles a message type; one handler per type. */
@@ -294,7 +296,7 @@ export class RealtimeHub {
   }
 
   private accept(ws: WebSocket, connection: Corkable): void {
-    const client = new RealtimeClient(this.nextId++, ws, connection);
+    const client = new RealtimeClient(this.nextId++, ws, connection, this.soonWrites);
     this.clients.add(client);
     this.awaitAuthentication(client);
     // Messages are handled one at a time per client, in the order they came.

@@ -1,6 +1,6 @@
 import { PlatformError } from '../../../protocol/errors.js';
 import type { IdsEdit } from '../../../protocol/messages.js';
-import { holdSoonWrites, type RealtimeClient } from '../realtime/hub.js';
+import type { RealtimeClient } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
 import { addCount } from './counts.js';
@@ -582,6 +582,8 @@ export class ListenerRegistry {
     private readonly canRead: ReadCheck,
     private readonly canList: ListCheck,
     private readonly hidingOf: HidingCheck = () => null,
+    /** Holds the clients' "soon" messages back until the release it gives (the hub's `holdSoonWrites`). */
+    private readonly holdSoonWrites: () => () => void = () => () => undefined,
   ) {
     engine.observe((info) => this.deliver(info));
   }
@@ -869,7 +871,7 @@ export class ListenerRegistry {
       // after them (its end corks the socket). A socket's reply waits for
       // these snapshots, so that each client gets the group in one write.
       if (this.fanOut.length === 1) {
-        this.releaseSoonWrites = holdSoonWrites();
+        this.releaseSoonWrites = this.holdSoonWrites();
         queueMicrotask(() => process.nextTick(() => process.nextTick(() => this.runFanOut())));
       }
     }
