@@ -16,6 +16,11 @@ const LISTENER_COUNTS = [1, 1000] as const;
 const CLIENT_PROCESSES = 4;
 const WRITES = 50;
 const WARMUP = 5;
+// Writes leave at a steady pace, the same for every row: a process woken after a
+// long wait runs its first milliseconds slower on this machine, so writes sent
+// as soon as the last listener reported would favour the rows whose listeners
+// report soonest.
+const PACE_MS = 60;
 const PATH = 'users/writer';
 
 const tsx = { execArgv: ['--import', 'tsx'] };
@@ -34,6 +39,8 @@ async function plainWriter(url: string): Promise<{ set(n: number): Promise<void>
     close: () => socket.close(),
   };
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 interface Measured {
   row: string[];
@@ -70,6 +77,7 @@ async function measure(count: number, plain: boolean): Promise<Measured> {
     await writer.set(n);
     const committed = now() - start;
     const times = (await reports).flatMap((report) => report.times).map((at) => at - start);
+    await pause(start + PACE_MS - now());
     if (n <= WARMUP) continue;
     commits.push(committed);
     latencies.push(...times);
