@@ -75,6 +75,19 @@ describe('the fan-out of a commit group', () => {
     }
   });
 
+  it('answers a writer that listens to none of what it wrote before the others are written', async () => {
+    const { client, commit, writes, nextTurn } = setup();
+    const writer = client('writer', 'kivo/kivo/c/elsewhere');
+    const readers = Array.from({ length: 3 }, (_, i) => client(`reader${i}`));
+    writes.length = 0;
+    commit(writer, 1);
+    await nextTurn();
+    expect(writes.map((w) => [w.uid, summary(w.messages)])).toEqual([
+      ['writer', ['db-committed::']],
+      ...readers.map((reader) => [reader.user!.uid, ['db-snapshot:1:']]),
+    ]);
+  });
+
   it("answers a commit that came over HTTP before anyone else's snapshot is made, in the same turn", async () => {
     const { engine, client, writes, nextTurn } = setup();
     const readers = Array.from({ length: 3 }, (_, i) => client(`reader${i}`));

@@ -88,26 +88,41 @@ export class SoonWrites {
     this.waiting.delete(client);
   }
 
-  /** Holds every client's "soon" messages back until the returned release is called. */
-  hold(): () => void {
+  /** Holds every client's "soon" messages back until the hold is released. */
+  hold(): SoonHold {
     this.holds++;
     let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this.holds--;
-      this.write();
+    return {
+      writeAllBut: (kept) => this.writeWaiting((client) => !kept.has(client)),
+      release: () => {
+        if (!held) return;
+        held = false;
+        this.holds--;
+        this.write();
+      },
     };
   }
 
   private write(): void {
     if (this.holds > 0) return;
+    this.writeWaiting(() => true);
+  }
+
+  private writeWaiting(now: (client: RealtimeClient) => boolean): void {
     // In the order they came: a group's writers first, then those who only listen.
     for (const [client, write] of this.waiting) {
+      if (!now(client)) continue;
       this.waiting.delete(client);
       write();
     }
   }
+}
+
+/** The hold of a group whose snapshots are being made. */
+export interface SoonHold {
+  /** Writes now every client waiting but those `kept` names, which stay held with whoever comes meanwhile. */
+  writeAllBut(kept: { has(client: RealtimeClient): boolean }): void;
+  release(): void;
 }
 
 export class RealtimeClient {
@@ -235,7 +250,7 @@ export class RealtimeHub {
   }
 
   /** Holds the messages sent "soon" to this hub's clients until the returned release is called (once the code running now is done, if earlier). */
-  holdSoonWrites(): () => void {
+  holdSoonWrites(): SoonHold {
     return this.soonWrites.hold();
   }
 

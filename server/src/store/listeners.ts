@@ -1,6 +1,6 @@
 import { PlatformError } from '../../../protocol/errors.js';
 import type { IdsEdit } from '../../../protocol/messages.js';
-import type { RealtimeClient } from '../realtime/hub.js';
+import type { RealtimeClient, SoonHold } from '../realtime/hub.js';
 import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
 import type { WireMap } from '../../../protocol/wire.js';
 import { addCount } from './counts.js';
@@ -572,7 +572,7 @@ export class ListenerRegistry {
   private fanOut: FanOut[] = [];
   private readonly pendingWatches = new Set<Watch>();
   /** Lets the messages sent "soon" go once the waiting snapshots are made, with them. */
-  private releaseSoonWrites: (() => void) | null = null;
+  private soonHold: SoonHold | null = null;
   private fanOutSeq = 0;
   /** The large results being read, all of them sharing one slice per turn. */
   private readonly reads = new SlicedReads();
@@ -582,8 +582,8 @@ export class ListenerRegistry {
     private readonly canRead: ReadCheck,
     private readonly canList: ListCheck,
     private readonly hidingOf: HidingCheck = () => null,
-    /** Holds the clients' "soon" messages back until the release it gives (the hub's `holdSoonWrites`). */
-    private readonly holdSoonWrites: () => () => void = () => () => undefined,
+    /** Holds the clients' "soon" messages back until it is released (the hub's `holdSoonWrites`). */
+    private readonly holdSoonWrites: () => SoonHold = () => NO_HOLD,
   ) {
     engine.observe((info) => this.deliver(info));
   }
@@ -871,7 +871,7 @@ export class ListenerRegistry {
       // after them (its end corks the socket). A socket's reply waits for
       // these snapshots, so that each client gets the group in one write.
       if (this.fanOut.length === 1) {
-        this.releaseSoonWrites = this.holdSoonWrites();
+        this.soonHold = this.holdSoonWrites();
         queueMicrotask(() => process.nextTick(() => process.nextTick(() => this.runFanOut())));
       }
     }
@@ -911,27 +911,27 @@ export class ListenerRegistry {
 
   private runFanOut(): void {
     const jobs = this.fanOut;
-    const release = this.releaseSoonWrites;
+    const hold = this.soonHold ?? NO_HOLD;
     this.fanOut = [];
     this.pendingWatches.clear();
-    this.releaseSoonWrites = null;
+    this.soonHold = null;
     try {
-      this.sendFanOut(jobs);
+      this.sendFanOut(jobs, hold);
     } catch (error) {
       console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
     } finally {
       // Whatever failed, the messages held for this group still go.
-      release?.();
+      hold.release();
     }
   }
 
-  private sendFanOut(jobs: FanOut[]): void {
+  private sendFanOut(jobs: FanOut[], hold: SoonHold): void {
     // Each client is written once the last snapshot of the group it is owed is
     // made, so that the first writes leave while the others are being made.
     const lastOwed = new Map<RealtimeClient, FanOut>();
     for (const job of jobs) for (const subscriber of job.watch.subscribers.values()) if (this.owes(job, subscriber)) lastOwed.set(subscriber.client, job);
-    // The group's writers owed nothing more go first.
-    for (const job of jobs) for (const { client } of job.served ?? []) if (!lastOwed.has(client)) client.flush();
+    // The group's writers owed nothing more go first, whether or not they listen to what they wrote.
+    hold.writeAllBut(lastOwed);
     for (const job of jobs) {
       try {
         // Its last one goes at once, with whatever waits for it.
@@ -977,6 +977,9 @@ export class ListenerRegistry {
     client.send({ type: 'db-listen-error', id: listenId, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
   }
 }
+
+/** For a registry whose clients' messages are never held. */
+const NO_HOLD: SoonHold = { writeAllBut: () => undefined, release: () => undefined };
 
 function sameIds(a: string[], b: string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
