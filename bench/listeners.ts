@@ -22,6 +22,8 @@ const WARMUP = 5;
 // report soonest.
 const PACE_MS = 60;
 const PATH = 'users/writer';
+/** What a writer with a socket listens to: nobody writes it. */
+const ELSEWHERE = 'users/elsewhere';
 
 const tsx = { execArgv: ['--import', 'tsx'] };
 
@@ -48,14 +50,26 @@ interface Measured {
   median: number;
 }
 
+/**
+ * How the writer writes: through the port over HTTP (it listens to nothing, so
+ * it has no socket), through the port on its socket (it listens to another
+ * document, as the app always does), or bare on a socket to a bare server.
+ */
+type Writer = 'http' | 'socket' | 'plain';
+
+const ROW_NAMES: Record<Writer, string> = { http: 'writer over HTTP', socket: 'writer on its socket', plain: 'plain ws' };
+
 /** Through the port, or with "plain" the same number of bare `ws` sockets sent the same message by a bare `ws` server. */
-async function measure(count: number, plain: boolean): Promise<Measured> {
+async function measure(count: number, how: Writer): Promise<Measured> {
+  const plain = how === 'plain';
   const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count), plain ? 'plain' : 'port'], tsx);
   const { url, tokens } = await nextMessage<{ url: string; tokens: string[] }>(server);
   const connection = plain
     ? null
     : new LocalConnection({ baseUrl: url, getToken: async () => tokens[0]!, createSocket: (address) => new WebSocket(address) as unknown as SocketLike });
-  const doc = connection ? createLocalDatabase(connection).doc(PATH) : null;
+  const database = connection ? createLocalDatabase(connection) : null;
+  if (database && how === 'socket') await new Promise<void>((resolve) => database.doc(ELSEWHERE).onSnapshot(() => resolve()));
+  const doc = database?.doc(PATH);
   const writer = doc ? { set: (n: number) => doc.set({ n }), close: () => connection!.close() } : await plainWriter(url);
   await writer.set(0);
 
@@ -92,14 +106,18 @@ async function measure(count: number, plain: boolean): Promise<Measured> {
   const set = median(commits);
   const middle = median(latencies);
   return {
-    row: [`${count.toLocaleString('en')}${plain ? ', plain ws' : ''}`, set.toFixed(2), middle.toFixed(2), percentile(latencies, 95).toFixed(2), median(lastOfWrite).toFixed(2)],
+    row: [`${count.toLocaleString('en')}, ${ROW_NAMES[how]}`, set.toFixed(2), middle.toFixed(2), percentile(latencies, 95).toFixed(2), median(lastOfWrite).toFixed(2)],
     set,
     median: middle,
   };
 }
 
 console.log(`\nListener latency: write of one document through the port to its snapshot at every listener (${WRITES} writes)`);
-const [one, many] = [await measure(LISTENER_COUNTS[0]!, false), await measure(LISTENER_COUNTS[1]!, false)];
-const plainMany = await measure(LISTENER_COUNTS[1]!, true);
-printTable(['listeners', "writer's set ms", 'median ms', 'p95 ms', 'median ms to the last listener'], [one, many, plainMany].map((m) => m.row));
-console.log(`    writer's set at 1,000 listeners / at 1: ${ratio(many.set, one.set)}; listeners' median at 1,000 / plain ws: ${ratio(many.median, plainMany.median)}`);
+const [few, many] = LISTENER_COUNTS;
+const rows = { http: [await measure(few, 'http'), await measure(many, 'http')], socket: [await measure(few, 'socket'), await measure(many, 'socket')] };
+const plainMany = await measure(many, 'plain');
+printTable(['listeners', "writer's set ms", 'median ms', 'p95 ms', 'median ms to the last listener'], [...rows.http, ...rows.socket, plainMany].map((m) => m.row));
+const setRatios = (['http', 'socket'] as const).map((how) => `${ROW_NAMES[how]} ${ratio(rows[how][1]!.set, rows[how][0]!.set)}`).join(', ');
+const medianRatios = (['http', 'socket'] as const).map((how) => `${ROW_NAMES[how]} ${ratio(rows[how][1]!.median, plainMany.median)}`).join(', ');
+console.log(`    writer's set at 1,000 listeners / at 1: ${setRatios}`);
+console.log(`    listeners' median at 1,000 / plain ws (whose writer is on a socket): ${medianRatios}`);
