@@ -8,6 +8,7 @@ import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
 import { documentSize, MAX_DOCUMENT_BYTES } from './documentSize.js';
 import { KEY_FUNCTION, orderKeyOfJson } from './keys.js';
 import { HELD_FUNCTION, querySql, type IndexedPaths, type NormalizedQuery, type Page } from './query.js';
+import { HeldDocuments } from './heldDocuments.js';
 import { applyWrite, type WriteOperation } from './writes.js';
 import { registerZoneFunctions, zoneCursorAfter, zoneIndexQuery, zonePageSql, zoneSql, type Zone, type ZoneCursor } from './zone.js';
 
@@ -133,12 +134,8 @@ export class DocumentEngine {
   private readonly clock: () => number;
   private readonly observers = new Set<(info: CommitInfo) => void>();
   private readonly committing = new Set<CommittingHook>();
-  /** The last document object of each path that someone may still hold (see `shared`). */
-  private readonly held = new Map<string, WeakRef<StoredDocument>>();
-  /** Forgets a path once nobody holds its document any more, unless a newer one took its place. */
-  private readonly released = new FinalizationRegistry<string>((path) => {
-    if (this.held.get(path)?.deref() === undefined) this.held.delete(path);
-  });
+  /** The documents the live watches hold, which reads of the same version give again. */
+  readonly held = new HeldDocuments();
   private readonly consequences = new Set<Consequence>();
   private readonly queued: Array<{ writes: WriteOperation[]; options: CommitOptions; answer: CommitAnswer }> = [];
   private version: number;
@@ -160,9 +157,9 @@ export class DocumentEngine {
     this.composite = options.composite;
     this.clock = options.clock ?? (() => performance.timeOrigin + performance.now());
     sqlite.function(KEY_FUNCTION, { deterministic: true }, orderKeyOfJson);
-    // Looked at while a statement runs: the document found stays alive until `documentsOf` takes it.
+    // Looked at while a statement runs: the document found is still held when `documentsOf` takes it.
     sqlite.function(HELD_FUNCTION, { deterministic: false }, (path: unknown, version: unknown) =>
-      typeof path === 'string' && typeof version === 'number' && this.shared(path, version) ? 1 : 0);
+      typeof path === 'string' && typeof version === 'number' && this.held.at(path, version) ? 1 : 0);
     registerZoneFunctions(sqlite);
     sqlite.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -293,30 +290,12 @@ export class DocumentEngine {
     return statement;
   }
 
-  /** The rows of a query, whose text is left out where the server holds that version (`DOCUMENT_COLUMNS`). */
+  /** The rows of a query, whose text may be left out where a watch holds that version (`DOCUMENT_COLUMNS`). */
   private documentsOf(collection: string, rows: QueryRow[]): StoredDocument[] {
     return rows.map((row) => {
       const path = `${collection}/${row.id}`;
-      const held = this.shared(path, row.version);
-      if (held) return held;
-      return this.keep(new StoredDocument(path, row.id, row.version, row.data ?? this.readNow(path)!.raw));
+      return this.held.at(path, row.version) ?? new StoredDocument(path, row.id, row.version, row.data ?? this.readNow(path)!.raw);
     });
-  }
-
-  /**
-   * The document of this version that a watch or a reader still holds, so
-   * that the listeners of many queries over the same documents hold one copy
-   * of each, not one each.
-   */
-  private shared(path: string, version: number): StoredDocument | null {
-    const held = this.held.get(path)?.deref();
-    return held?.version === version ? held : null;
-  }
-
-  private keep(doc: StoredDocument): StoredDocument {
-    this.held.set(doc.path, new WeakRef(doc));
-    this.released.register(doc, doc.path, doc);
-    return doc;
   }
 
   /** The paths of every document under `path` (its sub-collections, at any depth). */

@@ -9,6 +9,7 @@ import { DocumentEngine } from './engine.js';
 import { ListenerRegistry, MAX_LISTENS_PER_CLIENT } from './listeners.js';
 import { normalizeQuery } from './query.js';
 import { READ_PAGE_ROWS } from './slices.js';
+import { GeoPoint } from './values.js';
 
 type Sent = { type: string; id: string; ids?: string[]; edits?: IdsEdit[] };
 
@@ -159,16 +160,93 @@ describe('limited queries under writes', () => {
 });
 
 describe('the documents the watches hold', () => {
-  it('are one copy for every query that holds them, until a commit changes them', () => {
-    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank'] });
-    engine.commit([{ kind: 'set', path: 'kivo/kivo/c/a', data: { rank: 1 }, merge: false }], { writer: null });
-    const [first] = engine.query(normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'asc'] }));
-    const [second] = engine.query(normalizeQuery('kivo/kivo/c', { limit: 7 }));
-    expect(second).toBe(first);
-    engine.commit([{ kind: 'set', path: 'kivo/kivo/c/a', data: { rank: 2 }, merge: false }], { writer: null });
-    const [changed] = engine.query(normalizeQuery('kivo/kivo/c', { limit: 7 }));
-    expect(changed).not.toBe(first);
-    expect(changed!.version).toBeGreaterThan(first!.version);
+  const at = (km: number) => {
+    const [latitude, longitude] = [45, 5 + km / 78.7];
+    return { geopoint: new GeoPoint(latitude, longitude), geohash: geohashForLocation([latitude, longitude], 9) };
+  };
+  const zone = { field: 'position', latitude: 45, longitude: 5, radiusKm: 2 };
+
+  function holding() {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank', 'position.geohash'] });
+    const registry = new ListenerRegistry(engine, () => () => true, () => true);
+    const sendText = () => undefined;
+    const fake = { id: 1, user: { uid: 'u' }, send: sendText, sendText, sendTextSoon: sendText, flush: () => undefined, sendPieces: allPieces(sendText) };
+    const set = async (id: string, rank: number, km: number) => {
+      engine.commit([{ kind: 'set', path: `kivo/kivo/c/${id}`, data: { rank, position: at(km) }, merge: false }], { writer: null });
+      await fannedOut();
+    };
+    /** What a one-shot read of every document gives, by id. */
+    const read = () => new Map(engine.query(normalizeQuery('kivo/kivo/c', {})).map((doc) => [doc.id, doc]));
+    return { engine, registry, client: fake as unknown as RealtimeClient, set, read };
+  }
+
+  it('are one copy for every watch that holds them, at the version a commit leaves, and forgotten once none does', async () => {
+    const { engine, registry, client, set, read } = holding();
+    await set('a', 1, 0.5);
+    await set('b', 2, 1);
+    await set('c', 3, 30);
+    // Nobody listens: each read makes its own, which dies with it.
+    expect(read().get('a')).not.toBe(read().get('a'));
+    expect(engine.held.size).toBe(0);
+
+    registry.listenQuery(client, 'all', normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'asc'] }));
+    registry.listenZone(client, 'near', normalizeQuery('kivo/kivo/c', {}), zone);
+    registry.listenDocument(client, 'far', 'kivo/kivo/c/c');
+    const first = read();
+    expect(engine.held.size).toBe(3);
+    for (const id of ['a', 'b', 'c']) expect(read().get(id)).toBe(first.get(id));
+
+    await set('a', 5, 0.6);
+    const changed = read();
+    expect(changed.get('a')).not.toBe(first.get('a'));
+    expect(changed.get('a')!.version).toBeGreaterThan(first.get('a')!.version);
+    expect(read().get('a')).toBe(changed.get('a'));
+    expect(changed.get('b')).toBe(first.get('b'));
+
+    // Each document is still held by another watch.
+    registry.unlisten(client, 'all');
+    expect(engine.held.size).toBe(3);
+    expect(read().get('a')).toBe(changed.get('a'));
+    expect(read().get('c')).toBe(first.get('c'));
+
+    // Out of the zone: nobody holds it any more.
+    await set('b', 2, 10);
+    expect(engine.held.size).toBe(2);
+    expect(read().get('b')).not.toBe(read().get('b'));
+
+    registry.unlisten(client, 'near');
+    registry.unlisten(client, 'far');
+    expect(engine.held.size).toBe(0);
+    expect(read().get('a')).not.toBe(changed.get('a'));
+    // A listener that ends twice, or a refused one, gives back nothing it does not hold.
+    expect(registry.unlisten(client, 'far')).toBe(false);
+    expect(engine.held.size).toBe(0);
+  });
+
+  it('are let go by a limited query as commits push them past its limit or run it again', async () => {
+    const { engine, registry, client, set, read } = holding();
+    for (const [index, id] of ['a', 'b', 'c'].entries()) await set(id, index, 0);
+    registry.listenQuery(client, 'top', normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'desc'], limit: 2 }));
+    expect(engine.held.size).toBe(2);
+    const held = read();
+    expect(read().get('c')).toBe(held.get('c'));
+    expect(read().get('a')).not.toBe(read().get('a'));
+
+    // "d" comes in at the top: "b" falls past the limit.
+    await set('d', 9, 0);
+    expect(engine.held.size).toBe(2);
+    expect(read().get('b')).not.toBe(read().get('b'));
+    expect(read().get('d')).toBe(read().get('d'));
+
+    // The top one leaves the result whole: the query runs again and "b" comes back in.
+    engine.commit([{ kind: 'delete', path: 'kivo/kivo/c/d' }], { writer: null });
+    await fannedOut();
+    expect(engine.held.size).toBe(2);
+    expect(read().get('b')).toBe(read().get('b'));
+    expect(read().get('c')).toBe(held.get('c'));
+
+    registry.unlisten(client, 'top');
+    expect(engine.held.size).toBe(0);
   });
 });
 

@@ -6,6 +6,7 @@ import type { WireMap } from '../../../protocol/wire.js';
 import { addCount } from './counts.js';
 import { candidatesOf, type Hiding } from './hidden.js';
 import { compareResults, inResultOrder, matchesQuery, sortKeyOf, type NormalizedQuery, type Ordered } from './query.js';
+import { WatchedDocuments, type HeldDocuments } from './heldDocuments.js';
 import { FIRST_PAGES, READ_PAGE_ROWS, SlicedReads } from './slices.js';
 import { zoneMatcher, type Zone, type ZoneCursor } from './zone.js';
 
@@ -176,6 +177,9 @@ abstract class Watch {
 
   /** Nobody waits for it any more: whatever it still reads is not needed. */
   stop(): void {}
+
+  /** Nobody listens to it any more: it holds none of its documents from now on. */
+  abstract release(): void;
 }
 
 /**
@@ -204,16 +208,22 @@ abstract class ListWatch extends Watch {
   protected read(page: () => boolean, whole: () => void = () => undefined): void {
     const reading: NonNullable<ListWatch['reading']> = { missed: new Map(), then: [], stopped: false };
     this.reading = reading;
-    this.reads.read(
-      () => !reading.stopped && page(),
-      (failure) => {
-        this.reading = null;
-        if (!failure && !reading.stopped) whole();
-        // Before anyone has the result: what these commits would send goes to nobody.
-        if (!failure && !reading.stopped && reading.missed.size > 0) this.applyRead([...reading.missed.values()]);
-        for (const then of reading.then) then(failure);
-      },
-    );
+    try {
+      this.reads.read(
+        () => !reading.stopped && page(),
+        (failure) => {
+          this.reading = null;
+          if (!failure && !reading.stopped) whole();
+          // Before anyone has the result: what these commits would send goes to nobody.
+          if (!failure && !reading.stopped && reading.missed.size > 0) this.applyRead([...reading.missed.values()]);
+          for (const then of reading.then) then(failure);
+        },
+      );
+    } catch (error) {
+      // A watch that failed in its first pages is never kept: what they read is not held either.
+      this.release();
+      throw error;
+    }
   }
 
   override whenRead(then: (outcome: ReadOutcome) => void): void {
@@ -252,8 +262,10 @@ class DocumentWatch extends Watch {
   constructor(
     readonly path: string,
     private doc: StoredDocument | null,
+    private readonly held: HeldDocuments,
   ) {
     super();
+    held.change(null, doc);
   }
 
   initial(): Initial {
@@ -276,8 +288,14 @@ class DocumentWatch extends Watch {
   apply(changes: CommittedChange[]): Delivery | null {
     const change = changes.find((c) => c.path === this.path);
     if (!change || change.after?.raw === this.doc?.raw) return null;
+    this.held.change(this.doc, change.after);
     this.doc = change.after;
     return this.delivery();
+  }
+
+  release(): void {
+    this.held.change(this.doc, null);
+    this.doc = null;
   }
 
   private delivery(): Delivery {
@@ -295,7 +313,7 @@ interface Result {
 }
 
 class QueryWatch extends ListWatch {
-  private results = new Map<string, Result>();
+  private readonly results: WatchedDocuments<Result>;
   private order: string[] = [];
 
   constructor(
@@ -305,6 +323,7 @@ class QueryWatch extends ListWatch {
     reads: SlicedReads,
   ) {
     super(query, key, reads);
+    this.results = new WatchedDocuments(engine.held, (result) => result.doc);
     let after: Ordered | null = null;
     // Without an index in its order, a page in that order would scan the whole
     // collection: the pages go in id order instead, and are sorted once all read.
@@ -329,14 +348,14 @@ class QueryWatch extends ListWatch {
       () => {
         if (inOrder) return;
         // Each key for the sort alone: kept on every result of many watches, they would weigh more than the results.
-        this.order = inResultOrder(query, [...this.results.values()].map((r) => r.doc)).map((doc) => doc.id);
+        this.order = inResultOrder(query, [...this.results.all()].map((r) => r.doc)).map((doc) => doc.id);
         this.trimToLimit([]);
       },
     );
   }
 
   initial(): Initial {
-    return this.listInitial([...this.results.values()].map((r) => r.doc), [...this.order]);
+    return this.listInitial([...this.results.all()].map((r) => r.doc), [...this.order]);
   }
 
   documents(): StoredDocument[] {
@@ -446,17 +465,17 @@ class QueryWatch extends ListWatch {
   }
 
   private applyByQuery(): Delivery | null {
-    const previous = this.results;
     const previousOrder = this.order;
-    this.reload();
-    const changed = [...this.results.values()].filter((r) => previous.get(r.doc.id)?.doc.raw !== r.doc.raw).map((r) => r.doc);
+    const docs = this.engine.query(this.query);
+    const changed = docs.filter((doc) => this.results.get(doc.id)?.doc.raw !== doc.raw);
+    this.results.replace(docs.map((doc) => [doc.id, { doc }]));
+    this.order = docs.map((doc) => doc.id);
     if (changed.length === 0 && sameIds(previousOrder, this.order)) return null;
     return this.listDelivery({ ids: [...this.order] }, changed);
   }
 
-  private reload(): void {
-    this.results = new Map(this.engine.query(this.query).map((doc) => [doc.id, { doc }]));
-    this.order = [...this.results.keys()];
+  release(): void {
+    this.results.clear();
   }
 
   private keyOf(result: Result): string | null {
@@ -480,7 +499,7 @@ class QueryWatch extends ListWatch {
   }
 
   private sort(): void {
-    this.order = [...this.results.values()]
+    this.order = [...this.results.all()]
       .sort((a, b) => compareResults(this.query, { id: a.doc.id, sortKey: this.keyOf(a) }, { id: b.doc.id, sortKey: this.keyOf(b) }))
       .map((r) => r.doc.id);
   }
@@ -494,11 +513,12 @@ const WHOLE_ZONE_ROWS = FIRST_PAGES * READ_PAGE_ROWS;
  * the engine's zone query, then each change decided by its distance.
  */
 class ZoneWatch extends ListWatch {
-  private readonly results = new Map<string, StoredDocument>();
+  private readonly results: WatchedDocuments<StoredDocument>;
   private readonly contains: (data: WireMap) => boolean;
 
   constructor(query: NormalizedQuery, key: string, zone: Zone, engine: DocumentEngine, reads: SlicedReads) {
     super(query, key, reads);
+    this.results = new WatchedDocuments(engine.held, (doc) => doc);
     this.contains = zoneMatcher(query, zone);
     // Most zones come whole from one statement; a larger one is read range by range, page by page.
     const whole = engine.withinAtMost(query, zone, WHOLE_ZONE_ROWS);
@@ -515,11 +535,11 @@ class ZoneWatch extends ListWatch {
   }
 
   initial(): Initial {
-    return this.listInitial([...this.results.values()], [...this.results.keys()]);
+    return this.listInitial([...this.results.all()], [...this.results.keys()]);
   }
 
   documents(): StoredDocument[] {
-    return [...this.results.values()];
+    return [...this.results.all()];
   }
 
   documentAt(path: string): StoredDocument | null {
@@ -544,6 +564,10 @@ class ZoneWatch extends ListWatch {
     }
     if (changed.length === 0 && !removed) return null;
     return this.listDelivery({ ids: [...this.results.keys()] }, changed);
+  }
+
+  release(): void {
+    this.results.clear();
   }
 }
 
@@ -592,7 +616,7 @@ export class ListenerRegistry {
     this.checkRoom(client, listenId);
     let watch = this.documentWatches.get(path);
     if (!watch) {
-      watch = new DocumentWatch(path, this.engine.read(path));
+      watch = new DocumentWatch(path, this.engine.read(path), this.engine.held);
       watch.hiding = this.hidingOf(path);
       this.documentWatches.set(path, watch);
     }
@@ -828,6 +852,7 @@ export class ListenerRegistry {
   private forget(watch: Watch): void {
     if (watch.subscribers.size > 0 || watch.waiting.size > 0) return;
     watch.stop();
+    watch.release();
     if (watch instanceof DocumentWatch) this.documentWatches.delete(watch.path);
     else if (watch instanceof ListWatch) {
       const byKey = this.queryWatches.get(watch.query.collection);

@@ -3,7 +3,7 @@ import { distanceBetween, geohashQueryBounds } from 'geofire-common';
 import type { Zone } from '../../../protocol/database.js';
 import type { WireMap } from '../../../protocol/wire.js';
 import { fieldPath, readField } from './fields.js';
-import { DOCUMENT_COLUMNS, filterSql, keyExpression, matchesQuery, type IndexedPaths, type NormalizedQuery } from './query.js';
+import { filterSql, keyExpression, matchesQuery, type IndexedPaths, type NormalizedQuery } from './query.js';
 import { compareKeys, orderKey } from './keys.js';
 
 /**
@@ -45,6 +45,14 @@ export function registerZoneFunctions(sqlite: Database.Database): void {
 }
 
 export type { Zone };
+
+/**
+ * What a zone query reads of each document. Its text is read even where a
+ * watch holds that version (the query's `DOCUMENT_COLUMNS`): a zone's rows are
+ * mostly documents nobody holds yet, and asking for each row whether one is
+ * held costs more than reading its text.
+ */
+const ZONE_COLUMNS = 'id, data, version';
 
 /** The radius of the Earth that the distance of the geohash helper takes. */
 const EARTH_RADIUS_KM = 6371;
@@ -134,7 +142,7 @@ export function zoneSql(base: NormalizedQuery, zone: Zone, indexed: IndexedPaths
   const params: unknown[] = ranges.flat();
   const { where } = zoneConditions(base, zone, indexed, params, { low: 'ranges.low', high: 'ranges.high', values: [] });
   const values = ranges.map(() => '(?, ?)').join(', ');
-  let sql = `WITH ranges(low, high) AS (VALUES ${values}) SELECT ${DOCUMENT_COLUMNS} FROM ranges CROSS JOIN documents WHERE ${where.join(' AND ')}`;
+  let sql = `WITH ranges(low, high) AS (VALUES ${values}) SELECT ${ZONE_COLUMNS} FROM ranges CROSS JOIN documents WHERE ${where.join(' AND ')}`;
   if (rows !== undefined) {
     sql += ' LIMIT ?';
     params.push(rows);
@@ -157,7 +165,7 @@ export function zonePageSql(base: NormalizedQuery, zone: Zone, indexed: IndexedP
     params.push(cursor.after.hash, cursor.after.id);
   }
   params.push(rows);
-  return { sql: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${hash}, id LIMIT ?`, params, ranges: ranges.length };
+  return { sql: `SELECT ${ZONE_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${hash}, id LIMIT ?`, params, ranges: ranges.length };
 }
 
 /** The cursor after a document of a zone's page: its geohash's order key and its id. */
