@@ -88,6 +88,37 @@ describe('the fan-out of a commit group', () => {
     ]);
   });
 
+  it("answers the writer of a lone commit in one write with its own snapshot, before each reader's one write", async () => {
+    const { client, commit, writes, nextTurn } = setup();
+    const writer = client('writer');
+    // The same account on another socket, listening to another document: nothing for it.
+    client('writer', 'kivo/kivo/c/other');
+    client('reader0');
+    client('reader1');
+    writes.length = 0;
+    commit(writer, 1);
+    await nextTurn();
+    expect(writes.map((w) => [w.uid, summary(w.messages)])).toEqual([
+      ['writer', ['db-snapshot:1:c1', 'db-committed::']],
+      ['reader0', ['db-snapshot:1:']],
+      ['reader1', ['db-snapshot:1:']],
+    ]);
+  });
+
+  it("gives a writer whose own commit changed nothing anyone listens to its reply and the group's lone snapshot in one write", async () => {
+    const { client, commit, writes, nextTurn } = setup();
+    const alice = client('alice');
+    const bob = client('bob');
+    writes.length = 0;
+    commit(bob, 1, 'kivo/kivo/c/unwatched');
+    commit(alice, 2);
+    await nextTurn();
+    expect(writes.map((w) => [w.uid, summary(w.messages)])).toEqual([
+      ['alice', ['db-snapshot:2:c2', 'db-committed::']],
+      ['bob', ['db-committed::', 'db-snapshot:2:']],
+    ]);
+  });
+
   it("answers a commit that came over HTTP before anyone else's snapshot is made, in the same turn", async () => {
     const { engine, client, writes, nextTurn } = setup();
     const readers = Array.from({ length: 3 }, (_, i) => client(`reader${i}`));

@@ -87,6 +87,27 @@ describe('the realtime hub under abuse', () => {
 });
 
 describe('a socket and the token it was signed in with', () => {
+  it("is found under the account it speaks for now: another account's token moves it, a refused token or its close takes it off", async () => {
+    const hub = server.server.context.hub;
+    const { socket, received } = await openSocket('moving-a');
+    const found = () => ['moving-a', 'moving-b'].map((uid) => hub.clientsOf(uid).length);
+    const signIn = async (token: string, answer: string) => {
+      const before = received.filter((m) => m.type === answer).length;
+      socket.send(JSON.stringify({ type: 'auth', token }));
+      await until(() => received.filter((m) => m.type === answer).length > before);
+    };
+    expect(found()).toEqual([1, 0]);
+    await signIn(server.tokenFor('moving-b'), 'auth-ok');
+    expect(found()).toEqual([0, 1]);
+    await signIn('not a token', 'auth-failed');
+    expect(found()).toEqual([0, 0]);
+    await signIn(server.tokenFor('moving-a'), 'auth-ok');
+    expect(found()).toEqual([1, 0]);
+    socket.close();
+    await until(() => found()[0] === 0);
+    expect(found()).toEqual([0, 0]);
+  });
+
   it('is closed with its own code when the token expires, unless a fresh token came before', async () => {
     // Tokens named by their life in milliseconds.
     const hub = new RealtimeHub(async (token) => ({ uid: 'u', expiresAt: Date.now() + Number(token) }));

@@ -237,6 +237,8 @@ export class RealtimeHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   private readonly handlers = new Map<string, (client: RealtimeClient, message: AnyMessage) => void | Promise<void>>();
   private readonly clients = new Set<RealtimeClient>();
+  /** The clients signed in to each account now, so that finding an account's sockets does not go through all of them. */
+  private readonly byAccount = new Map<string, Set<RealtimeClient>>();
   private readonly closeHandlers: Array<(client: RealtimeClient) => void> = [];
   private readonly authHandlers: Array<(client: RealtimeClient) => void> = [];
   private readonly authTimers = new Map<RealtimeClient, ReturnType<typeof setTimeout>>();
@@ -270,7 +272,7 @@ export class RealtimeHub {
   }
 
   clientsOf(uid: string): RealtimeClient[] {
-    return [...this.clients].filter((client) => client.user?.uid === uid);
+    return [...(this.byAccount.get(uid) ?? [])];
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -303,11 +305,30 @@ export class RealtimeHub {
     if (user.expiresAt === undefined) return;
     const timer = setTimeout(() => {
       this.expiryTimers.delete(client);
-      client.user = null;
+      this.signIn(client, null);
       client.close(CLOSE_CODES.tokenExpired, 'token expired');
     }, Math.max(0, user.expiresAt - Date.now()));
     timer.unref();
     this.expiryTimers.set(client, timer);
+  }
+
+  /** The one place a client's account changes, with the index of each account's clients. */
+  private signIn(client: RealtimeClient, user: AuthUser | null): void {
+    this.unindex(client);
+    client.user = user;
+    // A token checked while its socket closed signs in a client nobody may find any more.
+    if (!user || !this.clients.has(client)) return;
+    let mine = this.byAccount.get(user.uid);
+    if (!mine) this.byAccount.set(user.uid, (mine = new Set()));
+    mine.add(client);
+  }
+
+  private unindex(client: RealtimeClient): void {
+    const uid = client.user?.uid;
+    if (uid === undefined) return;
+    const mine = this.byAccount.get(uid);
+    mine?.delete(client);
+    if (mine?.size === 0) this.byAccount.delete(uid);
   }
 
   private accept(ws: WebSocket, connection: Corkable): void {
@@ -338,6 +359,7 @@ export class RealtimeHub {
       cancelTimer(this.authTimers, client);
       cancelTimer(this.expiryTimers, client);
       this.clients.delete(client);
+      this.unindex(client);
       for (const handler of this.closeHandlers) handler(client);
     });
     ws.on('error', () => ws.terminate());
@@ -357,7 +379,7 @@ export class RealtimeHub {
       if (message.type === 'auth') {
         const user = typeof message.token === 'string' ? await this.authenticate(message.token) : null;
         if (!user) {
-          client.user = null;
+          this.signIn(client, null);
           client.send({ type: 'auth-failed', code: 'unauthenticated', message: 'The token was refused.' });
           this.awaitAuthentication(client);
           return;
@@ -368,7 +390,7 @@ export class RealtimeHub {
           return;
         }
         cancelTimer(this.authTimers, client);
-        client.user = user;
+        this.signIn(client, user);
         this.expireWithToken(client, user);
         client.send({ type: 'auth-ok', uid: user.uid });
         for (const handler of this.authHandlers) handler(client);

@@ -114,6 +114,35 @@ describe('commits on the socket', () => {
     return { socket, replies };
   }
 
+  it("sends the writer's own snapshot, with its commit, to the sockets signed in to the writer's account now, whatever account they listened under", async () => {
+    const doc = 'kivo/kivo/users/dana';
+    const signedIn = async (listenedAs: string, nowAs: string) => {
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+      const received: Record<string, unknown>[] = [];
+      socket.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
+      await new Promise((resolve) => socket.on('open', resolve));
+      socket.send(JSON.stringify({ type: 'auth', token: server.tokenFor(listenedAs) }));
+      socket.send(JSON.stringify({ type: 'db-listen', id: `as-${listenedAs}-now-${nowAs}`, doc }));
+      await expect.poll(() => received.some((r) => r.type === 'db-snapshot')).toBe(true);
+      if (nowAs !== listenedAs) {
+        socket.send(JSON.stringify({ type: 'auth', token: server.tokenFor(nowAs) }));
+        await expect.poll(() => received.filter((r) => r.type === 'auth-ok').length).toBe(2);
+      }
+      return { socket, received };
+    };
+    const sockets = [await signedIn('dana', 'dana'), await signedIn('erin', 'dana'), await signedIn('dana', 'erin'), await signedIn('erin', 'erin')];
+    const response = await fetch(`${server.url}/api/db/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${server.tokenFor('dana')}` },
+      body: JSON.stringify({ commitId: 'k-dana', writes: [{ op: 'set', path: doc, data: { n: 1 } }] }),
+    });
+    expect(((await response.json()) as { notified: string[] }).notified.sort()).toEqual(['as-dana-now-dana', 'as-erin-now-dana']);
+    const last = ({ received }: (typeof sockets)[number]) => received.filter((r) => r.type === 'db-snapshot').at(-1);
+    await expect.poll(() => sockets.map((socket) => (last(socket)?.data as { n?: number } | undefined)?.n)).toEqual([1, 1, 1, 1]);
+    expect(sockets.map((socket) => last(socket)!.commitId ?? null)).toEqual(['k-dana', 'k-dana', null, null]);
+    for (const { socket } of sockets) socket.close();
+  });
+
   it('answers a commit under its id, after the writer\'s own snapshot, and stores it', async () => {
     const { socket, replies } = await listening();
     socket.send(JSON.stringify({ type: 'db-commit', id: 'c1', commitId: 'k1', writes: [{ op: 'set', path: userPath, data: { n: 41 } }] }));

@@ -75,6 +75,7 @@ export const installDatabase: ServerModule = ({ router, hub, store }) => {
     (client, collection) => policy.canList(client.user, collection),
     (path) => policy.hiding(path),
     () => hub.holdSoonWrites(),
+    (uid) => hub.clientsOf(uid),
   );
 
   router.add({

@@ -608,6 +608,8 @@ export class ListenerRegistry {
     private readonly hidingOf: HidingCheck = () => null,
     /** Holds the clients' "soon" messages back until it is released (the hub's `holdSoonWrites`). */
     private readonly holdSoonWrites: () => SoonHold = () => NO_HOLD,
+    /** The clients signed in to an account now (the hub's `clientsOf`); without it, every client that listens is looked at. */
+    private readonly clientsOf?: (uid: string) => Iterable<RealtimeClient>,
   ) {
     engine.observe((info) => this.deliver(info));
   }
@@ -877,17 +879,15 @@ export class ListenerRegistry {
     }
     const writer = info.commitId !== undefined ? (info.writer?.uid ?? null) : null;
     if (hidden.size > 0 || this.dependents.size > 0) this.deliverViews(info, hidden, writer);
+    const own = writer !== null && watches.size > 0 ? this.subscribersOf(writer) : null;
     for (const watch of watches) {
       const delivery = watch.apply(info.changes);
       if (!delivery) continue;
       const job: FanOut = { seq: ++this.fanOutSeq, watch, delivery };
-      if (writer !== null) {
-        for (const subscriber of [...watch.subscribers.values()]) {
-          if (subscriber.client.user?.uid !== writer) continue;
-          this.sendWaiting(watch, subscriber);
-          (job.served ??= new Set()).add(subscriber);
-          if (this.send(job, subscriber, info.commitId)) info.notified.push(subscriber.listenId);
-        }
+      for (const subscriber of own?.get(watch) ?? []) {
+        this.sendWaiting(watch, subscriber);
+        (job.served ??= new Set()).add(subscriber);
+        if (this.send(job, subscriber, info.commitId)) info.notified.push(subscriber.listenId);
       }
       this.fanOut.push(job);
       this.pendingWatches.add(watch);
@@ -900,6 +900,25 @@ export class ListenerRegistry {
         queueMicrotask(() => process.nextTick(() => process.nextTick(() => this.runFanOut())));
       }
     }
+  }
+
+  /**
+   * The subscribers of the sockets signed in to an account now, by watch:
+   * found from its sockets, not by going through every watch's subscribers.
+   */
+  private subscribersOf(uid: string): Map<Watch, Subscriber[]> {
+    const found = new Map<Watch, Subscriber[]>();
+    for (const client of this.clientsOf?.(uid) ?? this.byClient.keys()) {
+      if (client.user?.uid !== uid) continue;
+      for (const [listenId, watch] of this.byClient.get(client) ?? []) {
+        const subscriber = watch.subscribers.get(subscriberKey(client, listenId));
+        if (!subscriber) continue;
+        const mine = found.get(watch);
+        if (mine) mine.push(subscriber);
+        else found.set(watch, [subscriber]);
+      }
+    }
+    return found;
   }
 
   /**
@@ -952,19 +971,29 @@ export class ListenerRegistry {
 
   private sendFanOut(jobs: FanOut[], hold: SoonHold): void {
     // Each client is written once the last snapshot of the group it is owed is
-    // made, so that the first writes leave while the others are being made.
-    const lastOwed = new Map<RealtimeClient, FanOut>();
-    for (const job of jobs) for (const subscriber of job.watch.subscribers.values()) if (this.owes(job, subscriber)) lastOwed.set(subscriber.client, job);
+    // made, so that the first writes leave while the others are being made. In
+    // a group of one snapshot that is the one: nobody is looked at twice.
+    const lastOwed = jobs.length > 1 ? new Map<RealtimeClient, FanOut>() : null;
+    if (lastOwed) for (const job of jobs) for (const subscriber of job.watch.subscribers.values()) if (this.owes(job, subscriber)) lastOwed.set(subscriber.client, job);
     // The group's writers owed nothing more go first, whether or not they listen to what they wrote.
-    hold.writeAllBut(lastOwed);
+    hold.writeAllBut(lastOwed ?? { has: (client) => this.isOwed(jobs[0]!, client) });
     for (const job of jobs) {
       try {
         // Its last one goes at once, with whatever waits for it.
-        for (const subscriber of [...job.watch.subscribers.values()]) if (this.owes(job, subscriber)) this.send(job, subscriber, undefined, lastOwed.get(subscriber.client) === job);
+        for (const subscriber of [...job.watch.subscribers.values()]) if (this.owes(job, subscriber)) this.send(job, subscriber, undefined, !lastOwed || lastOwed.get(subscriber.client) === job);
       } catch (error) {
         console.error('[kivo-server] a listener fan-out failed:', error instanceof Error ? error.message : error);
       }
     }
+  }
+
+  /** Whether one of the client's subscribers is owed the job's snapshot, found through its own listeners. */
+  private isOwed(job: FanOut, client: RealtimeClient): boolean {
+    for (const [listenId, watch] of this.byClient.get(client) ?? []) {
+      const subscriber = watch === job.watch ? watch.subscribers.get(subscriberKey(client, listenId)) : undefined;
+      if (subscriber && this.owes(job, subscriber)) return true;
+    }
+    return false;
   }
 
   private owes(job: FanOut, subscriber: Subscriber): boolean {
