@@ -18,7 +18,8 @@ export function pathSegments(path: string): string[] {
   for (const segment of segments) {
     if (segment.length === 0) throw invalidPath(path, 'it has an empty segment');
     if (segment === '.' || segment === '..') throw invalidPath(path, `"${segment}" is not an id`);
-    if (/^__.*__$/.test(segment)) throw invalidPath(path, `"${segment}" is a reserved id`);
+    // The pattern only where the ends may match: paths are checked for every document a query gives.
+    if (segment.startsWith('__') && /^__.*__$/.test(segment)) throw invalidPath(path, `"${segment}" is a reserved id`);
     // A character takes at most 3 UTF-8 bytes per UTF-16 unit: only long ids need counting.
     if (segment.length * 3 > MAX_ID_BYTES && new TextEncoder().encode(segment).length > MAX_ID_BYTES) throw invalidPath(path, 'an id is longer than 1500 bytes');
   }

@@ -76,17 +76,27 @@ export interface DecodeOptions {
 
 /** Decodes parsed JSON (the only input it is given, so every object is a plain one). */
 export function decodeValue(wire: unknown, options: DecodeOptions, depth = 0): WriteValue {
+  if (typeof wire === 'object' && wire !== null) return decodeObject(wire, options, depth);
+  return decodeScalar(wire);
+}
+
+function decodeScalar(wire: unknown): WriteValue {
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') {
     if (!Number.isFinite(wire)) throw invalid('Numbers must be finite.');
     return wire;
   }
+  throw invalid(`Unsupported value: ${describe(wire)}.`);
+}
+
+function decodeObject(wire: object, options: DecodeOptions, depth: number): WriteValue {
   if (depth > MAX_DEPTH) throw invalid(`Values may nest at most ${MAX_DEPTH} levels.`);
   if (Array.isArray(wire)) return wire.map((item) => decodeStored(item, depth + 1));
-  if (typeof wire !== 'object') throw invalid(`Unsupported value: ${describe(wire)}.`);
-  const tagged = wire as Record<string, unknown>;
+  return decodeMap(wire as Record<string, unknown>, options, depth + 1);
+}
+
+function decodeTagged(tagged: Record<string, unknown>, options: DecodeOptions, depth: number): WriteValue {
   const tag = tagged.$type;
-  if (tag === undefined) return decodeMap(tagged, options, depth + 1);
   switch (tag) {
     case 'timestamp':
       if (typeof tagged.seconds !== 'number' || typeof tagged.nanoseconds !== 'number') throw invalid('A timestamp needs numeric "seconds" and "nanoseconds".');
@@ -96,7 +106,7 @@ export function decodeValue(wire: unknown, options: DecodeOptions, depth = 0): W
       return new GeoPoint(tagged.latitude, tagged.longitude);
   }
   if (!options.placeholders || !PLACEHOLDER_KINDS.includes(tag as FieldValueKind)) throw invalid(`Unknown value type ${JSON.stringify(tag)}.`);
-  return decodePlaceholder(tag as FieldValueKind, tagged, depth);
+  return decodePlaceholder(tag as FieldValueKind, tagged, depth - 1);
 }
 
 function decodePlaceholder(kind: FieldValueKind, wire: Record<string, unknown>, depth: number): FieldValue {
@@ -111,15 +121,28 @@ function decodePlaceholder(kind: FieldValueKind, wire: Record<string, unknown>, 
   return FieldValue.of(kind, null);
 }
 
-function decodeMap(wire: Record<string, unknown>, options: DecodeOptions, depth: number): { [key: string]: WriteValue } {
+/**
+ * A map, or a tagged value once its "$type" key comes up (a data key that
+ * starts with "$" is stored with one more), except for a document's own
+ * map, which is never a value: the keys are walked once, and a value that is
+ * no object is taken as it is without a call.
+ */
+function decodeMap(wire: Record<string, unknown>, options: DecodeOptions, depth: number, document = false): WriteValue {
   const out: { [key: string]: WriteValue } = {};
   for (const key in wire) {
-    if (isReservedFieldName(key)) throw reservedFieldName(key);
-    out[key.charCodeAt(0) === DOLLAR ? dataKey(key) : key] = decodeValue(wire[key], options, depth);
+    const first = key.charCodeAt(0);
+    let name = key;
+    if (first === DOLLAR) {
+      if (key === '$type' && !document) return decodeTagged(wire, options, depth);
+      name = dataKey(key);
+    } else if (first === UNDERSCORE && isReservedFieldName(key)) throw reservedFieldName(key);
+    const value = wire[key];
+    out[name] = typeof value === 'object' && value !== null ? decodeObject(value, options, depth) : typeof value === 'string' ? value : decodeScalar(value);
   }
   return out;
 }
 
+const UNDERSCORE = 95;
 const DOLLAR = 36;
 
 /** A stored value (no placeholders). */
@@ -129,12 +152,55 @@ export function decodeStored(wire: unknown, depth = 0): Value {
 
 export function decodeStoredMap(wire: unknown): { [key: string]: Value } {
   if (!isPlainObject(wire)) throw invalid('Document data must be an object.');
-  return decodeMap(wire, { placeholders: false }, 0) as { [key: string]: Value };
+  return decodeMap(wire, { placeholders: false }, 0, true) as { [key: string]: Value };
 }
+
+/**
+ * `decodeStoredMap` of JSON parsed for this call alone: its maps and arrays
+ * become the decoded ones instead of being copied, which costs more than the
+ * walk itself (a snapshot brings hundreds of documents at once).
+ */
+export function decodeParsedMap(wire: unknown): { [key: string]: Value } {
+  if (!isPlainObject(wire)) throw invalid('Document data must be an object.');
+  return adoptMap(wire, 0, true) as { [key: string]: Value };
+}
+
+function adoptObject(wire: object, depth: number): Value {
+  if (depth > MAX_DEPTH) throw invalid(`Values may nest at most ${MAX_DEPTH} levels.`);
+  if (!Array.isArray(wire)) return adoptMap(wire as Record<string, unknown>, depth + 1, false);
+  const items = wire as unknown[];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (typeof item === 'object' && item !== null) items[i] = adoptObject(item, depth + 1);
+    else if (typeof item !== 'string') decodeScalar(item);
+  }
+  return items as Value[];
+}
+
+function adoptMap(wire: Record<string, unknown>, depth: number, document: boolean): Value {
+  let renamed = false;
+  for (const key in wire) {
+    const first = key.charCodeAt(0);
+    if (first === DOLLAR) {
+      if (key === '$type' && !document) return decodeTagged(wire, STORED, depth) as Value;
+      renamed ||= dataKey(key) !== key;
+    } else if (first === UNDERSCORE && isReservedFieldName(key)) throw reservedFieldName(key);
+    const value = wire[key];
+    if (typeof value === 'object' && value !== null) wire[key] = adoptObject(value, depth);
+    else if (typeof value !== 'string') decodeScalar(value);
+  }
+  if (!renamed) return wire as Value;
+  // A data key that starts with "$" loses the one added in front, in its place among the others.
+  const out: { [key: string]: Value } = {};
+  for (const key in wire) out[key.charCodeAt(0) === DOLLAR ? dataKey(key) : key] = wire[key] as Value;
+  return out;
+}
+
+const STORED: DecodeOptions = { placeholders: false };
 
 export function decodeWriteMap(wire: unknown): { [key: string]: WriteValue } {
   if (!isPlainObject(wire)) throw invalid('Document data must be an object.');
-  return decodeMap(wire, { placeholders: true }, 0);
+  return decodeMap(wire, { placeholders: true }, 0, true) as { [key: string]: WriteValue };
 }
 
 function invalid(message: string): PlatformError {

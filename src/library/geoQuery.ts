@@ -110,8 +110,10 @@ class ZoneStream implements GeoQueryStream {
   /** Each list goes, nearest first, to the listeners present when it comes. */
   private publish(docs: QueryDocumentSnapshot[]): void {
     const list = docs
-      .map((doc) => ({ doc, point: storedGeopoint(doc.data()) }))
-      .map(({ doc, point }) => ({ doc, distance: point ? this.centre.distance(point.latitude, point.longitude) : Infinity }))
+      .map((doc) => {
+        const point = storedGeopoint(doc.data());
+        return { doc, distance: point ? this.centre.distance(point.latitude, point.longitude) : Infinity };
+      })
       .sort((a, b) => a.distance - b.distance)
       .map((entry) => entry.doc);
     for (const listener of [...this.listeners]) listener.next(list);

@@ -280,6 +280,7 @@ function querySnapshot(docs: QueryDocumentSnapshot[], changes: DocumentChange[],
 
 /** Removals first, then additions and modifications in the new order. */
 export function changesBetween(previous: QueryDocumentSnapshot[], next: QueryDocumentSnapshot[]): DocumentChange[] {
+  if (previous.length === 0) return next.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }));
   const nextIds = new Set(next.map((doc) => doc.id));
   const before = new Map(previous.map((doc, index) => [doc.id, { doc, index }]));
   const changes: DocumentChange[] = [];

@@ -10,7 +10,7 @@ import { TransactionBackoff } from './backoff';
 import type { LocalConnection } from './connection';
 import type { CommitReply, CommitRequest, GetReply, QueryReply, QueryTarget, WireQuery, WireWrite } from '@protocol/database';
 import type { DocumentSnapshotBody, ListenMessage, ListenTarget, QueriedBody, QuerySnapshotBody, ServerMessageOf } from '@protocol/messages';
-import { decodeStoredMap, encodeMap, encodeValue, type WireMap } from '@protocol/wire';
+import { decodeParsedMap, encodeMap, encodeValue } from '@protocol/wire';
 
 /** The document database on the embedded server: listeners over the WebSocket, reads and commits on it too when it is open, else over HTTP. */
 export function createLocalDatabase(connection: LocalConnection): DocumentDatabase {
@@ -261,8 +261,8 @@ function decodeText(text: unknown): DocumentData {
   return decodeSent(JSON.parse(text));
 }
 
-/** Snapshots hold a document's stored data as it stands, parsed with the message. */
+/** Snapshots hold a document's stored data as it stands, parsed with the message, which nothing else reads: decoded where it lies. */
 function decodeSent(data: unknown): DocumentData {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new PlatformError('internal', 'The backend sent a document that is not a map.');
-  return decodeStoredMap(data as WireMap);
+  return decodeParsedMap(data);
 }
