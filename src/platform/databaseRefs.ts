@@ -1,5 +1,5 @@
 import { PlatformError } from '@protocol/errors';
-import { collectionSegments, documentSegments, fieldSegments, generateId } from '@protocol/paths';
+import { collectionSegments, documentSegments, fieldSegments, generateId, pathSegments } from '@protocol/paths';
 import { isPlainObject, valuesEqual, type DocumentData, type Value, type WriteData } from '@protocol/values';
 import type {
   BackendObserver, CollectionRef, DatabaseBackend, Direction, DocumentChange, DocumentDatabase, DocumentRead, DocumentRef, DocumentSnapshot,
@@ -24,12 +24,17 @@ export function createDocumentDatabase(backend: DatabaseBackend): DocumentDataba
 class DocRef implements DocumentRef {
   readonly id: string;
 
+  /** `checkedId`: the id of a path already checked, whose other segments are. */
   constructor(
     private readonly backend: DatabaseBackend,
     readonly path: string,
+    checkedId?: string,
   ) {
-    const segments = documentSegments(path);
-    this.id = segments[segments.length - 1]!;
+    if (checkedId !== undefined) this.id = checkedId;
+    else {
+      const segments = documentSegments(path);
+      this.id = segments[segments.length - 1]!;
+    }
   }
 
   get parent(): CollectionRef {
@@ -140,7 +145,7 @@ class QueryImpl implements Query {
   }
 
   private queryDoc(read: DocumentRead, hasPendingWrites: boolean): QueryDocumentSnapshot {
-    return documentSnapshot(new DocRef(this.backend, read.path), read.data, hasPendingWrites) as QueryDocumentSnapshot;
+    return documentSnapshot(foundRef(this.backend, this.spec.collection, read.path), read.data, hasPendingWrites) as QueryDocumentSnapshot;
   }
 }
 
@@ -226,6 +231,19 @@ async function runTransaction<T>(backend: DatabaseBackend, body: (transaction: T
     const result = await body(transaction);
     return { result, writes };
   });
+}
+
+const SLASH = 47;
+
+/**
+ * The reference of a document a query found, which the backend names by its
+ * path: under the query's collection (checked when it was made), its id
+ * alone needs checking; anything else is checked whole.
+ */
+function foundRef(backend: DatabaseBackend, collection: string, path: string): DocRef {
+  if (path.charCodeAt(collection.length) !== SLASH || !path.startsWith(collection)) return new DocRef(backend, path);
+  const id = path.slice(collection.length + 1);
+  return pathSegments(id).length === 1 ? new DocRef(backend, path, id) : new DocRef(backend, path);
 }
 
 function setWrite(ref: DocumentRef, data: WriteData, options: SetOptions): WriteOperation {

@@ -31,25 +31,42 @@ export interface ReadSource {
 
 const MISSING: ReadSource = { data: null };
 
-type Found = { rule: PathRule; params: Record<string, string>; path: string };
+/** A path's rule, with what gives its parameters: made for each document a listener's snapshot checks. */
+interface Found {
+  rule: PathRule;
+  /** The parameters of the document's collection, shared by its documents. */
+  collectionParams: Record<string, string>;
+  /** The parameter that takes the document's id, if any. */
+  param: string | null;
+  id: string;
+  path: string;
+}
+
+/** A request's parameters, a map of its own: only the rules that look at them make it. */
+function paramsOf(found: Found): Record<string, string> {
+  return found.param ? { ...found.collectionParams, [found.param]: found.id } : { ...found.collectionParams };
+}
 
 /**
  * A read request as a plain object of a class, not a literal with closures:
  * a listener's snapshot makes one for each of its readers.
  */
 class ReadContext implements ReadRequest {
-  readonly params: Record<string, string>;
   readonly path: string;
+  private ownParams: Record<string, string> | null = null;
 
   constructor(
     readonly auth: AuthUser,
-    found: Found,
+    private readonly found: Found,
     private readonly source: ReadSource,
     /** Another document under the root, as it stands. */
     readonly get: (path: string) => DocumentData | null,
   ) {
-    this.params = found.params;
     this.path = found.path;
+  }
+
+  get params(): Record<string, string> {
+    return (this.ownParams ??= paramsOf(this.found));
   }
 
   get data(): DocumentData | null {
@@ -69,7 +86,7 @@ class WriteContext implements WriteRequest {
     found: Found,
     private readonly check: WriteCheck,
   ) {
-    this.params = found.params;
+    this.params = paramsOf(found);
     this.path = found.path;
     this.before = check.before;
     this.after = check.after;
@@ -112,6 +129,8 @@ const refuse = (): boolean => false;
 export class AccessPolicy {
   private readonly bySize = new Map<number, CompiledRule[]>();
   private readonly byCollection = new Map<string, CollectionRule[]>();
+  /** Another document under the root, for the rules that read one. */
+  private readonly getUnderRoot = (path: string): DocumentData | null => this.lookup(`${ROOT_PREFIX}${path}`);
 
   /** `lookup` reads another document (full path) for the read rules that need one. */
   constructor(
@@ -139,8 +158,7 @@ export class AccessPolicy {
     const found = this.find(fullPath);
     const read = found?.rule.read;
     if (!found || !read) return refuse;
-    const get = (path: string) => this.lookup(`${ROOT_PREFIX}${path}`);
-    return (auth, doc) => auth !== null && read(new ReadContext(auth, found, doc ?? MISSING, get));
+    return (auth, doc) => auth !== null && read(new ReadContext(auth, found, doc ?? MISSING, this.getUnderRoot));
   }
 
   /**
@@ -152,11 +170,10 @@ export class AccessPolicy {
   hiding(fullPath: string): Hiding | null {
     const hides = this.find(fullPath)?.rule.hides;
     if (!hides) return null;
-    const get = (path: string) => this.lookup(`${ROOT_PREFIX}${path}`);
     const { within } = hides;
     return {
       dependsOn: (uid) => hides.dependsOn(uid).map((path) => `${ROOT_PREFIX}${path}`),
-      ...(within ? { within: (uid: string) => within(uid, get) } : {}),
+      ...(within ? { within: (uid: string) => within(uid, this.getUnderRoot) } : {}),
     };
   }
 
@@ -186,8 +203,8 @@ export class AccessPolicy {
     const cut = path.lastIndexOf('/');
     const last = path.slice(cut + 1);
     for (const { rule, params, segment } of this.rulesUnder(cut < 0 ? null : path.slice(0, cut))) {
-      if (segment.param) return { rule, params: { ...params, [segment.param]: last }, path };
-      if (last !== '' && segment.literal === last) return { rule, params: { ...params }, path };
+      if (segment.param) return { rule, collectionParams: params, param: segment.param, id: last, path };
+      if (last !== '' && segment.literal === last) return { rule, collectionParams: params, param: null, id: last, path };
     }
     return null;
   }
