@@ -250,6 +250,26 @@ describe('the documents the watches hold', () => {
   });
 });
 
+describe('a first snapshot of a long list', () => {
+  it('comes in pages of under 128 KiB of text, even at two bytes a character, that hold every document once', () => {
+    const engine = new DocumentEngine(new Database(':memory:'), { composite: [], singleFields: ['rank'] });
+    const writes = Array.from({ length: 600 }, (_, i) => ({ kind: 'set' as const, path: `kivo/kivo/c/d${String(i).padStart(3, '0')}`, data: { rank: i, text: 'Soirée à thème ’'.repeat(40 + (i % 7) * 20) }, merge: false }));
+    engine.commit(writes, { writer: null });
+    const registry = new ListenerRegistry(engine, () => () => true, () => true);
+    const texts: string[] = [];
+    const sendText = (text: string) => texts.push(text);
+    const fake = { id: 1, user: { uid: 'u' }, sendText, sendTextSoon: sendText, flush: () => undefined, sendPieces: allPieces(sendText) };
+    registry.listenQuery(fake as unknown as RealtimeClient, 'all', normalizeQuery('kivo/kivo/c', { orderBy: ['rank', 'asc'] }));
+    const pages = texts.map((text) => JSON.parse(text) as { ids: string[]; docs: Record<string, { rank: number }>; more?: boolean });
+    expect(pages.length).toBeGreaterThan(5);
+    expect(pages.slice(0, -1).every((page) => page.more === true)).toBe(true);
+    for (const text of texts.slice(0, -1)) expect(text.length * 2).toBeLessThan(128 * 1024);
+    const ids = pages.flatMap((page) => Object.keys(page.docs));
+    expect(ids).toEqual(writes.map((write) => write.path.slice('kivo/kivo/c/'.length)));
+    expect(pages.at(-1)!.ids).toEqual(ids);
+  });
+});
+
 describe('zone listeners under writes', () => {
   it('keep the list equal to a fresh zone query as documents move, change their filter and lose their point', async () => {
     const engine = new DocumentEngine(new Database(':memory:'), { composite: [{ collectionGroup: 'c', fields: [{ fieldPath: 'open', order: 'ASCENDING' }, { fieldPath: 'position.geohash', order: 'ASCENDING' }] }], singleFields: [] });

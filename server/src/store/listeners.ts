@@ -94,8 +94,13 @@ interface Initial {
   send(client: RealtimeClient, listenId: string): void;
 }
 
-/** A large list of documents goes in pages of about this many characters of documents. */
-const PAGE_CHARS = 256 * 1024;
+/**
+ * A large list of documents goes in pages of about this many characters of
+ * documents: a page's text stays under the size (128 KiB, even at two bytes
+ * a character) from which V8 and malloc map fresh memory for each string or
+ * buffer, which made the text of a larger one slower to make and decode per byte.
+ */
+const PAGE_CHARS = 56 * 1024;
 
 /**
  * The messages of a list of documents in pages, each made when the client
