@@ -42,11 +42,11 @@ export function collectionSegments(path: string): string[] {
 export function fieldSegments(field: string): string[] {
   if (typeof field !== 'string' || field.length === 0) throw new PlatformError('invalid-argument', 'A field path must be a non-empty text.');
   const segments = field.split('.');
-  if (segments.some((segment) => segment.length === 0)) {
-    throw new PlatformError('invalid-argument', `Invalid field path "${field}": it has an empty segment.`);
+  // Loops rather than callbacks: every read of a snapshot's field comes here.
+  for (const segment of segments) {
+    if (segment.length === 0) throw new PlatformError('invalid-argument', `Invalid field path "${field}": it has an empty segment.`);
   }
-  const reserved = segments.find(isReservedFieldName);
-  if (reserved !== undefined) throw reservedFieldName(reserved);
+  for (const segment of segments) if (isReservedFieldName(segment)) throw reservedFieldName(segment);
   return segments;
 }
 

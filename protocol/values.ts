@@ -170,12 +170,19 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 /** Deep equality of stored values (timestamps and points by value). */
 export function valuesEqual(a: Value | undefined, b: Value | undefined): boolean {
   if (a === b) return true;
+  // Texts, numbers, booleans and null are equal only when identical. Loops rather than
+  // callbacks: a listener compares each snapshot with the one before.
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
   if (a instanceof Timestamp) return b instanceof Timestamp && a.isEqual(b);
   if (a instanceof GeoPoint) return b instanceof GeoPoint && a.isEqual(b);
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
-  if (isPlainObject(a) && isPlainObject(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => key in b && valuesEqual(a[key] as Value, b[key] as Value));
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
+    return true;
   }
-  return false;
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!(key in b) || !valuesEqual(a[key] as Value, b[key] as Value)) return false;
+  return true;
 }
