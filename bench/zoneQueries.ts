@@ -8,7 +8,7 @@ import { LocalConnection, type SocketLike } from '../src/platform/local/connecti
 import { createLocalDatabase } from '../src/platform/local/database';
 import { decodeStoredMap } from '../protocol/wire';
 import { startTestServer } from '../server/src/testing';
-import { StoredDocument } from '../server/src/store/engine';
+import { StoredDocument } from '../server/src/store/storedDocument';
 import { normalizeQuery } from '../server/src/store/query';
 import { loadPlaces, METROPOLITAN_AREA, random, type Area } from './placeFixtures';
 import { median, printTable, ratio } from './stats';

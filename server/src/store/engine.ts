@@ -2,40 +2,16 @@ import type Database from 'better-sqlite3';
 import { PlatformError } from '../../../protocol/errors.js';
 import { documentSegments } from '../../../protocol/paths.js';
 import { Timestamp, type DocumentData } from '../../../protocol/values.js';
-import { decodeStoredMap, encodeMap, type WireMap } from '../../../protocol/wire.js';
+import { encodeMap } from '../../../protocol/wire.js';
 import type { AuthUser } from '../http/router.js';
 import { missingIndex, syncIndexes, type CompositeIndex } from './indexes.js';
 import { documentSize, MAX_DOCUMENT_BYTES } from './documentSize.js';
 import { KEY_FUNCTION, orderKeyOfJson } from './keys.js';
 import { HELD_FUNCTION, querySql, type IndexedPaths, type NormalizedQuery, type Page } from './query.js';
 import { HeldDocuments } from './heldDocuments.js';
+import { StoredDocument } from './storedDocument.js';
 import { applyWrite, type WriteOperation } from './writes.js';
 import { registerZoneFunctions, zoneCursorAfter, zoneIndexQuery, zonePageSql, zoneSql, type Zone, type ZoneCursor } from './zone.js';
-
-/** A stored document; its data is parsed and decoded only when asked for. */
-export class StoredDocument {
-  private parsed: WireMap | null = null;
-  private decoded: DocumentData | null = null;
-
-  constructor(
-    readonly path: string,
-    readonly id: string,
-    readonly version: number,
-    /** The stored JSON text. */
-    readonly raw: string,
-    decoded: DocumentData | null = null,
-  ) {
-    this.decoded = decoded;
-  }
-
-  get wire(): WireMap {
-    return (this.parsed ??= JSON.parse(this.raw) as WireMap);
-  }
-
-  get data(): DocumentData {
-    return (this.decoded ??= decodeStoredMap(this.wire));
-  }
-}
 
 export type WriteKind = 'create' | 'update' | 'delete';
 

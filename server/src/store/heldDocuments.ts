@@ -1,4 +1,4 @@
-import type { StoredDocument } from './engine.js';
+import type { StoredDocument } from './storedDocument.js';
 
 /**
  * The documents the live watches hold, so that a read of a document one of

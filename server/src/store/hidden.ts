@@ -1,5 +1,6 @@
 import type { Zone } from '../../../protocol/database.js';
-import type { DocumentEngine, StoredDocument } from './engine.js';
+import type { DocumentEngine } from './engine.js';
+import type { StoredDocument } from './storedDocument.js';
 import { normalizeQuery } from './query.js';
 
 /** How the rules hide documents of a collection from an account. */

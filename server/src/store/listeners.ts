@@ -1,7 +1,8 @@
 import { PlatformError } from '../../../protocol/errors.js';
 import type { IdsEdit } from '../../../protocol/messages.js';
 import type { RealtimeClient, SoonHold } from '../realtime/hub.js';
-import type { CommitInfo, CommittedChange, DocumentEngine, StoredDocument } from './engine.js';
+import type { CommitInfo, CommittedChange, DocumentEngine } from './engine.js';
+import type { StoredDocument } from './storedDocument.js';
 import type { WireMap } from '../../../protocol/wire.js';
 import { addCount } from './counts.js';
 import { candidatesOf, type Hiding } from './hidden.js';
