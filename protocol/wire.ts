@@ -130,16 +130,20 @@ function decodePlaceholder(kind: FieldValueKind, wire: Record<string, unknown>, 
 function decodeMap(wire: Record<string, unknown>, options: DecodeOptions, depth: number, document = false): WriteValue {
   const out: { [key: string]: WriteValue } = {};
   for (const key in wire) {
-    const first = key.charCodeAt(0);
-    let name = key;
-    if (first === DOLLAR) {
-      if (key === '$type' && !document) return decodeTagged(wire, options, depth);
-      name = dataKey(key);
-    } else if (first === UNDERSCORE && isReservedFieldName(key)) throw reservedFieldName(key);
+    const name = mapKey(key, document);
+    if (name === null) return decodeTagged(wire, options, depth);
     const value = wire[key];
     out[name] = typeof value === 'object' && value !== null ? decodeObject(value, options, depth) : typeof value === 'string' ? value : decodeScalar(value);
   }
   return out;
+}
+
+/** The data key a map's key stores, or null for the tag of a tagged value (never in a document's own map). */
+function mapKey(key: string, document: boolean): string | null {
+  const first = key.charCodeAt(0);
+  if (first === DOLLAR) return key === '$type' && !document ? null : dataKey(key);
+  if (first === UNDERSCORE && isReservedFieldName(key)) throw reservedFieldName(key);
+  return key;
 }
 
 const UNDERSCORE = 95;
@@ -180,11 +184,9 @@ function adoptObject(wire: object, depth: number): Value {
 function adoptMap(wire: Record<string, unknown>, depth: number, document: boolean): Value {
   let renamed = false;
   for (const key in wire) {
-    const first = key.charCodeAt(0);
-    if (first === DOLLAR) {
-      if (key === '$type' && !document) return decodeTagged(wire, STORED, depth) as Value;
-      renamed ||= dataKey(key) !== key;
-    } else if (first === UNDERSCORE && isReservedFieldName(key)) throw reservedFieldName(key);
+    const name = mapKey(key, document);
+    if (name === null) return decodeTagged(wire, STORED, depth) as Value;
+    renamed ||= name !== key;
     const value = wire[key];
     if (typeof value === 'object' && value !== null) wire[key] = adoptObject(value, depth);
     else if (typeof value !== 'string') decodeScalar(value);
@@ -192,7 +194,7 @@ function adoptMap(wire: Record<string, unknown>, depth: number, document: boolea
   if (!renamed) return wire as Value;
   // A data key that starts with "$" loses the one added in front, in its place among the others.
   const out: { [key: string]: Value } = {};
-  for (const key in wire) out[key.charCodeAt(0) === DOLLAR ? dataKey(key) : key] = wire[key] as Value;
+  for (const key in wire) out[dataKey(key)] = wire[key] as Value;
   return out;
 }
 

@@ -51,14 +51,16 @@ function setup() {
     );
   /** Resolves after the turn that stores the commits queued before it. */
   const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-  return { engine, client, commit, writes, nextTurn, broken };
+  /** What each write to one account's socket carried, write by write. */
+  const writesOf = (uid: string) => writes.filter((w) => w.uid === uid).map((w) => summary(w.messages));
+  return { engine, client, commit, writes, writesOf, nextTurn, broken };
 }
 
 const summary = (messages: Received[]) => messages.map((m) => `${m.type}:${m.data?.n ?? ''}:${m.commitId ?? ''}`);
 
 describe('the fan-out of a commit group', () => {
   it("answers each writer in one write holding its own snapshots and replies, before anyone else's, all within the turn", async () => {
-    const { client, commit, writes, nextTurn } = setup();
+    const { client, commit, writes, writesOf, nextTurn } = setup();
     const writer = client('writer');
     const readers = Array.from({ length: 3 }, (_, i) => client(`reader${i}`));
     writes.length = 0;
@@ -69,10 +71,7 @@ describe('the fan-out of a commit group', () => {
     expect(summary(writes[0]!.messages)).toEqual(['db-snapshot:1:c1', 'db-committed::', 'db-snapshot:2:c2', 'db-committed::']);
     expect(writes.filter((w) => w.uid === 'writer')).toHaveLength(1);
     // Each reader: one write with both snapshots, in order, without the writer's commit ids.
-    for (const reader of readers) {
-      const mine = writes.filter((w) => w.uid === reader.user!.uid);
-      expect(mine.map((w) => summary(w.messages))).toEqual([['db-snapshot:1:', 'db-snapshot:2:']]);
-    }
+    for (const reader of readers) expect(writesOf(reader.user!.uid)).toEqual([['db-snapshot:1:', 'db-snapshot:2:']]);
   });
 
   it('answers a writer that listens to none of what it wrote before the others are written', async () => {
@@ -135,7 +134,7 @@ describe('the fan-out of a commit group', () => {
   });
 
   it("keeps each client's order when it writes among others' commits of the same group", async () => {
-    const { client, commit, writes, nextTurn } = setup();
+    const { client, commit, writes, writesOf, nextTurn } = setup();
     const alice = client('alice');
     const bob = client('bob');
     writes.length = 0;
@@ -143,13 +142,13 @@ describe('the fan-out of a commit group', () => {
     commit(alice, 2);
     commit(bob, 3);
     await nextTurn();
-    const of = (who: RealtimeClient) => writes.filter((w) => w.uid === who.user!.uid).flatMap((w) => summary(w.messages).filter((m) => m.startsWith('db-snapshot')));
+    const of = (who: RealtimeClient) => writesOf(who.user!.uid).flat().filter((m) => m.startsWith('db-snapshot'));
     expect(of(alice)).toEqual(['db-snapshot:1:', 'db-snapshot:2:c2', 'db-snapshot:3:']);
     expect(of(bob)).toEqual(['db-snapshot:1:c1', 'db-snapshot:2:', 'db-snapshot:3:c3']);
   });
 
   it("gives each client of a group one write: its replies, its own snapshots and the others' snapshots, in commit order", async () => {
-    const { client, commit, writes, nextTurn } = setup();
+    const { client, commit, writes, writesOf, nextTurn } = setup();
     const alice = client('alice');
     const bob = client('bob');
     const reader = client('reader');
@@ -158,7 +157,7 @@ describe('the fan-out of a commit group', () => {
     commit(bob, 2);
     commit(alice, 3);
     await nextTurn();
-    const of = (who: RealtimeClient) => writes.filter((w) => w.uid === who.user!.uid).map((w) => summary(w.messages));
+    const of = (who: RealtimeClient) => writesOf(who.user!.uid);
     expect(of(alice)).toEqual([['db-snapshot:1:c1', 'db-committed::', 'db-snapshot:2:', 'db-snapshot:3:c3', 'db-committed::']]);
     expect(of(bob)).toEqual([['db-snapshot:1:', 'db-snapshot:2:c2', 'db-committed::', 'db-snapshot:3:']]);
     expect(of(reader)).toEqual([['db-snapshot:1:', 'db-snapshot:2:', 'db-snapshot:3:']]);
@@ -203,7 +202,7 @@ describe('the fan-out of a commit group', () => {
   });
 
   it('sends a listener that subscribes while snapshots wait none older than its first one', async () => {
-    const { client, engine, writes, nextTurn } = setup();
+    const { client, engine, writes, writesOf, nextTurn } = setup();
     client('reader');
     const serverWrite = (n: number) => engine.commit([{ kind: 'set', path: PATH, data: { n }, merge: false }], { writer: null });
     serverWrite(1);
@@ -211,7 +210,7 @@ describe('the fan-out of a commit group', () => {
     writes.length = 0;
     client('late');
     await nextTurn();
-    expect(writes.filter((w) => w.uid === 'late').flatMap((w) => summary(w.messages))).toEqual(['db-snapshot:2:']);
-    expect(writes.filter((w) => w.uid === 'reader').flatMap((w) => summary(w.messages))).toEqual(['db-snapshot:1:', 'db-snapshot:2:']);
+    expect(writesOf('late').flat()).toEqual(['db-snapshot:2:']);
+    expect(writesOf('reader').flat()).toEqual(['db-snapshot:1:', 'db-snapshot:2:']);
   });
 });

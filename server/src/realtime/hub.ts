@@ -251,7 +251,7 @@ export class RealtimeHub {
     this.authenticate = authenticate;
   }
 
-  /** Holds the messages sent "soon" to this hub's clients until the returned release is called (once the code running now is done, if earlier). */
+  /** Holds the messages sent "soon" to this hub's clients until the hold is released (once the code running now is done, if earlier). */
   holdSoonWrites(): SoonHold {
     return this.soonWrites.hold();
   }
