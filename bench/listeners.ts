@@ -44,12 +44,6 @@ async function plainWriter(url: string): Promise<{ set(n: number): Promise<void>
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
-interface Measured {
-  row: string[];
-  set: number;
-  median: number;
-}
-
 /**
  * How the writer writes: through the port over HTTP (it listens to nothing, so
  * it has no socket), through the port on its socket (it listens to another
@@ -59,8 +53,16 @@ type Writer = 'http' | 'socket' | 'plain';
 
 const ROW_NAMES: Record<Writer, string> = { http: 'writer over HTTP', socket: 'writer on its socket', plain: 'plain ws' };
 
-/** Through the port, or with "plain" the same number of bare `ws` sockets sent the same message by a bare `ws` server. */
-async function measure(count: number, how: Writer): Promise<Measured> {
+interface Setting {
+  count: number;
+  how: Writer;
+  /** Writes `n` and gives how long the writer's `set` took and when each listener had it (ms after the start). */
+  write(n: number): Promise<{ set: number; times: number[] }>;
+  close(): Promise<void>;
+}
+
+/** A server with `count` listeners through the port, or with "plain" as many bare `ws` sockets sent the same message by a bare `ws` server. */
+async function open(count: number, how: Writer): Promise<Setting> {
   const plain = how === 'plain';
   const server = fork(new URL('./listenerServer.ts', import.meta.url), [String(count), plain ? 'plain' : 'port'], tsx);
   const { url, tokens } = await nextMessage<{ url: string; tokens: string[] }>(server);
@@ -82,41 +84,72 @@ async function measure(count: number, how: Writer): Promise<Measured> {
   });
   await Promise.all(clients.map((child) => nextMessage(child)));
 
-  const latencies: number[] = [];
-  const lastOfWrite: number[] = [];
-  const commits: number[] = [];
-  for (let n = 1; n <= WARMUP + WRITES; n++) {
-    const reports = Promise.all(clients.map((child) => nextMessage<{ n: number; times: number[] }>(child, (m) => m.n === n)));
-    const start = now();
-    await writer.set(n);
-    const committed = now() - start;
-    const times = (await reports).flatMap((report) => report.times).map((at) => at - start);
-    await pause(start + PACE_MS - now());
-    if (n <= WARMUP) continue;
-    commits.push(committed);
-    latencies.push(...times);
-    lastOfWrite.push(Math.max(...times));
-  }
-
-  for (const child of [...clients, server]) {
-    child.send('stop');
-    await new Promise((resolve) => child.once('exit', resolve));
-  }
-  writer.close();
-  const set = median(commits);
-  const middle = median(latencies);
   return {
-    row: [`${count.toLocaleString('en')}, ${ROW_NAMES[how]}`, set.toFixed(2), middle.toFixed(2), percentile(latencies, 95).toFixed(2), median(lastOfWrite).toFixed(2)],
-    set,
-    median: middle,
+    count,
+    how,
+    async write(n) {
+      const reports = Promise.all(clients.map((child) => nextMessage<{ n: number; times: number[] }>(child, (m) => m.n === n)));
+      const start = now();
+      await writer.set(n);
+      const set = now() - start;
+      return { set, times: (await reports).flatMap((report) => report.times).map((at) => at - start) };
+    },
+    async close() {
+      for (const child of [...clients, server]) {
+        child.send('stop');
+        await new Promise((resolve) => child.once('exit', resolve));
+      }
+      writer.close();
+    },
   };
+}
+
+interface Measured {
+  row: string[];
+  set: number;
+  median: number;
+}
+
+/**
+ * Every setting takes its turn at each write, one write every `PACE_MS`, so
+ * that all rows are timed over the same seconds: this machine's speed swings
+ * from one minute to the next, and rows timed one after the other would
+ * compare two different machines.
+ */
+async function measureTogether(settings: Setting[]): Promise<Measured[]> {
+  const sets = settings.map((): number[] => []);
+  const latencies = settings.map((): number[] => []);
+  const lastOfWrite = settings.map((): number[] => []);
+  for (let n = 1; n <= WARMUP + WRITES; n++) {
+    for (const [index, setting] of settings.entries()) {
+      const start = now();
+      const { set, times } = await setting.write(n);
+      await pause(start + PACE_MS - now());
+      if (n <= WARMUP) continue;
+      sets[index]!.push(set);
+      latencies[index]!.push(...times);
+      lastOfWrite[index]!.push(Math.max(...times));
+    }
+  }
+  return settings.map(({ count, how }, index) => {
+    const set = median(sets[index]!);
+    const middle = median(latencies[index]!);
+    return {
+      row: [`${count.toLocaleString('en')}, ${ROW_NAMES[how]}`, set.toFixed(2), middle.toFixed(2), percentile(latencies[index]!, 95).toFixed(2), median(lastOfWrite[index]!).toFixed(2)],
+      set,
+      median: middle,
+    };
+  });
 }
 
 console.log(`\nListener latency: write of one document through the port to its snapshot at every listener (${WRITES} writes)`);
 const [few, many] = LISTENER_COUNTS;
-const rows = { http: [await measure(few, 'http'), await measure(many, 'http')], socket: [await measure(few, 'socket'), await measure(many, 'socket')] };
-const plainMany = await measure(many, 'plain');
-printTable(['listeners', "writer's set ms", 'median ms', 'p95 ms', 'median ms to the last listener'], [...rows.http, ...rows.socket, plainMany].map((m) => m.row));
+const settings = [await open(few, 'http'), await open(many, 'http'), await open(few, 'socket'), await open(many, 'socket'), await open(many, 'plain')];
+const measured = await measureTogether(settings);
+for (const setting of settings) await setting.close();
+const [httpFew, httpMany, socketFew, socketMany, plainMany] = measured as [Measured, Measured, Measured, Measured, Measured];
+const rows = { http: [httpFew, httpMany], socket: [socketFew, socketMany] };
+printTable(['listeners', "writer's set ms", 'median ms', 'p95 ms', 'median ms to the last listener'], measured.map((m) => m.row));
 const setRatios = (['http', 'socket'] as const).map((how) => `${ROW_NAMES[how]} ${ratio(rows[how][1]!.set, rows[how][0]!.set)}`).join(', ');
 const medianRatios = (['http', 'socket'] as const).map((how) => `${ROW_NAMES[how]} ${ratio(rows[how][1]!.median, plainMany.median)}`).join(', ');
 console.log(`    writer's set at 1,000 listeners / at 1: ${setRatios}`);
