@@ -31,13 +31,19 @@ export function inBoth(name: string, run: (context: JourneyContext, language: La
 export const topScreen = (page: Page, id: string) => page.locator(`.kivo-route:not([hidden]) #${id}`);
 
 /**
- * The page has settled: no transition or animation with an end still runs
- * (a dialog, sheet or toast coming in, a page sliding; a spinner's endless
- * turn does not count), and every picture of the app's own server not left
- * to load lazily has come (map tiles come from outside, or never offline).
+ * The page has settled: no transition or animation with an end still runs,
+ * in the page or in a component's shadow root, where Ionic animates its
+ * modals (a dialog, sheet or toast coming in, a page sliding; a spinner's
+ * endless turn does not count), and every picture of the app's own server
+ * not left to load lazily has come (map tiles come from outside, or never
+ * offline).
  */
-const SETTLED = `[...document.images].every((image) => image.complete || image.loading === 'lazy' || !image.src.startsWith(location.origin)) &&
-  document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity)`;
+const SETTLED = `(() => {
+  const roots = [document];
+  for (let i = 0; i < roots.length; i++) for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  return [...document.images].every((image) => image.complete || image.loading === 'lazy' || !image.src.startsWith(location.origin)) &&
+    roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
+})()`;
 
 /** A journey's screenshots, named by language, saved into `folder` once dialogs, pictures and loaders have settled (at most a few seconds). */
 export function screenshots(folder: string) {
