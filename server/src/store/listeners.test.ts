@@ -508,6 +508,9 @@ describe('a listener over a large result', () => {
 
   it.each(shapes)('%s is read in slices that let other work run, and holds every commit made meanwhile', async (_name, listen) => {
     const { engine, registry, random, client } = large();
+    // Each look at the clock moves it on by a millisecond: a slice holds the same few pages on a fast machine as on a slow one.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => ++clock);
     const { client: listener, held } = client(1);
     const { fresh, inOrder } = listen(registry, listener, engine);
     const current = () => (inOrder ? held.ids : [...(held.ids ?? [])].sort());
@@ -522,6 +525,7 @@ describe('a listener over a large result', () => {
       between++;
       await fannedOut();
     }
+    now.mockRestore();
     expect(between).toBeGreaterThan(2);
     expect(current()).toEqual(fresh());
     for (let i = 0; i < 20; i++) {
