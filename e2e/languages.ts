@@ -45,12 +45,17 @@ const SETTLED = `(() => {
     roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
 })()`;
 
+/** Settled for this many frames in a row: a dialog that the last tap asked for starts coming in a frame or two later. */
+const QUIET_FRAMES = 6;
+const QUIET = `(globalThis.kivoQuietFrames = ${SETTLED} ? (globalThis.kivoQuietFrames ?? 0) + 1 : 0) >= ${QUIET_FRAMES}`;
+
 /** A journey's screenshots, named by language, saved into `folder` once dialogs, pictures and loaders have settled (at most a few seconds). */
 export function screenshots(folder: string) {
   return async (page: Page, language: Language, name: string): Promise<void> => {
     mkdirSync(folder, { recursive: true });
     // A page that never settles is shot as it is: the pictures are for reading, not a check.
-    await page.waitForFunction(SETTLED, undefined, { polling: 'raf', timeout: 3_000 }).catch(() => undefined);
+    await page.evaluate('globalThis.kivoQuietFrames = 0');
+    await page.waitForFunction(QUIET, undefined, { polling: 'raf', timeout: 3_000 }).catch(() => undefined);
     await page.screenshot({ path: `${folder}/${language}-${name}.png` });
   };
 }
