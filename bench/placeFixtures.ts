@@ -3,7 +3,8 @@ import { Timestamp } from '../src/platform/database';
 import { placeDocument } from '../src/testing/documentBuilders';
 import { encodeMap, type WireMap } from '../protocol/wire';
 
-const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+/** Kilometres in one degree of latitude, on the sphere the distances of the geohash helper take. */
+export const KM_PER_DEGREE = (6371 * Math.PI) / 180;
 
 export interface Area {
   name: string;

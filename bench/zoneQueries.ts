@@ -10,7 +10,7 @@ import { decodeStoredMap } from '../protocol/wire';
 import { startTestServer } from '../server/src/testing';
 import { StoredDocument } from '../server/src/store/storedDocument';
 import { normalizeQuery } from '../server/src/store/query';
-import { loadPlaces, METROPOLITAN_AREA, random, type Area } from './placeFixtures';
+import { KM_PER_DEGREE, loadPlaces, METROPOLITAN_AREA, random, type Area } from './placeFixtures';
 import { median, printTable, ratio } from './stats';
 
 /**
@@ -24,7 +24,6 @@ const PLACES = 100_000;
 const QUERIES = Number(process.env.BENCH_QUERIES ?? 40);
 const WARMUP = 5;
 const RADII_KM = [1.55, 25];
-const KM_PER_DEGREE = (6371 * Math.PI) / 180;
 
 const AREAS: Area[] = [
   METROPOLITAN_AREA,
