@@ -149,14 +149,17 @@ function mapKey(key: string, document: boolean): string | null {
 const UNDERSCORE = 95;
 const DOLLAR = 36;
 
+/** How stored values decode: no write placeholders. */
+const STORED: DecodeOptions = { placeholders: false };
+
 /** A stored value (no placeholders). */
 export function decodeStored(wire: unknown, depth = 0): Value {
-  return decodeValue(wire, { placeholders: false }, depth) as Value;
+  return decodeValue(wire, STORED, depth) as Value;
 }
 
 export function decodeStoredMap(wire: unknown): { [key: string]: Value } {
   if (!isPlainObject(wire)) throw invalid('Document data must be an object.');
-  return decodeMap(wire, { placeholders: false }, 0, true) as { [key: string]: Value };
+  return decodeMap(wire, STORED, 0, true) as { [key: string]: Value };
 }
 
 /**
@@ -197,8 +200,6 @@ function adoptMap(wire: Record<string, unknown>, depth: number, document: boolea
   for (const key in wire) out[dataKey(key)] = wire[key] as Value;
   return out;
 }
-
-const STORED: DecodeOptions = { placeholders: false };
 
 export function decodeWriteMap(wire: unknown): { [key: string]: WriteValue } {
   if (!isPlainObject(wire)) throw invalid('Document data must be an object.');
